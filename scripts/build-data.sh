@@ -1,0 +1,31 @@
+#!/usr/bin/env bash
+# Regenerates the shipped version databases from Debian's SWORD modules.
+# Needs: apt-get install libsword-utils sword-text-kjv sword-text-sparv sword-text-web
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+for tool in mod2imp; do
+  command -v "$tool" >/dev/null || { echo "missing $tool: apt-get install libsword-utils" >&2; exit 1; }
+done
+
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+
+# module   out file            title                 xml:lang  extra build options
+build() {
+  local module=$1 out=$2 title=$3 lang=$4; shift 4
+  [ -f "/usr/share/sword/mods.d/${module}.conf" ] || { echo "missing SWORD module $module (see the header of this script)" >&2; exit 1; }
+  mod2imp "$module" > "$work/$module.imp" 2>/dev/null
+  npx tsx tools/imp2osis-cli.ts "$work/$module.imp" "$work/$module.xml" --work "$module" --title "$title" --language "$lang"
+  npx tsx tools/build-cli.ts "$work/$module.xml" "$out" "$@"
+}
+
+build engKJV2006eb public/kjv.db "King James Version" en-US \
+  --info "description=King James Version (1769 standard text), SWORD module engKJV2006eb, public domain"
+build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES \
+  --info "description=Reina-Valera 1909, SWORD module spaRV1909eb, public domain (stored under the file name of the Reina-Valera slot)"
+# The WEB module lacks Hosea's heading, where the book's name would stand.
+build engWEB2015eb catalog/web.db "World English Bible" en-US --book-name Hos=Hosea \
+  --info "description=World English Bible, SWORD module engWEB2015eb, public domain"
+npx tsx tools/empty-user-db.ts public/zem.db
+npx tsx tools/validate-cli.ts public/kjv.db public/rvr1960.db catalog/web.db

@@ -1,0 +1,77 @@
+// Table definitions of the version databases and of the user database `zem.db`.
+
+/**
+ * A version database: 66 books, every verse of the version and a few properties.
+ * `verse.id` is `book_id * 1000000 + chapter * 1000 + verse`; being the rowid it keeps
+ * the table in reading order, which screens rely on when they read without ORDER BY.
+ */
+export const VERSION_SCHEMA = `
+CREATE TABLE book (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL
+);
+CREATE TABLE verse (
+  id INTEGER PRIMARY KEY,
+  book_id INTEGER NOT NULL,
+  chapter INTEGER NOT NULL,
+  verse INTEGER NOT NULL,
+  text TEXT,
+  title TEXT,
+  sub_title TEXT
+);
+CREATE INDEX verse_book_chapter ON verse (book_id, chapter);
+CREATE TABLE info (
+  name TEXT NOT NULL,
+  value TEXT
+);
+`;
+
+/** The reader's own data. The unique keys keep one colour and one note per verse. */
+export const USER_SCHEMA = `
+CREATE TABLE color (
+  book_id INTEGER NOT NULL,
+  chapter INTEGER NOT NULL,
+  verse INTEGER NOT NULL,
+  color TEXT,
+  UNIQUE (book_id, chapter, verse)
+);
+CREATE TABLE note (
+  book_id INTEGER NOT NULL,
+  chapter INTEGER NOT NULL,
+  verse INTEGER NOT NULL,
+  note TEXT,
+  UNIQUE (book_id, chapter, verse)
+);
+CREATE TABLE mark (
+  book_id INTEGER,
+  chapter INTEGER,
+  verse INTEGER
+);
+CREATE TABLE bible (
+  description TEXT,
+  language TEXT,
+  name TEXT NOT NULL UNIQUE
+);
+`;
+
+/** Columns each table of a version database must have, in the order they are defined. */
+export const VERSION_COLUMNS = {
+  book: ['id', 'name'],
+  verse: ['id', 'book_id', 'chapter', 'verse', 'text', 'title', 'sub_title'],
+  info: ['name', 'value'],
+} as const;
+
+/** Columns each table of the user database must have. */
+export const USER_COLUMNS = {
+  color: ['book_id', 'chapter', 'verse', 'color'],
+  note: ['book_id', 'chapter', 'verse', 'note'],
+  mark: ['book_id', 'chapter', 'verse'],
+  bible: ['description', 'language', 'name'],
+} as const;
+
+export const BOOK_COUNT = 66;
+
+/** 43, 3, 16 => 43003016 */
+export function verseId(bookId: number, chapter: number, verse: number): number {
+  return bookId * 1_000_000 + chapter * 1000 + verse;
+}

@@ -1,0 +1,76 @@
+// npm run build-version: OSIS XML Bible => version database.
+import { readFile, rename, writeFile } from 'node:fs/promises';
+import { BOOK_ID_BY_OSIS } from './books';
+import { runTool } from './cli';
+import { parseOsis } from './osis';
+import { sqlite } from './sqlite-node';
+import { buildVersionDatabase } from './version-build';
+import { validateVersionDatabase } from '../src/data/validation';
+import { openBytes } from '../src/data/worker/bytes';
+
+const USAGE = `Usage: npm run build-version -- <bible.osis.xml> <out.db> [options]
+
+Builds a version database from an OSIS XML Bible: the 66 books, one row per verse with its
+text stripped of markup and notes, section and psalm headings as title / sub_title, book
+names from each book's x-usfm-h milestone (or its main title), and info rows.
+
+Options:
+  --language CODE        language code, e.g. "es" (default: the osisText xml:lang)
+  --language-full TAG    language and country for speech, e.g. "es-ES"
+                         (default: the xml:lang when it names a country)
+  --rtl                  the text runs right to left (adds the info row "position")
+  --info NAME=VALUE      a further info row; may be repeated
+  --book-name OSIS=NAME  the name of a book whose heading the source lacks,
+                         e.g. Hos=Hosea; may be repeated
+  -h, --help             this text
+`;
+
+function splitPair(option: string, pair: string): [string, string] {
+  const at = pair.indexOf('=');
+  if (at <= 0) throw new Error(`${option} expects NAME=VALUE, got "${pair}"`);
+  return [pair.slice(0, at), pair.slice(at + 1)];
+}
+
+await runTool(
+  USAGE,
+  {
+    language: { type: 'string' },
+    'language-full': { type: 'string' },
+    rtl: { type: 'boolean' },
+    info: { type: 'string', multiple: true },
+    'book-name': { type: 'string', multiple: true },
+  },
+  async ({ values, positionals }) => {
+    const [input, output] = positionals;
+    if (!input || !output || positionals.length !== 2) throw new Error(`expected an input and an output file\n\n${USAGE}`);
+    const bible = parseOsis(await readFile(input, 'utf8'));
+    const xmlLang = bible.language ?? '';
+    const language = values.language ?? xmlLang.split('-')[0];
+    const languageFull = values['language-full'] ?? (xmlLang.includes('-') ? xmlLang : undefined);
+    if (!language) throw new Error('the OSIS text names no language: pass --language');
+    if (!languageFull) throw new Error('pass --language-full (language and country, e.g. en-US)');
+    const extra = (values.info ?? []).map((pair) => splitPair('--info', pair));
+    for (const [osis, name] of (values['book-name'] ?? []).map((pair) => splitPair('--book-name', pair))) {
+      const id = BOOK_ID_BY_OSIS.get(osis);
+      if (id === undefined) throw new Error(`--book-name: "${osis}" is not the OSIS id of one of the 66 books`);
+      if (!bible.bookNames.has(id)) bible.bookNames.set(id, name);
+    }
+    const sqlite3 = await sqlite();
+    const bytes = buildVersionDatabase(sqlite3, bible, {
+      language,
+      languageFull,
+      rightToLeft: values.rtl ?? false,
+      extra,
+    });
+    const check = openBytes(sqlite3, bytes);
+    try {
+      validateVersionDatabase(check);
+    } finally {
+      check.close();
+    }
+    // Written beside the target first, so a failed run never leaves half a file under its name.
+    await writeFile(`${output}.partial`, bytes);
+    await rename(`${output}.partial`, output);
+    process.stdout.write(`${output}: ${bible.verses.length} verses, ${bytes.byteLength} bytes\n`);
+  },
+);

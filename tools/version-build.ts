@@ -1,0 +1,72 @@
+// Turns a parsed Bible into the bytes of a version database.
+import { BOOK_COUNT, VERSION_SCHEMA, verseId } from '../src/data/schema';
+import { exportBytes } from '../src/data/worker/bytes';
+import type { Sqlite3 } from '../src/data/sqlite-types';
+import { BOOKS } from './books';
+import type { ParsedBible } from './osis';
+
+export interface VersionInfo {
+  /** language code, "en" */
+  language: string;
+  /** language and country for speech, "en-US" */
+  languageFull: string;
+  rightToLeft: boolean;
+  /** further info rows, for example the description of the text */
+  extra: [string, string][];
+}
+
+export class BuildError extends Error {
+  override name = 'BuildError';
+}
+
+export function buildVersionDatabase(sqlite3: Sqlite3, bible: ParsedBible, info: VersionInfo): Uint8Array {
+  const missingNames = BOOKS.filter((_, i) => !bible.bookNames.has(i + 1)).map((b) => b.osis);
+  if (missingNames.length > 0) {
+    throw new BuildError(`no name found for ${missingNames.length} book(s): ${missingNames.join(', ')}`);
+  }
+  const verses = [...bible.verses].sort(
+    (a, b) => verseId(a.book, a.chapter, a.verse) - verseId(b.book, b.chapter, b.verse),
+  );
+  const seen = new Set<number>();
+  for (const v of verses) {
+    const id = verseId(v.book, v.chapter, v.verse);
+    if (seen.has(id)) throw new BuildError(`verse ${BOOKS[v.book - 1]?.osis}.${v.chapter}.${v.verse} appears twice`);
+    if (v.chapter > 999 || v.verse > 999) throw new BuildError(`verse ${v.book}:${v.chapter}:${v.verse} is out of range`);
+    seen.add(id);
+  }
+  const booksWithVerses = new Set(verses.map((v) => v.book));
+  const empty = BOOKS.filter((_, i) => !booksWithVerses.has(i + 1)).map((b) => b.osis);
+  if (empty.length > 0) throw new BuildError(`no verses found for ${empty.length} book(s): ${empty.join(', ')}`);
+
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(VERSION_SCHEMA);
+    db.transaction(() => {
+      const book = db.prepare('INSERT INTO book (id, name) VALUES (?, ?)');
+      for (let id = 1; id <= BOOK_COUNT; id++) book.bind([id, bible.bookNames.get(id) as string]).stepReset();
+      book.finalize();
+      const verse = db.prepare(
+        'INSERT INTO verse (id, book_id, chapter, verse, text, title, sub_title) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const v of verses) {
+        verse
+          .bind([verseId(v.book, v.chapter, v.verse), v.book, v.chapter, v.verse, v.text, v.title, v.subTitle])
+          .stepReset();
+      }
+      verse.finalize();
+      const row = db.prepare('INSERT INTO info (name, value) VALUES (?, ?)');
+      const rows: [string, string][] = [
+        ['language', info.language],
+        ['language_full', info.languageFull],
+        ...(info.rightToLeft ? ([['position', 'rtl']] as [string, string][]) : []),
+        ...info.extra,
+      ];
+      for (const pair of rows) row.bind(pair).stepReset();
+      row.finalize();
+    });
+    db.exec('VACUUM');
+    return exportBytes(sqlite3, db);
+  } finally {
+    db.close();
+  }
+}
