@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface TestHooks {
+  getBanco(): { run(sql: string, params?: unknown[]): Promise<number>; query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+}
+
+function userQuery(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    ([s, p]) => (globalThis as unknown as { duovelaTest: TestHooks }).duovelaTest.getBanco().query(s as string, p as unknown[]),
+    [sql, params] as const,
+  );
+}
+
+function userRun(page: Page, sql: string, params: unknown[] = []): Promise<number> {
+  return page.evaluate(
+    ([s, p]) => (globalThis as unknown as { duovelaTest: TestHooks }).duovelaTest.getBanco().run(s as string, p as unknown[]),
+    [sql, params] as const,
+  );
+}
+
+test.describe('databases in the browser', () => {
+  test('the shipped versions open from storage and show both languages', async ({ page }) => {
+    await page.goto('/');
+    const books = page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+    await expect(books).toHaveCount(66);
+    await expect(books.first()).toContainText('Genesis');
+    await expect(books.first()).toContainText('Génesis');
+    await expect(books.nth(39)).toContainText('San Mateo');
+    await expect(books.last()).toContainText('Apocalipsis');
+  });
+
+  test('a row written to the user database is still there after a reload, and shipped files are copied once', async ({ page }) => {
+    const shippedFetches: string[] = [];
+    page.on('request', (request) => {
+      if (/\/(kjv|rvr1960|zem)\.db$/.test(request.url())) shippedFetches.push(new URL(request.url()).pathname);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+    await userRun(page, 'INSERT INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)', [43, 3, 16, 'kept "across" <reloads>']);
+    expect(shippedFetches.sort()).toEqual(['/kjv.db', '/rvr1960.db', '/zem.db']);
+
+    await page.reload();
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+    const rows = await userQuery(page, 'SELECT book_id, chapter, verse, note FROM note');
+    expect(rows).toEqual([{ book_id: 43, chapter: 3, verse: 16, note: 'kept "across" <reloads>' }]);
+    expect(shippedFetches).toHaveLength(3);
+  });
+
+  test('a second tab is told that another tab owns the storage', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText('open in another tab')).toBeVisible();
+    await page.close();
+    await expect(second.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+  });
+});

@@ -1,0 +1,81 @@
+// The settings store: text keys to text values in localStorage, with the keys and defaults of the whole app.
+
+export const PARAMETRO_LINGUA_1 = 'parametroLingua1';
+export const PARAMETRO_LINGUA_2 = 'parametroLingua2';
+export const PARAMETRO_LINGUA_SO = 'parametroLinguaSO';
+export const PARAMETRO_PRIMEIRA_VEZ = 'parametroPrimeiraVez';
+export const PARAMETRO_TAMANHO_FONTE = 'parametroTamanhoFonte';
+export const PARAMETRO_COR_FONTE_LINGUA_1 = 'parametroCorFonteLingua1';
+export const PARAMETRO_COR_FONTE_LINGUA_2 = 'parametroCorFonteLingua2';
+export const PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1 = 'parametroCorFonteModoNoturnoLingua1';
+export const PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2 = 'parametroCorFonteModoNoturnoLingua2';
+export const PARAMETRO_MODO_NOTURNO_CHAVE = 'parametroModoNoturno';
+export const PARAMETRO_TELA_CHEIA_CHAVE = 'parametroTelaCheia';
+export const PARAMETRO_REMOVER_TITULO = 'parametroRemoverTitulos';
+export const PARAMETRO_EVITA_DESLIGAMENTO = 'parametroEvitaDesligamento';
+export const PARAMETRO_VERSICULO_DO_DIA = 'parametroVersiculoDoDia';
+export const PARAMETRO_VERSICULO_DO_DIA_HORARIO = 'parametroVersiculoDoDiaHorario';
+export const PARAMETRO_NAO_SOLICITA_AVALIACAO = 'parametroNaoSolicitaAvaliacao';
+export const PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA = 'parametroDataUltimaAvaliacaoSolicitada';
+export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO = 'parametroVelocidadeAudioTexto';
+export const PARAMETRO_IDIOMAS_SEM_AUDIO = 'parametroIdiomasSemAudio';
+
+export const PARAMETRO_PADRAO_LINGUA_1 = 'kjv.db';
+export const PARAMETRO_PADRAO_LINGUA_2 = 'rvr1960.db';
+export const PARAMETRO_PADRAO_LINGUA_SO = 'en';
+export const PARAMETRO_PADRAO_TAMANHO_DA_FONTE = '18';
+export const PARAMETRO_PADRAO_COR_FONTE_LINGUA_1 = '#000000';
+export const PARAMETRO_PADRAO_COR_FONTE_LINGUA_2 = '#676767';
+export const PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_1 = '#ffffff';
+export const PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_2 = '#b8b8b8';
+/** Default of the night-mode flag. */
+export const PARAMETRO_MODO_NOTURNO = '0';
+/** Default of the full-screen flag. */
+export const PARAMETRO_TELA_CHEIA = '0';
+export const PARAMETRO_PADRAO_REMOVER_TITULO = '0';
+export const PARAMETRO_EVITA_DESLIGAMENTO_PADRAO = '1';
+export const PARAMETRO_VERSICULO_DO_DIA_PADRAO = '1';
+export const PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO = '09:00';
+export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO = '1';
+export const PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO = JSON.stringify([
+  { idioma: 'he', pais: 'IL' },
+  { idioma: 'la', pais: 'LA' },
+]);
+
+/** A stored value, an address parameter or a looked-up field that may be absent. */
+export type Maybe = string | null | undefined;
+
+/** Absent or the empty text. */
+export function isNull(value: Maybe): value is null | undefined | '' {
+  return value === null || value === undefined || value === '';
+}
+
+export function notNull(value: Maybe): value is string {
+  return !isNull(value);
+}
+
+function store(): Storage {
+  return globalThis.localStorage;
+}
+
+/**
+ * The stored value of the key. A missing value is replaced by the default, which is stored
+ * first; without a default the missing value is returned and nothing is stored.
+ */
+export function getParametro(key: string, padrao?: Maybe): string | null {
+  const value = store().getItem(key);
+  if (isNull(value) && notNull(padrao)) {
+    setParametro(key, padrao);
+    return padrao;
+  }
+  return value;
+}
+
+/** Stores the text under the key at once, replacing any earlier value. */
+export function setParametro(key: string, value: string): void {
+  try {
+    store().setItem(key, value);
+  } catch {
+    // A full or unavailable store loses the write; readers then fall back to the defaults.
+  }
+}

@@ -1,0 +1,114 @@
+// The app's only route to the database worker: queries and writes on the version files and the user database.
+import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
+import { askPersistentStorage, holdStorage } from '../platform/storage';
+import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
+import type { DatabaseRequest, DatabaseResult, ErrorInfo, Statement, WorkerResponse } from './protocol';
+import type { Row, SqlParam } from './sqlite-types';
+
+export { isBancoLocal };
+
+/** A failed database request; `kind` is the worker's error name ("InvalidDatabaseError", "NotFoundError", …). */
+export class DatabaseError extends Error {
+  override name = 'DatabaseError';
+  readonly kind: string;
+  constructor(info: ErrorInfo) {
+    super(info.message);
+    this.kind = info.name;
+  }
+}
+
+interface Pending {
+  resolve: (result: DatabaseResult) => void;
+  reject: (error: Error) => void;
+}
+
+let worker: Worker | null = null;
+let started: Promise<number> | null = null;
+const pending = new Map<number, Pending>();
+let lastId = 0;
+
+function receive(message: WorkerResponse, ready: { resolve: (ms: number) => void; reject: (e: Error) => void }): void {
+  if ('ready' in message) {
+    if (message.ready) ready.resolve(message.milliseconds);
+    else ready.reject(new DatabaseError(message.error));
+    return;
+  }
+  const waiting = pending.get(message.id);
+  if (!waiting) return;
+  pending.delete(message.id);
+  if (message.ok) waiting.resolve(message.result);
+  else waiting.reject(new DatabaseError(message.error));
+}
+
+/**
+ * Starts the database worker once and resolves with the milliseconds it took to open its storage.
+ * `onBusy` is called when another tab owns the storage; this tab then waits for it.
+ */
+export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
+  started ??= holdStorage(onBusy).then(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        askPersistentStorage();
+        worker = new Worker(new URL('./worker/db-worker.ts', import.meta.url), { type: 'module', name: 'databases' });
+        worker.onmessage = (event: MessageEvent<WorkerResponse>) => receive(event.data, { resolve, reject });
+        worker.onerror = (event) => reject(new DatabaseError({ name: 'WorkerError', message: event.message }));
+      }),
+  );
+  return started;
+}
+
+function send(request: DatabaseRequest): Promise<DatabaseResult> {
+  void startDatabases();
+  return (started as Promise<number>).then(
+    () =>
+      new Promise<DatabaseResult>((resolve, reject) => {
+        const id = ++lastId;
+        pending.set(id, { resolve, reject });
+        (worker as Worker).postMessage({ ...request, id });
+      }),
+  );
+}
+
+/** A database file: every request on it runs after the ones issued before it. */
+export interface Banco {
+  readonly path: string;
+  query<T extends Row = Row>(sql: string, params?: SqlParam[]): Promise<T[]>;
+  /** Resolves with the number of changed rows. */
+  run(sql: string, params?: SqlParam[]): Promise<number>;
+  /** All statements in one transaction; resolves with the number of changed rows. */
+  transaction(statements: Statement[]): Promise<number>;
+}
+
+function banco(path: string): Banco {
+  return {
+    path,
+    query: <T extends Row>(sql: string, params: SqlParam[] = []) =>
+      send({ op: 'query', path, sql, params }).then((r) => r.rows as T[]),
+    run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes),
+    transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes),
+  };
+}
+
+/** The user database: colour marks, notes and the list of downloaded versions. */
+export function getBanco(): Banco {
+  return banco(shippedPath(BANCO_USUARIO));
+}
+
+/** The folder of downloaded version files. */
+export function getCaminhoBase(): string {
+  return VERSIONS_FOLDER;
+}
+
+/** The version database named by a language slot; an empty slot is filled with its default first. */
+export function getBancoLingua(chave: string, padrao: string): Banco {
+  const name = getParametro(chave, padrao) ?? padrao;
+  return banco(isBancoLocal(name) ? shippedPath(name) : `${getCaminhoBase()}${name}`);
+}
+
+export function getBancoLinguaUm(): Banco {
+  return getBancoLingua(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1);
+}
+
+export function getBancoLinguaDois(): Banco {
+  return getBancoLingua(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2);
+}

@@ -1,0 +1,34 @@
+// Messages between the app and the database worker.
+import type { Row, SqlParam } from './sqlite-types';
+
+export interface Statement {
+  sql: string;
+  params: SqlParam[];
+}
+
+export type DatabaseRequest =
+  /** Runs one statement and returns its rows. */
+  | { op: 'query'; path: string; sql: string; params: SqlParam[] }
+  /** Runs one statement and returns the number of rows it changed. */
+  | { op: 'run'; path: string; sql: string; params: SqlParam[] }
+  /** Runs the statements in one transaction: all of them or none. */
+  | { op: 'transaction'; path: string; statements: Statement[] }
+  /** Stores a version file after checking it, replacing an earlier one of the same path. */
+  | { op: 'import'; path: string; bytes: Uint8Array };
+
+export type DatabaseResult = { rows: Row[]; changes: number };
+
+export interface ErrorInfo {
+  /** "InvalidDatabaseError", "NotFoundError", "SQLite3Error", … */
+  name: string;
+  message: string;
+}
+
+export type WorkerRequest = DatabaseRequest & { id: number };
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: DatabaseResult }
+  | { id: number; ok: false; error: ErrorInfo }
+  /** Sent once, when the worker has opened its storage (or could not). */
+  | { id: 0; ready: true; milliseconds: number }
+  | { id: 0; ready: false; error: ErrorInfo };

@@ -1,0 +1,54 @@
+// The database worker: SQLite on OPFS, answering the app's requests in the order they arrive per file.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { WorkerRequest, WorkerResponse } from '../protocol';
+import { DatabaseHost, errorInfo } from './host';
+import { openPool } from './pool-files';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+const started = performance.now();
+
+function post(message: WorkerResponse): void {
+  self.postMessage(message);
+}
+
+async function loadShipped(name: string): Promise<Uint8Array> {
+  const response = await fetch(new URL(`${import.meta.env.BASE_URL}${name}`, self.location.origin));
+  if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+/** The pool's files may still be held for a moment by a tab that has just closed. */
+async function openPoolWithRetries(sqlite3: Parameters<typeof openPool>[0]): ReturnType<typeof openPool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await openPool(sqlite3);
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 200 * attempt));
+    }
+  }
+}
+
+async function start(): Promise<DatabaseHost> {
+  const sqlite3 = await sqlite3InitModule();
+  const files = await openPoolWithRetries(sqlite3);
+  return new DatabaseHost(sqlite3, files, loadShipped);
+}
+
+const ready = start();
+ready.then(
+  () => post({ id: 0, ready: true, milliseconds: performance.now() - started }),
+  (error: unknown) => post({ id: 0, ready: false, error: errorInfo(error) }),
+);
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const { id, ...request } = event.data;
+  try {
+    const host = await ready;
+    const result = await host.handle(request);
+    post({ id, ok: true, result });
+  } catch (error) {
+    post({ id, ok: false, error: errorInfo(error) });
+  }
+};

@@ -1,0 +1,137 @@
+// Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
+import { classifyPath, type StoredFile } from '../paths';
+import type { DatabaseRequest, DatabaseResult, ErrorInfo } from '../protocol';
+import type { Database, Row, Sqlite3 } from '../sqlite-types';
+import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
+import { openBytes } from './bytes';
+
+/** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
+export interface DatabaseFiles {
+  exists(path: string): boolean;
+  /** Stores the whole file under the path, replacing what was there. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  open(path: string, readOnly: boolean): Database;
+}
+
+/** Fetches a file that ships with the app, by name ("kjv.db"). */
+export type ShippedFileLoader = (name: string) => Promise<Uint8Array>;
+
+export class NotFoundError extends Error {
+  override name = 'NotFoundError';
+}
+
+export class BadPathError extends Error {
+  override name = 'BadPathError';
+}
+
+export function errorInfo(error: unknown): ErrorInfo {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+export class DatabaseHost {
+  private readonly connections = new Map<string, Database>();
+  private readonly queues = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3,
+    private readonly files: DatabaseFiles,
+    private readonly loadShipped: ShippedFileLoader,
+  ) {}
+
+  /**
+   * Runs the request after every earlier request on the same file has finished, so a
+   * delete issued before an insert always runs first. Requests on other files do not wait.
+   */
+  handle(request: DatabaseRequest): Promise<DatabaseResult> {
+    const previous = this.queues.get(request.path) ?? Promise.resolve();
+    const next = previous.then(() => this.execute(request));
+    this.queues.set(
+      request.path,
+      next.catch(() => undefined),
+    );
+    return next;
+  }
+
+  /** Closes every open connection; the stored files stay. */
+  close(): void {
+    for (const db of this.connections.values()) db.close();
+    this.connections.clear();
+  }
+
+  private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
+    const file = classifyPath(request.path);
+    if (!file) throw new BadPathError(`not a database path: ${request.path}`);
+    if (request.op === 'import') return this.importVersion(file, request.bytes);
+    const db = await this.connection(file);
+    switch (request.op) {
+      case 'query': {
+        const rows = db.selectObjects(request.sql, request.params) as Row[];
+        return { rows, changes: 0 };
+      }
+      case 'run':
+        db.exec({ sql: request.sql, bind: request.params });
+        return { rows: [], changes: db.changes() };
+      case 'transaction': {
+        let changes = 0;
+        db.transaction(() => {
+          for (const statement of request.statements) {
+            db.exec({ sql: statement.sql, bind: statement.params });
+            changes += db.changes();
+          }
+        });
+        return { rows: [], changes };
+      }
+    }
+  }
+
+  private async connection(file: StoredFile): Promise<Database> {
+    const open = this.connections.get(file.path);
+    if (open) return open;
+    const shipped = file.kind === 'user' || file.shipped;
+    if (!this.files.exists(file.path)) {
+      if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
+      // Copied once; from then on the stored copy is the file, and it is never overwritten.
+      const bytes = await this.loadShipped(file.name);
+      this.check(file, bytes);
+      await this.files.write(file.path, bytes);
+    }
+    const db = this.files.open(file.path, file.kind === 'version');
+    try {
+      if (file.kind === 'user') checkUserDatabase(db);
+      else checkVersionShape(db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.connections.set(file.path, db);
+    return db;
+  }
+
+  /** Full check on a private in-memory copy, so a bad file never reaches storage. */
+  private check(file: StoredFile, bytes: Uint8Array): void {
+    let db: Database;
+    try {
+      db = openBytes(this.sqlite3, bytes);
+    } catch (error) {
+      throw new InvalidDatabaseError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
+    }
+    try {
+      if (file.kind === 'user') checkUserDatabase(db);
+      else validateVersionDatabase(db);
+    } catch (error) {
+      throw new InvalidDatabaseError(`${file.name}: ${errorInfo(error).message}`);
+    } finally {
+      db.close();
+    }
+  }
+
+  private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResult> {
+    if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be replaced`);
+    this.check(file, bytes);
+    this.connections.get(file.path)?.close();
+    this.connections.delete(file.path);
+    await this.files.write(file.path, bytes);
+    return { rows: [], changes: 0 };
+  }
+}
