@@ -55,4 +55,16 @@ test.describe('databases in the browser', () => {
     await page.close();
     await expect(second.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
   });
+
+  test('a shipped file that arrives damaged is refused, stored nowhere, and fetched again next time', async ({ page }) => {
+    await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not a database '.repeat(500) }));
+    await page.goto('/');
+    await expect(page.getByText('The Bible could not be opened: kjv.db: not a SQLite database')).toBeVisible();
+
+    await page.unroute('**/kjv.db');
+    await page.reload();
+    const books = page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+    await expect(books).toHaveCount(66);
+    await expect(books.first()).toContainText('Genesis');
+  });
 });

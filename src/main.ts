@@ -11,10 +11,10 @@ interface BookRow extends Record<string, string | number> {
 async function main(root: HTMLElement): Promise<void> {
   const status = el('p', { className: 'status', text: 'Opening the Bible…' });
   root.replaceChildren(el('header', { className: 'bar', text: 'Duovela' }), status);
-  performance.mark('databases-start');
-  await startDatabases(() => {
+  const workerOpen = await startDatabases(() => {
     status.textContent = 'Duovela is open in another tab. Close it there to read here.';
   });
+  performance.mark('databases-ready', { detail: { workerOpen } });
   const lingua1 = await getBancoLinguaUm().query<BookRow>('SELECT id, name FROM book');
   const lingua2 = await getBancoLinguaDois().query<BookRow>('SELECT id, name FROM book');
   const list = el(

@@ -51,14 +51,14 @@ function parseVerseRefs(osisID: string): { book: number; chapter: number; verse:
   return refs;
 }
 
-/** Plain verse text from its pieces: whitespace collapsed, pilcrows and USFM markers removed; U+0000 marks where a note was. */
+/** Plain verse text from its pieces: whitespace collapsed, pilcrows and USFM markers removed; U+E000 marks where a note was. */
 export function cleanText(parts: string[]): string {
   return (
     parts
       .join('')
       // A dropped note that stood between two words leaves them apart.
-      .replace(/(\p{L})\u0000(?=\p{L})/gu, '$1 ')
-      .replace(/\u0000/g, '')
+      .replace(/(\p{L})\uE000(?=\p{L})/gu, '$1 ')
+      .replace(/\uE000/g, '')
       // USFM character markers some modules leave in the text: "\nd LORD\nd*" => "LORD"
       .replace(/\\\+?[a-z]+\d*(?:\*|\s|$)/g, '')
       // The pilcrow marks a paragraph in some texts: layout, not words.
@@ -181,7 +181,7 @@ export function parseOsis(xml: string): ParsedBible {
     }
     if (dropDepth > 0) {
       dropDepth--;
-      if (dropDepth === 0) (title?.parts ?? (verse as OpenVerse | null)?.text)?.push('\u0000');
+      if (dropDepth === 0) (title?.parts ?? (verse as OpenVerse | null)?.text)?.push('\uE000');
       return;
     }
     if (name === 'div' && bookDivDepth.at(-1) === depth) {

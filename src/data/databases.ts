@@ -1,6 +1,6 @@
 // The app's only route to the database worker: queries and writes on the version files and the user database.
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
-import { askPersistentStorage, holdStorage } from '../platform/storage';
+import { askPersistentStorage } from '../platform/persistence';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { DatabaseRequest, DatabaseResult, ErrorInfo, Statement, WorkerResponse } from './protocol';
 import type { Row, SqlParam } from './sqlite-types';
@@ -27,7 +27,17 @@ let started: Promise<number> | null = null;
 const pending = new Map<number, Pending>();
 let lastId = 0;
 
-function receive(message: WorkerResponse, ready: { resolve: (ms: number) => void; reject: (e: Error) => void }): void {
+interface Startup {
+  resolve: (ms: number) => void;
+  reject: (e: Error) => void;
+  onBusy: () => void;
+}
+
+function receive(message: WorkerResponse, ready: Startup): void {
+  if ('busy' in message) {
+    ready.onBusy();
+    return;
+  }
   if ('ready' in message) {
     if (message.ready) ready.resolve(message.milliseconds);
     else ready.reject(new DatabaseError(message.error));
@@ -45,15 +55,12 @@ function receive(message: WorkerResponse, ready: { resolve: (ms: number) => void
  * `onBusy` is called when another tab owns the storage; this tab then waits for it.
  */
 export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
-  started ??= holdStorage(onBusy).then(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        askPersistentStorage();
-        worker = new Worker(new URL('./worker/db-worker.ts', import.meta.url), { type: 'module', name: 'databases' });
-        worker.onmessage = (event: MessageEvent<WorkerResponse>) => receive(event.data, { resolve, reject });
-        worker.onerror = (event) => reject(new DatabaseError({ name: 'WorkerError', message: event.message }));
-      }),
-  );
+  started ??= new Promise<number>((resolve, reject) => {
+    worker = new Worker(new URL('./worker/db-worker.ts', import.meta.url), { type: 'module', name: 'databases' });
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => receive(event.data, { resolve, reject, onBusy });
+    worker.onerror = (event) => reject(new DatabaseError({ name: 'WorkerError', message: event.message }));
+    askPersistentStorage();
+  });
   return started;
 }
 

@@ -29,6 +29,8 @@ export type WorkerRequest = DatabaseRequest & { id: number };
 export type WorkerResponse =
   | { id: number; ok: true; result: DatabaseResult }
   | { id: number; ok: false; error: ErrorInfo }
+  /** Sent when another tab owns the storage; the worker waits for it to let go. */
+  | { id: 0; busy: true }
   /** Sent once, when the worker has opened its storage (or could not). */
   | { id: 0; ready: true; milliseconds: number }
   | { id: 0; ready: false; error: ErrorInfo };

@@ -1,6 +1,6 @@
 // Checks that a SQLite database really is a version database (or the user database) before it is used as one.
 import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, verseId } from './schema';
-import type { Database, SqlValue } from './sqlite-types';
+import type { Database } from './sqlite-types';
 
 export class InvalidDatabaseError extends Error {
   override name = 'InvalidDatabaseError';
@@ -33,7 +33,7 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function describe(value: SqlValue): string {
+function describe(value: unknown): string {
   return typeof value === 'string' ? `"${value}"` : String(value);
 }
 
@@ -69,7 +69,7 @@ export function validateVersionDatabase(db: Database): void {
     }
     if (id !== position + 1) {
       throw new InvalidDatabaseError(
-        `book row ${position + 1} has id ${describe(id ?? null)}, expected ${position + 1}: books must be stored in id order`,
+        `book row ${position + 1} has id ${describe(id)}, expected ${position + 1}: books must be stored in id order`,
       );
     }
     if (typeof name !== 'string' || name.trim() === '') {
@@ -77,41 +77,45 @@ export function validateVersionDatabase(db: Database): void {
     }
   });
 
-  const statement = db.prepare(
-    'SELECT id, book_id, chapter, verse, typeof(id), typeof(book_id), typeof(chapter), typeof(verse) FROM verse',
+  // A table's stored order is its rowid order, which is the order of a read without ORDER BY.
+  // When id is the rowid itself, that order is id order by construction and needs no check.
+  const idIsRowid =
+    db.selectValue(
+      `SELECT count(*) = 1 AND sum(name = 'id' AND upper(type) = 'INTEGER') = 1 FROM pragma_table_info('verse') WHERE pk > 0`,
+    ) === 1;
+  const previous = idIsRowid ? 'NULL' : 'lag(id) OVER (ORDER BY rowid)';
+  if (db.selectValue('SELECT count(*) FROM verse') === 0) throw new InvalidDatabaseError('table verse has no rows');
+  // One pass over the table finds the first faulty row; the checks below only name its fault.
+  const fault = db.selectObject(
+    `SELECT * FROM (
+       SELECT rowid AS position, id, book_id, chapter, verse, ${previous} AS previous,
+              typeof(id) AS id_type, typeof(book_id) AS book_id_type, typeof(chapter) AS chapter_type, typeof(verse) AS verse_type
+         FROM verse)
+      WHERE id_type <> 'integer' OR book_id_type <> 'integer' OR chapter_type <> 'integer' OR verse_type <> 'integer'
+         OR previous >= id
+         OR book_id NOT BETWEEN 1 AND ${BOOK_COUNT} OR chapter NOT BETWEEN 1 AND 999 OR verse NOT BETWEEN 1 AND 999
+         OR id <> book_id * 1000000 + chapter * 1000 + verse
+      ORDER BY position LIMIT 1`,
   );
-  try {
-    let previous = -Infinity;
-    let count = 0;
-    const intColumns = ['id', 'book_id', 'chapter', 'verse'] as const;
-    while (statement.step()) {
-      count++;
-      const row = statement.get([]) as SqlValue[];
-      for (let i = 0; i < intColumns.length; i++) {
-        if (row[i + 4] !== 'integer') {
-          throw new InvalidDatabaseError(
-            `verse row ${count} (id ${describe(row[0] ?? null)}) stores ${intColumns[i]} as ${String(row[i + 4])}, expected integer`,
-          );
-        }
-      }
-      const [id, book, chapter, verse] = row as [number, number, number, number];
-      if (id <= previous) {
-        throw new InvalidDatabaseError(
-          `verse row ${count} has id ${id} after ${previous}: verse rows must be stored in ascending id`,
-        );
-      }
-      if (book < 1 || book > BOOK_COUNT || chapter < 1 || verse < 1 || chapter > 999 || verse > 999) {
-        throw new InvalidDatabaseError(`verse ${id} has an impossible reference ${book}:${chapter}:${verse}`);
-      }
-      if (id !== verseId(book, chapter, verse)) {
-        throw new InvalidDatabaseError(
-          `verse ${id} does not match its reference ${book}:${chapter}:${verse} (expected id ${verseId(book, chapter, verse)})`,
-        );
-      }
-      previous = id;
+  if (!fault) return;
+  const { id, book_id: book, chapter, verse } = fault;
+  for (const column of ['id', 'book_id', 'chapter', 'verse']) {
+    const type = fault[`${column}_type`];
+    if (type !== 'integer') {
+      throw new InvalidDatabaseError(`verse ${describe(id)} stores ${column} as ${String(type)}, expected integer`);
     }
-    if (count === 0) throw new InvalidDatabaseError('table verse has no rows');
-  } finally {
-    statement.finalize();
   }
+  if (typeof fault.previous === 'number' && fault.previous >= (id as number)) {
+    throw new InvalidDatabaseError(
+      `verse id ${String(id)} is stored after ${fault.previous}: verse rows must be stored in ascending id`,
+    );
+  }
+  const reference = `${String(book)}:${String(chapter)}:${String(verse)}`;
+  const [b, c, v] = [book, chapter, verse] as [number, number, number];
+  if (b < 1 || b > BOOK_COUNT || c < 1 || c > 999 || v < 1 || v > 999) {
+    throw new InvalidDatabaseError(`verse ${String(id)} has an impossible reference ${reference}`);
+  }
+  throw new InvalidDatabaseError(
+    `verse ${String(id)} does not match its reference ${reference} (expected id ${verseId(b, c, v)})`,
+  );
 }

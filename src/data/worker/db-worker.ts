@@ -1,6 +1,7 @@
 // The database worker: SQLite on OPFS, answering the app's requests in the order they arrive per file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { WorkerRequest, WorkerResponse } from '../protocol';
+import { holdStorage } from '../../platform/storage-lock';
 import { DatabaseHost, errorInfo } from './host';
 import { openPool } from './pool-files';
 
@@ -31,9 +32,12 @@ async function openPoolWithRetries(sqlite3: Parameters<typeof openPool>[0]): Ret
 }
 
 async function start(): Promise<DatabaseHost> {
-  const sqlite3 = await sqlite3InitModule();
+  // The engine loads while the storage lock is sought: only the pool needs the lock.
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true }))]);
   const files = await openPoolWithRetries(sqlite3);
-  return new DatabaseHost(sqlite3, files, loadShipped);
+  const host = new DatabaseHost(sqlite3, files, loadShipped);
+  host.preloadShipped();
+  return host;
 }
 
 const ready = start();

@@ -1,5 +1,5 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
-import { classifyPath, type StoredFile } from '../paths';
+import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import type { DatabaseRequest, DatabaseResult, ErrorInfo } from '../protocol';
 import type { Database, Row, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
@@ -32,6 +32,7 @@ export function errorInfo(error: unknown): ErrorInfo {
 export class DatabaseHost {
   private readonly connections = new Map<string, Database>();
   private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly loading = new Map<string, Promise<Uint8Array>>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -51,6 +52,27 @@ export class DatabaseHost {
       next.catch(() => undefined),
     );
     return next;
+  }
+
+  /**
+   * Starts fetching the shipped files that are not stored yet, all at once, so a first start
+   * does not wait for one download after another.
+   */
+  preloadShipped(): void {
+    for (const name of SHIPPED_FILES) {
+      if (!this.files.exists(shippedPath(name))) this.shippedBytes(name).catch(() => undefined);
+    }
+  }
+
+  private shippedBytes(name: string): Promise<Uint8Array> {
+    let bytes = this.loading.get(name);
+    if (!bytes) {
+      bytes = this.loadShipped(name);
+      this.loading.set(name, bytes);
+      // A failed fetch is tried again at the next use.
+      bytes.catch(() => this.loading.delete(name));
+    }
+    return bytes;
   }
 
   /** Closes every open connection; the stored files stay. */
@@ -92,7 +114,8 @@ export class DatabaseHost {
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
       // Copied once; from then on the stored copy is the file, and it is never overwritten.
-      const bytes = await this.loadShipped(file.name);
+      const bytes = await this.shippedBytes(file.name);
+      this.loading.delete(file.name);
       this.check(file, bytes);
       await this.files.write(file.path, bytes);
     }

@@ -1,4 +1,4 @@
-// The browser's storage guarantees: one tab at a time owns the app's database files, and they are kept.
+// One tab at a time owns the app's database files: a Web Lock held for the tab's life.
 
 const LOCK_NAME = 'duovela-storage';
 
@@ -24,9 +24,4 @@ export function holdStorage(onBusy: () => void): Promise<void> {
       })
       .catch(reject);
   });
-}
-
-/** Asks the browser not to evict the app's storage under pressure; the answer changes nothing here. */
-export function askPersistentStorage(): void {
-  void globalThis.navigator?.storage?.persist?.().catch(() => false);
 }

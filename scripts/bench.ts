@@ -1,0 +1,83 @@
+// npm run bench: drives the built app in headless Chromium and prints median timings.
+import { serve } from '@hono/node-server';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { createApp } from '../server/app';
+import { loadStaticFiles } from '../server/static-files';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+
+interface Sample {
+  /** worker up with its storage open, from navigation start */
+  ready: number;
+  /** the worker's own time to open the storage */
+  workerOpen: number;
+  /** both versions' book names on screen, from navigation start */
+  books: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+async function readMarks(page: Page): Promise<Sample> {
+  await page.waitForFunction(() => performance.getEntriesByName('books-shown').length > 0, null, { timeout: 60_000 });
+  return page.evaluate(() => {
+    type Mark = { startTime: number; detail: { workerOpen: number } };
+    const ready = performance.getEntriesByName('databases-ready')[0] as unknown as Mark;
+    const books = performance.getEntriesByName('books-shown')[0] as unknown as Mark;
+    return { ready: ready.startTime, workerOpen: ready.detail.workerOpen, books: books.startTime };
+  });
+}
+
+async function throttle(page: Page, rate: number): Promise<void> {
+  if (rate === 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Cold: a new profile with empty storage. Warm: the same profile loaded again. */
+async function measure(browser: Browser, url: string, rate: number): Promise<{ cold: Sample[]; warm: Sample[] }> {
+  const cold: Sample[] = [];
+  const warm: Sample[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await throttle(page, rate);
+    await page.goto(url);
+    cold.push(await readMarks(page));
+    await page.reload();
+    warm.push(await readMarks(page));
+    await context.close();
+  }
+  return { cold, warm };
+}
+
+function report(label: string, samples: Sample[]): void {
+  const row = (name: string, values: number[]) => `${name} ${median(values).toFixed(0).padStart(5)} ms`;
+  console.log(
+    `${label.padEnd(26)} ${row('worker ready', samples.map((s) => s.ready))}   ${row('(storage open', samples.map((s) => s.workerOpen))})   ${row('books on screen', samples.map((s) => s.books))}`,
+  );
+}
+
+const staticFiles = await loadStaticFiles(resolve('dist'));
+const server = serve({ fetch: createApp({ staticFiles }).fetch, port: 0, hostname: '127.0.0.1' });
+await new Promise((done) => server.once('listening', done));
+const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  console.log(`Medians of ${RUNS} runs, headless Chromium, ${url}`);
+  for (const rate of [1, 4]) {
+    const { cold, warm } = await measure(browser, url, rate);
+    const suffix = rate === 1 ? 'plain' : `CPU throttled ${rate}x`;
+    report(`cold start, ${suffix}`, cold);
+    report(`warm start, ${suffix}`, warm);
+  }
+} finally {
+  await browser.close();
+  server.close();
+}

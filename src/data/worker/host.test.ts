@@ -1,0 +1,198 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHost } from './host';
+import type { Sqlite3 } from '../sqlite-types';
+import { MemoryFiles } from '../../../test/memory-files';
+import { testSqlite, userBytes, versionBytes } from '../../../test/fixtures';
+
+let sqlite3: Sqlite3;
+let files: MemoryFiles;
+let loads: string[];
+let shipped: Record<string, Uint8Array>;
+
+async function loader(name: string): Promise<Uint8Array> {
+  loads.push(name);
+  // Arrives later, as a fetch does, so requests issued meanwhile have to wait their turn.
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  const bytes = shipped[name];
+  if (!bytes) throw new Error(`${name} not shipped`);
+  return bytes;
+}
+
+function newHost(): DatabaseHost {
+  return new DatabaseHost(sqlite3, files, loader);
+}
+
+beforeEach(async () => {
+  sqlite3 = await testSqlite();
+  files = new MemoryFiles(sqlite3);
+  loads = [];
+  shipped = {
+    'zem.db': await userBytes(),
+    'kjv.db': await versionBytes({ names: { 1: 'Genesis' } }),
+    'rvr1960.db': await versionBytes({ names: { 1: 'Génesis' } }),
+  };
+});
+
+const insertColor = (color: string) => ({
+  op: 'run' as const,
+  path: '/zem.db',
+  sql: 'INSERT INTO color (book_id, chapter, verse, color) VALUES (?, ?, ?, ?)',
+  params: [43, 3, 16, color],
+});
+const deleteColor = {
+  op: 'run' as const,
+  path: '/zem.db',
+  sql: 'DELETE FROM color WHERE book_id = ? AND chapter = ? AND verse = ?',
+  params: [43, 3, 16],
+};
+const selectColors = { op: 'query' as const, path: '/zem.db', sql: 'SELECT color FROM color', params: [] };
+
+describe('request order', () => {
+  it('runs requests on one file in the order issued, even while the file is still being copied in', async () => {
+    const host = newHost();
+    const issued = [
+      host.handle(insertColor('#ffff00')),
+      host.handle(deleteColor),
+      host.handle(insertColor('#5dff79')),
+      host.handle(selectColors),
+    ];
+    const results = await Promise.all(issued);
+    expect(results[3]?.rows).toEqual([{ color: '#5dff79' }]);
+    expect(loads).toEqual(['zem.db']);
+  });
+
+  it('keeps going after a failed request', async () => {
+    const host = newHost();
+    const failed = host.handle({ op: 'run', path: '/zem.db', sql: 'INSERT INTO nowhere VALUES (1)', params: [] });
+    const next = host.handle(insertColor('#ff00ff'));
+    await expect(failed).rejects.toThrow(/no such table/);
+    await expect(next).resolves.toMatchObject({ changes: 1 });
+  });
+
+  it('runs a transaction whole or not at all', async () => {
+    const host = newHost();
+    const failing = host.handle({
+      op: 'transaction',
+      path: '/zem.db',
+      statements: [
+        { sql: 'INSERT INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)', params: [1, 1, 1, 'a'] },
+        { sql: 'INSERT INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)', params: [1, 1, 1, 'twice'] },
+      ],
+    });
+    await expect(failing).rejects.toThrow(/UNIQUE/);
+    const notes = await host.handle({ op: 'query', path: '/zem.db', sql: 'SELECT note FROM note', params: [] });
+    expect(notes.rows).toEqual([]);
+  });
+});
+
+describe('shipped files', () => {
+  it('copies each shipped file into storage once and keeps what was written across restarts', async () => {
+    const first = newHost();
+    await first.handle(insertColor('#ffff00'));
+    await first.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] });
+    first.close();
+
+    // A newer app version ships a different user database: the stored one must win.
+    shipped['zem.db'] = await versionBytes();
+    const second = newHost();
+    const colors = await second.handle(selectColors);
+    const book = await second.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] });
+    expect(colors.rows).toEqual([{ color: '#ffff00' }]);
+    expect(book.rows).toEqual([{ name: 'Genesis' }]);
+    expect(loads).toEqual(['zem.db', 'kjv.db']);
+    expect(files.writes).toEqual(['/zem.db', '/kjv.db']);
+  });
+
+  it('fetches the missing shipped files together ahead of use, each once', async () => {
+    await files.write('/zem.db', await userBytes());
+    const host = newHost();
+    host.preloadShipped();
+    expect(loads.sort()).toEqual(['kjv.db', 'rvr1960.db']);
+    await host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT 1', params: [] });
+    await host.handle({ op: 'query', path: '/rvr1960.db', sql: 'SELECT 1', params: [] });
+    expect(loads).toHaveLength(2);
+  });
+
+  it('fetches a shipped file again after a failed fetch', async () => {
+    const host = newHost();
+    const bytes = shipped['kjv.db'] as Uint8Array;
+    delete shipped['kjv.db'];
+    await expect(host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT 1', params: [] })).rejects.toThrow('kjv.db not shipped');
+    shipped['kjv.db'] = bytes;
+    await expect(host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT 1 AS one', params: [] })).resolves.toMatchObject({
+      rows: [{ one: 1 }],
+    });
+    expect(loads).toEqual(['kjv.db', 'kjv.db']);
+  });
+
+  it.each([
+    ['bytes that are not SQLite', () => new TextEncoder().encode('<!doctype html><title>offline</title>'.repeat(200))],
+    ['an empty file', () => new Uint8Array()],
+    ['a database that is not a version', () => userBytes()],
+  ])('refuses a shipped version file that is %s and stores nothing', async (_case, make) => {
+    shipped['kjv.db'] = await make();
+    const host = newHost();
+    await expect(
+      host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT * FROM book', params: [] }),
+    ).rejects.toMatchObject({ name: 'InvalidDatabaseError', message: expect.stringContaining('kjv.db') });
+    expect(files.exists('/kjv.db')).toBe(false);
+  });
+
+  it('refuses to open a stored file that was damaged after it was stored', async () => {
+    await files.write('/rvr1960.db', await userBytes());
+    const host = newHost();
+    await expect(
+      host.handle({ op: 'query', path: '/rvr1960.db', sql: 'SELECT * FROM book', params: [] }),
+    ).rejects.toMatchObject({ name: 'InvalidDatabaseError', message: 'table book is missing' });
+  });
+
+  it('opens version files read-only', async () => {
+    const host = newHost();
+    await expect(host.handle({ op: 'run', path: '/kjv.db', sql: 'DELETE FROM verse', params: [] })).rejects.toThrow(/readonly/);
+  });
+});
+
+describe('downloaded versions', () => {
+  it('stores a checked version file and opens it from the versions folder', async () => {
+    const host = newHost();
+    await host.handle({ op: 'import', path: '/versions/web.db', bytes: await versionBytes({ names: { 43: 'John' } }) });
+    const rows = await host.handle({ op: 'query', path: '/versions/web.db', sql: 'SELECT name FROM book WHERE id = ?', params: [43] });
+    expect(rows.rows).toEqual([{ name: 'John' }]);
+  });
+
+  it('refuses an invalid download and keeps the earlier file of that name', async () => {
+    const host = newHost();
+    await host.handle({ op: 'import', path: '/versions/web.db', bytes: await versionBytes({ names: { 43: 'John' } }) });
+    const broken = await versionBytes({ damage: 'DELETE FROM book WHERE id > 60' });
+    await expect(host.handle({ op: 'import', path: '/versions/web.db', bytes: broken })).rejects.toThrow(
+      'web.db: table book has 60 rows, expected 66',
+    );
+    const rows = await host.handle({ op: 'query', path: '/versions/web.db', sql: 'SELECT count(*) AS n FROM book', params: [] });
+    expect(rows.rows).toEqual([{ n: 66 }]);
+  });
+
+  it('answers a version that is not stored with NotFoundError and creates no file', async () => {
+    const host = newHost();
+    await expect(
+      host.handle({ op: 'query', path: '/versions/nvi.db', sql: 'SELECT 1', params: [] }),
+    ).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(files.exists('/versions/nvi.db')).toBe(false);
+  });
+
+  it.each(['/versions/../zem.db', '/versions/a/b.db', '/other.db', 'zem.db', '/versions/.db', '/versions/NVI.db'])(
+    'refuses the path %s',
+    async (path) => {
+      const host = newHost();
+      await expect(host.handle({ op: 'query', path, sql: 'SELECT 1', params: [] })).rejects.toMatchObject({
+        name: 'BadPathError',
+      });
+    },
+  );
+
+  it('never replaces the user database or a shipped version by import', async () => {
+    const host = newHost();
+    const bytes = await versionBytes();
+    await expect(host.handle({ op: 'import', path: '/zem.db', bytes })).rejects.toMatchObject({ name: 'BadPathError' });
+    await expect(host.handle({ op: 'import', path: '/kjv.db', bytes })).rejects.toMatchObject({ name: 'BadPathError' });
+  });
+});

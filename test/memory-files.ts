@@ -1,0 +1,36 @@
+// Database storage for tests under Node: real SQLite files in sqlite-wasm's in-memory file system.
+import type { DatabaseFiles } from '../src/data/worker/host';
+import type { Database, Sqlite3 } from '../src/data/sqlite-types';
+
+let instance = 0;
+
+/**
+ * Files live as long as this object: a new host over the same storage sees what an earlier
+ * one wrote, as the app does after a restart. Each storage has its own folder of names.
+ */
+export class MemoryFiles implements DatabaseFiles {
+  private readonly stored = new Set<string>();
+  private readonly prefix = `/storage${++instance}-`;
+  writes: string[] = [];
+
+  constructor(private readonly sqlite3: Sqlite3) {}
+
+  private real(path: string): string {
+    // The in-memory file system has no folders: "/versions/a.db" => "/storage1-versions-a.db"
+    return this.prefix + path.slice(1).replaceAll('/', '-');
+  }
+
+  exists(path: string): boolean {
+    return this.stored.has(path);
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.sqlite3.capi.sqlite3_js_posix_create_file(this.real(path), bytes);
+    this.stored.add(path);
+    this.writes.push(path);
+  }
+
+  open(path: string, readOnly: boolean): Database {
+    return new this.sqlite3.oo1.DB(this.real(path), readOnly ? 'r' : 'w');
+  }
+}
