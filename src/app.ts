@@ -1,0 +1,54 @@
+// Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
+import type { Address } from './core/address';
+import { initConfiguracoesHTML } from './core/display';
+import { el } from './core/dom';
+import { buildFrame } from './core/frame';
+import type { ScreenContext } from './core/screen';
+import { startNavigation } from './core/navigation';
+import { startDatabases } from './data/databases';
+import { SCREENS } from './screens';
+import { getTextoInterface, initInternacionalizacao, TEXT_ATTRIBUTE } from './texts/internacionalizacao';
+
+let generation = 0;
+
+export function startApp(app: HTMLElement): void {
+  // The databases start with the first screen, which waits for them; later screens find them ready.
+  let busyNotice: HTMLElement | null = null;
+  const ready = startDatabases(() => {
+    busyNotice = el('p', { className: 'aviso', text: getTextoInterface('OpenInAnotherTab') });
+    app.querySelector('main')?.append(busyNotice);
+  });
+
+  const show = async (address: Address): Promise<void> => {
+    const mine = ++generation;
+    const alive = (): boolean => mine === generation;
+    const modulePromise = SCREENS[address.screen]();
+    const frame = buildFrame(app, address.screen);
+    initConfiguracoesHTML();
+    const screen = await modulePromise;
+    if (!alive()) return;
+    if (screen.title) {
+      const title = el('h1', { className: 'titulo' });
+      title.setAttribute(TEXT_ATTRIBUTE, screen.title);
+      frame.title.append(title);
+    }
+    initInternacionalizacao(app);
+    try {
+      await ready;
+    } catch {
+      if (alive()) frame.content.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface('StorageUnavailable') }));
+      return;
+    }
+    if (!alive()) return;
+    if (busyNotice) {
+      busyNotice.remove();
+      busyNotice = null;
+    }
+    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
+    screen.build(context);
+  };
+
+  startNavigation((address) => {
+    show(address).catch(() => undefined);
+  });
+}

@@ -1,0 +1,184 @@
+// Display preferences: the colour and size rules of every screen, system bars, full screen, keep-awake, right to left.
+import type { Banco } from '../data/databases';
+import { platform } from '../platform/services';
+import {
+  getParametro,
+  notNull,
+  PARAMETRO_COR_FONTE_LINGUA_1,
+  PARAMETRO_COR_FONTE_LINGUA_2,
+  PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1,
+  PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
+  PARAMETRO_EVITA_DESLIGAMENTO,
+  PARAMETRO_EVITA_DESLIGAMENTO_PADRAO,
+  PARAMETRO_MODO_NOTURNO,
+  PARAMETRO_MODO_NOTURNO_CHAVE,
+  PARAMETRO_PADRAO_COR_FONTE_LINGUA_1,
+  PARAMETRO_PADRAO_COR_FONTE_LINGUA_2,
+  PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_1,
+  PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
+  PARAMETRO_PADRAO_TAMANHO_DA_FONTE,
+  PARAMETRO_TAMANHO_FONTE,
+  PARAMETRO_TELA_CHEIA,
+  PARAMETRO_TELA_CHEIA_CHAVE,
+} from './settings';
+
+export function isModoNoturno(): boolean {
+  return getParametro(PARAMETRO_MODO_NOTURNO_CHAVE, PARAMETRO_MODO_NOTURNO) === '1';
+}
+
+/** The colour of each display role, by CSS custom property. */
+export type Roles = Record<string, string>;
+
+/** The roles of one mode, with the two language colours from the reader's settings. */
+export function rolesFor(night: boolean, lingua1: string, lingua2: string): Roles {
+  return night
+    ? {
+        '--background': '#212121',
+        '--text': 'white',
+        '--field-text': '#000',
+        '--section-title': lingua1,
+        '--lingua1': lingua1,
+        '--lingua2': lingua2,
+        '--chapter-number': lingua1,
+        '--entry-line': '#2f3033',
+        '--selected-background': '#616161',
+        '--note-link-background': '#4c4c00',
+        '--pressed-background': '#616161',
+        '--bar-background': '#212121',
+        '--menu-background': '#2f3033',
+        '--menu-text': '#ffffff',
+        '--menu-outside': '#212121',
+        '--menu-separator': '#3b3c40',
+        '--daily-link-text': '#ccc',
+        '--daily-link-pressed': '#3b3c40',
+        '--search-button': '#3b3c40',
+        '--audio-button-shadow': '#333',
+        '--tool-bar-background': '#47484d',
+        '--audio-bar-edge': '#47484d',
+        '--audio-controls': '#ffffff',
+        '--chapter-box-background': '#47484d',
+        '--group-line': '#2f3033',
+      }
+    : {
+        '--background': '#f9f9f9',
+        '--text': '#333',
+        '--field-text': '#333',
+        '--section-title': '#333',
+        '--lingua1': lingua1,
+        '--lingua2': lingua2,
+        '--chapter-number': '#333',
+        '--entry-line': '#ebefff',
+        '--selected-background': '#ccc',
+        '--note-link-background': 'yellow',
+        '--pressed-background': '#c6c8c6',
+        '--bar-background': '#3b3c40',
+        '--menu-background': '#f9f9f9',
+        '--menu-text': '#333',
+        '--menu-outside': '#2f3033',
+        '--menu-separator': '#e0e0e0',
+        '--daily-link-text': '#333',
+        '--daily-link-pressed': '#ccc',
+        '--search-button': '#333',
+        '--audio-button-shadow': '#c7c7c7',
+        '--tool-bar-background': 'white',
+        '--audio-bar-edge': '#c3c7ca',
+        '--audio-controls': '#333',
+        '--chapter-box-background': '#dfe1df',
+        '--group-line': '#e0e0e0',
+      };
+}
+
+/** Sizes from the base font size: "15" => text 15px on 22.5px lines, titles 23px. Not a number => no rules. */
+export function sizesFor(fontSize: string): Roles {
+  const size = Number.parseInt(fontSize, 10);
+  if (!Number.isFinite(size)) return {};
+  return {
+    '--font-size': `${size}px`,
+    '--line-height': `${size * 1.5}px`,
+    '--title-size': `${size + 8}px`,
+    '--field-font-size': '16px',
+  };
+}
+
+/** The rules of the current settings: the mode's colours, then the sizes. Reading them stores their defaults. */
+export function currentRules(): Roles {
+  const night = isModoNoturno();
+  const lingua1 = night
+    ? getParametro(PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1, PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_1)
+    : getParametro(PARAMETRO_COR_FONTE_LINGUA_1, PARAMETRO_PADRAO_COR_FONTE_LINGUA_1);
+  const lingua2 = night
+    ? getParametro(PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2, PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_2)
+    : getParametro(PARAMETRO_COR_FONTE_LINGUA_2, PARAMETRO_PADRAO_COR_FONTE_LINGUA_2);
+  return {
+    ...rolesFor(night, lingua1 ?? '', lingua2 ?? ''),
+    ...sizesFor(getParametro(PARAMETRO_TAMANHO_FONTE, PARAMETRO_PADRAO_TAMANHO_DA_FONTE) ?? ''),
+  };
+}
+
+const RULES_ID = 'display-rules';
+
+/** Writes the current rules into the page; applying them again replaces the earlier ones. */
+export function initConfiguracoesHTML(): void {
+  let style = document.getElementById(RULES_ID) as HTMLStyleElement | null;
+  if (!style) {
+    style = document.createElement('style');
+    style.id = RULES_ID;
+    document.head.append(style);
+  }
+  const declarations = Object.entries(currentRules())
+    // A colour from the settings is used only when it is a colour, so it cannot end the rule.
+    .filter(([, value]) => /^[#\w(),. %-]*$/.test(value))
+    .map(([name, value]) => `${name}: ${value};`);
+  style.textContent = `:root { ${declarations.join(' ')} }`;
+  document.documentElement.classList.toggle('modo-noturno', isModoNoturno());
+}
+
+export const STATUS_BAR_DAY = '#3b3c40';
+export const STATUS_BAR_NIGHT = '#212121';
+
+export function modoNoturnoStatusBar(isAndroid: boolean): void {
+  const night = isModoNoturno();
+  const navigation = night ? '#212121' : '#f9f9f9';
+  platform().systemBars.setColors(night ? STATUS_BAR_NIGHT : STATUS_BAR_DAY, isAndroid ? navigation : '', night);
+}
+
+export function setaTelaCheia(): void {
+  platform().systemBars.setFullScreen(getParametro(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1');
+}
+
+/** Keeps the display awake on the chapter text when the reader wants it; lets it sleep everywhere else. */
+export function verificaTelaLigada(screenName: string): void {
+  if (screenName !== 'texto') {
+    platform().keepAwake.release();
+    return;
+  }
+  if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) === '1') platform().keepAwake.keep();
+}
+
+/**
+ * "#f0c", 0.5 => "rgb(255, 0, 204, 0.5)". Three or six digits, "#" optional, any case; a text that
+ * does not parse gives a colour the display rejects.
+ */
+export function hexToRgb(hex: string, opacity?: number | string): string {
+  let digits = hex.trim().replace(/^#/, '');
+  if (/^[0-9a-f]{3}$/i.test(digits)) digits = [...digits].map((d) => d + d).join('');
+  const alpha = opacity === undefined || opacity === '' ? 1 : Number(opacity);
+  if (!/^[0-9a-f]{6}$/i.test(digits)) return 'rgb(invalid)';
+  const [r, g, b] = [0, 2, 4].map((at) => Number.parseInt(digits.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/**
+ * Lays out right to left each language whose version says so (`info` row `position`). The two
+ * reads run side by side; each applies its rule when its answer arrives.
+ */
+export function trataPosicaoTexto(root: HTMLElement, lingua1: Banco, lingua2: Banco, alive: () => boolean): Promise<void> {
+  const apply = (banco: Banco, className: string) =>
+    banco
+      .query<{ value: string | null }>("SELECT value FROM info WHERE name = 'position' LIMIT 1")
+      .then((rows) => {
+        if (alive() && notNull(rows[0]?.value)) root.classList.add(className);
+      })
+      .catch(() => undefined);
+  return Promise.all([apply(lingua1, 'rtl-lingua1'), apply(lingua2, 'rtl-lingua2')]).then(() => undefined);
+}

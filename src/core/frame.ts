@@ -1,0 +1,214 @@
+// The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
+import { el } from './dom';
+import { icon, type IconName } from './icons';
+import { openAddress } from './navigation';
+import type { ScreenName } from './address';
+import { platform } from '../platform/services';
+import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+
+export const TOAST_DURATION = 4000;
+export const TOAST_POSITION = 'top';
+export const TOAST_ADDPIXELSY = 110;
+export const HEADER_HEIGHT = 50;
+export const PLATAFORMA_ANDROID_ID = 1;
+export const PLATAFORMA_IOS_ID = 2;
+
+const MENU: readonly { key: TextKey; screen: ScreenName; icon: IconName; groupEnd?: boolean }[] = [
+  { key: 'Bible', screen: 'index', icon: 'book' },
+  { key: 'VerseOfTheDay', screen: 'versiculo_do_dia', icon: 'sun' },
+  { key: 'Search', screen: 'busca', icon: 'search', groupEnd: true },
+  { key: 'Markers', screen: 'marcados', icon: 'brush' },
+  { key: 'Notes', screen: 'anotacoes', icon: 'notes', groupEnd: true },
+  { key: 'Versions', screen: 'versoes', icon: 'globe' },
+  { key: 'Settings', screen: 'opcoes', icon: 'cog' },
+];
+
+export interface Frame {
+  screen: ScreenName;
+  /** Left part of the header: the menu button, or the picture screen's back arrow. */
+  headerStart: HTMLElement;
+  /** Middle of the header: the screen's title. */
+  title: HTMLElement;
+  /** Right part of the header, for the screen's own buttons. */
+  headerEnd: HTMLElement;
+  content: HTMLElement;
+  /** Adds one of the screen's modal windows, hidden until opened. */
+  addModal(window: HTMLElement): void;
+  /** Whether a tap on the mask closes the open windows (books and chapter-text screens). */
+  maskCloses: boolean;
+}
+
+let current: {
+  frame: Frame;
+  mask: HTMLElement;
+  modals: HTMLElement[];
+  toast: HTMLElement;
+  beforeLinkMenu: (() => void) | null;
+} | null = null;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Android when the runtime's identification text names it, iOS otherwise. */
+export function getPlataforma(): number {
+  return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
+}
+
+function text(key: TextKey, tag: 'span' | 'h1' = 'span', className?: string): HTMLElement {
+  const node = el(tag, { className, text: getTextoInterface(key) });
+  node.setAttribute(TEXT_ATTRIBUTE, key);
+  return node;
+}
+
+function buildMenu(app: HTMLElement): HTMLElement {
+  const close = (): void => app.classList.remove('menu-aberto');
+  const entries = MENU.flatMap((entry) => {
+    const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), text(entry.key)]);
+    button.addEventListener('click', () => {
+      close();
+      linkMenu(entry.screen);
+    });
+    return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
+  });
+  const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
+  const panel = el('nav', { className: 'menu-lateral', attrs: { 'aria-label': 'Menu' } }, [
+    el('div', { className: 'menu-titulo' }, [logo, text('appName', 'span', 'menu-nome')]),
+    ...entries,
+  ]);
+  const beside = el('div', { className: 'menu-fundo' });
+  beside.addEventListener('click', close);
+  return el('div', { className: 'menu' }, [panel, beside]);
+}
+
+/** Opens the side menu by a drag from the left edge of the screen. */
+function watchEdgeDrag(app: HTMLElement): void {
+  let startX: number | null = null;
+  app.addEventListener(
+    'touchstart',
+    (event) => {
+      const touch = event.touches[0];
+      startX = touch && touch.clientX < 20 ? touch.clientX : null;
+    },
+    { passive: true },
+  );
+  app.addEventListener(
+    'touchmove',
+    (event) => {
+      const touch = event.touches[0];
+      if (startX !== null && touch && touch.clientX - startX > 40) {
+        app.classList.add('menu-aberto');
+        startX = null;
+      }
+    },
+    { passive: true },
+  );
+}
+
+/** Builds the frame of a new screen in place of the old one. */
+export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
+  clearTimeout(toastTimer);
+  const menuButton = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Menu' } }, [icon('menu')]);
+  menuButton.addEventListener('click', () => app.classList.toggle('menu-aberto'));
+  const headerStart = el('div', { className: 'barra-inicio' }, [menuButton]);
+  const title = el('div', { className: 'barra-titulo' });
+  const headerEnd = el('div', { className: 'barra-fim' });
+  const content = el('main', { className: 'conteudo' });
+  const mask = el('div', { className: 'mascara', attrs: { hidden: '' } });
+  const toast = el('div', { className: 'toast', attrs: { role: 'status', 'aria-live': 'polite', hidden: '' } });
+  const modals: HTMLElement[] = [];
+  const frame: Frame = {
+    screen,
+    headerStart,
+    title,
+    headerEnd,
+    content,
+    maskCloses: false,
+    addModal(window) {
+      window.classList.add('modal');
+      window.hidden = true;
+      modals.push(window);
+      app.append(window);
+    },
+  };
+  mask.addEventListener('click', () => {
+    if (frame.maskCloses) fecharModal();
+  });
+  app.className = `tela-${screen}`;
+  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast);
+  if (!app.dataset.dragWatched) {
+    watchEdgeDrag(app);
+    app.dataset.dragWatched = '1';
+  }
+  current = { frame, mask, modals, toast, beforeLinkMenu: null };
+  return frame;
+}
+
+/** Lets the current screen act before `linkMenu` leaves it (the chapter text stops reading aloud). */
+export function onLinkMenu(handler: () => void): void {
+  if (current) current.beforeLinkMenu = handler;
+}
+
+export function linkMenu(address: string): void {
+  current?.beforeLinkMenu?.();
+  openAddress(address);
+}
+
+/** Shows the key's text (or the text itself when it is no key) as a short message below the header. */
+export function msg(key: string, argument?: string | number, duration = TOAST_DURATION): void {
+  if (!current) return;
+  const toast = current.toast;
+  toast.textContent = getTextoInterface(key, argument);
+  toast.style.top = `${TOAST_ADDPIXELSY}px`;
+  toast.hidden = false;
+  clearTimeout(toastTimer);
+  toastTimer = setTimeout(() => {
+    toast.hidden = true;
+  }, duration);
+}
+
+function showMask(opacity: number): void {
+  if (!current) return;
+  const mask = current.mask;
+  mask.style.height = `${document.documentElement.scrollHeight}px`;
+  mask.style.width = '100%';
+  mask.style.opacity = String(opacity);
+  mask.hidden = false;
+}
+
+/** Opens a window centred, 84 pixels below the top, fixed while the content scrolls. */
+export function abrirModal(window: HTMLElement): void {
+  showMask(0.8);
+  window.classList.remove('modal-rodape');
+  window.style.position = 'fixed';
+  window.style.top = '84px';
+  window.style.width = '90%';
+  window.hidden = false;
+  window.style.left = `${(document.documentElement.clientWidth - window.offsetWidth) / 2}px`;
+}
+
+/** Opens a window that sits at the bottom of the screen, over a lighter mask. */
+export function abrirModalFooter(window: HTMLElement): void {
+  showMask(0.3);
+  window.classList.add('modal-rodape');
+  window.style.top = 'auto';
+  window.hidden = false;
+}
+
+export function fecharModal(): void {
+  if (!current) return;
+  current.mask.hidden = true;
+  for (const window of current.modals) window.hidden = true;
+}
+
+/** Jumps to an element of the screen and moves back by the header's height, so the header does not cover it. */
+export function jumpTo(element: Element | null): void {
+  if (!element) return;
+  element.scrollIntoView({ block: 'start' });
+  window.scrollBy(0, -HEADER_HEIGHT);
+}
+
+/** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */
+export function trataAcessoDeTelas(screen: ScreenName): void {
+  const services = platform();
+  if (screen === 'imagem') services.orientation.lockPortrait();
+  else services.orientation.unlock();
+  if (getPlataforma() === PLATAFORMA_ANDROID_ID) services.analytics?.currentScreen(screen);
+}

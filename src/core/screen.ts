@@ -1,0 +1,19 @@
+// What a screen module is given when it is built, and what it provides.
+import type { Params, ScreenName } from './address';
+import type { Frame } from './frame';
+import type { TextKey } from '../texts/internacionalizacao';
+
+export interface ScreenContext {
+  name: ScreenName;
+  params: Params;
+  anchor: string | null;
+  frame: Frame;
+  /** False once another address was opened: late results of this screen are dropped. */
+  alive(): boolean;
+}
+
+export interface ScreenModule {
+  /** The key of the header's title, applied with the other texts while the screen loads. */
+  title?: TextKey;
+  build(context: ScreenContext): void;
+}

@@ -1,0 +1,73 @@
+// The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
+import { el } from '../core/dom';
+import { formatAddress } from '../core/address';
+import { jumpTo, linkMenu } from '../core/frame';
+import { icon } from '../core/icons';
+import type { ScreenContext, ScreenModule } from '../core/screen';
+import { initConfiguracoes } from '../core/startup';
+import { getBancoLinguaUm } from '../data/databases';
+import { BOOK_COUNT } from '../data/schema';
+
+/** The book after or before `book` when the version has no book of the next id: 66 + 1 => 1, 1 - 1 => 66 */
+export function livroNoCirculo(next: number, exists: boolean, direction: 1 | -1): number {
+  if (exists) return next;
+  return direction === 1 ? 1 : BOOK_COUNT;
+}
+
+export const screen: ScreenModule = {
+  build(context: ScreenContext) {
+    const { frame, params } = context;
+    const capitulo = params.int('capitulo');
+    let livro = params.int('idLivro') ?? 1;
+    let generation = 0;
+    const banco = getBancoLinguaUm();
+
+    const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
+    title.addEventListener('click', () => linkMenu(formatAddress('index', { idLivro: livro })));
+    const previous = el('button', { className: 'botao-livro', attrs: { type: 'button', 'aria-label': 'Previous book' } }, [icon('chevronLeft')]);
+    const next = el('button', { className: 'botao-livro', attrs: { type: 'button', 'aria-label': 'Next book' } }, [icon('chevronRight')]);
+    frame.title.replaceChildren(previous, title, next);
+    const grid = el('div', { className: 'grade-capitulos', attrs: { role: 'list', 'aria-label': 'Chapters' } });
+    frame.content.append(grid);
+
+    const init = async (): Promise<void> => {
+      const mine = ++generation;
+      const current = (): boolean => context.alive() && mine === generation;
+      grid.replaceChildren();
+      initConfiguracoes(context.name);
+      const [book] = await banco.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [livro]);
+      if (!current()) return;
+      title.textContent = book?.name ?? '';
+      const chapters = await banco.query<{ chapter: number }>('SELECT DISTINCT chapter FROM verse WHERE book_id = ?', [livro]);
+      if (!current()) return;
+      const boxes = document.createDocumentFragment();
+      for (const { chapter } of chapters) {
+        const box = el('button', {
+          className: 'capitulo',
+          text: String(chapter),
+          attrs: { type: 'button', id: `capitulo-versiculo-${chapter}`, role: 'listitem' },
+        });
+        box.addEventListener('click', () => linkMenu(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
+        boxes.append(box);
+      }
+      grid.append(boxes);
+      if (capitulo !== null) jumpTo(document.getElementById(`capitulo-versiculo-${capitulo}`));
+    };
+
+    const step = async (direction: 1 | -1): Promise<void> => {
+      const wanted = livro + direction;
+      const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
+      if (!context.alive()) return;
+      livro = livroNoCirculo(wanted, rows.length > 0, direction);
+      await init();
+    };
+    // Taps are taken one after another, so two quick taps move two books.
+    let stepping = Promise.resolve();
+    const queueStep = (direction: 1 | -1) => {
+      stepping = stepping.then(() => step(direction)).catch(() => undefined);
+    };
+    next.addEventListener('click', () => queueStep(1));
+    previous.addEventListener('click', () => queueStep(-1));
+    init().catch(() => undefined);
+  },
+};

@@ -1,0 +1,106 @@
+// The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
+import { el } from '../core/dom';
+import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
+import { formatAddress } from '../core/address';
+import type { ScreenContext, ScreenModule } from '../core/screen';
+import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency } from '../core/startup';
+import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { initInternacionalizacaoPrimeiroAcesso, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+
+interface BookRow extends Record<string, string | number> {
+  id: number;
+  name: string;
+}
+
+/** The windows of the books screen, which the download and rating features fill and open. */
+export interface BooksWindows {
+  downloadOffer: { window: HTMLElement; title: HTMLElement; download: HTMLButtonElement };
+  rating: HTMLElement;
+}
+
+let windows: BooksWindows | null = null;
+
+/** The windows of the books screen on display, or null on any other screen. */
+export function booksWindows(): BooksWindows | null {
+  return windows;
+}
+
+/** Opens the download offer once it is filled. */
+export function abrirModalIndex(): void {
+  if (windows) abrirModal(windows.downloadOffer.window);
+}
+
+function keyed(tag: 'h2' | 'p' | 'button', key: TextKey, className?: string): HTMLElement {
+  const node = el(tag, { className });
+  node.setAttribute(TEXT_ATTRIBUTE, key);
+  if (tag === 'button') node.setAttribute('type', 'button');
+  return node;
+}
+
+function buildWindows(frame: Frame): BooksWindows {
+  const offerTitle = el('h2', { text: 'You can download the version for offline access' });
+  const download = keyed('button', 'download', 'botao-modal') as HTMLButtonElement;
+  const discard = keyed('button', 'TODISCARD', 'botao-modal');
+  discard.addEventListener('click', fecharModal);
+  const offer = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
+    offerTitle,
+    el('div', { className: 'botoes-modal' }, [download, discard]),
+  ]);
+  const remind = keyed('button', 'RemindMeLater', 'botao-modal');
+  remind.addEventListener('click', fecharModal);
+  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog' } }, [
+    keyed('h2', 'RateOurApp'),
+    keyed('p', 'RateOurAppMSG'),
+    el('div', { className: 'botoes-empilhados' }, [keyed('button', 'Rate', 'botao-avaliar'), remind, keyed('button', 'NoThanks', 'botao-nao')]),
+  ]);
+  frame.addModal(offer);
+  frame.addModal(rating);
+  return { downloadOffer: { window: offer, title: offerTitle, download }, rating };
+}
+
+/** Builds the list: first-language names above second-language names, paired by position. */
+async function init(context: ScreenContext, list: HTMLElement): Promise<void> {
+  initConfiguracoes(context.name);
+  list.replaceChildren();
+  const lingua1 = getBancoLinguaUm();
+  const lingua2 = getBancoLinguaDois();
+  const first = await lingua1.query<BookRow>('SELECT id, name FROM book');
+  const second = await lingua2.query<BookRow>('SELECT id, name FROM book');
+  if (!context.alive()) return;
+  const entries = document.createDocumentFragment();
+  first.forEach((book, position) => {
+    const entry = el('button', { className: 'livro', attrs: { type: 'button' } }, [
+      el('span', { className: 'lingua1', text: book.name }),
+      el('span', { className: 'lingua2', text: second[position]?.name ?? '' }),
+    ]);
+    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: book.id })));
+    entries.append(el('li', { attrs: { id: String(book.id) } }, [entry]));
+  });
+  list.append(entries);
+  performance.mark('books-shown');
+  const idLivro = context.params.int('idLivro');
+  if (idLivro !== null) jumpTo(document.getElementById(String(idLivro)));
+}
+
+export const screen: ScreenModule = {
+  title: 'Books',
+  build(context) {
+    const { frame } = context;
+    frame.maskCloses = true;
+    windows = buildWindows(frame);
+    const list = el('ul', { className: 'lista-livros', attrs: { 'aria-label': 'Books' } });
+    frame.content.append(list);
+    const later = registeredOperations;
+    iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
+      salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
+      notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
+      verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(),
+      solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
+      verificaAppTrackingTransparency,
+      init: () => {
+        init(context, list).catch(() => undefined);
+      },
+      initInternacionalizacaoPrimeiroAcesso: () => initInternacionalizacaoPrimeiroAcesso(getPlataforma() === PLATAFORMA_IOS_ID),
+    });
+  },
+};

@@ -1,0 +1,23 @@
+// Every screen of the app by name; each screen's code is loaded when it is first opened.
+import type { ScreenName } from './core/address';
+import { pendingScreen } from './core/pending-screen';
+import type { ScreenModule } from './core/screen';
+
+type Loader = () => Promise<ScreenModule>;
+
+const books: Loader = () => import('./reading/index').then((m) => m.screen);
+
+export const SCREENS: Record<ScreenName, Loader> = {
+  index: books,
+  livros: books,
+  capitulos: () => import('./reading/capitulos').then((m) => m.screen),
+  texto: async () => pendingScreen('Bible'),
+  versiculo_do_dia: async () => pendingScreen('VerseOfTheDay'),
+  busca: async () => pendingScreen('Search'),
+  busca_resultado: async () => pendingScreen('SearchResult'),
+  marcados: async () => pendingScreen('Markers'),
+  anotacoes: async () => pendingScreen('Notes'),
+  versoes: async () => pendingScreen('Versions'),
+  opcoes: async () => pendingScreen('Settings'),
+  imagem: async () => pendingScreen('Image'),
+};

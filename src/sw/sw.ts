@@ -1,0 +1,37 @@
+// The service worker: keeps the app's files so that it starts and reads with no network after a first visit.
+import { PRECACHE } from './precache';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const CACHE = `duovela-${PRECACHE.version}`;
+const APP_PAGE = '/index.html';
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(PRECACHE.files.map((file) => new Request(file, { cache: 'reload' }))))
+      .then(() => self.skipWaiting()),
+  );
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) => Promise.all(names.filter((name) => name.startsWith('duovela-') && name !== CACHE).map((name) => caches.delete(name))))
+      .then(() => self.clients.claim()),
+  );
+});
+
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  const url = new URL(request.url);
+  if (request.method !== 'GET' || url.origin !== self.location.origin) return;
+  // Every screen is the one page with another fragment.
+  const key = request.mode === 'navigate' ? APP_PAGE : url.pathname;
+  if (request.mode !== 'navigate' && !PRECACHE.files.includes(key)) return;
+  event.respondWith(
+    caches.open(CACHE).then(async (cache) => (await cache.match(key)) ?? fetch(request)),
+  );
+});

@@ -1,0 +1,67 @@
+// Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
+import { de } from './de';
+import { en, type TextKey, type TextTable } from './en';
+import { es } from './es';
+import { fr } from './fr';
+import { hi } from './hi';
+import { pt } from './pt';
+import { zh } from './zh';
+
+export type { TextKey };
+
+export const IDIOMAS_INTERFACE = ['en', 'es', 'pt', 'hi', 'zh', 'de', 'fr'] as const;
+
+const TABLES: Readonly<Record<string, TextTable>> = { en, es, pt, hi, zh, de, fr };
+
+/** Attribute that names the text of an element: data-texto="Books", or "[placeholder]Key" for a hint text. */
+export const TEXT_ATTRIBUTE = 'data-texto';
+const PLACEHOLDER = '[placeholder]';
+
+let linguaAtual = 'en';
+
+export function getLinguaInterface(): string {
+  return linguaAtual;
+}
+
+function lookup(table: TextTable | undefined, key: string): string | undefined {
+  return table && Object.hasOwn(table, key) ? table[key as TextKey] : undefined;
+}
+
+/**
+ * The key's text in the current interface language, else its English text, else the key itself;
+ * every "$1" is replaced by the argument when one is given. ("xVersesFound", 12) => "12 verses found"
+ */
+export function getTextoInterface(key: string, argument?: string | number): string {
+  const text = lookup(TABLES[linguaAtual], key) ?? lookup(en, key) ?? key;
+  return argument === undefined ? text : text.replaceAll('$1', String(argument));
+}
+
+/** Sets every marked element's text (or hint text) under the root. */
+export function applyTexts(root: ParentNode): void {
+  for (const element of root.querySelectorAll<HTMLElement>(`[${TEXT_ATTRIBUTE}]`)) {
+    const key = element.getAttribute(TEXT_ATTRIBUTE) ?? '';
+    if (key.startsWith(PLACEHOLDER)) {
+      element.setAttribute('placeholder', getTextoInterface(key.slice(PLACEHOLDER.length)));
+    } else {
+      element.textContent = getTextoInterface(key);
+    }
+  }
+}
+
+/** Takes the interface language from the settings and applies the texts to the screen. */
+export function initInternacionalizacao(root: ParentNode = document): void {
+  linguaAtual = getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
+  applyTexts(root);
+}
+
+/**
+ * The first run's second pass, once the device language is stored: the texts again, and the
+ * side menu's logo for the language (from the iOS folder on iOS).
+ */
+export function initInternacionalizacaoPrimeiroAcesso(isIos: boolean, root: ParentNode = document): void {
+  initInternacionalizacao(root);
+  let icon = getTextoInterface('icon');
+  if (isIos) icon = icon.replace(/^img\/icone\//, 'img/icone-ios/');
+  for (const logo of root.querySelectorAll<HTMLImageElement>('img.menu-logo')) logo.src = icon;
+}
