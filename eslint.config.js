@@ -39,4 +39,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Tests may assert that what they just found is there.
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+  },
 );

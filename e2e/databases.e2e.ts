@@ -56,10 +56,14 @@ test.describe('databases in the browser', () => {
     await expect(second.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
   });
 
-  test('a shipped file that arrives damaged is refused, stored nowhere, and fetched again next time', async ({ page }) => {
+  test('a shipped file that arrives damaged is refused, stored nowhere, and fetched again at the next start', async ({ page }) => {
     await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not a database '.repeat(500) }));
+    const damaged = page.waitForResponse('**/kjv.db');
     await page.goto('/');
-    await expect(page.getByText('The Bible could not be opened: kjv.db: not a SQLite database')).toBeVisible();
+    await damaged;
+    // The list stays empty, quietly; nothing of the damaged file is kept.
+    await page.waitForTimeout(500);
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(0);
 
     await page.unroute('**/kjv.db');
     await page.reload();

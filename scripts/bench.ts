@@ -8,14 +8,15 @@ import { loadStaticFiles } from '../server/static-files';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const BOOKS_SQL = 'SELECT id, name FROM book';
 
 interface Sample {
   /** worker up with its storage open, from navigation start */
   ready: number;
-  /** the worker's own time to open the storage */
-  workerOpen: number;
   /** both versions' book names on screen, from navigation start */
   books: number;
+  /** the two books queries' time in the worker alone */
+  booksQuery: number;
 }
 
 function median(values: number[]): number {
@@ -26,12 +27,17 @@ function median(values: number[]): number {
 
 async function readMarks(page: Page): Promise<Sample> {
   await page.waitForFunction(() => performance.getEntriesByName('books-shown').length > 0, null, { timeout: 60_000 });
-  return page.evaluate(() => {
-    type Mark = { startTime: number; detail: { workerOpen: number } };
-    const ready = performance.getEntriesByName('databases-ready')[0] as unknown as Mark;
-    const books = performance.getEntriesByName('books-shown')[0] as unknown as Mark;
-    return { ready: ready.startTime, workerOpen: ready.detail.workerOpen, books: books.startTime };
-  });
+  // Runs in the page: no named inner functions, which the TypeScript loader would wrap in a helper the page lacks.
+  return page.evaluate((booksSql) => {
+    type Mark = { startTime: number; detail: { sql?: string; milliseconds?: number } };
+    let booksQuery = 0;
+    for (const mark of performance.getEntriesByName('database-request') as unknown as Mark[]) {
+      if (mark.detail.sql === booksSql) booksQuery += mark.detail.milliseconds ?? 0;
+    }
+    const ready = performance.getEntriesByName('databases-ready')[0];
+    const books = performance.getEntriesByName('books-shown')[0];
+    return { ready: ready?.startTime ?? NaN, books: books?.startTime ?? NaN, booksQuery };
+  }, BOOKS_SQL);
 }
 
 async function throttle(page: Page, rate: number): Promise<void> {
@@ -40,7 +46,7 @@ async function throttle(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Cold: a new profile with empty storage. Warm: the same profile loaded again. */
+/** Cold: a new profile with empty storage. Warm: the same profile opened again. */
 async function measure(browser: Browser, url: string, rate: number): Promise<{ cold: Sample[]; warm: Sample[] }> {
   const cold: Sample[] = [];
   const warm: Sample[] = [];
@@ -50,17 +56,22 @@ async function measure(browser: Browser, url: string, rate: number): Promise<{ c
     await throttle(page, rate);
     await page.goto(url);
     cold.push(await readMarks(page));
-    await page.reload();
-    warm.push(await readMarks(page));
+    // The service worker takes over after the first visit; the warm runs are what a returning reader gets.
+    await page.evaluate(() => navigator.serviceWorker?.ready);
+    for (let again = 0; again < 2; again++) {
+      await page.reload();
+      const sample = await readMarks(page);
+      if (again === 1) warm.push(sample);
+    }
     await context.close();
   }
   return { cold, warm };
 }
 
 function report(label: string, samples: Sample[]): void {
-  const row = (name: string, values: number[]) => `${name} ${median(values).toFixed(0).padStart(5)} ms`;
+  const cell = (values: number[]) => `${median(values).toFixed(0).padStart(5)} ms`;
   console.log(
-    `${label.padEnd(26)} ${row('worker ready', samples.map((s) => s.ready))}   ${row('(storage open', samples.map((s) => s.workerOpen))})   ${row('books on screen', samples.map((s) => s.books))}`,
+    `${label.padEnd(30)} books on screen ${cell(samples.map((s) => s.books))}   worker ready ${cell(samples.map((s) => s.ready))}   books query in worker ${cell(samples.map((s) => s.booksQuery))}`,
   );
 }
 
@@ -73,7 +84,7 @@ try {
   console.log(`Medians of ${RUNS} runs, headless Chromium, ${url}`);
   for (const rate of [1, 4]) {
     const { cold, warm } = await measure(browser, url, rate);
-    const suffix = rate === 1 ? 'plain' : `CPU throttled ${rate}x`;
+    const suffix = rate === 1 ? 'plain' : `CPU ${rate}x slower`;
     report(`cold start, ${suffix}`, cold);
     report(`warm start, ${suffix}`, warm);
   }

@@ -18,6 +18,7 @@ export function startApp(app: HTMLElement): void {
     busyNotice = el('p', { className: 'aviso', text: getTextoInterface('OpenInAnotherTab') });
     app.querySelector('main')?.append(busyNotice);
   });
+  ready.then((workerOpen) => performance.mark('databases-ready', { detail: { workerOpen } })).catch(() => undefined);
 
   const show = async (address: Address): Promise<void> => {
     const mine = ++generation;

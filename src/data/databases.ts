@@ -18,6 +18,7 @@ export class DatabaseError extends Error {
 }
 
 interface Pending {
+  request: DatabaseRequest;
   resolve: (result: DatabaseResult) => void;
   reject: (error: Error) => void;
 }
@@ -46,7 +47,13 @@ function receive(message: WorkerResponse, ready: Startup): void {
   const waiting = pending.get(message.id);
   if (!waiting) return;
   pending.delete(message.id);
-  if (message.ok) waiting.resolve(message.result);
+  if (message.ok) {
+    // The worker's own share of the request, for the benchmark beside the time the screen took.
+    const { request } = waiting;
+    const detail = { path: request.path, sql: 'sql' in request ? request.sql : request.op, milliseconds: message.milliseconds };
+    performance.mark('database-request', { detail });
+    waiting.resolve(message.result);
+  }
   else waiting.reject(new DatabaseError(message.error));
 }
 
@@ -70,7 +77,7 @@ function send(request: DatabaseRequest): Promise<DatabaseResult> {
     () =>
       new Promise<DatabaseResult>((resolve, reject) => {
         const id = ++lastId;
-        pending.set(id, { resolve, reject });
+        pending.set(id, { request, resolve, reject });
         (worker as Worker).postMessage({ ...request, id });
       }),
   );

@@ -27,7 +27,8 @@ export interface ErrorInfo {
 export type WorkerRequest = DatabaseRequest & { id: number };
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: DatabaseResult }
+  /** `milliseconds`: the request's time in the worker, waiting for its file's earlier requests included */
+  | { id: number; ok: true; result: DatabaseResult; milliseconds: number }
   | { id: number; ok: false; error: ErrorInfo }
   /** Sent when another tab owns the storage; the worker waits for it to let go. */
   | { id: 0; busy: true }

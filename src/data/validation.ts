@@ -42,13 +42,28 @@ function describe(value: unknown): string {
  * tables and columns of its kind. The full check runs once, before a file is stored.
  */
 export function checkVersionShape(db: Database): void {
-  readSchema(db);
-  checkTables(db, VERSION_COLUMNS);
+  checkShape(db, VERSION_COLUMNS);
 }
 
 export function checkUserDatabase(db: Database): void {
-  readSchema(db);
-  checkTables(db, USER_COLUMNS);
+  checkShape(db, USER_COLUMNS);
+}
+
+/**
+ * Preparing one statement that names every table and column is all a sound file costs; only a
+ * file that fails it is examined further, to name what is wrong.
+ */
+function checkShape(db: Database, expected: Columns): void {
+  const probes = Object.entries(expected).map(
+    ([table, columns]) => `(SELECT count(*) FROM (SELECT ${columns.join(', ')} FROM ${table} LIMIT 0))`,
+  );
+  try {
+    db.prepare(`SELECT ${probes.join(', ')}`).finalize();
+  } catch {
+    readSchema(db);
+    checkTables(db, expected);
+    throw new InvalidDatabaseError('the database cannot be read');
+  }
 }
 
 /**

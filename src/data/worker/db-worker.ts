@@ -50,8 +50,9 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   const { id, ...request } = event.data;
   try {
     const host = await ready;
+    const startedAt = performance.now();
     const result = await host.handle(request);
-    post({ id, ok: true, result });
+    post({ id, ok: true, result, milliseconds: performance.now() - startedAt });
   } catch (error) {
     post({ id, ok: false, error: errorInfo(error) });
   }

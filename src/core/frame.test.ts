@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { abrirModal, abrirModalFooter, buildFrame, fecharModal, getPlataforma, linkMenu, msg, onLinkMenu, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from './frame';
+import { usePlatform } from '../platform/services';
+import { webDevice } from '../platform/device';
+
+let app: HTMLElement;
+
+beforeEach(() => {
+  localStorage.clear();
+  app = document.createElement('div');
+  document.body.replaceChildren(app);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('modal windows', () => {
+  it('opens a window 84px below the top over a mask of 0.8, and closes all windows with the mask', () => {
+    const frame = buildFrame(app, 'index');
+    const first = document.createElement('div');
+    const second = document.createElement('div');
+    frame.addModal(first);
+    frame.addModal(second);
+    expect(first.hidden && second.hidden).toBe(true);
+    abrirModal(first);
+    abrirModal(second);
+    const mask = app.querySelector<HTMLElement>('.mascara')!;
+    expect(mask.hidden).toBe(false);
+    expect(mask.style.opacity).toBe('0.8');
+    expect(first.style.top).toBe('84px');
+    expect(first.style.width).toBe('90%');
+    expect(first.hidden || second.hidden).toBe(false);
+    fecharModal();
+    expect(mask.hidden && first.hidden && second.hidden).toBe(true);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a tap on the mask closes the windows only where the screen says so (%s)', (closes, closed) => {
+    const frame = buildFrame(app, 'opcoes');
+    frame.maskCloses = closes;
+    const window = document.createElement('div');
+    frame.addModal(window);
+    abrirModal(window);
+    app.querySelector<HTMLElement>('.mascara')!.click();
+    expect(window.hidden).toBe(closed);
+  });
+
+  it('opens a footer window over a lighter mask at its own place', () => {
+    const frame = buildFrame(app, 'texto');
+    const bar = document.createElement('div');
+    frame.addModal(bar);
+    abrirModalFooter(bar);
+    expect(app.querySelector<HTMLElement>('.mascara')!.style.opacity).toBe('0.3');
+    expect(bar.style.top).toBe('auto');
+    expect(bar.hidden).toBe(false);
+  });
+});
+
+describe('short messages', () => {
+  it('shows the text of a key with its argument below the header for 4000 ms', () => {
+    vi.useFakeTimers();
+    buildFrame(app, 'marcados');
+    msg('xMarkedVerses', 7);
+    const toast = app.querySelector<HTMLElement>('.toast')!;
+    expect(toast.textContent).toBe('7 marked verses');
+    expect(toast.style.top).toBe('110px');
+    vi.advanceTimersByTime(3999);
+    expect(toast.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(toast.hidden).toBe(true);
+  });
+
+  it('shows a text that is no key as it is, never as markup', () => {
+    buildFrame(app, 'index');
+    msg('<img src=x onerror=alert(1)>');
+    const toast = app.querySelector<HTMLElement>('.toast')!;
+    expect(toast.textContent).toBe('<img src=x onerror=alert(1)>');
+    expect(toast.querySelector('img')).toBeNull();
+  });
+});
+
+describe('navigation and platform', () => {
+  it('lets the screen act before linkMenu leaves it, then opens the address', () => {
+    buildFrame(app, 'texto');
+    const order: string[] = [];
+    onLinkMenu(() => order.push(`leave at ${location.hash || '(none)'}`));
+    linkMenu('capitulos?idLivro=43');
+    order.push(`now at ${location.hash}`);
+    expect(order).toEqual(['leave at (none)', 'now at #capitulos?idLivro=43']);
+  });
+
+  it('a new screen forgets the old one\u2019s handler', () => {
+    buildFrame(app, 'texto');
+    let called = false;
+    onLinkMenu(() => (called = true));
+    buildFrame(app, 'index');
+    linkMenu('livros');
+    expect(called).toBe(false);
+  });
+
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', PLATAFORMA_ANDROID_ID],
+    ['Mozilla/5.0 (X11; ANDROID x86_64)', PLATAFORMA_ANDROID_ID],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', PLATAFORMA_IOS_ID],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156', PLATAFORMA_IOS_ID],
+  ])('getPlataforma for %s is %s', (userAgent, id) => {
+    usePlatform({ device: { ...webDevice, userAgent: () => userAgent } });
+    expect(getPlataforma()).toBe(id);
+  });
+});

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { en, type TextKey } from './en';
+import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { de } from './de';
+import { es } from './es';
+import { fr } from './fr';
+import { hi } from './hi';
+import { pt } from './pt';
+import { zh } from './zh';
+
+const TABLES = { en, es, pt, hi, zh, de, fr };
+
+function useLanguage(code: string): void {
+  localStorage.setItem('parametroLinguaSO', code);
+  initInternacionalizacao(document.createElement('div'));
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('getTextoInterface', () => {
+  it.each([
+    ['fr', 'xVersesFound', 12, 'Versets trouvés: 12'],
+    ['en', 'xVersesFound', 12, '12 verses found'],
+    ['en', 'xVersesFound', undefined, '$1 verses found'],
+    ['en', 'versionDownloadedSuccessfully', 'JFA', 'JFA version downloaded successfully!'],
+    ['it', 'it', undefined, 'Italian'],
+    ['it', 'Books', undefined, 'Books'],
+    ['en', 'de', undefined, 'Deutsch'],
+    ['pt', 'pt', undefined, 'Português'],
+    ['es', 'en', undefined, 'Inglés'],
+    ['de', '12', undefined, '12'],
+    ['de', 'NoSuchKeyAnywhere', undefined, 'NoSuchKeyAnywhere'],
+    ['zh', 'hasOwnProperty', undefined, 'hasOwnProperty'],
+    ['hi', 'Books', undefined, 'पुस्तकें'],
+  ])('in %s, %s with %j gives %j', (language, key, argument, text) => {
+    useLanguage(language);
+    expect(getTextoInterface(key, argument)).toBe(text);
+  });
+
+  it('reads "en" and stores it when no language is stored yet', () => {
+    initInternacionalizacao(document.createElement('div'));
+    expect(localStorage.getItem('parametroLinguaSO')).toBe('en');
+    expect(getTextoInterface('Books')).toBe('Books');
+  });
+});
+
+describe('the tables', () => {
+  it.each([
+    ['Books', ['Books', 'Libros', 'Livros', 'पुस्तकें', '图书', 'Bücher', 'Livres']],
+    ['download', ['DOWNLOAD', 'DESCARGAR', 'BAIXAR', 'डाउनलोड', '下载', 'HERUNTERLADEN', 'TÉLÉCHARGER']],
+    ['xVersesFound', ['$1 verses found', '$1 Versos encontrados', '$1 versículos encontrados', '$1 छंद पाया', '$1 经文找到', '$1 verse gefunden', 'Versets trouvés: $1']],
+  ] as const)('hold the given texts of %s in all seven languages', (key, texts) => {
+    expect(IDIOMAS_INTERFACE.map((language) => TABLES[language][key as TextKey])).toEqual(texts);
+  });
+
+  it.each(IDIOMAS_INTERFACE)('%s keeps $1 exactly where English has it, and holds no markup', (language) => {
+    const table = TABLES[language];
+    for (const key of Object.keys(en) as TextKey[]) {
+      expect(table[key].includes('$1'), key).toBe(en[key].includes('$1'));
+      expect(table[key], key).not.toMatch(/<[a-z/]/i);
+    }
+  });
+
+  it.each(IDIOMAS_INTERFACE)('%s names the app Duovela, points at its own logo and writes the limit of 500', (language) => {
+    const table = TABLES[language];
+    expect(table.appName).toBe('Duovela');
+    expect(table.AvailableOniTunes).toContain('Duovela');
+    expect(table.AvailableOnGooglePlay).toContain('Duovela');
+    expect(table.icon).toBe(language === 'en' ? 'img/icone/icon.png' : `img/icone/icon-${language}.png`);
+    expect(table.ErrorDownloadingVersion.endsWith(' ')).toBe(true);
+    const limit = { hi: 'पाँच सौ', zh: '五百' }[language as string] ?? '500';
+    expect(table.OnlyTheFirstResults).toContain(limit);
+  });
+});
+
+describe('applying the texts to a screen', () => {
+  it('sets the content of marked elements and the hint text of placeholder keys, as plain text', () => {
+    const root = document.createElement('div');
+    const title = document.createElement('h1');
+    title.setAttribute('data-texto', 'Books');
+    title.textContent = 'Books';
+    const field = document.createElement('input');
+    field.setAttribute('data-texto', '[placeholder]TypeYourSearchHere');
+    const other = document.createElement('p');
+    other.textContent = 'kept';
+    root.append(title, field, other);
+    useLanguage('de');
+    applyTexts(root);
+    expect(title.textContent).toBe('Bücher');
+    expect(field.getAttribute('placeholder')).toBe(de.TypeYourSearchHere);
+    expect(field.value).toBe('');
+    expect(other.textContent).toBe('kept');
+  });
+
+  it.each([
+    [true, 'de', 'img/icone-ios/icon-de.png'],
+    [false, 'de', 'img/icone/icon-de.png'],
+    [true, 'ko', 'img/icone-ios/icon.png'],
+  ])('on the first run (iOS %s, language %s) the menu logo becomes %s', (ios, language, src) => {
+    const root = document.createElement('div');
+    const logo = document.createElement('img');
+    logo.className = 'menu-logo';
+    root.append(logo);
+    localStorage.setItem('parametroLinguaSO', language);
+    initInternacionalizacaoPrimeiroAcesso(ios, root);
+    expect(logo.getAttribute('src')).toBe(src);
+  });
+});
