@@ -2,10 +2,12 @@
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { askPersistentStorage } from '../platform/persistence';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
-import type { DatabaseRequest, DatabaseResult, ErrorInfo, Statement, WorkerResponse } from './protocol';
+import type { Banco } from './banco';
+import type { DatabaseRequest, DatabaseResult, ErrorInfo, WorkerResponse } from './protocol';
 import type { Row, SqlParam } from './sqlite-types';
 
 export { isBancoLocal };
+export type { Banco };
 
 /** A failed database request; `kind` is the worker's error name ("InvalidDatabaseError", "NotFoundError", …). */
 export class DatabaseError extends Error {
@@ -81,16 +83,6 @@ function send(request: DatabaseRequest): Promise<DatabaseResult> {
         (worker as Worker).postMessage({ ...request, id });
       }),
   );
-}
-
-/** A database file: every request on it runs after the ones issued before it. */
-export interface Banco {
-  readonly path: string;
-  query<T extends Row = Row>(sql: string, params?: SqlParam[]): Promise<T[]>;
-  /** Resolves with the number of changed rows. */
-  run(sql: string, params?: SqlParam[]): Promise<number>;
-  /** All statements in one transaction; resolves with the number of changed rows. */
-  transaction(statements: Statement[]): Promise<number>;
 }
 
 function banco(path: string): Banco {

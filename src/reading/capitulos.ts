@@ -5,12 +5,17 @@ import { jumpTo, linkMenu } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
-import { getBancoLinguaUm } from '../data/databases';
+import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 
-/** The book after or before `book` when the version has no book of the next id: 66 + 1 => 1, 1 - 1 => 66 */
-export function livroNoCirculo(next: number, exists: boolean, direction: 1 | -1): number {
-  if (exists) return next;
+/**
+ * The next or previous book, looked up in the version: past the last book comes the first, before the
+ * first the last. 66, +1 => 1; 1, -1 => 66; 40, +1 => 41
+ */
+export async function livroVizinho(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
+  const wanted = livro + direction;
+  const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
+  if (rows.length > 0) return wanted;
   return direction === 1 ? 1 : BOOK_COUNT;
 }
 
@@ -55,10 +60,9 @@ export const screen: ScreenModule = {
     };
 
     const step = async (direction: 1 | -1): Promise<void> => {
-      const wanted = livro + direction;
-      const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
+      const neighbour = await livroVizinho(banco, livro, direction);
       if (!context.alive()) return;
-      livro = livroNoCirculo(wanted, rows.length > 0, direction);
+      livro = neighbour;
       await init();
     };
     // Taps are taken one after another, so two quick taps move two books.

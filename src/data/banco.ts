@@ -1,0 +1,13 @@
+// A database file as screens use it.
+import type { Statement } from './protocol';
+import type { Row, SqlParam } from './sqlite-types';
+
+/** A database file: every request on it runs after the ones issued before it. */
+export interface Banco {
+  readonly path: string;
+  query<T extends Row = Row>(sql: string, params?: SqlParam[]): Promise<T[]>;
+  /** Resolves with the number of changed rows. */
+  run(sql: string, params?: SqlParam[]): Promise<number>;
+  /** All statements in one transaction; resolves with the number of changed rows. */
+  transaction(statements: Statement[]): Promise<number>;
+}
