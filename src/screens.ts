@@ -11,7 +11,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   index: books,
   livros: books,
   capitulos: () => import('./reading/capitulos').then((m) => m.screen),
-  texto: async () => pendingScreen('Bible'),
+  texto: () => import('./reading/texto').then((m) => m.screen),
   versiculo_do_dia: async () => pendingScreen('VerseOfTheDay'),
   busca: async () => pendingScreen('Search'),
   busca_resultado: async () => pendingScreen('SearchResult'),

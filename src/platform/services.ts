@@ -1,6 +1,7 @@
 // The platform services the app uses, as one replaceable set: the browser's by default, fakes in tests.
 import { webDevice, type Device } from './device';
 import { createWebKeepAwake, webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
+import { createWebSharing, webClipboard, type Clipboard, type Sharing } from './share';
 import type { Tracking } from './tracking';
 
 export interface PlatformServices {
@@ -8,6 +9,8 @@ export interface PlatformServices {
   systemBars: SystemBars;
   keepAwake: KeepAwake;
   orientation: Orientation;
+  sharing: Sharing;
+  clipboard: Clipboard;
   /** null where the platform has no tracking service (the web) */
   tracking: Tracking | null;
   /** null where the platform has no usage analytics */
@@ -22,6 +25,8 @@ export function platform(): PlatformServices {
     systemBars: webSystemBars,
     keepAwake: createWebKeepAwake(),
     orientation: webOrientation,
+    sharing: createWebSharing(webClipboard),
+    clipboard: webClipboard,
     tracking: null,
     analytics: null,
   };

@@ -1,0 +1,62 @@
+// Sharing a text and copying it, with what a browser without a share sheet or clipboard can do instead.
+
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+
+export interface Sharing {
+  /** Hands a message to the share sheet; without one the text is copied instead. */
+  shareText(text: string): Promise<ShareOutcome>;
+}
+
+export interface Clipboard {
+  /** Copies the text; resolves false when nothing could be copied. */
+  copy(text: string): Promise<boolean>;
+}
+
+/** Selects the text in a hidden text box and copies it, for browsers without the clipboard API. */
+function copyBySelection(text: string): boolean {
+  const box = document.createElement('textarea');
+  box.value = text;
+  box.setAttribute('readonly', '');
+  box.style.position = 'fixed';
+  box.style.opacity = '0';
+  document.body.append(box);
+  box.select();
+  let copied = false;
+  try {
+    copied = document.execCommand('copy');
+  } catch {
+    copied = false;
+  }
+  box.remove();
+  return copied;
+}
+
+export const webClipboard: Clipboard = {
+  async copy(text) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        // Refused (no permission, page not focused): the selection route may still work.
+      }
+    }
+    return copyBySelection(text);
+  },
+};
+
+export function createWebSharing(clipboard: Clipboard): Sharing {
+  return {
+    async shareText(text) {
+      if (navigator.share) {
+        try {
+          await navigator.share({ text });
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        }
+      }
+      return (await clipboard.copy(text)) ? 'copied' : 'failed';
+    },
+  };
+}

@@ -1,0 +1,383 @@
+// The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
+import { el } from '../core/dom';
+import { formatAddress } from '../core/address';
+import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
+import { abrirModal, fecharModal, getPlataforma, HEADER_HEIGHT, linkMenu, msg, onLinkMenu, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { icon, type IconName } from '../core/icons';
+import type { ScreenContext, ScreenModule } from '../core/screen';
+import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
+import { initConfiguracoes } from '../core/startup';
+import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { platform } from '../platform/services';
+import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
+import { readAloud } from './read-aloud-hooks';
+import { getTextoParaCompartilhar, pairRows, shareText, sortInt, type ShareParts, type VerseRow } from './verses';
+
+/** The seven marker colours, after white, which clears a mark. */
+export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+
+interface VerseQueryRow extends Record<string, string | number | null> {
+  text: string | null;
+  verse: number;
+  title: string | null;
+  sub_title: string | null;
+}
+
+const SCROLL_MS = 600;
+
+/** Scrolls so the element's top stands just below the header, animated over 600 ms. */
+function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
+  const from = window.scrollY;
+  const to = Math.max(0, element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT);
+  const start = performance.now();
+  const step = (now: number): void => {
+    if (!alive()) return;
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    window.scrollTo(0, from + (to - from) * eased);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function keyedButton(key: TextKey, className: string): HTMLButtonElement {
+  const button = el('button', { className, text: getTextoInterface(key), attrs: { type: 'button' } });
+  button.setAttribute(TEXT_ATTRIBUTE, key);
+  return button;
+}
+
+function barButton(name: IconName, label: string, action: () => void): HTMLButtonElement {
+  const button = el('button', { className: 'botao-selecao', attrs: { type: 'button', 'aria-label': label } }, [icon(name)]);
+  button.addEventListener('click', action);
+  return button;
+}
+
+export const screen: ScreenModule = {
+  build(context: ScreenContext) {
+    const { frame, params } = context;
+    frame.maskCloses = true;
+    let place: ChapterPlace = { idLivro: params.int('idLivro') ?? 1, idCapitulo: params.int('idCapitulo') ?? 1 };
+    let versiculo = params.int('versiculo') ?? 1;
+    const removerTitulos = getParametro(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO);
+    const opacidadeCoresVersiculos = isModoNoturno() ? 0.3 : 1;
+    let versiculosSelecionados: number[] = [];
+    let references: [string, string] = ['', ''];
+    let texts = new Map<number, [string, string]>();
+    let generation = 0;
+    const lingua1 = getBancoLinguaUm();
+    const lingua2 = getBancoLinguaDois();
+    const banco = getBanco();
+    onLinkMenu(() => readAloud.stopAudio?.());
+
+    // Header: previous chapter, book name, chapter number, next chapter.
+    const bookButton = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
+    const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
+    bookButton.addEventListener('click', () => {
+      readAloud.pauseAudio?.();
+      linkMenu(formatAddress('index', { idLivro: place.idLivro }));
+    });
+    chapterButton.addEventListener('click', () => {
+      readAloud.pauseAudio?.();
+      linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
+    });
+    const previous = barButton('chevronLeft', 'Previous chapter', () => void anteriorLivro());
+    const next = barButton('chevronRight', 'Next chapter', () => void proximoLivro());
+    previous.className = next.className = 'botao-livro';
+    frame.title.replaceChildren(previous, bookButton, chapterButton, next);
+
+    // Selection bar, shown in place of the header while verses are selected.
+    const selectionBar = el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar', 'aria-label': 'Selected verses' } }, [
+      barButton('notes', 'Note', () => anotar()),
+      barButton('image', 'Picture', () => criarImagem()),
+      barButton('share', 'Share', () => void compartilhar()),
+      barButton('play', 'Read aloud', () => readAloud.playAudio?.()),
+      barButton('copy', 'Copy', () => void copiar()),
+      barButton('close', 'Clear selection', () => desmarcar()),
+    ]);
+    const header = frame.headerStart.parentElement as HTMLElement;
+    header.append(selectionBar);
+
+    // Colour bar, sliding in at the bottom while verses are selected.
+    const colorBar = el(
+      'div',
+      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': 'Colours' } },
+      CORES_MARCADOR.map((color) => {
+        const swatch = el('button', { className: 'cor', attrs: { type: 'button', 'aria-label': color, 'data-cor': color } });
+        swatch.style.backgroundColor = color;
+        swatch.addEventListener('click', () => marcarComCor(color));
+        return swatch;
+      }),
+    );
+    frame.content.after(colorBar);
+
+    // Note editor.
+    const noteBox = el('textarea', { className: 'caixa-nota', attrs: { rows: '8', 'aria-label': 'Note' } });
+    const saveButton = keyedButton('save', 'botao-modal');
+    const removeButton = keyedButton('remove', 'botao-modal');
+    const noteTitle = el('h2', { text: getTextoInterface('Notes') });
+    noteTitle.setAttribute(TEXT_ATTRIBUTE, 'Notes');
+    const editor = el('div', { className: 'janela-nota', attrs: { role: 'dialog', 'aria-label': 'Notes' } }, [
+      noteTitle,
+      noteBox,
+      el('div', { className: 'botoes-modal' }, [saveButton, removeButton]),
+    ]);
+    frame.addModal(editor);
+    let editing: number | null = null;
+
+    const verses = el('div', { className: 'versiculos' });
+    frame.content.append(verses);
+
+    const verseElement = (n: number): HTMLElement | null => verses.querySelector(`[data-versiculo="${n}"]`);
+    const noteSlot = (n: number): HTMLElement | null => verses.querySelector(`[data-nota="${n}"]`);
+
+    function coloreVersiculo(n: number, color: string): void {
+      const element = verseElement(n);
+      if (!element) return;
+      element.classList.remove('selecionado');
+      element.style.backgroundColor = hexToRgb(color, opacidadeCoresVersiculos);
+    }
+
+    function descoloreVersiculo(n: number): void {
+      const element = verseElement(n);
+      if (element) element.style.backgroundColor = '';
+    }
+
+    function insereLinkAnotacao(n: number): void {
+      const slot = noteSlot(n);
+      if (!slot) return;
+      const link = el('button', { className: 'link-nota', text: getTextoInterface('PersonalNotes'), attrs: { type: 'button' } });
+      link.addEventListener('click', () => void mostraAnotacao(n));
+      slot.replaceChildren(link);
+    }
+
+    function removerLinkAnotacao(n: number): void {
+      noteSlot(n)?.replaceChildren();
+    }
+
+    function trataCabecalho(): void {
+      const selecting = versiculosSelecionados.length > 0;
+      header.classList.toggle('selecionando', selecting);
+      selectionBar.hidden = !selecting;
+      colorBar.classList.toggle('aberta', selecting);
+    }
+
+    function trataSelecaoVersiculos(): void {
+      for (const element of verses.querySelectorAll<HTMLElement>('.versiculo')) {
+        element.classList.toggle('selecionado', versiculosSelecionados.includes(Number(element.dataset.versiculo)));
+      }
+      trataCabecalho();
+    }
+
+    function selecionarVersiculo(n: number): void {
+      const at = versiculosSelecionados.indexOf(n);
+      if (at >= 0) versiculosSelecionados.splice(at, 1);
+      else versiculosSelecionados.push(n);
+      verseElement(n)?.classList.toggle('selecionado', at < 0);
+      trataCabecalho();
+    }
+
+    function desmarcar(): void {
+      versiculosSelecionados = [];
+      trataSelecaoVersiculos();
+    }
+
+    function parts(): ShareParts {
+      return getTextoParaCompartilhar(versiculosSelecionados, references, (language, n) => texts.get(n)?.[language - 1] ?? '');
+    }
+
+    function footer(): string {
+      return getTextoInterface(getPlataforma() === PLATAFORMA_ANDROID_ID ? 'AvailableOnGooglePlay' : 'AvailableOniTunes');
+    }
+
+    function marcarComCor(color: string): void {
+      const selected = [...versiculosSelecionados];
+      const { idLivro, idCapitulo } = place;
+      const marks = selected.map(() => '?').join(', ');
+      void banco
+        .run(`DELETE FROM color WHERE book_id = ? AND chapter = ? AND verse IN (${marks}) AND color IS NOT NULL`, [idLivro, idCapitulo, ...selected])
+        .catch(() => undefined);
+      if (color === '#ffffff') {
+        selected.forEach(descoloreVersiculo);
+      } else {
+        selected.forEach((n) => coloreVersiculo(n, color));
+        void banco
+          .transaction(
+            selected.map((n) => ({
+              sql: 'INSERT OR IGNORE INTO color (verse, chapter, book_id, color) VALUES (?, ?, ?, ?)',
+              params: [n, idCapitulo, idLivro, color],
+            })),
+          )
+          .catch(() => undefined);
+      }
+      desmarcar();
+    }
+
+    function anotar(): void {
+      const sorted = [...versiculosSelecionados].sort(sortInt);
+      const last = sorted[sorted.length - 1];
+      if (last !== undefined) void mostraAnotacao(last);
+    }
+
+    async function mostraAnotacao(n: number): Promise<void> {
+      const { idLivro, idCapitulo } = place;
+      // With no verse selected (the notes link), the default names the verse itself.
+      const reference = versiculosSelecionados.length > 0 ? parts().versiculo1 : `${references[0]}:${n}`;
+      const rows = await banco
+        .query<{ note: string | null }>('SELECT note FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro])
+        .catch(() => []);
+      if (!context.alive()) return;
+      noteBox.value = rows[0] ? (rows[0].note ?? '') : `${reference} `;
+      editing = n;
+      abrirModal(editor);
+      noteBox.focus();
+    }
+
+    saveButton.addEventListener('click', () => {
+      const n = editing;
+      if (n === null) return;
+      const note = noteBox.value;
+      const { idLivro, idCapitulo } = place;
+      fecharModal();
+      void banco
+        .transaction([
+          { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
+          { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
+        ])
+        .catch(() => undefined);
+      desmarcar();
+      if (note !== '') insereLinkAnotacao(n);
+      else removerLinkAnotacao(n);
+    });
+
+    removeButton.addEventListener('click', () => {
+      const n = editing;
+      if (n === null) return;
+      const { idLivro, idCapitulo } = place;
+      fecharModal();
+      void banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]).catch(() => undefined);
+      desmarcar();
+      removerLinkAnotacao(n);
+    });
+
+    async function compartilhar(): Promise<void> {
+      readAloud.pauseAudio?.();
+      const outcome = await platform().sharing.shareText(shareText(parts(), footer()));
+      if (outcome === 'copied' && context.alive()) msg('TextCopied');
+    }
+
+    async function copiar(): Promise<void> {
+      const copied = await platform().clipboard.copy(shareText(parts(), footer()));
+      if (copied && context.alive()) msg('TextCopied');
+    }
+
+    function criarImagem(): void {
+      readAloud.pauseAudio?.();
+      const { texto1, versiculo1, texto2, versiculo2 } = parts();
+      linkMenu(
+        formatAddress('imagem', {
+          texto1,
+          versiculo1,
+          texto2,
+          versiculo2,
+          linkRetorno: formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }),
+        }),
+      );
+    }
+
+    async function init(): Promise<void> {
+      const mine = ++generation;
+      const current = (): boolean => context.alive() && mine === generation;
+      verses.replaceChildren();
+      initConfiguracoes(context.name);
+      const { idLivro, idCapitulo } = place;
+
+      // Titles run apart from the verses; either may finish first.
+      void (async () => {
+        const [book1] = await lingua1.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [idLivro]);
+        if (!current()) return;
+        bookButton.textContent = book1?.name ?? '';
+        chapterButton.textContent = String(idCapitulo);
+        references = [book1 ? `${book1.name} ${idCapitulo}` : '', references[1]];
+        const [book2] = await lingua2.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [idLivro]);
+        if (!current()) return;
+        references = [references[0], book2 ? `${book2.name} ${idCapitulo}` : ''];
+      })().catch(() => undefined);
+
+      void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
+
+      const sql = 'SELECT text, verse, title, sub_title, book_id, chapter FROM verse WHERE book_id = ? AND chapter = ?';
+      const first = await lingua1.query<VerseQueryRow>(sql, [idLivro, idCapitulo]).catch(() => []);
+      const second = await lingua2.query<VerseQueryRow>('SELECT text FROM verse WHERE book_id = ? AND chapter = ?', [idLivro, idCapitulo]).catch(() => []);
+      if (!current()) return;
+      const toRow = (row: Partial<VerseQueryRow>, position: number): VerseRow => ({
+        verse: row.verse ?? position + 1,
+        text: row.text ?? '',
+        title: row.title ?? null,
+        subTitle: row.sub_title ?? null,
+      });
+      const pairs = pairRows(first.map(toRow), second.map(toRow));
+      texts = new Map();
+      const rows = document.createDocumentFragment();
+      for (const [one, two] of pairs) {
+        if (removerTitulos !== '1' && (one.title || one.subTitle)) {
+          rows.append(
+            el('div', { className: 'titulo-secao' }, [
+              one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
+              one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
+            ]),
+          );
+        }
+        texts.set(one.verse, [one.text, two.text]);
+        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}` } }, [
+          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}` }),
+          el('p', { className: 'lingua2', text: two.text }),
+        ]);
+        verse.addEventListener('click', () => selecionarVersiculo(one.verse));
+        rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
+      }
+      verses.append(rows);
+      performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
+      versiculosSelecionados = [];
+      trataSelecaoVersiculos();
+      readAloud.trataIdiomaAudioTexto?.();
+      if (versiculo !== 1) {
+        const target = verseElement(versiculo);
+        if (target) scrollBelowHeader(target, current);
+      } else {
+        window.scrollTo(0, 0);
+      }
+
+      const colors = await banco
+        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
+        .catch(() => []);
+      if (!current()) return;
+      for (const { verse, color } of colors) coloreVersiculo(verse, color);
+      const notes = await banco
+        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
+        .catch(() => []);
+      if (!current()) return;
+      for (const { verse } of notes) insereLinkAnotacao(verse);
+    }
+
+    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>): Promise<void> {
+      readAloud.stopAudio?.();
+      versiculo = 1;
+      const target = await move(lingua1, place);
+      if (!context.alive()) return;
+      place = target;
+      await init();
+    }
+
+    // Chapter changes are taken one after another, so quick taps each move one chapter.
+    let moving = Promise.resolve();
+    function proximoLivro(): void {
+      moving = moving.then(() => changeChapter(proximoCapitulo)).catch(() => undefined);
+    }
+    function anteriorLivro(): void {
+      moving = moving.then(() => changeChapter(capituloAnterior)).catch(() => undefined);
+    }
+
+    void init().catch(() => undefined);
+  },
+};
