@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+
+interface Hooks {
+  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+}
+
+const userQuery = (page: Page, sql: string) =>
+  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
+const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
+const rows = (page: Page) => page.locator('.versiculo');
+
+test.describe('chapter text', () => {
+  test('John 3 shows 36 rows, KJV above Reina-Valera', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+    const [en, es] = [await verse(page, 16).locator('.lingua1').boundingBox(), await verse(page, 16).locator('.lingua2').boundingBox()];
+    expect(en!.y).toBeLessThan(es!.y);
+    await expect(page.locator('.titulo-botao').first()).toHaveText('John');
+    await expect(page.locator('.titulo-capitulo')).toHaveText('3');
+  });
+
+  test('a verse address scrolls that verse to just below the header', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+    await expect(rows(page)).toHaveCount(36);
+    await expect.poll(async () => Math.round((await verse(page, 16).boundingBox())!.y), { timeout: 3000 }).toBe(50);
+  });
+
+  test('next from Revelation 22 opens Genesis 1, previous from Genesis 1 opens Revelation 22', async ({ page }) => {
+    await page.goto('/#texto?idLivro=66&idCapitulo=22');
+    await expect(rows(page)).toHaveCount(21);
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(page.locator('.titulo-botao').first()).toHaveText('Genesis');
+    await expect(rows(page)).toHaveCount(31);
+    await page.getByRole('button', { name: 'Previous chapter' }).click();
+    await expect(page.locator('.titulo-botao').first()).toHaveText('Revelation');
+    await expect(page.locator('.titulo-capitulo')).toHaveText('22');
+  });
+
+  test('marking 3 and 5 yellow, then 3 green, leaves exactly those two rows after a reload', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await verse(page, 3).click();
+    await verse(page, 5).click();
+    await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeVisible();
+    await page.locator('[data-cor="#ffff00"]').click();
+    await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeHidden();
+    await verse(page, 3).click();
+    await page.locator('[data-cor="#5dff79"]').click();
+    await page.reload();
+    await expect(rows(page)).toHaveCount(36);
+    await expect(verse(page, 3)).toHaveCSS('background-color', 'rgb(93, 255, 121)');
+    await expect(verse(page, 5)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+    expect(await userQuery(page, 'SELECT book_id, chapter, verse, color FROM color ORDER BY verse')).toEqual([
+      { book_id: 43, chapter: 3, verse: 3, color: '#5dff79' },
+      { book_id: 43, chapter: 3, verse: 5, color: '#ffff00' },
+    ]);
+    await verse(page, 5).click();
+    await page.locator('[data-cor="#ffffff"]').click();
+    await expect(verse(page, 5)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await expect.poll(() => userQuery(page, 'SELECT verse FROM color')).toEqual([{ verse: 3 }]);
+  });
+
+  test('a note with quotes and markup round-trips as plain text; an empty note shows no link', async ({ page }) => {
+    const note = `He said "it's <img src=x onerror=alert(1)>" & more`;
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await verse(page, 7).click();
+    await verse(page, 4).click();
+    await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+    const editor = page.getByRole('dialog', { name: 'Notes' });
+    await expect(editor.getByRole('textbox')).toHaveValue('John 3:4,7 ');
+    await editor.getByRole('textbox').fill(note);
+    await editor.getByRole('button', { name: 'save' }).click();
+    await page.reload();
+    await expect(rows(page)).toHaveCount(36);
+    const link = page.locator('[data-nota="7"]').getByRole('button', { name: '[Personal Notes]' });
+    await expect(link).toBeVisible();
+    await link.click();
+    await expect(editor.getByRole('textbox')).toHaveValue(note);
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    await editor.getByRole('textbox').fill('');
+    await editor.getByRole('button', { name: 'save' }).click();
+    await page.reload();
+    await expect(rows(page)).toHaveCount(36);
+    await expect(page.locator('.link-nota')).toHaveCount(0);
+    expect(await userQuery(page, 'SELECT verse, note FROM note')).toEqual([{ verse: 7, note: '' }]);
+  });
+
+  test('sharing a selection of 10, 3, 4, 5 hands over the verse list 3-5,10 and the footer', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+    });
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    for (const n of [10, 3, 4, 5]) await verse(page, n).click();
+    await page.getByRole('button', { name: 'Share' }).click();
+    const shared = await page.waitForFunction(() => (window as unknown as { shared: { text: string }[] }).shared[0]?.text);
+    const lines = String(await shared.jsonValue()).split('\n');
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toMatch(/^Jesus answered and said unto him/);
+    expect(lines[1]).toBe('John 3:3-5,10');
+    expect(lines[2]).toBe('');
+    expect(lines[4]).toBe('Juan 3:3-5,10');
+    expect(lines[6]).toBe('APP Duovela - Available on iTunes');
+  });
+});
