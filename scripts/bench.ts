@@ -68,6 +68,62 @@ async function measure(browser: Browser, url: string, rate: number): Promise<{ c
   return { cold, warm };
 }
 
+interface ChapterSample {
+  /** Psalm 119 (176 verses, both versions) from its address to the verses on screen */
+  open: number;
+  /** the next chapter, from the tap to the verses on screen */
+  next: number;
+  /** the verse queries of the opening in the worker alone */
+  openQuery: number;
+}
+
+const VERSES_SQL = 'SELECT text, verse, title, sub_title, book_id, chapter FROM verse WHERE book_id = ? AND chapter = ?';
+
+/** Opens Psalm 119 from the books screen of a warm profile, then steps to the next chapter. */
+async function measureChapter(browser: Browser, url: string, rate: number): Promise<ChapterSample[]> {
+  const samples: ChapterSample[] = [];
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(url);
+  await readMarks(page);
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate(() => performance.clearMarks());
+    await page.evaluate(() => {
+      location.hash = 'texto?idLivro=19&idCapitulo=119';
+    });
+    await page.waitForFunction(() => performance.getEntriesByName('chapter-shown').length === 1);
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await page.waitForFunction(() => performance.getEntriesByName('chapter-shown').length === 2);
+    samples.push(
+      await page.evaluate((versesSql) => {
+        type Mark = { startTime: number; detail: { sql?: string; milliseconds?: number } };
+        const opened = performance.getEntriesByName('screen-open')[0]?.startTime ?? NaN;
+        const shown = performance.getEntriesByName('chapter-shown') as unknown as Mark[];
+        const change = performance.getEntriesByName('chapter-change')[0]?.startTime ?? NaN;
+        let openQuery = 0;
+        for (const mark of performance.getEntriesByName('database-request') as unknown as Mark[]) {
+          if (mark.detail.sql === versesSql && mark.startTime <= (shown[0]?.startTime ?? 0)) openQuery += mark.detail.milliseconds ?? 0;
+        }
+        return { open: (shown[0]?.startTime ?? NaN) - opened, next: (shown[1]?.startTime ?? NaN) - change, openQuery };
+      }, VERSES_SQL),
+    );
+    await page.evaluate(() => {
+      location.hash = 'index';
+    });
+    await readMarks(page);
+  }
+  await context.close();
+  return samples;
+}
+
+function reportChapter(label: string, samples: ChapterSample[]): void {
+  const cell = (values: number[]) => `${median(values).toFixed(0).padStart(5)} ms`;
+  console.log(
+    `${label.padEnd(30)} Psalm 119 on screen ${cell(samples.map((s) => s.open))}   next chapter ${cell(samples.map((s) => s.next))}   verse queries in worker ${cell(samples.map((s) => s.openQuery))}`,
+  );
+}
+
 function report(label: string, samples: Sample[]): void {
   const cell = (values: number[]) => `${median(values).toFixed(0).padStart(5)} ms`;
   console.log(
@@ -87,6 +143,9 @@ try {
     const suffix = rate === 1 ? 'plain' : `CPU ${rate}x slower`;
     report(`cold start, ${suffix}`, cold);
     report(`warm start, ${suffix}`, warm);
+  }
+  for (const rate of [1, 4]) {
+    reportChapter(`chapter text, ${rate === 1 ? 'plain' : `CPU ${rate}x slower`}`, await measureChapter(browser, url, rate));
   }
 } finally {
   await browser.close();

@@ -23,6 +23,7 @@ export function startApp(app: HTMLElement): void {
   const show = async (address: Address): Promise<void> => {
     const mine = ++generation;
     const alive = (): boolean => mine === generation;
+    performance.mark('screen-open', { detail: { screen: address.screen } });
     const modulePromise = SCREENS[address.screen]();
     const frame = buildFrame(app, address.screen);
     initConfiguracoesHTML();

@@ -361,6 +361,7 @@ export const screen: ScreenModule = {
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>): Promise<void> {
+      performance.mark('chapter-change');
       readAloud.stopAudio?.();
       versiculo = 1;
       const target = await move(lingua1, place);
