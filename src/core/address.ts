@@ -1,7 +1,7 @@
 // Screen addresses: a screen name, "?" and name=value parameters, optionally "#" and an anchor.
 import { isNull } from './settings';
 
-export const SCREEN_NAMES = [
+const SCREEN_NAMES = [
   'index',
   'livros',
   'capitulos',
@@ -18,7 +18,7 @@ export const SCREEN_NAMES = [
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
-export function isScreenName(name: string): name is ScreenName {
+function isScreenName(name: string): name is ScreenName {
   return (SCREEN_NAMES as readonly string[]).includes(name);
 }
 

@@ -30,7 +30,7 @@ export function isModoNoturno(): boolean {
 export type Roles = Record<string, string>;
 
 /** The roles of one mode, with the two language colours from the reader's settings. */
-export function rolesFor(night: boolean, lingua1: string, lingua2: string): Roles {
+function rolesFor(night: boolean, lingua1: string, lingua2: string): Roles {
   return night
     ? {
         '--background': '#212121',
@@ -89,7 +89,7 @@ export function rolesFor(night: boolean, lingua1: string, lingua2: string): Role
 }
 
 /** Sizes from the base font size: "15" => text 15px on 22.5px lines, titles 23px. Not a number => no rules. */
-export function sizesFor(fontSize: string): Roles {
+function sizesFor(fontSize: string): Roles {
   const size = Number.parseInt(fontSize, 10);
   if (!Number.isFinite(size)) return {};
   return {
@@ -133,8 +133,8 @@ export function initConfiguracoesHTML(): void {
   document.documentElement.classList.toggle('modo-noturno', isModoNoturno());
 }
 
-export const STATUS_BAR_DAY = '#3b3c40';
-export const STATUS_BAR_NIGHT = '#212121';
+const STATUS_BAR_DAY = '#3b3c40';
+const STATUS_BAR_NIGHT = '#212121';
 
 export function modoNoturnoStatusBar(isAndroid: boolean): void {
   const night = isModoNoturno();

@@ -25,8 +25,3 @@ export function openAddress(address: string): void {
   history.pushState(null, '', `#${address}`);
   render?.(parseAddress(address));
 }
-
-/** The address of the screen shown, as text. */
-export function currentAddress(): string {
-  return currentFragment();
-}

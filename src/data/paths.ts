@@ -15,7 +15,7 @@ export function isBancoLocal(name: string): boolean {
   return (BANCOS_LOCAIS as readonly string[]).includes(name);
 }
 
-export function isVersionFileName(name: string): boolean {
+function isVersionFileName(name: string): boolean {
   return VERSION_FILE_NAME.test(name);
 }
 

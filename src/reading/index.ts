@@ -13,17 +13,12 @@ interface BookRow extends Record<string, string | number> {
 }
 
 /** The windows of the books screen, which the download and rating features fill and open. */
-export interface BooksWindows {
+interface BooksWindows {
   downloadOffer: { window: HTMLElement; title: HTMLElement; download: HTMLButtonElement };
   rating: HTMLElement;
 }
 
 let windows: BooksWindows | null = null;
-
-/** The windows of the books screen on display, or null on any other screen. */
-export function booksWindows(): BooksWindows | null {
-  return windows;
-}
 
 /** Opens the download offer once it is filled. */
 export function abrirModalIndex(): void {

@@ -20,10 +20,6 @@ const PLACEHOLDER = '[placeholder]';
 
 let linguaAtual = 'en';
 
-export function getLinguaInterface(): string {
-  return linguaAtual;
-}
-
 function lookup(table: TextTable | undefined, key: string): string | undefined {
   return table && Object.hasOwn(table, key) ? table[key as TextKey] : undefined;
 }
