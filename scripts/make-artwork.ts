@@ -51,7 +51,29 @@ function appIcon(maskable: boolean): string {
   return svg(`<rect width="100" height="100" ${maskable ? '' : 'rx="18"'} fill="${BAR}"/>${mark(maskable ? 0.72 : 1)}`);
 }
 
+/** Ten quiet scenes for the verse pictures: skies, hills, water and light, drawn from gradients and shapes. */
+function background(n: number): string {
+  const scenes: [string, string, string][] = [
+    ['#f6d365', '#fda085', '<circle cx="70" cy="62" r="14" fill="#fff3c4" opacity="0.9"/><path d="M0 80 Q25 66 50 76 T100 72 V100 H0Z" fill="#b4573b"/><path d="M0 88 Q30 78 60 86 T100 84 V100 H0Z" fill="#6e2f25"/>'],
+    ['#1e3c72', '#2a5298', '<g fill="#fff">' + Array.from({ length: 40 }, (_, i) => `<circle cx="${(i * 37) % 100}" cy="${(i * 53) % 60}" r="${0.3 + (i % 3) * 0.25}"/>`).join('') + '</g><path d="M0 82 L30 60 L55 80 L75 64 L100 84 V100 H0Z" fill="#0b1a33"/>'],
+    ['#a1c4fd', '#c2e9fb', '<path d="M0 70 Q50 58 100 70 V100 H0Z" fill="#3f7cac"/><path d="M0 78 Q50 70 100 78 V100 H0Z" fill="#2b5d86"/><circle cx="25" cy="28" r="9" fill="#ffffff" opacity="0.8"/>'],
+    ['#134e5e', '#71b280', '<path d="M0 74 Q20 60 40 70 T80 66 T100 70 V100 H0Z" fill="#0f3b2f"/><path d="M0 86 Q35 74 70 84 T100 82 V100 H0Z" fill="#082a20"/>'],
+    ['#ff9a9e', '#fecfef', '<circle cx="50" cy="70" r="22" fill="#fff" opacity="0.35"/><path d="M0 84 Q50 74 100 84 V100 H0Z" fill="#c06c84"/>'],
+    ['#0f2027', '#2c5364', '<circle cx="78" cy="22" r="8" fill="#f3f1d8"/><path d="M0 76 Q50 70 100 76 V100 H0Z" fill="#0c171d"/><rect x="0" y="80" width="100" height="20" fill="#16303b" opacity="0.6"/>'],
+    ['#fceabb', '#f8b500', '<path d="M0 66 L20 50 L38 64 L60 44 L82 62 L100 52 V100 H0Z" fill="#a0522d" opacity="0.8"/><path d="M0 80 L30 68 L58 80 L100 70 V100 H0Z" fill="#6b3519"/>'],
+    ['#43cea2', '#185a9d', '<path d="M0 72 Q25 64 50 72 T100 72 V100 H0Z" fill="#ffffff" opacity="0.25"/><path d="M0 80 Q25 72 50 80 T100 80 V100 H0Z" fill="#ffffff" opacity="0.2"/>'],
+    ['#614385', '#516395', '<circle cx="30" cy="30" r="18" fill="#ffffff" opacity="0.12"/><circle cx="72" cy="48" r="26" fill="#ffffff" opacity="0.08"/><path d="M0 86 Q50 78 100 86 V100 H0Z" fill="#2d2347"/>'],
+    ['#e0eafc', '#cfdef3', '<path d="M0 60 L25 38 L45 56 L65 34 L100 62 V100 H0Z" fill="#7d8ea8"/><path d="M25 38 L31 44 L27 46 L22 41Z M65 34 L72 41 L67 43 L61 38Z" fill="#fff"/><path d="M0 78 Q50 70 100 78 V100 H0Z" fill="#4a5a73"/>'],
+  ];
+  const [top, bottom, shapes] = scenes[n - 1] as [string, string, string];
+  return svg(
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient></defs>` +
+      `<rect width="100" height="100" fill="url(#sky)"/>${shapes}`,
+  );
+}
+
 const outputs: { path: string; svg: string; size: number }[] = [
+  ...Array.from({ length: 10 }, (_, i) => ({ path: `public/img/imagem-bg/${i + 1}.jpg`, svg: background(i + 1), size: 1080 })),
   ...LANGUAGES.flatMap((language) => {
     const name = language === 'en' ? 'icon' : `icon-${language}`;
     return [
@@ -73,8 +95,12 @@ try {
       `<html><body style="margin:0;background:transparent">${output.svg.replace('width="100" height="100"', `width="${output.size}" height="${output.size}"`)}</body></html>`,
     );
     await mkdir(dirname(output.path), { recursive: true });
-    await writeFile(output.path, await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: output.size, height: output.size } }));
-    await writeFile(`art/${output.path.replace(/^public\//, '').replace(/\//g, '-').replace(/\.png$/, '.svg')}`, output.svg);
+    const clip = { x: 0, y: 0, width: output.size, height: output.size };
+    const picture = output.path.endsWith('.jpg')
+      ? await page.screenshot({ type: 'jpeg', quality: 82, clip })
+      : await page.screenshot({ omitBackground: true, clip });
+    await writeFile(output.path, picture);
+    await writeFile(`art/${output.path.replace(/^public\//, '').replace(/\//g, '-').replace(/\.(png|jpg)$/, '.svg')}`, output.svg);
   }
   process.stdout.write(`${outputs.length} pictures written\n`);
 } finally {

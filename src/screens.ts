@@ -19,5 +19,5 @@ export const SCREENS: Record<ScreenName, Loader> = {
   anotacoes: async () => pendingScreen('Notes'),
   versoes: async () => pendingScreen('Versions'),
   opcoes: async () => pendingScreen('Settings'),
-  imagem: async () => pendingScreen('Image'),
+  imagem: () => import('./daily/imagem').then((m) => m.screen),
 };

@@ -141,6 +141,13 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   return frame;
 }
 
+/** The picture screen's back arrow, which stands in place of the menu button. */
+export function buildBackButton(action: () => void): HTMLButtonElement {
+  const button = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Back' } }, [icon('back')]);
+  button.addEventListener('click', action);
+  return button;
+}
+
 /** Lets the current screen act before `linkMenu` leaves it (the chapter text stops reading aloud). */
 export function onLinkMenu(handler: () => void): void {
   if (current) current.beforeLinkMenu = handler;

@@ -1,10 +1,12 @@
 // Sharing a text and copying it, with what a browser without a share sheet or clipboard can do instead.
 
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed';
+export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'failed';
 
 export interface Sharing {
   /** Hands a message to the share sheet; without one the text is copied instead. */
   shareText(text: string): Promise<ShareOutcome>;
+  /** Hands a picture file to the share sheet with a subject; without one the file is downloaded. */
+  sharePicture(file: File, subject: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {
@@ -58,5 +60,28 @@ export function createWebSharing(clipboard: Clipboard): Sharing {
       }
       return (await clipboard.copy(text)) ? 'copied' : 'failed';
     },
+    async sharePicture(file, subject) {
+      if (navigator.share && navigator.canShare?.({ files: [file] })) {
+        try {
+          await navigator.share({ files: [file], title: subject });
+          return 'shared';
+        } catch (error) {
+          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        }
+      }
+      return downloadFile(file);
+    },
   };
+}
+
+function downloadFile(file: File): ShareOutcome {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
 }

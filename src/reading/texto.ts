@@ -12,6 +12,7 @@ import { platform } from '../platform/services';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { readAloud } from './read-aloud-hooks';
+import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, shareText, sortInt, type ShareParts, type VerseRow } from './verses';
 
 /** The seven marker colours, after white, which clears a mark. */
@@ -274,15 +275,7 @@ export const screen: ScreenModule = {
     function criarImagem(): void {
       readAloud.pauseAudio?.();
       const { texto1, versiculo1, texto2, versiculo2 } = parts();
-      linkMenu(
-        formatAddress('imagem', {
-          texto1,
-          versiculo1,
-          texto2,
-          versiculo2,
-          linkRetorno: formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }),
-        }),
-      );
+      direcionaTelaCriarImagem(texto1, versiculo1, texto2, versiculo2, formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }));
     }
 
     async function init(): Promise<void> {

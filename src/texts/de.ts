@@ -65,6 +65,7 @@ export const de: TextTable = {
   Image: 'Bild',
   lingua1: 'Erste Sprache',
   lingua2: 'Zweite Sprache',
+  PictureSaved: 'Bild als PNG-Datei gespeichert',
 
   // Settings
   BibleReading: 'Bibellesen',

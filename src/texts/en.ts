@@ -63,6 +63,7 @@ export const en = {
   Image: 'Image',
   lingua1: 'First language',
   lingua2: 'Second language',
+  PictureSaved: 'Picture saved as a PNG file',
 
   // Settings
   BibleReading: 'Bible Reading',

@@ -64,6 +64,7 @@ export const es: TextTable = {
   Image: 'Imagen',
   lingua1: 'Primer idioma',
   lingua2: 'Segundo idioma',
+  PictureSaved: 'Imagen guardada como archivo PNG',
 
   // Settings
   BibleReading: 'Lectura de la Biblia',

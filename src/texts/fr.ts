@@ -65,6 +65,7 @@ export const fr: TextTable = {
   Image: 'Image',
   lingua1: 'Première langue',
   lingua2: 'Deuxième langue',
+  PictureSaved: 'Image enregistrée au format PNG',
 
   // Settings
   BibleReading: 'Lecture de la Bible',

@@ -65,6 +65,7 @@ export const hi: TextTable = {
   Image: 'चित्र',
   lingua1: 'पहली भाषा',
   lingua2: 'दूसरी भाषा',
+  PictureSaved: 'चित्र PNG फ़ाइल के रूप में सहेजा गया',
 
   // Settings
   BibleReading: 'बाइबिल पठन',

@@ -64,6 +64,7 @@ export const pt: TextTable = {
   Image: 'Imagem',
   lingua1: 'Primeiro idioma',
   lingua2: 'Segundo idioma',
+  PictureSaved: 'Imagem salva como arquivo PNG',
 
   // Settings
   BibleReading: 'Leitura da Bíblia',

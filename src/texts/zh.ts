@@ -64,6 +64,7 @@ export const zh: TextTable = {
   Image: '图片',
   lingua1: '第一语言',
   lingua2: '第二语言',
+  PictureSaved: '图片已保存为 PNG 文件',
 
   // Settings
   BibleReading: '圣经阅读',
