@@ -107,4 +107,24 @@ test.describe('chapter text', () => {
     expect(lines[4]).toBe('Juan 3:3-5,10');
     expect(lines[6]).toBe('APP Duovela - Available on iTunes');
   });
+
+  test('copying puts the share text on the clipboard and says so', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await verse(page, 16).click();
+    await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Copy' }).click();
+    await expect(page.getByRole('status')).toHaveText('Text copied');
+    const text = await page.evaluate(() => navigator.clipboard.readText());
+    expect(text.split('\n').slice(1)).toEqual([
+      'John 3:16',
+      '',
+      expect.stringMatching(/^Porque de tal manera amó Dios al mundo/),
+      'Juan 3:16',
+      '',
+      'APP Duovela - Available on iTunes',
+    ]);
+    // The selection stays after copying.
+    await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeVisible();
+  });
 });

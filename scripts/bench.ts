@@ -124,6 +124,31 @@ function reportChapter(label: string, samples: ChapterSample[]): void {
   );
 }
 
+/** Draws the picture of a verse again and again; the app marks each drawing with its own milliseconds. */
+async function measurePicture(browser: Browser, url: string, rate: number): Promise<number[]> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(url);
+  await readMarks(page);
+  const drawings: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.evaluate(() => performance.clearMarks());
+    await page.evaluate((n) => {
+      location.hash = `imagem?texto1=For+God+so+loved+the+world&versiculo1=John+3%3A16&n=${n}`;
+    }, run);
+    await page.waitForFunction(() => performance.getEntriesByName('picture-drawn').length > 0);
+    drawings.push(
+      await page.evaluate(() => {
+        const mark = performance.getEntriesByName('picture-drawn')[0] as unknown as { detail: { milliseconds: number } };
+        return mark.detail.milliseconds;
+      }),
+    );
+  }
+  await context.close();
+  return drawings;
+}
+
 function report(label: string, samples: Sample[]): void {
   const cell = (values: number[]) => `${median(values).toFixed(0).padStart(5)} ms`;
   console.log(
@@ -146,6 +171,10 @@ try {
   }
   for (const rate of [1, 4]) {
     reportChapter(`chapter text, ${rate === 1 ? 'plain' : `CPU ${rate}x slower`}`, await measureChapter(browser, url, rate));
+  }
+  for (const rate of [1, 4]) {
+    const drawn = median(await measurePicture(browser, url, rate));
+    console.log(`${`verse picture, ${rate === 1 ? 'plain' : `CPU ${rate}x slower`}`.padEnd(30)} drawn ${drawn.toFixed(0).padStart(5)} ms`);
   }
 } finally {
   await browser.close();

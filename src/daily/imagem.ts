@@ -76,7 +76,8 @@ export const screen: ScreenModule = {
     async function draw(): Promise<void> {
       const mine = ++drawing;
       const startedAt = performance.now();
-      const side = Math.min(frame.content.clientWidth || window.innerWidth, MAX_SIDE);
+      // As wide as the screen, but short enough that the choices and the strip stay in view.
+      const side = Math.min(frame.content.clientWidth || window.innerWidth, MAX_SIDE, Math.max(200, window.innerHeight - 190));
       canvas.style.width = `${side}px`;
       canvas.style.height = `${side}px`;
       const [backgroundImage, logo] = await Promise.all([
