@@ -29,8 +29,14 @@ export function errorInfo(error: unknown): ErrorInfo {
   return { name: 'Error', message: String(error) };
 }
 
+type Statement = ReturnType<Database['prepare']>;
+
+/** Prepared statements kept per connection: the app asks the same few questions again and again. */
+const STATEMENTS_KEPT = 48;
+
 export class DatabaseHost {
   private readonly connections = new Map<string, Database>();
+  private readonly statements = new Map<Database, Map<string, Statement>>();
   private readonly queues = new Map<string, Promise<unknown>>();
   private readonly loading = new Map<string, Promise<Uint8Array>>();
 
@@ -77,8 +83,37 @@ export class DatabaseHost {
 
   /** Closes every open connection; the stored files stay. */
   close(): void {
-    for (const db of this.connections.values()) db.close();
+    for (const db of this.connections.values()) this.closeConnection(db);
     this.connections.clear();
+  }
+
+  private closeConnection(db: Database): void {
+    for (const statement of this.statements.get(db)?.values() ?? []) statement.finalize();
+    this.statements.delete(db);
+    db.close();
+  }
+
+  private prepared(db: Database, sql: string): Statement {
+    let kept = this.statements.get(db);
+    if (!kept) {
+      kept = new Map();
+      this.statements.set(db, kept);
+    }
+    const found = kept.get(sql);
+    if (found) {
+      // Most recently used last, so the oldest is the first to go.
+      kept.delete(sql);
+      kept.set(sql, found);
+      return found;
+    }
+    const statement = db.prepare(sql);
+    kept.set(sql, statement);
+    if (kept.size > STATEMENTS_KEPT) {
+      const [oldest, old] = kept.entries().next().value as [string, Statement];
+      kept.delete(oldest);
+      old.finalize();
+    }
+    return statement;
   }
 
   private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
@@ -88,7 +123,14 @@ export class DatabaseHost {
     const db = await this.connection(file);
     switch (request.op) {
       case 'query': {
-        const rows = db.selectObjects(request.sql, request.params) as Row[];
+        const statement = this.prepared(db, request.sql);
+        const rows: Row[] = [];
+        try {
+          if (request.params.length > 0) statement.bind(request.params);
+          while (statement.step()) rows.push(statement.get({}) as Row);
+        } finally {
+          statement.reset(true);
+        }
         return { rows, changes: 0 };
       }
       case 'run':
@@ -152,7 +194,8 @@ export class DatabaseHost {
   private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResult> {
     if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be replaced`);
     this.check(file, bytes);
-    this.connections.get(file.path)?.close();
+    const open = this.connections.get(file.path);
+    if (open) this.closeConnection(open);
     this.connections.delete(file.path);
     await this.files.write(file.path, bytes);
     return { rows: [], changes: 0 };
