@@ -66,6 +66,8 @@ export const screen: ScreenModule = {
     let references: [string, string] = ['', ''];
     let texts = new Map<number, [string, string]>();
     let generation = 0;
+    /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
+    let tocarAudioNoProximoCapitulo = false;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
@@ -82,8 +84,8 @@ export const screen: ScreenModule = {
       readAloud.pauseAudio?.();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
-    const previous = barButton('chevronLeft', 'Previous chapter', () => void anteriorLivro());
-    const next = barButton('chevronRight', 'Next chapter', () => void proximoLivro());
+    const previous = barButton('chevronLeft', 'Previous chapter', () => anteriorLivro());
+    const next = barButton('chevronRight', 'Next chapter', () => proximoLivro());
     previous.className = next.className = 'botao-livro';
     frame.title.replaceChildren(previous, bookButton, chapterButton, next);
 
@@ -334,6 +336,7 @@ export const screen: ScreenModule = {
       versiculosSelecionados = [];
       trataSelecaoVersiculos();
       readAloud.trataIdiomaAudioTexto?.();
+      if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
       if (versiculo !== 1) {
         const target = verseElement(versiculo);
         if (target) scrollBelowHeader(target, current);
@@ -353,8 +356,9 @@ export const screen: ScreenModule = {
       for (const { verse } of notes) insereLinkAnotacao(verse);
     }
 
-    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>): Promise<void> {
+    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
       performance.mark('chapter-change');
+      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio?.() === true;
       readAloud.stopAudio?.();
       versiculo = 1;
       const target = await move(lingua1, place);
@@ -365,11 +369,12 @@ export const screen: ScreenModule = {
 
     // Chapter changes are taken one after another, so quick taps each move one chapter.
     let moving = Promise.resolve();
-    function proximoLivro(): void {
-      moving = moving.then(() => changeChapter(proximoCapitulo)).catch(() => undefined);
+    /** `continuar` is true only when reading aloud reaches the end of a chapter. */
+    function proximoLivro(continuar = false): void {
+      moving = moving.then(() => changeChapter(proximoCapitulo, continuar)).catch(() => undefined);
     }
-    function anteriorLivro(): void {
-      moving = moving.then(() => changeChapter(capituloAnterior)).catch(() => undefined);
+    function anteriorLivro(continuar = false): void {
+      moving = moving.then(() => changeChapter(capituloAnterior, continuar)).catch(() => undefined);
     }
 
     void init().catch(() => undefined);
