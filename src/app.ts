@@ -7,11 +7,22 @@ import type { ScreenContext } from './core/screen';
 import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
+import { registeredOperations } from './core/startup';
+import { notificacaoVersiculoDoDia, trataNotification } from './daily/notifications';
 import { getTextoInterface, initInternacionalizacao, TEXT_ATTRIBUTE } from './texts/internacionalizacao';
 
 let generation = 0;
 
+/** The features that take their places in the start sequence and in every screen's set-up. */
+function registerOperations(): void {
+  registeredOperations.trataNotification = trataNotification;
+  registeredOperations.notificacaoVersiculoDoDia = () => {
+    notificacaoVersiculoDoDia().catch(() => undefined);
+  };
+}
+
 export function startApp(app: HTMLElement): void {
+  registerOperations();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   let busyNotice: HTMLElement | null = null;
   const ready = startDatabases(() => {

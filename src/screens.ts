@@ -12,7 +12,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   livros: books,
   capitulos: () => import('./reading/capitulos').then((m) => m.screen),
   texto: () => import('./reading/texto').then((m) => m.screen),
-  versiculo_do_dia: async () => pendingScreen('VerseOfTheDay'),
+  versiculo_do_dia: () => import('./daily/versiculo_do_dia').then((m) => m.screen),
   busca: async () => pendingScreen('Search'),
   busca_resultado: async () => pendingScreen('SearchResult'),
   marcados: async () => pendingScreen('Markers'),

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { openFile } from './sqlite-node';
 import { validateVersionDatabase, checkUserDatabase } from '../src/data/validation';
 import { testSqlite } from '../test/fixtures';
+import { verseId } from '../src/data/schema';
+import { getVersiculosDoDia } from '../src/daily/versiculos-do-dia';
 
 const VERSIONS = [
   { path: 'public/kjv.db', verses: 31102, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation' },
@@ -75,5 +77,52 @@ describe('the shipped texts', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('the daily verse table', () => {
+  const table = getVersiculosDoDia();
+
+  it('has 366 days in order with the telling rows', () => {
+    expect(table.map((entry) => entry.dia)).toEqual(Array.from({ length: 366 }, (_, i) => i + 1));
+    const at = (dia: number) => table[dia - 1];
+    expect([at(1), at(2), at(3), at(60), at(365), at(366)]).toEqual([
+      { dia: 1, idLivro: 19, idCapitulo: 118, versiculo: 24 },
+      { dia: 2, idLivro: 55, idCapitulo: 3, versiculo: 16 },
+      { dia: 3, idLivro: 55, idCapitulo: 2, versiculo: 11 },
+      { dia: 60, idLivro: 19, idCapitulo: 119, versiculo: 50 },
+      { dia: 365, idLivro: 24, idCapitulo: 29, versiculo: 11 },
+      { dia: 366, idLivro: 23, idCapitulo: 40, versiculo: 31 },
+    ]);
+  });
+
+  it('names every verse once, from 46 books with the given share of each', () => {
+    const references = new Set(table.map((e) => `${e.idLivro}-${e.idCapitulo}-${e.versiculo}`));
+    expect(references.size).toBe(366);
+    const perBook = new Map<number, number>();
+    for (const entry of table) perBook.set(entry.idLivro, (perBook.get(entry.idLivro) ?? 0) + 1);
+    expect(perBook.size).toBe(46);
+    const given = { 19: 85, 43: 23, 20: 21, 23: 20, 40: 20, 45: 19 };
+    for (const [book, count] of Object.entries(given)) expect(perBook.get(Number(book)), `book ${book}`).toBe(count);
+    for (const [book, count] of perBook) if (!(book in given)) expect(count, `book ${book}`).toBeLessThan(19);
+  });
+
+  it.each(['public/kjv.db', 'public/rvr1960.db'])('holds only verses that %s has, with text', async (path) => {
+    const db = await openFile(await testSqlite(), path);
+    try {
+      const ids = table.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
+      const found = db.selectValue(`SELECT count(*) FROM verse WHERE text <> '' AND id IN (${ids.map(() => '?').join(', ')})`, ids);
+      expect(found).toBe(366);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('hands out a fresh copy each time', () => {
+    const copy = getVersiculosDoDia();
+    copy[0]!.versiculo = 99;
+    copy.pop();
+    expect(getVersiculosDoDia()).toHaveLength(366);
+    expect(getVersiculosDoDia()[0]!.versiculo).toBe(24);
   });
 });

@@ -1,6 +1,8 @@
 // The platform services the app uses, as one replaceable set: the browser's by default, fakes in tests.
 import { webDevice, type Device } from './device';
 import { createWebKeepAwake, webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
+import type { LocalNotifications, PushMessages } from './notifications';
+import { createWebNotifications } from './web-notifications';
 import { createWebSharing, webClipboard, type Clipboard, type Sharing } from './share';
 import type { Tracking } from './tracking';
 
@@ -11,6 +13,9 @@ export interface PlatformServices {
   orientation: Orientation;
   sharing: Sharing;
   clipboard: Clipboard;
+  notifications: LocalNotifications;
+  /** null where the platform has no push messages (the web) */
+  push: PushMessages | null;
   /** null where the platform has no tracking service (the web) */
   tracking: Tracking | null;
   /** null where the platform has no usage analytics */
@@ -18,6 +23,7 @@ export interface PlatformServices {
 }
 
 let services: PlatformServices | null = null;
+let notifications: LocalNotifications | null = null;
 
 export function platform(): PlatformServices {
   services ??= {
@@ -27,6 +33,12 @@ export function platform(): PlatformServices {
     orientation: webOrientation,
     sharing: createWebSharing(webClipboard),
     clipboard: webClipboard,
+    get notifications() {
+      // Made on first use: its timers start only when a screen needs notifications.
+      notifications ??= createWebNotifications();
+      return notifications;
+    },
+    push: null,
     tracking: null,
     analytics: null,
   };

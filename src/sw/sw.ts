@@ -35,3 +35,20 @@ self.addEventListener('fetch', (event) => {
     caches.open(CACHE).then(async (cache) => (await cache.match(key)) ?? fetch(request)),
   );
 });
+
+// A tapped notification opens its screen: in the app's open window when there is one, else in a new one.
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const data = (event.notification.data ?? {}) as { url?: string };
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const open = windows[0];
+      if (open) {
+        await open.focus();
+        open.postMessage({ type: 'duovela-notification-tap', data });
+        return;
+      }
+      await self.clients.openWindow(`/#${data.url ?? ''}`);
+    }),
+  );
+});

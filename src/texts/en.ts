@@ -87,6 +87,8 @@ export const en = {
   // The app's storage
   OpenInAnotherTab: 'Duovela is open in another tab. Close it there to read here.',
   StorageUnavailable: 'The Bible could not be opened: this browser does not let the app store its files.',
+  AllowNotifications: 'Get the verse of the day as a notification',
+  NotificationsUnavailable: 'This browser does not show notifications: the verse of the day is always waiting for you here.',
 
   // Names of the languages of Bible versions, by language code
   af: 'Afrikaans',

@@ -88,6 +88,8 @@ export const es: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela está abierto en otra pestaña. Ciérralo allí para leer aquí.',
   StorageUnavailable: 'No se pudo abrir la Biblia: este navegador no permite que la app guarde sus archivos.',
+  AllowNotifications: 'Recibe el versículo del día como notificación',
+  NotificationsUnavailable: 'Este navegador no muestra notificaciones: el versículo del día siempre te espera aquí.',
 
   // Names of the languages of Bible versions, by language code
   af: 'Afrikáans',

@@ -89,6 +89,8 @@ export const hi: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela दूसरे टैब में खुला है। यहाँ पढ़ने के लिए उसे वहाँ बंद करें।',
   StorageUnavailable: 'बाइबिल नहीं खुल सकी: यह ब्राउज़र ऐप को अपनी फ़ाइलें सहेजने नहीं देता।',
+  AllowNotifications: 'आज का वचन सूचना के रूप में पाएँ',
+  NotificationsUnavailable: 'यह ब्राउज़र सूचनाएँ नहीं दिखाता: आज का वचन हमेशा यहाँ आपकी प्रतीक्षा करता है।',
 
   // Names of the languages of Bible versions, by language code
   af: 'अफ़्रीकांस',

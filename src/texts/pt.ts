@@ -88,6 +88,8 @@ export const pt: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'O Duovela está aberto em outra aba. Feche-o lá para ler aqui.',
   StorageUnavailable: 'Não foi possível abrir a Bíblia: este navegador não permite que o app salve seus arquivos.',
+  AllowNotifications: 'Receba o versículo do dia como notificação',
+  NotificationsUnavailable: 'Este navegador não mostra notificações: o versículo do dia está sempre esperando por você aqui.',
 
   // Names of the languages of Bible versions, by language code
   af: 'Africâner',

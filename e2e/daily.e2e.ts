@@ -1,0 +1,144 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ timezoneId: 'UTC' });
+
+const days = (page: Page) => page.getByRole('list', { name: 'Verses of the day' }).getByRole('listitem');
+const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+
+interface Pending {
+  id: number;
+  at: number;
+  text: string;
+}
+const pendingNotifications = (page: Page): Promise<Pending[]> =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('duovelaNotificacoesPendentes') ?? '[]'));
+
+async function seedPending(page: Page, count: number): Promise<void> {
+  await page.addInitScript((n) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    const list = Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: 'old', text: 'old', at: Date.now() + (i + 1) * 86_400_000, data: { url: 'versiculo_do_dia' } }));
+    localStorage.setItem('duovelaNotificacoesPendentes', JSON.stringify(list));
+  }, count);
+}
+
+test.describe('verse of the day screen', () => {
+  test('on 2 January: 2 Timothy 3:16 "Today" above Psalms 118:24 "Yesterday", in both languages', async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-01-02T12:00:00Z') });
+    await page.goto('/#versiculo_do_dia');
+    await expect(days(page)).toHaveCount(2);
+    await expect(days(page).nth(0).locator('.data-dia')).toHaveText('Today');
+    await expect(days(page).nth(0).locator('.lingua1')).toHaveText(/^2 Timothy 3:16 - All scripture is given by inspiration of God/);
+    await expect(days(page).nth(0).locator('.lingua2')).toHaveText(/^2 Timoteo 3:16 - /);
+    await expect(days(page).nth(1).locator('.data-dia')).toHaveText('Yesterday');
+    await expect(days(page).nth(1).locator('.lingua1')).toHaveText(/^Psalms 118:24 - This is the day which the LORD hath made/);
+  });
+
+  test('on 1 January there is one row; tapping the verse opens its chapter at that verse', async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-01-01T12:00:00Z') });
+    await page.goto('/#versiculo_do_dia');
+    await expect(days(page)).toHaveCount(1);
+    await days(page).first().locator('.bloco-versiculo').click();
+    await expect(page).toHaveURL(/#texto\?versiculo_do_dia=1&idLivro=19&idCapitulo=118&versiculo=24$/);
+    await expect(page.locator('[data-versiculo="24"]')).toBeVisible();
+  });
+
+  test('a row shares its verse as text, and its picture returns here by the back arrow', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+    });
+    await page.clock.install({ time: new Date('2027-01-02T12:00:00Z') });
+    await page.goto('/#versiculo_do_dia');
+    await expect(days(page)).toHaveCount(2);
+    await days(page).first().getByRole('button', { name: 'Share' }).click();
+    const shared = await page.waitForFunction(() => (window as unknown as { shared: { text: string }[] }).shared[0]?.text);
+    const lines = String(await shared.jsonValue()).split('\n');
+    expect(lines[1]).toBe('2 Timothy 3:16');
+    expect(lines[4]).toBe('2 Timoteo 3:16');
+    expect(lines[6]).toBe('APP Duovela - Available on iTunes');
+
+    await days(page).first().getByRole('button', { name: 'Picture' }).click();
+    await expect(page).toHaveURL(/#imagem\?/);
+    await expect(page.locator('canvas')).toHaveAttribute('aria-label', /2 Timothy 3:16$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/#versiculo_do_dia$/);
+    await expect(days(page)).toHaveCount(2);
+  });
+});
+
+test.describe('daily notifications', () => {
+  test('the books screen at 08:00 stores 60, today first at 09:00; at 10:00, 59', async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-01-02T08:00:00Z') });
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(60);
+    const batch = await pendingNotifications(page);
+    expect(batch[0]).toMatchObject({ id: 2, at: Date.parse('2027-01-02T09:00:00Z'), text: '2 Timothy (2 Timoteo) 3:16' });
+
+    await page.evaluate(() => localStorage.removeItem('duovelaNotificacoesPendentes'));
+    await page.clock.setSystemTime(new Date('2027-01-02T10:00:00Z'));
+    await page.reload();
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(59);
+    expect((await pendingNotifications(page))[0]).toMatchObject({ id: 3, at: Date.parse('2027-01-03T09:00:00Z') });
+  });
+
+  for (const [pending, address, replaced] of [
+    [31, '/', false],
+    [30, '/', true],
+    [59, '/#index?atualizaNotificacoes=1', true],
+  ] as const) {
+    test(`${pending} pending at ${address}: ${replaced ? 'replaced' : 'left alone'}`, async ({ page }) => {
+      await page.clock.install({ time: new Date('2027-01-02T08:00:00Z') });
+      await seedPending(page, pending);
+      await page.goto(address);
+      await expect(books(page)).toHaveCount(66);
+      if (replaced) await expect.poll(async () => (await pendingNotifications(page))[0]?.id).toBe(2);
+      else await page.waitForTimeout(500);
+      const batch = await pendingNotifications(page);
+      expect(batch).toHaveLength(replaced ? 60 : pending);
+    });
+  }
+
+  test('a batch made in December of a common year gives 1 January the entry 366', async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-12-20T08:00:00Z') });
+    await page.goto('/');
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(60);
+    const newYear = (await pendingNotifications(page)).find((n) => n.at === Date.parse('2028-01-01T09:00:00Z'));
+    expect(newYear).toMatchObject({ id: 366, text: 'Isaiah (Isaías) 40:31' });
+  });
+
+  test('a notification whose time comes while the app is open is shown, and its tap opens the verse of the day', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      // The notification centre of this machine is a log the test reads.
+      const shown: { title: string; body?: string; data?: unknown }[] = [];
+      Object.assign(window, { shown });
+      ServiceWorkerRegistration.prototype.showNotification = async function (title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body, data: options?.data });
+      };
+    });
+    await page.clock.install({ time: new Date('2027-01-02T08:59:00Z') });
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect.poll(async () => (await pendingNotifications(page)).length).toBe(60);
+    await page.clock.runFor(90_000);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown))
+      .toEqual([{ title: 'Verse of the day', body: '2 Timothy (2 Timoteo) 3:16', data: { url: 'versiculo_do_dia' } }]);
+    expect(await pendingNotifications(page)).toHaveLength(59);
+
+    // What the service worker sends when the notification is tapped.
+    await page.evaluate(() =>
+      navigator.serviceWorker.dispatchEvent(
+        new MessageEvent('message', { data: { type: 'duovela-notification-tap', data: { url: 'versiculo_do_dia' } } }),
+      ),
+    );
+    await expect(page).toHaveURL(/#versiculo_do_dia$/);
+    await expect(days(page)).toHaveCount(2);
+  });
+});

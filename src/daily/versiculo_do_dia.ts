@@ -1,0 +1,110 @@
+// The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
+import { el } from '../core/dom';
+import { formatAddress } from '../core/address';
+import { trataPosicaoTexto } from '../core/display';
+import { getPlataforma, linkMenu, msg, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { icon } from '../core/icons';
+import type { ScreenContext, ScreenModule } from '../core/screen';
+import { initConfiguracoes } from '../core/startup';
+import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { verseId } from '../data/schema';
+import { platform } from '../platform/services';
+import { getTextoInterface } from '../texts/internacionalizacao';
+import { diaDoAno, formataData } from './dates';
+import { direcionaTelaCriarImagem } from './picture-address';
+import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
+import { notificationsOffer } from './notifications-offer';
+
+interface DailyRow extends Record<string, string | number | null> {
+  book_id: number;
+  chapter: number;
+  verse: number;
+  text: string | null;
+  label: string;
+}
+
+/** The verses of the given entries with their labels ("John 3:16 - "); the ids are bound, one per entry. */
+export function getQuery(entries: VersiculoDoDia[]): { sql: string; params: number[] } {
+  const params = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
+  return {
+    sql: `SELECT verse.*, book.name || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label
+            FROM verse JOIN book ON book.id = verse.book_id
+           WHERE verse.id IN (${params.map(() => '?').join(', ')})`,
+    params,
+  };
+}
+
+const key = (book: number, chapter: number, verse: number) => `${book}-${chapter}-${verse}`;
+
+/** "John 3:16 - " => "John 3:16" */
+const reference = (label: string) => label.slice(0, -3);
+
+export const screen: ScreenModule = {
+  title: 'VerseOfTheDay',
+  build(context: ScreenContext) {
+    const { frame } = context;
+    const list = el('div', { className: 'lista-dias', attrs: { role: 'list', 'aria-label': 'Verses of the day' } });
+    frame.content.append(notificationsOffer(), list);
+
+    const init = async (): Promise<void> => {
+      list.replaceChildren();
+      initConfiguracoes(context.name);
+      const lingua1 = getBancoLinguaUm();
+      const lingua2 = getBancoLinguaDois();
+      void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+      const now = new Date();
+      const today = diaDoAno(now);
+      const entries = getVersiculosDoDia().slice(0, today);
+      const { sql, params } = getQuery(entries);
+      const first = await lingua1.query<DailyRow>(sql, params);
+      const second = await lingua2.query<DailyRow>(sql, params);
+      if (!context.alive()) return;
+      const byRef = (rows: DailyRow[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
+      const [one, two] = [byRef(first), byRef(second)];
+      const rows = document.createDocumentFragment();
+      for (let k = 0; k < today; k++) {
+        const entry = entries[today - 1 - k] as VersiculoDoDia;
+        const id = key(entry.idLivro, entry.idCapitulo, entry.versiculo);
+        const row1 = one.get(id);
+        const row2 = two.get(id);
+        const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - k);
+        const texts = {
+          texto1: row1?.text ?? '',
+          label1: row1?.label ?? '',
+          texto2: row2?.text ?? '',
+          label2: row2?.label ?? '',
+        };
+        const block = el('button', { className: 'bloco-versiculo', attrs: { type: 'button' } }, [
+          el('p', { className: 'lingua1' }, [el('strong', { text: texts.label1 }), texts.texto1]),
+          el('p', { className: 'lingua2' }, [el('strong', { text: texts.label2 }), texts.texto2]),
+        ]);
+        block.addEventListener('click', () =>
+          linkMenu(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
+        );
+        const share = el('button', { className: 'acao-dia', attrs: { type: 'button', 'aria-label': 'Share' } }, [icon('share')]);
+        share.addEventListener('click', () => void compartilhar(texts));
+        const picture = el('button', { className: 'acao-dia', attrs: { type: 'button', 'aria-label': 'Picture' } }, [icon('image')]);
+        picture.addEventListener('click', () =>
+          direcionaTelaCriarImagem(texts.texto1.trim(), reference(texts.label1), texts.texto2.trim(), reference(texts.label2), 'versiculo_do_dia'),
+        );
+        rows.append(
+          el('article', { className: 'dia', attrs: { role: 'listitem', id } }, [
+            el('p', { className: 'data-dia', text: formataData(date, now) }),
+            block,
+            el('div', { className: 'acoes-dia' }, [picture, share]),
+          ]),
+        );
+      }
+      list.append(rows);
+    };
+
+    async function compartilhar(texts: { texto1: string; label1: string; texto2: string; label2: string }): Promise<void> {
+      const footer = getTextoInterface(getPlataforma() === PLATAFORMA_ANDROID_ID ? 'AvailableOnGooglePlay' : 'AvailableOniTunes');
+      const text = [texts.texto1.trim(), reference(texts.label1), '', texts.texto2, reference(texts.label2), '', footer].join('\n');
+      const outcome = await platform().sharing.shareText(text);
+      if (outcome === 'copied' && context.alive()) msg('TextCopied');
+    }
+
+    init().catch(() => undefined);
+  },
+};

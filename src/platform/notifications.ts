@@ -1,0 +1,43 @@
+// Local notifications and push messages, as the app uses them.
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  text: string;
+  /** accent colour, six hexadecimal digits */
+  color: string;
+  icon: string;
+  smallIcon: string;
+  /** when it fires, in epoch milliseconds */
+  at: number;
+  data: { url: string };
+}
+
+export interface LocalNotifications {
+  /** The identifiers of the notifications not yet shown. */
+  pendingIds(): Promise<number[]>;
+  /** Cancels every pending notification; resolves when done. */
+  cancelAll(): Promise<void>;
+  /** Adds the notifications in one call. */
+  schedule(notifications: LocalNotification[]): Promise<void>;
+  /** Calls the handler with the data of each tapped notification. */
+  onTap(handler: (data: { url?: string }) => void): void;
+  /** Whether notifications can be shown here at all, and whether the reader has allowed them. */
+  permission(): 'granted' | 'default' | 'denied' | 'unsupported';
+  /** Asks the reader's permission; resolves with the answer. */
+  requestPermission(): Promise<'granted' | 'default' | 'denied' | 'unsupported'>;
+}
+
+export interface PushMessage {
+  tap?: boolean;
+  url?: string;
+  msg?: string;
+  body?: string;
+}
+
+export interface PushMessages {
+  onMessage(handler: (message: PushMessage) => void): void;
+}
+
+/** The message the service worker sends when a notification is tapped. */
+export const TAP_MESSAGE = 'duovela-notification-tap';

@@ -1,0 +1,88 @@
+// Local notifications in the browser. Browsers cannot wake a closed page, so this scheduler keeps its
+// pending list in storage and shows each notification when its time comes while the app runs.
+import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
+
+const STORE_KEY = 'duovelaNotificacoesPendentes';
+/** Timers wait at most this long in one step; a longer wait is taken in several (setTimeout overflows at 2³¹ ms). */
+export const MAX_TIMER_STEP = 2 ** 30;
+
+function read(): LocalNotification[] {
+  try {
+    const list: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? '[]');
+    return Array.isArray(list) ? (list as LocalNotification[]) : [];
+  } catch {
+    return [];
+  }
+}
+
+function write(list: LocalNotification[]): void {
+  try {
+    localStorage.setItem(STORE_KEY, JSON.stringify(list));
+  } catch {
+    // A full store loses the batch; the next start of the books screen makes a new one.
+  }
+}
+
+async function show(notification: LocalNotification): Promise<void> {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !navigator.serviceWorker) return;
+  const registration = await navigator.serviceWorker.ready;
+  await registration.showNotification(notification.title, {
+    body: notification.text,
+    tag: `duovela-${notification.id}`,
+    icon: '/icons/icon-192.png',
+    data: notification.data,
+  });
+}
+
+export function createWebNotifications(): LocalNotifications {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Shows what is due and waits for the next one, in steps no longer than MAX_TIMER_STEP. */
+  const arm = (): void => {
+    clearTimeout(timer);
+    const now = Date.now();
+    const list = read();
+    const due = list.filter((n) => n.at <= now);
+    if (due.length > 0) {
+      write(list.filter((n) => n.at > now));
+      // Only the latest missed one is worth showing; older ones fired while the app was closed.
+      const latest = due.reduce((a, b) => (a.at >= b.at ? a : b));
+      if (now - latest.at < 60_000) void show(latest).catch(() => undefined);
+    }
+    const next = read().reduce<number | null>((soonest, n) => (soonest === null || n.at < soonest ? n.at : soonest), null);
+    if (next === null) return;
+    timer = setTimeout(arm, Math.min(Math.max(0, next - Date.now()), MAX_TIMER_STEP));
+  };
+
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && arm());
+  arm();
+
+  return {
+    async pendingIds() {
+      arm();
+      return read().map((n) => n.id);
+    },
+    async cancelAll() {
+      write([]);
+      arm();
+    },
+    async schedule(notifications) {
+      write([...read(), ...notifications]);
+      arm();
+    },
+    onTap(handler) {
+      navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string; data?: { url?: string } }>) => {
+        if (event.data?.type === TAP_MESSAGE) handler(event.data.data ?? {});
+      });
+      // A tap that opened the app arrives as the page address itself.
+    },
+    permission() {
+      if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
+      return Notification.permission;
+    },
+    async requestPermission() {
+      if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
+      return Notification.requestPermission();
+    },
+  };
+}
