@@ -141,4 +141,30 @@ test.describe('daily notifications', () => {
     await expect(page).toHaveURL(/#versiculo_do_dia$/);
     await expect(days(page)).toHaveCount(2);
   });
+
+  test('the permission is asked by a tap on the verse-of-the-day screen; a browser without notifications says so', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      // Undecided until the reader taps: the permission answer comes from the browser itself.
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => (sessionStorage.getItem('asked') ? 'granted' : 'default') });
+      Notification.requestPermission = async () => {
+        sessionStorage.setItem('asked', '1');
+        return 'granted';
+      };
+    });
+    await page.goto('/#versiculo_do_dia');
+    await page.getByRole('button', { name: 'Get the verse of the day as a notification' }).click();
+    await expect(page.getByRole('button', { name: 'Get the verse of the day as a notification' })).toBeHidden();
+    await expect(days(page)).not.toHaveCount(0);
+
+    const other = await context.newPage();
+    await other.addInitScript(() => {
+      Object.defineProperty(window, 'Notification', { value: undefined });
+    });
+    await page.close();
+    await other.goto('/#versiculo_do_dia');
+    await expect(other.getByText('This browser does not show notifications')).toBeVisible();
+    await expect(days(other)).not.toHaveCount(0);
+  });
 });
+
