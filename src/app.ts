@@ -13,6 +13,9 @@ import { getTextoInterface, initInternacionalizacao, TEXT_ATTRIBUTE } from './te
 
 let generation = 0;
 
+/** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
+const SCREEN_MARKS = ['screen-open', 'books-shown', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
+
 /** The features that take their places in the start sequence and in every screen's set-up. */
 function registerOperations(): void {
   registeredOperations.trataNotification = trataNotification;
@@ -34,6 +37,8 @@ export function startApp(app: HTMLElement): void {
   const show = async (address: Address): Promise<void> => {
     const mine = ++generation;
     const alive = (): boolean => mine === generation;
+    // The timeline keeps the marks of the screen shown only, so a long session does not pile them up.
+    for (const name of SCREEN_MARKS) performance.clearMarks(name);
     performance.mark('screen-open', { detail: { screen: address.screen } });
     const modulePromise = SCREENS[address.screen]();
     const frame = buildFrame(app, address.screen);

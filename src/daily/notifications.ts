@@ -76,7 +76,7 @@ export async function criaNotificacaoVersiculoDoDia(
   now: Date = new Date(),
   [lingua1, lingua2]: [Banco, Banco] = [getBancoLinguaUm(), getBancoLinguaDois()],
 ): Promise<void> {
-  const sql = 'SELECT id, name FROM book';
+  const sql = 'SELECT id, name FROM book ORDER BY id';
   const names1 = await bookNames(() => lingua1.query<{ id: number; name: string }>(sql));
   const names2 = await bookNames(() => lingua2.query<{ id: number; name: string }>(sql));
   const horario = getParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO) ?? '';
