@@ -3,6 +3,8 @@
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
 
 const STORE_KEY = 'duovelaNotificacoesPendentes';
+/** A notification this late is still shown: background tabs run their timers late, up to minutes. */
+const LATE_ENOUGH = 15 * 60_000;
 /** Timers wait at most this long in one step; a longer wait is taken in several (setTimeout overflows at 2³¹ ms). */
 export const MAX_TIMER_STEP = 2 ** 30;
 
@@ -45,9 +47,9 @@ export function createWebNotifications(): LocalNotifications {
     const due = list.filter((n) => n.at <= now);
     if (due.length > 0) {
       write(list.filter((n) => n.at > now));
-      // Only the latest missed one is worth showing; older ones fired while the app was closed.
+      // Only the latest one is worth showing, and only if it is recent; older ones fell due while the app was closed.
       const latest = due.reduce((a, b) => (a.at >= b.at ? a : b));
-      if (now - latest.at < 60_000) void show(latest).catch(() => undefined);
+      if (now - latest.at < LATE_ENOUGH) void show(latest).catch(() => undefined);
     }
     const next = read().reduce<number | null>((soonest, n) => (soonest === null || n.at < soonest ? n.at : soonest), null);
     if (next === null) return;
