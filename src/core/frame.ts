@@ -138,6 +138,8 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     app.dataset.dragWatched = '1';
   }
   current = { frame, mask, modals, toast, beforeLinkMenu: null };
+  // A new screen starts at its top; screens that jump to an element do so after building.
+  window.scrollTo(0, 0);
   return frame;
 }
 

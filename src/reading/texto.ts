@@ -337,12 +337,10 @@ export const screen: ScreenModule = {
       trataSelecaoVersiculos();
       readAloud.trataIdiomaAudioTexto?.();
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
-      if (versiculo !== 1) {
-        const target = verseElement(versiculo);
-        if (target) scrollBelowHeader(target, current);
-      } else {
-        window.scrollTo(0, 0);
-      }
+      const target = versiculo !== 1 ? verseElement(versiculo) : null;
+      // A verse the chapter lacks opens the chapter at its top.
+      if (target) scrollBelowHeader(target, current);
+      else window.scrollTo(0, 0);
 
       const colors = await banco
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
