@@ -1,7 +1,7 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
 import type { Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
-import { el } from './core/dom';
+import { el, keyedElement } from './core/dom';
 import { buildFrame } from './core/frame';
 import type { ScreenContext } from './core/screen';
 import { startNavigation } from './core/navigation';
@@ -9,7 +9,7 @@ import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { registeredOperations } from './core/startup';
 import { notificacaoVersiculoDoDia, trataNotification } from './daily/notifications';
-import { getTextoInterface, initInternacionalizacao, TEXT_ATTRIBUTE } from './texts/internacionalizacao';
+import { getTextoInterface, initInternacionalizacao } from './texts/internacionalizacao';
 
 let generation = 0;
 
@@ -46,9 +46,7 @@ export function startApp(app: HTMLElement): void {
     const screen = await modulePromise;
     if (!alive()) return;
     if (screen.title) {
-      const title = el('h1', { className: 'titulo' });
-      title.setAttribute(TEXT_ATTRIBUTE, screen.title);
-      frame.title.append(title);
+      frame.title.append(keyedElement('h1', screen.title, 'titulo'));
     }
     initInternacionalizacao(app);
     try {

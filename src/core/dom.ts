@@ -1,4 +1,5 @@
 // A tiny element builder: text is always set as text, never parsed as markup.
+import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 
 type Child = Node | string | null | undefined | false;
 
@@ -15,5 +16,13 @@ export function el<K extends keyof HTMLElementTagNameMap>(
     if (child === null || child === undefined || child === false) continue;
     node.append(typeof child === 'string' ? document.createTextNode(child) : child);
   }
+  return node;
+}
+
+/** An element showing the interface text of a key, marked with the key so the texts can be applied again. */
+export function keyedElement<K extends keyof HTMLElementTagNameMap>(tag: K, key: TextKey, className?: string): HTMLElementTagNameMap[K] {
+  const node = el(tag, { className, text: getTextoInterface(key) });
+  node.setAttribute(TEXT_ATTRIBUTE, key);
+  if (node instanceof HTMLButtonElement) node.type = 'button';
   return node;
 }

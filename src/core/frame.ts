@@ -1,10 +1,10 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
-import { el } from './dom';
+import { el, keyedElement } from './dom';
 import { icon, type IconName } from './icons';
 import { openAddress } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
-import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
 export const TOAST_DURATION = 4000;
 export const TOAST_POSITION = 'top';
@@ -52,16 +52,10 @@ export function getPlataforma(): number {
   return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
 }
 
-function text(key: TextKey, tag: 'span' | 'h1' = 'span', className?: string): HTMLElement {
-  const node = el(tag, { className, text: getTextoInterface(key) });
-  node.setAttribute(TEXT_ATTRIBUTE, key);
-  return node;
-}
-
 function buildMenu(app: HTMLElement): HTMLElement {
   const close = (): void => app.classList.remove('menu-aberto');
   const entries = MENU.flatMap((entry) => {
-    const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), text(entry.key)]);
+    const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
     button.addEventListener('click', () => {
       close();
       linkMenu(entry.screen);
@@ -70,7 +64,7 @@ function buildMenu(app: HTMLElement): HTMLElement {
   });
   const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
   const panel = el('nav', { className: 'menu-lateral', attrs: { 'aria-label': 'Menu' } }, [
-    el('div', { className: 'menu-titulo' }, [logo, text('appName', 'span', 'menu-nome')]),
+    el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
     ...entries,
   ]);
   const beside = el('div', { className: 'menu-fundo' });

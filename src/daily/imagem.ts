@@ -1,12 +1,12 @@
 // The verse picture screen: a square picture of verses over a background, shared as a PNG.
-import { el } from '../core/dom';
+import { el, keyedElement } from '../core/dom';
 import { buildBackButton, msg } from '../core/frame';
 import { icon } from '../core/icons';
 import { openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { platform } from '../platform/services';
-import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { BACKGROUNDS, type Background } from './backgrounds';
 import type { PictureItem } from './picture-layout';
 import { drawPicture, pictureFile } from './picture-renderer';
@@ -36,9 +36,7 @@ function loadImage(src: string): Promise<HTMLImageElement | null> {
 function checkbox(key: TextKey, checked: boolean): { label: HTMLElement; input: HTMLInputElement } {
   const input = el('input', { attrs: { type: 'checkbox' } });
   input.checked = checked;
-  const text = el('span', { text: getTextoInterface(key) });
-  text.setAttribute(TEXT_ATTRIBUTE, key);
-  return { label: el('label', { className: 'escolha-idioma' }, [input, text]), input };
+  return { label: el('label', { className: 'escolha-idioma' }, [input, keyedElement('span', key)]), input };
 }
 
 export const screen: ScreenModule = {

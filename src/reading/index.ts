@@ -1,11 +1,11 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
-import { el } from '../core/dom';
+import { el, keyedElement } from '../core/dom';
 import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
-import { initInternacionalizacaoPrimeiroAcesso, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 
 interface BookRow extends Record<string, string | number> {
   id: number;
@@ -25,28 +25,21 @@ export function abrirModalIndex(): void {
   if (windows) abrirModal(windows.downloadOffer.window);
 }
 
-function keyed(tag: 'h2' | 'p' | 'button', key: TextKey, className?: string): HTMLElement {
-  const node = el(tag, { className });
-  node.setAttribute(TEXT_ATTRIBUTE, key);
-  if (tag === 'button') node.setAttribute('type', 'button');
-  return node;
-}
-
 function buildWindows(frame: Frame): BooksWindows {
   const offerTitle = el('h2', { text: 'You can download the version for offline access' });
-  const download = keyed('button', 'download', 'botao-modal') as HTMLButtonElement;
-  const discard = keyed('button', 'TODISCARD', 'botao-modal');
+  const download = keyedElement('button', 'download', 'botao-modal');
+  const discard = keyedElement('button', 'TODISCARD', 'botao-modal');
   discard.addEventListener('click', fecharModal);
   const offer = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
     offerTitle,
     el('div', { className: 'botoes-modal' }, [download, discard]),
   ]);
-  const remind = keyed('button', 'RemindMeLater', 'botao-modal');
+  const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
   remind.addEventListener('click', fecharModal);
   const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog' } }, [
-    keyed('h2', 'RateOurApp'),
-    keyed('p', 'RateOurAppMSG'),
-    el('div', { className: 'botoes-empilhados' }, [keyed('button', 'Rate', 'botao-avaliar'), remind, keyed('button', 'NoThanks', 'botao-nao')]),
+    keyedElement('h2', 'RateOurApp'),
+    keyedElement('p', 'RateOurAppMSG'),
+    el('div', { className: 'botoes-empilhados' }, [keyedElement('button', 'Rate', 'botao-avaliar'), remind, keyedElement('button', 'NoThanks', 'botao-nao')]),
   ]);
   frame.addModal(offer);
   frame.addModal(rating);

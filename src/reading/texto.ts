@@ -1,5 +1,5 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
-import { el } from '../core/dom';
+import { el, keyedElement } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
 import { abrirModal, fecharModal, getPlataforma, HEADER_HEIGHT, linkMenu, msg, onLinkMenu, PLATAFORMA_ANDROID_ID } from '../core/frame';
@@ -9,7 +9,7 @@ import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { platform } from '../platform/services';
-import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { readAloud } from './read-aloud-hooks';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
@@ -40,12 +40,6 @@ function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-}
-
-function keyedButton(key: TextKey, className: string): HTMLButtonElement {
-  const button = el('button', { className, text: getTextoInterface(key), attrs: { type: 'button' } });
-  button.setAttribute(TEXT_ATTRIBUTE, key);
-  return button;
 }
 
 function barButton(name: IconName, label: string, action: () => void): HTMLButtonElement {
@@ -116,12 +110,10 @@ export const screen: ScreenModule = {
 
     // Note editor.
     const noteBox = el('textarea', { className: 'caixa-nota', attrs: { rows: '8', 'aria-label': 'Note' } });
-    const saveButton = keyedButton('save', 'botao-modal');
-    const removeButton = keyedButton('remove', 'botao-modal');
-    const noteTitle = el('h2', { text: getTextoInterface('Notes') });
-    noteTitle.setAttribute(TEXT_ATTRIBUTE, 'Notes');
+    const saveButton = keyedElement('button', 'save', 'botao-modal');
+    const removeButton = keyedElement('button', 'remove', 'botao-modal');
     const editor = el('div', { className: 'janela-nota', attrs: { role: 'dialog', 'aria-label': 'Notes' } }, [
-      noteTitle,
+      keyedElement('h2', 'Notes'),
       noteBox,
       el('div', { className: 'botoes-modal' }, [saveButton, removeButton]),
     ]);
