@@ -2,14 +2,13 @@
 import { el } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataPosicaoTexto } from '../core/display';
-import { getPlataforma, linkMenu, msg, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { linkMenu } from '../core/frame';
+import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
-import { platform } from '../platform/services';
-import { getTextoInterface } from '../texts/internacionalizacao';
 import { diaDoAno, formataData } from './dates';
 import { direcionaTelaCriarImagem } from './picture-address';
 import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
@@ -99,10 +98,9 @@ export const screen: ScreenModule = {
     };
 
     async function compartilhar(texts: { texto1: string; label1: string; texto2: string; label2: string }): Promise<void> {
-      const footer = getTextoInterface(getPlataforma() === PLATAFORMA_ANDROID_ID ? 'AvailableOnGooglePlay' : 'AvailableOniTunes');
-      const text = [texts.texto1.trim(), reference(texts.label1), '', texts.texto2, reference(texts.label2), '', footer].join('\n');
-      const outcome = await platform().sharing.shareText(text);
-      if (outcome === 'copied' && context.alive()) msg('TextCopied');
+      // The second-language text is shared as the row shows it.
+      const parts = { texto1: texts.texto1.trim(), versiculo1: reference(texts.label1), texto2: texts.texto2, versiculo2: reference(texts.label2) };
+      await shareVerses(parts, context.alive);
     }
 
     init().catch(() => undefined);

@@ -2,7 +2,7 @@
 import { el, keyedElement } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
-import { abrirModal, fecharModal, getPlataforma, HEADER_HEIGHT, linkMenu, msg, onLinkMenu, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { abrirModal, fecharModal, HEADER_HEIGHT, linkMenu, msg, onLinkMenu } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
@@ -13,7 +13,8 @@ import { getTextoInterface } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { readAloud } from './read-aloud-hooks';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
-import { getTextoParaCompartilhar, pairRows, shareText, sortInt, type ShareParts, type VerseRow } from './verses';
+import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
+import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 
 /** The seven marker colours, after white, which clears a mark. */
 export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
@@ -181,10 +182,6 @@ export const screen: ScreenModule = {
       return getTextoParaCompartilhar(versiculosSelecionados, references, (language, n) => texts.get(n)?.[language - 1] ?? '');
     }
 
-    function footer(): string {
-      return getTextoInterface(getPlataforma() === PLATAFORMA_ANDROID_ID ? 'AvailableOnGooglePlay' : 'AvailableOniTunes');
-    }
-
     function marcarComCor(color: string): void {
       const selected = [...versiculosSelecionados];
       const { idLivro, idCapitulo } = place;
@@ -257,12 +254,11 @@ export const screen: ScreenModule = {
 
     async function compartilhar(): Promise<void> {
       readAloud.pauseAudio?.();
-      const outcome = await platform().sharing.shareText(shareText(parts(), footer()));
-      if (outcome === 'copied' && context.alive()) msg('TextCopied');
+      await shareVerses(parts(), context.alive);
     }
 
     async function copiar(): Promise<void> {
-      const copied = await platform().clipboard.copy(shareText(parts(), footer()));
+      const copied = await platform().clipboard.copy(shareText(parts(), shareFooter()));
       if (copied && context.alive()) msg('TextCopied');
     }
 

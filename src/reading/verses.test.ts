@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { getTextoParaCompartilhar, listaVersiculos, pairRows, shareText, sortInt } from './verses';
+import { getTextoParaCompartilhar, listaVersiculos, pairRows, sortInt } from './verses';
+import { shareText } from '../core/sharing';
 
 const rows = (count: number, prefix: string) =>
   Array.from({ length: count }, (_, i) => ({ verse: i + 1, text: `${prefix}${i + 1}`, title: i === 0 ? 'Heading' : null, subTitle: null }));

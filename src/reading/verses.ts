@@ -1,4 +1,5 @@
-// The rules of the chapter text: pairing the two languages by position, the verse list and the share text.
+// The rules of the chapter text: pairing the two languages by position, the verse list and the share text's parts.
+import type { ShareParts } from '../core/sharing';
 
 export interface VerseRow {
   verse: number;
@@ -43,13 +44,6 @@ export function listaVersiculos(sorted: number[]): string {
   return list;
 }
 
-export interface ShareParts {
-  texto1: string;
-  versiculo1: string;
-  texto2: string;
-  versiculo2: string;
-}
-
 /**
  * The four parts of the share text. Sorts `selected` in place, as the screen's selection is reordered.
  * `textOf` gives the displayed text of a verse in one language.
@@ -73,9 +67,4 @@ export function getTextoParaCompartilhar(
     texto2: texto2.trim(),
     versiculo2: `${references[1]}:${list}`.trim(),
   };
-}
-
-/** The share text, line by line, with the platform's footer last. */
-export function shareText(parts: ShareParts, footer: string): string {
-  return [parts.texto1, parts.versiculo1, '', parts.texto2, parts.versiculo2, '', footer].join('\n');
 }
