@@ -8,7 +8,6 @@ import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { registeredOperations } from './core/startup';
-import { notificacaoVersiculoDoDia, trataNotification } from './daily/notifications';
 import { getTextoInterface, initInternacionalizacao } from './texts/internacionalizacao';
 
 let generation = 0;
@@ -18,9 +17,13 @@ const SCREEN_MARKS = ['screen-open', 'books-shown', 'chapter-change', 'chapter-s
 
 /** The features that take their places in the start sequence and in every screen's set-up. */
 function registerOperations(): void {
-  registeredOperations.trataNotification = trataNotification;
+  // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
+  const notifications = () => import('./daily/notifications');
+  registeredOperations.trataNotification = () => {
+    notifications().then((m) => m.trataNotification(), () => undefined);
+  };
   registeredOperations.notificacaoVersiculoDoDia = () => {
-    notificacaoVersiculoDoDia().catch(() => undefined);
+    notifications().then((m) => m.notificacaoVersiculoDoDia()).catch(() => undefined);
   };
 }
 
