@@ -6,34 +6,27 @@ export type Background =
 
 const picture = (n: number): Background => ({ kind: 'picture', src: `img/imagem-bg/${n}.jpg` });
 
-/** A vertical gradient, `from` at the given edge and `to` at the other. */
-function vertical(fromEdge: 'top' | 'bottom', from: string, to: string): Background {
-  const [top, bottom] = fromEdge === 'top' ? [from, to] : [to, from];
+/** A linear gradient over the square, from the point (x0, y0) to (x1, y1) given as fractions of its side. */
+function linear(css: string, [x0, y0, x1, y1]: [number, number, number, number], stops: string[]): Background {
   return {
     kind: 'gradient',
-    css: `linear-gradient(to bottom, ${top}, ${bottom})`,
+    css,
     paint(context, side) {
-      const gradient = context.createLinearGradient(0, 0, 0, side);
-      gradient.addColorStop(0, top);
-      gradient.addColorStop(1, bottom);
+      const gradient = context.createLinearGradient(x0 * side, y0 * side, x1 * side, y1 * side);
+      stops.forEach((color, i) => gradient.addColorStop(i / (stops.length - 1), color));
       context.fillStyle = gradient;
       context.fillRect(0, 0, side, side);
     },
   };
 }
 
-const diagonal: Background = {
-  kind: 'gradient',
-  css: 'linear-gradient(to bottom right, #FF057C, #8D0B93, #321575)',
-  paint(context, side) {
-    const gradient = context.createLinearGradient(0, 0, side, side);
-    gradient.addColorStop(0, '#FF057C');
-    gradient.addColorStop(0.5, '#8D0B93');
-    gradient.addColorStop(1, '#321575');
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, side, side);
-  },
-};
+/** A vertical gradient, `from` at the given edge and `to` at the other. */
+function vertical(fromEdge: 'top' | 'bottom', from: string, to: string): Background {
+  const [top, bottom] = fromEdge === 'top' ? [from, to] : [to, from];
+  return linear(`linear-gradient(to bottom, ${top}, ${bottom})`, [0, 0, 0, 1], [top, bottom]);
+}
+
+const diagonal = linear('linear-gradient(to bottom right, #FF057C, #8D0B93, #321575)', [0, 0, 1, 1], ['#FF057C', '#8D0B93', '#321575']);
 
 const grey: Background = {
   kind: 'gradient',
