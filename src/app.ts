@@ -8,6 +8,10 @@ import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { registeredOperations } from './core/startup';
+import { parseAddress } from './core/address';
+import { platform } from './platform/services';
+import { salvaConfiguracoes } from './settings/salva-configuracoes';
+import { replaceOneShotAddress } from './settings/one-shot-address';
 import { getTextoInterface, initInternacionalizacao } from './texts/internacionalizacao';
 
 let generation = 0;
@@ -24,6 +28,15 @@ function registerOperations(): void {
   };
   registeredOperations.notificacaoVersiculoDoDia = () => {
     notifications().then((m) => m.notificacaoVersiculoDoDia()).catch(() => undefined);
+  };
+  // The stores run at once, before the books screen applies its set-up; the batch follows when the service answers.
+  registeredOperations.salvaConfiguracoes = () => {
+    const { params } = parseAddress(location.hash);
+    salvaConfiguracoes(params, {
+      service: platform().notifications,
+      create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
+    }).catch(() => undefined);
+    replaceOneShotAddress('index');
   };
 }
 

@@ -18,6 +18,6 @@ export const SCREENS: Record<ScreenName, Loader> = {
   marcados: async () => pendingScreen('Markers'),
   anotacoes: async () => pendingScreen('Notes'),
   versoes: async () => pendingScreen('Versions'),
-  opcoes: async () => pendingScreen('Settings'),
+  opcoes: () => import('./settings/opcoes').then((m) => m.screen),
   imagem: () => import('./daily/imagem').then((m) => m.screen),
 };

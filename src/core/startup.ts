@@ -25,7 +25,6 @@ export interface RegisteredOperations {
   salvaConfiguracoes?: () => void;
   notificacaoVersiculoDoDia?: () => void;
   verificaVersaoLinguaLocal?: () => void;
-  solicitaAvaliacao?: () => void;
 }
 
 export const registeredOperations: RegisteredOperations = {};

@@ -6,6 +6,7 @@ import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
+import { avaliar, naoObrigado, solicitaAvaliacao } from '../settings/avaliacao';
 
 interface BookRow extends Record<string, string | number> {
   id: number;
@@ -34,12 +35,18 @@ function buildWindows(frame: Frame): BooksWindows {
     offerTitle,
     el('div', { className: 'botoes-modal' }, [download, discard]),
   ]);
+  const rate = keyedElement('button', 'Rate', 'botao-avaliar');
+  rate.addEventListener('click', () => avaliar(fecharModal));
   const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
   remind.addEventListener('click', fecharModal);
-  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog' } }, [
-    keyedElement('h2', 'RateOurApp'),
+  const decline = keyedElement('button', 'NoThanks', 'botao-nao');
+  decline.addEventListener('click', () => naoObrigado(fecharModal));
+  const ratingTitle = keyedElement('h2', 'RateOurApp');
+  ratingTitle.id = 'titulo-avaliacao';
+  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog', 'aria-labelledby': ratingTitle.id } }, [
+    ratingTitle,
     keyedElement('p', 'RateOurAppMSG'),
-    el('div', { className: 'botoes-empilhados' }, [keyedElement('button', 'Rate', 'botao-avaliar'), remind, keyedElement('button', 'NoThanks', 'botao-nao')]),
+    el('div', { className: 'botoes-empilhados' }, [rate, remind, decline]),
   ]);
   frame.addModal(offer);
   frame.addModal(rating);
@@ -83,7 +90,10 @@ export const screen: ScreenModule = {
       salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
       notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
       verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(),
-      solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
+      solicitaAvaliacao: () => {
+        const dialog = windows?.rating;
+        if (dialog) solicitaAvaliacao(() => abrirModal(dialog));
+      },
       verificaAppTrackingTransparency,
       init: () => {
         init(context, list).catch(() => undefined);

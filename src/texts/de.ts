@@ -174,4 +174,8 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+
+  // Settings: the time picker
+  Hours: 'Stunden',
+  Minutes: 'Minuten',
 };

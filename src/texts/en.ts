@@ -172,6 +172,10 @@ export const en = {
   KougoYaku19541955: 'Kougo-yaku (OT and NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
+
+  // Settings: the time picker
+  Hours: 'Hours',
+  Minutes: 'Minutes',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -174,4 +174,8 @@ export const fr: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT et NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bible italienne Riveduta 1927',
   ArabicBibleUpdated: 'Bible arabe (mise à jour)',
+
+  // Settings: the time picker
+  Hours: 'Heures',
+  Minutes: 'Minutes',
 };
