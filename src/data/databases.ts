@@ -5,6 +5,7 @@ import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './pat
 import type { Banco } from './banco';
 import type { DatabaseRequest, DatabaseResult, ErrorInfo, WorkerResponse } from './protocol';
 import type { Row, SqlParam } from './sqlite-types';
+import type { CopySummary, RestoreMode } from './marks-copy';
 
 export { isBancoLocal };
 export type { Banco };
@@ -118,3 +119,17 @@ export function getBancoLinguaUm(): Banco {
 export function getBancoLinguaDois(): Banco {
   return getBancoLingua(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2);
 }
+
+/** Copies of the reader's marks and notes, made and restored by the worker on the user database. */
+export const marksCopy = {
+  /** The bytes of a new copy file. */
+  save: (): Promise<Uint8Array> =>
+    send({ op: 'exportMarks', path: shippedPath(BANCO_USUARIO) }).then((r) => r.bytes ?? new Uint8Array()),
+  /** Checks a copy without changing anything; rejects with kind "CopyRefusedError" when it is refused. */
+  check: (bytes: Uint8Array): Promise<CopySummary> =>
+    send({ op: 'checkMarks', path: shippedPath(BANCO_USUARIO), bytes }).then((r) => r.rows[0] as CopySummary),
+  restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
+    send({ op: 'restoreMarks', path: shippedPath(BANCO_USUARIO), bytes, mode }).then((r) => r.rows[0] as CopySummary),
+  /** Brings back what the last restore replaced. */
+  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(BANCO_USUARIO) }).then(() => undefined),
+};

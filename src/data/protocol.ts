@@ -14,9 +14,17 @@ export type DatabaseRequest =
   /** Runs the statements in one transaction: all of them or none. */
   | { op: 'transaction'; path: string; statements: Statement[] }
   /** Stores a version file after checking it, replacing an earlier one of the same path. */
-  | { op: 'import'; path: string; bytes: Uint8Array };
+  | { op: 'import'; path: string; bytes: Uint8Array }
+  /** The user database only: a copy of the reader's marks and notes, as the bytes of a new file. */
+  | { op: 'exportMarks'; path: string }
+  /** The user database only: checks a copy and answers with one row saying what it holds. */
+  | { op: 'checkMarks'; path: string; bytes: Uint8Array }
+  /** The user database only: keeps the current marks and notes aside, then restores the copy. */
+  | { op: 'restoreMarks'; path: string; bytes: Uint8Array; mode: 'replace' | 'merge' }
+  /** The user database only: brings back the marks and notes kept aside by the last restore. */
+  | { op: 'undoRestoreMarks'; path: string };
 
-export type DatabaseResult = { rows: Row[]; changes: number };
+export type DatabaseResult = { rows: Row[]; changes: number; bytes?: Uint8Array };
 
 export interface ErrorInfo {
   /** "InvalidDatabaseError", "NotFoundError", "SQLite3Error", … */

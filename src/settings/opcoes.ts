@@ -30,6 +30,7 @@ import {
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createColorPicker, normalColor } from './color-picker';
+import { marksCopySection } from './copia-marcacoes';
 import { SALVAR_CONFIGURACOES } from './salva-configuracoes';
 import { createTimePicker, type TimePicker } from './time-picker';
 
@@ -221,6 +222,7 @@ export const screen: ScreenModule = {
     });
     c.switches.versiculoDoDia.addEventListener('change', () => toggleSection(c.timeSection, c.switches.versiculoDoDia.checked, true));
     setaValores(c);
-    context.frame.content.append(c.form);
+    context.frame.maskCloses = true;
+    context.frame.content.append(c.form, marksCopySection(context.frame, context.alive));
   },
 };

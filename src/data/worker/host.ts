@@ -3,7 +3,11 @@ import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../pa
 import type { DatabaseRequest, DatabaseResult, ErrorInfo } from '../protocol';
 import type { Database, Row, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { openBytes } from './bytes';
+import { exportBytes, openBytes } from './bytes';
+import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
+
+/** Where a restore keeps the marks and notes it replaces, so it can be undone. */
+export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -121,7 +125,32 @@ export class DatabaseHost {
     if (!file) throw new BadPathError(`not a database path: ${request.path}`);
     if (request.op === 'import') return this.importVersion(file, request.bytes);
     const db = await this.connection(file);
+    if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
+      if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
+    }
     switch (request.op) {
+      case 'exportMarks':
+        return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
+      case 'checkMarks':
+        return { rows: [readCopy(this.sqlite3, request.bytes).summary], changes: 0 };
+      case 'restoreMarks': {
+        const content = readCopy(this.sqlite3, request.bytes);
+        // Only a copy that passed every check changes anything; what it replaces is kept first.
+        await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
+        return { rows: [content.summary], changes: restoreCopy(db, content, request.mode) };
+      }
+      case 'undoRestoreMarks': {
+        if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
+        const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
+        let bytes: Uint8Array;
+        try {
+          bytes = exportBytes(this.sqlite3, kept);
+        } finally {
+          kept.close();
+        }
+        const content = readCopy(this.sqlite3, bytes);
+        return { rows: [content.summary], changes: restoreCopy(db, content, 'replace') };
+      }
       case 'query': {
         const statement = this.prepared(db, request.sql);
         const rows: Row[] = [];
