@@ -20,7 +20,7 @@ test.describe('settings screen', () => {
     await nightSwitch(page).check();
     await expect(nightColors(page)).toBeVisible();
     await expect(dayColors(page)).toBeHidden();
-    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByRole('button', { name: 'save', exact: true }).click();
 
     await expect(page.getByRole('status')).toHaveText('Saved changes!');
     await expect(books(page)).toHaveCount(66);
@@ -79,7 +79,7 @@ test.describe('settings screen', () => {
     await page.getByRole('button', { name: 'First language #676767' }).first().click();
     await expect(first).toHaveValue('#676767');
 
-    await page.getByRole('button', { name: 'save' }).click();
+    await page.getByRole('button', { name: 'save', exact: true }).click();
     await expect(page.getByRole('status')).toHaveText('Saved changes!');
     expect(await stored(page, 'parametroVersiculoDoDiaHorario')).toBe('13:59');
     expect(await stored(page, 'parametroCorFonteLingua1')).toBe('#676767');
