@@ -83,6 +83,8 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('status')).toHaveText('Saved changes!');
     expect(await stored(page, 'parametroVersiculoDoDiaHorario')).toBe('13:59');
     expect(await stored(page, 'parametroCorFonteLingua1')).toBe('#676767');
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(page.locator('[data-versiculo="16"] .lingua1')).toHaveCSS('color', 'rgb(103, 103, 103)');
   });
 
   test('the settings screen and its time picker in Chinese', async ({ page }) => {
