@@ -155,7 +155,7 @@ test.describe('frame and display', () => {
     });
     await context.setOffline(true);
     await page.reload();
-    await expect(books(page, 'Livros')).toHaveCount(66);
+    await expect(books(page)).toHaveCount(66);
     await books(page).nth(42).getByRole('button').click();
     await expect(page.getByRole('list', { name: 'Chapters' }).getByRole('listitem')).toHaveCount(21);
   });
