@@ -46,6 +46,7 @@ const SCREENS: { address: string; ready: string }[] = [
   { address: 'texto?idLivro=43&idCapitulo=3', ready: '.versiculo' },
   { address: 'versiculo_do_dia', ready: '.dia' },
   { address: 'imagem?idLivro=43&idCapitulo=3&versiculo=16', ready: 'canvas' },
+  { address: 'opcoes', ready: '.opcoes' },
 ];
 
 for (const night of ['0', '1']) {

@@ -49,7 +49,9 @@ test.describe('settings screen', () => {
     await page.goto('/#index');
     await page.reload();
     await expect(books(page)).toHaveCount(66);
-    await expect(page.getByRole('status')).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('status')).toHaveText('');
+    expect(await stored(page, 'parametroTamanhoFonte')).toBe('24');
   });
 
   test('the time picker is 24-hour, works by keyboard, hides with the notification switch, and its time is stored', async ({ page }) => {
