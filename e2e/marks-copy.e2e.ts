@@ -50,7 +50,7 @@ test.describe('a copy of marks and notes', () => {
     await expect(other.getByRole('heading', { name: 'Marks and notes' })).toBeVisible();
     await other.locator('input[type="file"]').setInputFiles(copy);
     const ask = other.getByRole('dialog', { name: 'Restore from a copy' });
-    await expect(ask).toContainText(/3 marked verses, 1 notes, saved on \w+ \d+, \d{4}/);
+    await expect(ask).toContainText(/3 marked verses, 1 note, saved on \w+ \d+, \d{4}/);
     await ask.getByRole('button', { name: 'Replace' }).click();
     await expect(other.getByText('Marks and notes restored')).toBeVisible();
     await expect(other.getByRole('button', { name: 'Undo' })).toBeVisible();

@@ -25,10 +25,18 @@ export function copyFileName(now: Date = new Date()): string {
   return `duovela-marks-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.db`;
 }
 
-/** "132 marked verses, 18 notes, saved on 3 March 2027" in the interface language. */
+/** "132 marked verses, 18 notes, saved on 3 March 2027" in the interface language, singular where it says one. */
 export function describeCopy(summary: CopySummary, lingua: string): string {
+  let plural: Intl.PluralRules;
+  try {
+    plural = new Intl.PluralRules(lingua);
+  } catch {
+    plural = new Intl.PluralRules('en');
+  }
+  const count = (n: number, one: TextKey, other: TextKey): string => getTextoInterface(plural.select(n) === 'one' ? one : other, n);
+  const marks = count(summary.colors, 'MarkedVersesOne', 'MarkedVersesOther');
+  const notes = count(summary.notes, 'NotesOne', 'NotesOther');
   const saved = Date.parse(summary.savedAt);
-  const key: TextKey = Number.isNaN(saved) ? 'CopyHoldsUndated' : 'CopyHolds';
   let date = '';
   if (!Number.isNaN(saved)) {
     try {
@@ -37,7 +45,9 @@ export function describeCopy(summary: CopySummary, lingua: string): string {
       date = new Date(saved).toLocaleDateString();
     }
   }
-  return getTextoInterface(key, summary.colors).replaceAll('$2', String(summary.notes)).replaceAll('$3', date);
+  const parts: Record<string, string> = { 1: marks, 2: notes, 3: date };
+  // All places are filled in one pass, in whatever order the language puts them.
+  return getTextoInterface(date ? 'CopyHolds' : 'CopyHoldsUndated').replace(/\$([123])/g, (_, n: string) => parts[n] ?? '');
 }
 
 /** The reader's message for a failed check or restore: what is wrong with the copy, when the worker said. */
