@@ -179,6 +179,8 @@ describe('refused copies', () => {
     ['a version database', 'NotACopy', () => versionBytes(), 'color'],
     ['another program\'s database with the same tables', 'NotACopy', async () => craftedCopy("UPDATE info SET value = 'Other' WHERE name = 'app'"), 'info'],
     ['a copy whose colour column is a number', 'NotACopy', async () => craftedCopy('DROP TABLE color; CREATE TABLE color (book_id INTEGER, chapter INTEGER, verse INTEGER, color INTEGER)'), 'color.color'],
+    ['a virtual table in place of color', 'NotACopy', async () => craftedCopy('DROP TABLE color; CREATE VIRTUAL TABLE color USING rtree(book_id, chapter, verse)'), 'color'],
+    ['a view in place of note', 'NotACopy', async () => craftedCopy('DROP TABLE note; CREATE VIEW note AS SELECT 1 AS book_id, 1 AS chapter, 1 AS verse, \'x\' AS note'), 'note'],
     ['a colour not among the seven', 'BadEntry', async () => craftedCopy("INSERT INTO color VALUES (2, 1, 1, '#123456')"), '2:1:1'],
     ['book 0', 'BadEntry', async () => craftedCopy("INSERT INTO note VALUES (0, 1, 1, 'nowhere')"), '0:1:1'],
     ['a chapter stored as text', 'BadEntry', async () => craftedCopy("INSERT INTO note VALUES (2, '1; DROP TABLE note', 1, 'x')"), '2:1; DROP TABLE note:1'],

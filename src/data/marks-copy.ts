@@ -127,10 +127,11 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   return [...SQLITE_HEADER].every((char, i) => bytes[i] === char.charCodeAt(0));
 }
 
-/** The declared columns of a table, or null when the name is no table (a view or nothing). */
+/** The declared columns of a table, or null when the name is no plain table (a view, a virtual table, nothing). */
 function tableColumns(db: Database, table: string): Map<string, string> | null {
-  const kind = db.selectValue("SELECT type FROM sqlite_schema WHERE name = ? COLLATE NOCASE AND type IN ('table', 'view')", [table]);
-  if (kind !== 'table') return null;
+  const sql = db.selectValue("SELECT sql FROM sqlite_schema WHERE name = ? COLLATE NOCASE AND type IN ('table', 'view')", [table]);
+  // Reading a view or a virtual table would run code the file names; only stored rows are read.
+  if (typeof sql !== 'string' || !/^\s*CREATE\s+TABLE\b/i.test(sql)) return null;
   const rows = db.selectArrays('SELECT name, upper(type) FROM pragma_table_info(?)', [table]) as [string, string][];
   return new Map(rows.map(([name, type]) => [name.toLowerCase(), type]));
 }

@@ -3,7 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setParametro } from '../core/settings';
 import { DatabaseError } from '../data/databases';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
-import { copyFileName, describeCopy, refusalText } from './copia-marcacoes';
+import { makeCopy, readCopy } from '../data/marks-copy';
+import { USER_SCHEMA } from '../data/schema';
+import { usePlatform } from '../platform/services';
+import type { Sharing } from '../platform/share';
+import { testSqlite } from '../../test/fixtures';
+import { copyFileName, describeCopy, refusalText, saveCopy } from './copia-marcacoes';
 
 function inLanguage(lingua: string): void {
   setParametro('parametroLinguaSO', lingua);
@@ -44,4 +49,45 @@ describe('the message for a refused copy', () => {
 
 it('names the file by the local date', () => {
   expect(copyFileName(new Date(2027, 2, 3, 23, 59))).toBe('duovela-marks-2027-03-03.db');
+});
+
+describe('saving a copy', () => {
+  /** A share sheet that keeps the files it is handed. */
+  function fakeShareSheet(answer: 'shared' | 'cancelled'): { sharing: Sharing; files: File[] } {
+    const files: File[] = [];
+    const sharing: Sharing = {
+      shareText: async () => answer,
+      sharePicture: async () => answer,
+      shareFile: async (file) => {
+        files.push(file);
+        return answer;
+      },
+    };
+    return { sharing, files };
+  }
+
+  it('hands the share sheet a SQLite file named by the date that restores to the reader marks', async () => {
+    const sqlite3 = await testSqlite();
+    const user = new sqlite3.oo1.DB(':memory:');
+    user.exec(USER_SCHEMA);
+    user.exec("INSERT INTO color VALUES (43, 3, 16, '#ffff00'); INSERT INTO note VALUES (43, 3, 16, 'loved')");
+    const sheet = fakeShareSheet('shared');
+    usePlatform({ sharing: sheet.sharing });
+    const outcome = await saveCopy(async () => makeCopy(sqlite3, user), new Date(2027, 2, 3, 9));
+    user.close();
+    expect(outcome).toBe('shared');
+    expect(sheet.files).toHaveLength(1);
+    const [file] = sheet.files as [File];
+    expect(file.name).toBe('duovela-marks-2027-03-03.db');
+    const content = readCopy(sqlite3, new Uint8Array(await file.arrayBuffer()));
+    expect(content.colors).toEqual([[43, 3, 16, '#ffff00']]);
+    expect(content.notes).toEqual([[43, 3, 16, 'loved']]);
+  });
+
+  it('a copy that cannot be made reaches no share sheet', async () => {
+    const sheet = fakeShareSheet('shared');
+    usePlatform({ sharing: sheet.sharing });
+    expect(await saveCopy(() => Promise.reject(new Error('worker gone')))).toBe('failed');
+    expect(sheet.files).toEqual([]);
+  });
 });

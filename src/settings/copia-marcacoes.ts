@@ -5,6 +5,7 @@ import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '.
 import { DatabaseError, marksCopy } from '../data/databases';
 import { COPY_MAX_BYTES, type CopyFault, type CopySummary, type RestoreMode } from '../data/marks-copy';
 import { platform } from '../platform/services';
+import type { ShareOutcome } from '../platform/share';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
 /** How long the toast after a restore offers Undo. */
@@ -60,18 +61,20 @@ export function refusalText(error: unknown): string {
   return getTextoInterface('RestoreFailed');
 }
 
-async function saveCopy(): Promise<void> {
+/** Makes a copy and hands it to the share sheet, or downloads it; resolves with what became of it. */
+export async function saveCopy(make: () => Promise<Uint8Array> = marksCopy.save, now: Date = new Date()): Promise<ShareOutcome> {
   let bytes: Uint8Array;
   try {
-    bytes = await marksCopy.save();
+    bytes = await make();
   } catch {
     msg('CopyFailed');
-    return;
+    return 'failed';
   }
-  const file = new File([bytes as BlobPart], copyFileName(), { type: 'application/vnd.sqlite3' });
+  const file = new File([bytes as BlobPart], copyFileName(now), { type: 'application/vnd.sqlite3' });
   const outcome = await platform().sharing.shareFile(file, getTextoInterface('MarksAndNotes'));
   if (outcome === 'shared' || outcome === 'downloaded') msg('CopySaved');
   else if (outcome === 'failed') msg('CopyFailed');
+  return outcome;
 }
 
 /** The toast after a restore, with its Undo button, kept for a while. */
