@@ -7,7 +7,9 @@ const ENCLITICS = /^(?:me|te|se|nos|os|lo|la|le|los|las|les)+$/u;
 const NOT_VERBS = new Set(
   (
     'y e o u ni de del al a á en con por para sin que como cuando donde no ya es he ha han os nos me te se ' +
-    'lo la le los las les él ella ellos ellas éste ésta esto este esta cuánto cuánta más muy su sus mi mis tu tus ejército'
+    'lo la le los las les él ella ellos ellas éste ésta esto este esta cuánto cuánta más muy su sus mi mis tu tus ejército ' +
+    // adverbs and question words that carry an accent
+    'también allí aquí así después además jamás acá allá aún sólo quizá detrás atrás según cuán cuándo dónde cómo qué quién'
   ).split(' '),
 );
 
