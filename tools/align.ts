@@ -114,6 +114,17 @@ function withoutBlankPieces(pieces: Piece[]): Piece[] {
   return out;
 }
 
+/**
+ * "MAS Jehová había" => "Mas Jehová había", "Y DESPUÉS movió" => "Y después movió": a chapter's
+ * opening word, printed in capitals, once that text no longer opens a chapter.
+ */
+export function withoutOpeningCapitals(text: string, isName: (lower: string) => boolean = () => false): string {
+  return text.replace(/^([¿¡(«]?)((?:\p{L}\s+)?)(\p{Lu})(\p{Lu}+)(?=[^\p{L}]|$)/u, (_, mark: string, word: string, first: string, rest: string) => {
+    const name = isName(`${first}${rest}`.toLowerCase());
+    return `${mark}${word}${word && !name ? first.toLowerCase() : first}${rest.toLowerCase()}`;
+  });
+}
+
 interface ChapterResult {
   texts: string[];
   pieces: Piece[][];
@@ -126,7 +137,12 @@ interface ChapterResult {
  * verse boundaries or after punctuation, so that each stretch's Strong's numbers fall in its own
  * reference verse; the module's own boundaries win wherever the numbers do not tell otherwise.
  */
-function alignChapter(target: ParsedVerse[], reference: Set<string>[], weights: Map<string, number>): ChapterResult {
+function alignChapter(
+  target: ParsedVerse[],
+  reference: Set<string>[],
+  weights: Map<string, number>,
+  isName: (lower: string) => boolean,
+): ChapterResult {
   const pieces: Piece[] = [];
   const origin: number[] = []; // target verse index of each piece
   const boundaryOf = new Map<number, number[]>(); // piece position => verse indexes that end there
@@ -240,7 +256,11 @@ function alignChapter(target: ParsedVerse[], reference: Set<string>[], weights: 
   for (let v = 0; v < n; v++) {
     const end = ends[v] as number;
     slots.push(pieces.slice(start, end));
-    texts.push(cleanText(pieces.slice(start, end).map((p) => p.text)));
+    const text = cleanText(pieces.slice(start, end).map((p) => p.text));
+    // The first verse of a chapter that now stands inside one loses the capitals of a chapter's opening.
+    const startsVerse = start < end && (start === 0 || origin[start - 1] !== origin[start]);
+    const fromOpening = startsVerse && (target[origin[start] as number] as ParsedVerse).verse === 1;
+    texts.push(fromOpening && (target[v] as ParsedVerse).verse !== 1 ? withoutOpeningCapitals(text, isName) : text);
     const sources = new Set(origin.slice(start, end));
     for (const u of sources) {
       if (u === v) continue;
@@ -302,6 +322,7 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
   const result: Alignment = { verses: [], moves: [], chapters: [], undecided: [], empty: [] };
   const realigned = new Set<string>();
   const weights = strongWeights(reference);
+  const isName = namesOf(target);
 
   for (const verses of byBook(target)) {
     const refs = verses.map((v) => refById.get(idOf(v)));
@@ -337,7 +358,7 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
       k = end + 1;
       const window = verses.slice(lo, hi);
       if (!window.some((v) => (v.pieces ?? []).some((p) => p.strongs.length > 0))) continue;
-      const aligned = alignChapter(window, refSets.slice(lo, hi) as Set<string>[], weights);
+      const aligned = alignChapter(window, refSets.slice(lo, hi) as Set<string>[], weights, isName);
       if (aligned.moves.length === 0) continue;
       texts = [...texts.slice(0, lo), ...aligned.texts, ...texts.slice(hi)];
       slots = [...slots.slice(0, lo), ...aligned.pieces, ...slots.slice(hi)];
@@ -357,6 +378,20 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
   result.chapters = [...realigned];
   result.undecided = undecidedVerses(result.verses, reference);
   return result;
+}
+
+/** Words the text writes with a capital inside its sentences more often than without: names ("moisés" => Moisés). */
+function namesOf(verses: ParsedVerse[]): (lower: string) => boolean {
+  const capital = new Map<string, number>();
+  const small = new Map<string, number>();
+  for (const v of verses) {
+    for (const match of v.text.matchAll(/(?<=\p{L}[,;]?\s)(\p{L})(\p{Ll}*)/gu)) {
+      const word = (match[0] as string).toLowerCase();
+      const counts = (match[1] as string) === (match[1] as string).toLowerCase() ? small : capital;
+      counts.set(word, (counts.get(word) ?? 0) + 1);
+    }
+  }
+  return (lower) => (capital.get(lower) ?? 0) > (small.get(lower) ?? 0);
 }
 
 /** Verses whose text fits a neighbouring reference verse as well as or better than its own. */
