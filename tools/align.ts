@@ -128,7 +128,8 @@ export function withoutOpeningCapitals(text: string, isName: (lower: string) => 
 interface ChapterResult {
   texts: string[];
   pieces: Piece[][];
-  moves: Omit<Move, 'book' | 'chapter'>[];
+  /** target verse indexes within the window */
+  moves: { from: number; to: number; part: boolean }[];
 }
 
 /**
