@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { en, type TextKey } from './en';
 import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { buildFrame } from '../core/frame';
 import { de } from './de';
 import { es } from './es';
 import { fr } from './fr';
@@ -36,6 +37,13 @@ describe('getTextoInterface', () => {
   ])('in %s, %s with %j gives %j', (language, key, argument, text) => {
     useLanguage(language);
     expect(getTextoInterface(key, argument)).toBe(text);
+  });
+
+  it.each(['$&', "$'", '$`', '$$', '$1', 'A$&B$$C'])('puts the argument %j in as written', (argument) => {
+    useLanguage('en');
+    expect(getTextoInterface('versionDownloadedSuccessfully', argument)).toBe(`${argument} version downloaded successfully!`);
+    useLanguage('fr');
+    expect(getTextoInterface('xVersesFound', argument)).toBe(`Versets trouvés: ${argument}`);
   });
 
   it('reads "en" and stores it when no language is stored yet', () => {
@@ -91,6 +99,15 @@ describe('applying the texts to a screen', () => {
     expect(field.getAttribute('placeholder')).toBe(de.TypeYourSearchHere);
     expect(field.value).toBe('');
     expect(other.textContent).toBe('kept');
+  });
+
+  it('on any start the side menu, built before the language was read, gets the stored language’s logo', () => {
+    useLanguage('en');
+    localStorage.setItem('parametroLinguaSO', 'pt');
+    const app = document.createElement('div');
+    buildFrame(app, 'index');
+    initInternacionalizacao(app);
+    expect(app.querySelector('img.menu-logo')?.getAttribute('src')).toBe('img/icone/icon-pt.png');
   });
 
   it.each([
