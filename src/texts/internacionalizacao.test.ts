@@ -82,6 +82,41 @@ describe('the tables', () => {
   });
 });
 
+describe('revised translations', () => {
+  it.each([
+    ['es', 'español', 'Puedes descargar la versión en español para leer sin conexión'],
+    ['pt', 'português', 'Você pode baixar a versão em português para ler sem internet'],
+    ['fr', 'français', 'Vous pouvez télécharger la version en français pour lire hors ligne'],
+    ['de', 'deutsch', 'Sie können eine Übersetzung in Ihrer Sprache (deutsch) herunterladen, um offline zu lesen'],
+  ])('the download offer in %s names the language %s as the sentence needs it', (language, name, text) => {
+    useLanguage(language);
+    expect(getTextoInterface('YouCanDownloadTheXVersionForOfflineAccess', name)).toBe(text);
+  });
+
+  it.each([
+    ['es', 'Versículos marcados', 'AHORA NO'],
+    ['pt', 'Versículos marcados', 'AGORA NÃO'],
+    ['fr', 'Versets marqués', 'PAS MAINTENANT'],
+    ['hi', 'चिह्नित पद', 'अभी नहीं'],
+    ['de', 'Markierungen', 'NICHT JETZT'],
+    ['zh', '标记', '暂不下载'],
+  ] as const)('%s calls the marked verses %s and closes the download offer with “not now”', (language, markers, notNow) => {
+    expect([TABLES[language].Markers, TABLES[language].TODISCARD]).toEqual([markers, notNow]);
+  });
+
+  it('Hindi says पद for a verse wherever the fixed texts leave it open', () => {
+    const free = (Object.keys(en) as TextKey[]).filter((key) => key !== 'xVersesFound');
+    expect(free.filter((key) => hi[key].includes('छंद'))).toEqual([]);
+    expect(hi.xVersesFound).toBe('$1 छंद पाया');
+  });
+
+  it('French uses the typographic apostrophe and a narrow no-break space before ! ? : ;', () => {
+    const free = (Object.keys(en) as TextKey[]).filter((key) => key !== 'xVersesFound');
+    expect(free.filter((key) => fr[key].includes("'"))).toEqual([]);
+    expect(free.filter((key) => /(?:^|[^\u202f])[!?:;]/.test(fr[key]))).toEqual([]);
+  });
+});
+
 describe('applying the texts to a screen', () => {
   it('sets the content of marked elements and the hint text of placeholder keys, as plain text', () => {
     const root = document.createElement('div');
