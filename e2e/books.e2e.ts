@@ -1,0 +1,48 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+
+test.describe('books list', () => {
+  test('a second-language slot naming a file that is not stored still lists the 66 first-language names, with empty second lines', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('parametroLingua2', 'nvi.db'));
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await expect(books(page).first().locator('.lingua1')).toHaveText('Genesis');
+    await expect(books(page).last().locator('.lingua1')).toHaveText('Revelation');
+    const second = await books(page).locator('.lingua2').allTextContents();
+    expect(second).toEqual(Array.from({ length: 66 }, () => ''));
+  });
+});
+
+test.describe('a first start that cannot fetch the Bible files', () => {
+  const failures: [string, string, (route: Route) => Promise<void>][] = [
+    ['kjv.db answers 500', '**/kjv.db', (route) => route.fulfill({ status: 500, body: 'server error' })],
+    ['rvr1960.db answers 500', '**/rvr1960.db', (route) => route.fulfill({ status: 500, body: 'server error' })],
+    ['the network is gone', '**/kjv.db', (route) => route.abort('internetdisconnected')],
+  ];
+
+  for (const [name, pattern, fail] of failures) {
+    test(`says so and recovers by its retry when ${name}`, async ({ page }) => {
+      await page.route(pattern, fail);
+      await page.goto('/');
+      const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
+      await expect(notice).toBeVisible();
+      await expect(books(page)).toHaveCount(0);
+      await page.unroute(pattern);
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect(books(page)).toHaveCount(66);
+      await expect(books(page).first()).toContainText('Genesis');
+      await expect(books(page).first()).toContainText('Génesis');
+      await expect(notice).toHaveCount(0);
+    });
+  }
+
+  test('a retry that fails again shows the message again, with the focus on its button', async ({ page }) => {
+    await page.route('**/kjv.db', (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.click();
+    await expect(retry).toBeFocused();
+    await expect(books(page)).toHaveCount(0);
+  });
+});
