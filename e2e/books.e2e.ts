@@ -46,3 +46,20 @@ test.describe('a first start that cannot fetch the Bible files', () => {
     await expect(books(page)).toHaveCount(0);
   });
 });
+
+test.describe('a later start in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the first screen shows the side menu’s logo of the stored language', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('parametroLinguaSO', 'de');
+      localStorage.setItem('parametroPrimeiraVez', '0');
+    });
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await expect(page.locator('h1')).toHaveText('Bücher');
+    await expect(page.locator('img.menu-logo')).toHaveAttribute('src', 'img/icone/icon-de.png');
+  });
+});
