@@ -58,7 +58,7 @@ test.describe('a later start in German', () => {
       localStorage.setItem('parametroPrimeiraVez', '0');
     });
     await page.goto('/');
-    await expect(books(page)).toHaveCount(66);
+    await expect(page.getByRole('list', { name: 'Bücher' }).getByRole('listitem')).toHaveCount(66);
     await expect(page.locator('h1')).toHaveText('Bücher');
     await expect(page.locator('img.menu-logo')).toHaveAttribute('src', 'img/icone/icon-de.png');
   });
