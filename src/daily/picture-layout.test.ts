@@ -6,15 +6,15 @@ const measure: Measure = (text, size) => text.length * size * 0.5;
 
 describe('wrap', () => {
   it('fills each line with as many words as fit, and breaks a word longer than a line between its letters', () => {
-    const fits = (line: string) => line.length <= 10;
-    expect(wrap('In the beginning God created', fits)).toEqual(['In the', 'beginning', 'God', 'created']);
-    expect(wrap('Supercalifragilistic is', fits)).toEqual(['Supercalif', 'ragilistic', 'is']);
-    expect(wrap('  ', fits)).toEqual([]);
+    const letters = (piece: string) => piece.length;
+    expect(wrap('In the beginning God created', letters, 10)).toEqual(['In the', 'beginning', 'God', 'created']);
+    expect(wrap('Supercalifragilistic is', letters, 10)).toEqual(['Supercalif', 'ragilistic', 'is']);
+    expect(wrap('  ', letters, 10)).toEqual([]);
   });
 
   it('keeps a letter with its accents and a letter wider than the line on a line of its own', () => {
-    expect(wrap('e\u0301e\u0301e\u0301', (line) => line.length <= 4)).toEqual(['e\u0301e\u0301', 'e\u0301']);
-    expect(wrap('WWW', () => false)).toEqual(['W', 'W', 'W']);
+    expect(wrap('e\u0301e\u0301e\u0301', (piece) => piece.length, 4)).toEqual(['e\u0301e\u0301', 'e\u0301']);
+    expect(wrap('WWW', () => 20, 10)).toEqual(['W', 'W', 'W']);
   });
 });
 
@@ -34,7 +34,7 @@ describe('texts without spaces', () => {
   });
 
   it('a Thai verse breaks between its words', () => {
-    const lines = wrap('ในเริ่มแรกนั้นพระเจ้าทรงเนรมิตสร้างฟ้าและแผ่นดิน', (line) => line.length <= 12);
+    const lines = wrap('ในเริ่มแรกนั้นพระเจ้าทรงเนรมิตสร้างฟ้าและแผ่นดิน', (piece) => piece.length, 12);
     expect(lines.join('')).toBe('ในเริ่มแรกนั้นพระเจ้าทรงเนรมิตสร้างฟ้าและแผ่นดิน');
     expect(lines.every((line) => line.length <= 12)).toBe(true);
     expect(lines.some((line) => line.includes('พระเจ้า'))).toBe(true);

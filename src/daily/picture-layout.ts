@@ -33,22 +33,27 @@ function pieces(text: string, segmenter: Intl.Segmenter | null): string[] {
 }
 
 /**
- * Greedy wrap: the longest run of space-separated words that fits. A word that does not fit on a line
- * of its own (a Chinese, Japanese or Thai sentence has no spaces) is broken between its words, as
- * Intl.Segmenter finds them, and a single word still too long between its letters.
+ * Greedy wrap to `max`: the longest run of space-separated words that fits. A word that does not fit
+ * on a line of its own (a Chinese, Japanese or Thai sentence has no spaces) is broken between its
+ * words, as Intl.Segmenter finds them, and a single word still too long between its letters.
+ * A line's width is the sum of its pieces' widths, so each distinct piece is measured once.
  */
-export function wrap(text: string, fits: (line: string) => boolean): string[] {
+export function wrap(text: string, width: (piece: string) => number, max: number): string[] {
   const lines: string[] = [];
   let line = '';
+  let lineWidth = 0;
   const place = (piece: string, separator: string, level: 'word' | 'segment' | 'letter'): void => {
-    const candidate = line ? `${line}${separator}${piece}` : piece;
-    if (fits(candidate)) {
-      line = candidate;
+    const pieceWidth = width(piece);
+    const candidateWidth = line ? lineWidth + (separator ? width(separator) : 0) + pieceWidth : pieceWidth;
+    if (candidateWidth <= max) {
+      line = line ? `${line}${separator}${piece}` : piece;
+      lineWidth = candidateWidth;
       return;
     }
-    if (line && fits(piece)) {
+    if (line && pieceWidth <= max) {
       lines.push(line);
       line = piece;
+      lineWidth = pieceWidth;
       return;
     }
     // Too long even alone: its parts fill what is left of this line and go on to the next ones.
@@ -61,6 +66,7 @@ export function wrap(text: string, fits: (line: string) => boolean): string[] {
     // One letter wider than the line stands on a line of its own.
     if (line) lines.push(line);
     line = piece;
+    lineWidth = pieceWidth;
   };
   for (const word of text.split(/\s+/).filter(Boolean)) place(word, ' ', 'word');
   if (line) lines.push(line);
@@ -81,7 +87,16 @@ function laidOut(items: PictureItem[], size: number, side: number, measure: Meas
   for (const item of items) {
     if (item.kind === 'text') y += size;
     if (y > limit) break;
-    for (const text of wrap(item.text, (line) => measure(line, size, item.kind) <= inner)) {
+    const widths = new Map<string, number>();
+    const width = (piece: string): number => {
+      let found = widths.get(piece);
+      if (found === undefined) {
+        found = measure(piece, size, item.kind);
+        widths.set(piece, found);
+      }
+      return found;
+    };
+    for (const text of wrap(item.text, width, inner)) {
       lines.push({ text, kind: item.kind, y: y + lineHeight * 0.75 });
       y += lineHeight;
     }
