@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page, type Route } from '@playwright/test';
 
 const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
@@ -19,6 +20,18 @@ test.describe('a first start that cannot fetch the Bible files', () => {
     ['kjv.db answers 500', '**/kjv.db', (route) => route.fulfill({ status: 500, body: 'server error' })],
     ['rvr1960.db answers 500', '**/rvr1960.db', (route) => route.fulfill({ status: 500, body: 'server error' })],
     ['the network is gone', '**/kjv.db', (route) => route.abort('internetdisconnected')],
+    [
+      'the body of kjv.db is cut off',
+      '**/kjv.db',
+      (route) => {
+        const whole = readFileSync('public/kjv.db');
+        return route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream', 'content-length': String(whole.length) },
+          body: whole.subarray(0, whole.length >> 1),
+        });
+      },
+    ],
   ];
 
   for (const [name, pattern, fail] of failures) {
