@@ -1,7 +1,7 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
 import { el, keyedElement } from './dom';
 import { icon, type IconName } from './icons';
-import { openAddress } from './navigation';
+import { onScreenLeft, openAddress, openLayer } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
@@ -43,7 +43,8 @@ let current: {
   mask: HTMLElement;
   modals: HTMLElement[];
   toast: HTMLElement;
-  beforeLinkMenu: (() => void) | null;
+  /** Called when the open windows close by a tap, so Back no longer has them to close. */
+  modalLayer: (() => void) | null;
 } | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -52,8 +53,27 @@ export function getPlataforma(): number {
   return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
 }
 
+let menuLayer: (() => void) | null = null;
+
+/** Opens the side menu; Back closes it before it leaves the screen. */
+function openMenu(app: HTMLElement): void {
+  if (app.classList.contains('menu-aberto')) return;
+  app.classList.add('menu-aberto');
+  menuLayer = openLayer(() => {
+    menuLayer = null;
+    app.classList.remove('menu-aberto');
+  });
+}
+
+function closeMenu(app: HTMLElement): void {
+  app.classList.remove('menu-aberto');
+  const layer = menuLayer;
+  menuLayer = null;
+  layer?.();
+}
+
 function buildMenu(app: HTMLElement): HTMLElement {
-  const close = (): void => app.classList.remove('menu-aberto');
+  const close = (): void => closeMenu(app);
   const entries = MENU.flatMap((entry) => {
     const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
     button.addEventListener('click', () => {
@@ -88,7 +108,7 @@ function watchEdgeDrag(app: HTMLElement): void {
     (event) => {
       const touch = event.touches[0];
       if (startX !== null && touch && touch.clientX - startX > 40) {
-        app.classList.add('menu-aberto');
+        openMenu(app);
         startX = null;
       }
     },
@@ -100,7 +120,7 @@ function watchEdgeDrag(app: HTMLElement): void {
 export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   clearTimeout(toastTimer);
   const menuButton = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Menu' } }, [icon('menu')]);
-  menuButton.addEventListener('click', () => app.classList.toggle('menu-aberto'));
+  menuButton.addEventListener('click', () => (app.classList.contains('menu-aberto') ? closeMenu(app) : openMenu(app)));
   const headerStart = el('div', { className: 'barra-inicio' }, [menuButton]);
   const title = el('div', { className: 'barra-titulo' });
   const headerEnd = el('div', { className: 'barra-fim' });
@@ -125,13 +145,15 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   mask.addEventListener('click', () => {
     if (frame.maskCloses) fecharModal();
   });
+  // A new screen starts with its menu closed; the old screen's layers went with its history entry.
+  menuLayer = null;
   app.className = `tela-${screen}`;
   app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast);
   if (!app.dataset.dragWatched) {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, beforeLinkMenu: null };
+  current = { frame, mask, modals, toast, modalLayer: null };
   // A new screen starts at its top; screens that jump to an element do so after building.
   window.scrollTo(0, 0);
   return frame;
@@ -144,13 +166,18 @@ export function buildBackButton(action: () => void): HTMLButtonElement {
   return button;
 }
 
-/** Lets the current screen act before `linkMenu` leaves it (the chapter text stops reading aloud). */
+export { onScreenLeft };
+
+/**
+ * Lets the current screen act when it is left (the chapter text stops reading aloud). Kept for the
+ * screens that use it; it is the frame's "screen left" hook, so it also runs on Back and Forward.
+ */
 export function onLinkMenu(handler: () => void): void {
-  if (current) current.beforeLinkMenu = handler;
+  onScreenLeft(handler);
 }
 
+/** Leaves the current screen for the address; the screen's leave hook runs first (see `onScreenLeft`). */
 export function linkMenu(address: string): void {
-  current?.beforeLinkMenu?.();
   openAddress(address);
 }
 
@@ -169,7 +196,13 @@ export function msg(key: string, argument?: string | number, duration = TOAST_DU
 
 function showMask(opacity: number): void {
   if (!current) return;
-  const mask = current.mask;
+  const state = current;
+  const mask = state.mask;
+  // One history entry for all the windows open at once: Back closes them as `fecharModal` does.
+  state.modalLayer ??= openLayer(() => {
+    state.modalLayer = null;
+    hideModals();
+  });
   mask.style.height = `${document.documentElement.scrollHeight}px`;
   mask.style.width = '100%';
   mask.style.opacity = String(opacity);
@@ -195,17 +228,35 @@ export function abrirModalFooter(window: HTMLElement): void {
   window.hidden = false;
 }
 
-export function fecharModal(): void {
+function hideModals(): void {
   if (!current) return;
   current.mask.hidden = true;
   for (const window of current.modals) window.hidden = true;
 }
 
-/** Jumps to an element of the screen and moves back by the header's height, so the header does not cover it. */
+export function fecharModal(): void {
+  if (!current) return;
+  hideModals();
+  const layer = current.modalLayer;
+  current.modalLayer = null;
+  layer?.();
+}
+
+/**
+ * Where the page scrolls to show the element just below the header: its top less the header's
+ * height, held within what the page can scroll, so an element near the end (Revelation, Psalm 150)
+ * is shown whole with the page scrolled as far as it goes.
+ */
+export function scrollTargetBelowHeader(element: Element): number {
+  const top = element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT;
+  const end = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
+  return Math.min(Math.max(0, top), end);
+}
+
+/** Jumps to an element of the screen, so that it stands just below the header (see `scrollTargetBelowHeader`). */
 export function jumpTo(element: Element | null): void {
   if (!element) return;
-  element.scrollIntoView({ block: 'start' });
-  window.scrollBy(0, -HEADER_HEIGHT);
+  window.scrollTo(0, scrollTargetBelowHeader(element));
 }
 
 /** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */

@@ -21,6 +21,7 @@ function recorder(): StartOperations {
     initInternacionalizacaoPrimeiroAcesso: () => calls.push(`initInternacionalizacaoPrimeiroAcesso lingua=${localStorage.getItem('parametroLinguaSO')}`),
     solicitaAvaliacao: record('solicitaAvaliacao'),
     verificaAppTrackingTransparency: record('verificaAppTrackingTransparency'),
+    replaceOneShotAddress: record('replaceOneShotAddress'),
   };
 }
 
