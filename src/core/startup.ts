@@ -27,9 +27,9 @@ export interface RegisteredOperations {
    * address by its plain form once this has run (after the promise, when one is returned), so
    * settings read later from `location` would be gone.
    */
-  salvaConfiguracoes?: () => void | Promise<unknown>;
+  salvaConfiguracoes?: () => unknown;
   /** As `salvaConfiguracoes`: `atualizaNotificacoes` is read from the address when called. */
-  notificacaoVersiculoDoDia?: () => void | Promise<unknown>;
+  notificacaoVersiculoDoDia?: () => unknown;
   verificaVersaoLinguaLocal?: () => void;
   solicitaAvaliacao?: () => void;
 }
@@ -53,8 +53,8 @@ export function linguaDoDispositivo(tag: string | null | undefined): string {
 
 /** What the books screen's start calls, in the order the sequence decides. */
 export interface StartOperations {
-  salvaConfiguracoes(): void | Promise<unknown>;
-  notificacaoVersiculoDoDia(): void | Promise<unknown>;
+  salvaConfiguracoes(): unknown;
+  notificacaoVersiculoDoDia(): unknown;
   /** Puts the plain form of the address in place of one that asked for an action done once. */
   replaceOneShotAddress(): void;
   verificaVersaoLinguaLocal(): void;
