@@ -79,6 +79,13 @@ test.describe('Back closes what is open before it leaves the screen', () => {
     await expect(app).not.toHaveClass(/menu-aberto/);
     await expect(page).toHaveURL(/#capitulos\?idLivro=43$/);
     await expect(page.locator('.titulo-botao')).toHaveText('John');
+    // Forward onto the closed menu's step and Back from it keep the screen as it is, menu closed.
+    await page.locator('main').evaluate((main) => (main.dataset.same = 'yes'));
+    await page.goForward();
+    await page.goBack();
+    await expect(page).toHaveURL(/#capitulos\?idLivro=43$/);
+    await expect(app).not.toHaveClass(/menu-aberto/);
+    await expect(page.locator('main[data-same="yes"]')).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Search' }).click();

@@ -33,6 +33,8 @@ let unwindTimer: ReturnType<typeof setTimeout> | undefined;
 /** Set while the app's own step back over stale entries is under way; what comes meanwhile waits for it. */
 let unwinding = false;
 let afterUnwind: (() => void)[] = [];
+/** The entry shown is that of a layer closed earlier (reached by Forward). */
+let onClosedLayerEntry = false;
 
 function currentFragment(): string {
   return location.hash.replace(/^#/, '');
@@ -68,6 +70,7 @@ function leaveScreen(): void {
 }
 
 function forgetLayers(): void {
+  onClosedLayerEntry = false;
   layers = [];
   staleEntries = 0;
   clearTimeout(unwindTimer);
@@ -109,9 +112,18 @@ function onPopState(event: PopStateEvent): void {
       top.close();
       return;
     }
-    // The entry of a layer closed earlier: the screen shown is already this address.
-    if (isLayerState(event.state)) return;
+    // Forward onto the entry of a layer closed earlier, and Back from it: the screen shown is
+    // already this address, and stays as it is.
+    if (isLayerState(event.state)) {
+      onClosedLayerEntry = true;
+      return;
+    }
+    if (onClosedLayerEntry) {
+      onClosedLayerEntry = false;
+      return;
+    }
   }
+  onClosedLayerEntry = false;
   forgetLayers();
   leaveScreen();
   show(fragment);
