@@ -103,7 +103,7 @@ test.describe('Back closes what is open before it leaves the screen', () => {
     await page.locator('#capitulo-versiculo-3').click();
     await expect(rows(page)).toHaveCount(36);
     await page.locator('[data-versiculo="3"]').click();
-    await page.getByRole('button', { name: 'Note', exact: true }).click();
+    await page.getByRole('button', { name: 'Write a note' }).click();
     const editor = page.getByRole('dialog', { name: 'Notes' });
     await expect(editor).toBeVisible();
 

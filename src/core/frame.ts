@@ -1,9 +1,10 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
-import { el, keyedElement } from './dom';
+import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
 import { onScreenLeft, openAddress, openLayer } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
+import { trapFocus, type FocusTrap } from './focus';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
 export const TOAST_DURATION = 4000;
@@ -43,9 +44,15 @@ let current: {
   mask: HTMLElement;
   modals: HTMLElement[];
   toast: HTMLElement;
+  announcer: HTMLElement;
+  /** Focus kept inside the open modal window, handed back when it closes. */
+  modalTrap: FocusTrap | null;
   /** Called when the open windows close by a tap, so Back no longer has them to close. */
   modalLayer: (() => void) | null;
 } | null = null;
+let menuTrap: FocusTrap | null = null;
+/** Called when the menu closes by a tap, so Back no longer has it to close. */
+let menuLayer: (() => void) | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Android when the runtime's identification text names it, iOS otherwise. */
@@ -53,20 +60,31 @@ export function getPlataforma(): number {
   return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
 }
 
-let menuLayer: (() => void) | null = null;
-
-/** Opens the side menu; Back closes it before it leaves the screen. */
+/** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
 function openMenu(app: HTMLElement): void {
-  if (app.classList.contains('menu-aberto')) return;
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (!panel || app.classList.contains('menu-aberto')) return;
   app.classList.add('menu-aberto');
+  panel.inert = false;
+  menuTrap = trapFocus(panel, () => closeMenu(app));
   menuLayer = openLayer(() => {
     menuLayer = null;
-    app.classList.remove('menu-aberto');
+    hideMenu(app);
   });
 }
 
-function closeMenu(app: HTMLElement): void {
+function hideMenu(app: HTMLElement): void {
   app.classList.remove('menu-aberto');
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (panel) panel.inert = true;
+  const trap = menuTrap;
+  menuTrap = null;
+  trap?.release();
+}
+
+/** Closes the side menu, out of reach of the keyboard, and gives focus back to the menu button. */
+function closeMenu(app: HTMLElement): void {
+  hideMenu(app);
   const layer = menuLayer;
   menuLayer = null;
   layer?.();
@@ -83,10 +101,11 @@ function buildMenu(app: HTMLElement): HTMLElement {
     return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
   });
   const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
-  const panel = el('nav', { className: 'menu-lateral', attrs: { 'aria-label': 'Menu' } }, [
+  const panel = labelled(el('nav', { className: 'menu-lateral' }, [
     el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
     ...entries,
-  ]);
+  ]), 'LabelMenu');
+  panel.inert = true;
   const beside = el('div', { className: 'menu-fundo' });
   beside.addEventListener('click', close);
   return el('div', { className: 'menu' }, [panel, beside]);
@@ -119,14 +138,21 @@ function watchEdgeDrag(app: HTMLElement): void {
 /** Builds the frame of a new screen in place of the old one. */
 export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   clearTimeout(toastTimer);
-  const menuButton = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Menu' } }, [icon('menu')]);
+  menuTrap?.release();
+  menuTrap = null;
+  // The old screen's open menu and windows went with its history entries.
+  menuLayer = null;
+  current?.modalTrap?.release();
+  const menuButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('menu')]), 'LabelMenu');
   menuButton.addEventListener('click', () => (app.classList.contains('menu-aberto') ? closeMenu(app) : openMenu(app)));
   const headerStart = el('div', { className: 'barra-inicio' }, [menuButton]);
   const title = el('div', { className: 'barra-titulo' });
   const headerEnd = el('div', { className: 'barra-fim' });
   const content = el('main', { className: 'conteudo' });
   const mask = el('div', { className: 'mascara', attrs: { hidden: '' } });
-  const toast = el('div', { className: 'toast', attrs: { role: 'status', 'aria-live': 'polite', hidden: '' } });
+  const toast = el('div', { className: 'toast', attrs: { 'aria-hidden': 'true', hidden: '' } });
+  // Screen readers hear each short message through a polite live region that is there from the start.
+  const announcer = el('div', { className: 'anuncio', attrs: { role: 'status', 'aria-live': 'polite' } });
   const modals: HTMLElement[] = [];
   const frame: Frame = {
     screen,
@@ -138,6 +164,15 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     addModal(window) {
       window.classList.add('modal');
       window.hidden = true;
+      // Each window is a dialog named by its heading, so a screen reader says what opened.
+      window.setAttribute('role', 'dialog');
+      window.setAttribute('aria-modal', 'true');
+      const heading = window.querySelector('h1, h2, h3');
+      if (heading) {
+        heading.id ||= `janela-${modals.length}-titulo`;
+        window.setAttribute('aria-labelledby', heading.id);
+        window.removeAttribute('aria-label');
+      }
       modals.push(window);
       app.append(window);
     },
@@ -145,15 +180,13 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   mask.addEventListener('click', () => {
     if (frame.maskCloses) fecharModal();
   });
-  // A new screen starts with its menu closed; the old screen's layers went with its history entry.
-  menuLayer = null;
   app.className = `tela-${screen}`;
-  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast);
+  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast, announcer);
   if (!app.dataset.dragWatched) {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, modalLayer: null };
+  current = { frame, mask, modals, toast, announcer, modalTrap: null, modalLayer: null };
   // A new screen starts at its top; screens that jump to an element do so after building.
   window.scrollTo(0, 0);
   return frame;
@@ -161,7 +194,7 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
 
 /** The picture screen's back arrow, which stands in place of the menu button. */
 export function buildBackButton(action: () => void): HTMLButtonElement {
-  const button = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Back' } }, [icon('back')]);
+  const button = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('back')]), 'LabelBack');
   button.addEventListener('click', action);
   return button;
 }
@@ -186,6 +219,7 @@ export function msg(key: string, argument?: string | number, duration = TOAST_DU
   if (!current) return;
   const toast = current.toast;
   toast.textContent = getTextoInterface(key, argument);
+  current.announcer.textContent = toast.textContent;
   toast.style.top = `${TOAST_ADDPIXELSY}px`;
   toast.hidden = false;
   clearTimeout(toastTimer);
@@ -209,6 +243,16 @@ function showMask(opacity: number): void {
   mask.hidden = false;
 }
 
+/** Keeps focus in the window just opened; Escape closes it where a tap on the mask does. */
+function holdFocus(window: HTMLElement): void {
+  if (!current) return;
+  current.modalTrap?.release();
+  const frame = current.frame;
+  current.modalTrap = trapFocus(window, () => {
+    if (frame.maskCloses) fecharModal();
+  }, window.querySelector<HTMLElement>('textarea, input'));
+}
+
 /** Opens a window centred, 84 pixels below the top, fixed while the content scrolls. */
 export function abrirModal(window: HTMLElement): void {
   showMask(0.8);
@@ -218,6 +262,7 @@ export function abrirModal(window: HTMLElement): void {
   window.style.width = '90%';
   window.hidden = false;
   window.style.left = `${(document.documentElement.clientWidth - window.offsetWidth) / 2}px`;
+  holdFocus(window);
 }
 
 /** Opens a window that sits at the bottom of the screen, over a lighter mask. */
@@ -226,12 +271,16 @@ export function abrirModalFooter(window: HTMLElement): void {
   window.classList.add('modal-rodape');
   window.style.top = 'auto';
   window.hidden = false;
+  holdFocus(window);
 }
 
 function hideModals(): void {
   if (!current) return;
   current.mask.hidden = true;
   for (const window of current.modals) window.hidden = true;
+  const trap = current.modalTrap;
+  current.modalTrap = null;
+  trap?.release();
 }
 
 export function fecharModal(): void {
