@@ -147,9 +147,9 @@ export function setaTelaCheia(): void {
   platform().systemBars.setFullScreen(getParametro(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1');
 }
 
-/** Keeps the display awake on the chapter text when the reader wants it; lets it sleep everywhere else. */
 let releaseOnLeave: (() => void) | null = null;
 
+/** Keeps the display awake on the chapter text when the reader wants it; lets it sleep everywhere else. */
 export function verificaTelaLigada(screenName: string): void {
   if (screenName !== 'texto') {
     platform().keepAwake.release();
