@@ -174,4 +174,7 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: 'Akzente und Groß-/Kleinschreibung ignorieren',
 };

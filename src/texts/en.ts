@@ -172,6 +172,9 @@ export const en = {
   KougoYaku19541955: 'Kougo-yaku (OT and NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: 'Ignore accents and case',
 } as const;
 
 export type TextKey = keyof typeof en;

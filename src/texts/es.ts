@@ -173,4 +173,7 @@ export const es: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT y NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Biblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Biblia árabe actualizada',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: 'Ignorar acentos y mayúsculas',
 };

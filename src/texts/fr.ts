@@ -174,4 +174,7 @@ export const fr: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT et NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bible italienne Riveduta 1927',
   ArabicBibleUpdated: 'Bible arabe (mise à jour)',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: 'Ignorer les accents et la casse',
 };

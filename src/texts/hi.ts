@@ -174,4 +174,7 @@ export const hi: TextTable = {
   KougoYaku19541955: 'कोगो-याकू (पुराना और नया नियम) (1954/1955)',
   ItalianRivedutaBibbia1927: 'इतालवी रिवेदुता बिब्बिया 1927',
   ArabicBibleUpdated: 'अरबी बाइबिल (अद्यतन)',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: 'उच्चारण चिह्न और छोटे-बड़े अक्षरों का अंतर अनदेखा करें',
 };

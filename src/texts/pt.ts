@@ -173,4 +173,7 @@ export const pt: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT e NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bíblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Bíblia árabe atualizada',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: 'Ignorar acentos e maiúsculas',
 };

@@ -173,4 +173,7 @@ export const zh: TextTable = {
   KougoYaku19541955: '口语译本（旧约和新约）（1954/1955）',
   ItalianRivedutaBibbia1927: '意大利语修订版圣经 1927',
   ArabicBibleUpdated: '阿拉伯语圣经（更新版）',
+
+  // Search: the choice to ignore accents and case
+  IgnoreAccents: '忽略重音和大小写',
 };

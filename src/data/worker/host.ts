@@ -4,6 +4,7 @@ import type { DatabaseRequest, DatabaseResult, ErrorInfo } from '../protocol';
 import type { Database, Row, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { openBytes } from './bytes';
+import { registerFunctions } from './functions';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -164,7 +165,10 @@ export class DatabaseHost {
     const db = this.files.open(file.path, file.kind === 'version');
     try {
       if (file.kind === 'user') checkUserDatabase(db);
-      else checkVersionShape(db);
+      else {
+        checkVersionShape(db);
+        registerFunctions(db);
+      }
     } catch (error) {
       db.close();
       throw error;
