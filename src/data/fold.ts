@@ -43,7 +43,7 @@ function foldCodePoint(cp: string, accents: boolean): Folded {
   return found;
 }
 
-const ASCII = /^[\x00-\x7f]*$/;
+const ASCII = /^\p{ASCII}*$/u;
 
 /**
  * The folded form of a text. `accents` false: lower case only. `accents` true: also drops the
