@@ -46,11 +46,12 @@ export const screen: ScreenModule = {
         return;
       }
       const search = request.texto ?? '';
+      const building = performance.now();
       showEntries(
         list,
         result.items.map((item) => resultView(item, search, request.ignorarAcentos)),
       );
-      performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length } });
+      performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building } });
     };
     // A failed query shows nothing further.
     init().catch(() => undefined);

@@ -32,8 +32,9 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
           if (context.alive()) countMessage(count, none, some);
         });
         if (!context.alive()) return;
+        const building = performance.now();
         showEntries(list, entries);
-        performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length } });
+        performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building } });
       };
       // A failed query is not reported: the list stays empty.
       init().catch(() => undefined);

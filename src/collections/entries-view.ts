@@ -22,25 +22,44 @@ export interface EntryView {
   color?: string | null;
 }
 
-/** The list that holds the entries; `name` is its accessible name. */
+/** The list that holds the entries; `name` is its accessible name. A tap on an entry opens its verse. */
 export function entryList(name: string): HTMLElement {
-  return el('div', { className: 'lista-entradas', attrs: { role: 'list', 'aria-label': name } });
+  const list = el('div', { className: 'lista-entradas', attrs: { role: 'list', 'aria-label': name } });
+  // One listener for all entries: each entry's button carries its address.
+  list.addEventListener('click', (event) => {
+    const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;
+    if (address) linkMenu(address);
+  });
+  return list;
+}
+
+function line(className: string, { label, text }: EntryLine): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = className;
+  const strong = document.createElement('strong');
+  strong.textContent = label;
+  p.append(strong, text);
+  return p;
 }
 
 function entry(view: EntryView): HTMLElement {
-  const button = el('button', { className: 'entrada-versiculo', attrs: { type: 'button' } }, [
-    el('p', { className: 'lingua1' }, [el('strong', { text: view.lingua1.label }), view.lingua1.text]),
-    el('p', { className: 'lingua2' }, [el('strong', { text: view.lingua2.label }), view.lingua2.text]),
-  ]);
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'entrada-versiculo';
+  const { idLivro, idCapitulo, versiculo } = view;
+  button.dataset.endereco = formatAddress('texto', { idLivro, idCapitulo, versiculo });
+  button.append(line('lingua1', view.lingua1), line('lingua2', view.lingua2));
   if (view.color) {
     button.classList.add('com-cor');
     // A colour that is not a colour leaves the bar uncoloured; it never becomes markup.
     button.style.borderLeftColor = view.color;
     button.dataset.cor = view.color;
   }
-  const { idLivro, idCapitulo, versiculo } = view;
-  button.addEventListener('click', () => linkMenu(formatAddress('texto', { idLivro, idCapitulo, versiculo })));
-  return el('div', { className: 'entrada', attrs: { role: 'listitem' } }, [button]);
+  const item = document.createElement('div');
+  item.className = 'entrada';
+  item.setAttribute('role', 'listitem');
+  item.append(button);
+  return item;
 }
 
 /** Puts all entries into the list in one insertion. */

@@ -1,5 +1,5 @@
 // Highlighting a searched text in a verse: where it occurs, and the verse built from text nodes around marked parts.
-import { foldWithMap } from '../data/fold';
+import { ASCII, foldText, foldWithMap, lower } from '../data/fold';
 
 export const COR_DESTAQUE = '#62b0ff';
 
@@ -14,8 +14,11 @@ export type Range = readonly [start: number, end: number];
  */
 export function occurrences(text: string, search: string, accents: boolean): Range[] {
   if (search === '' || text === '') return [];
-  const needle = foldWithMap(search, accents).text;
+  const needle = foldText(search, accents);
   if (needle === '') return [];
+  // Most texts lower-case letter for letter: then positions in the folded text are the text's own.
+  const lowered = accents && !ASCII.test(text) ? null : lower(text);
+  if (lowered !== null && lowered.length === text.length) return literalOccurrences(lowered, needle);
   const hay = foldWithMap(text, accents);
   const found: Range[] = [];
   let from = 0;
@@ -31,6 +34,12 @@ export function occurrences(text: string, search: string, accents: boolean): Ran
     else found.push([start, end]);
     from = last;
   }
+  return found;
+}
+
+function literalOccurrences(hay: string, needle: string): Range[] {
+  const found: Range[] = [];
+  for (let at = hay.indexOf(needle); at >= 0; at = hay.indexOf(needle, at + needle.length)) found.push([at, at + needle.length]);
   return found;
 }
 

@@ -4,6 +4,7 @@ import type { Params } from '../core/address';
 import type { Banco } from '../data/banco';
 import { FOLD_FUNCTION, foldText } from '../data/fold';
 import type { SqlParam } from '../data/sqlite-types';
+import { asJsonRows, queryJsonRows } from './json-rows';
 import { LISTAGEM_MAXIMA } from './verse-lists';
 
 export type Scope = '0' | '1' | '2' | '3';
@@ -57,26 +58,22 @@ export function getQueryId(request: SearchRequest): { sql: string; params: SqlPa
     params.push(request.filtroLivro);
   }
   const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  return { sql: `SELECT id FROM verse${where} ORDER BY id LIMIT ${LISTAGEM_MAXIMA}`, params };
+  return { sql: asJsonRows(`SELECT id FROM verse${where} ORDER BY id LIMIT ${LISTAGEM_MAXIMA}`, ['id'], 'id'), params };
 }
 
 /** The verse query: the rows of the ids in the bound JSON array, with their labels ("John 3:16 - "). */
-export const GET_QUERY = `
-  SELECT verse.id, coalesce(book.name, '') || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label,
-         coalesce(verse.text, '') AS text, verse.book_id, verse.chapter, verse.verse
-    FROM verse LEFT JOIN book ON book.id = verse.book_id
-   WHERE verse.id IN (SELECT value FROM json_each(?))
-   ORDER BY verse.id
-   LIMIT ${LISTAGEM_MAXIMA}`;
+export const GET_QUERY = asJsonRows(
+  `SELECT verse.id, coalesce(book.name, '') || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label,
+          coalesce(verse.text, '') AS text, verse.book_id, verse.chapter, verse.verse
+     FROM verse LEFT JOIN book ON book.id = verse.book_id
+    WHERE verse.id IN (SELECT value FROM json_each(?))
+    ORDER BY verse.id
+    LIMIT ${LISTAGEM_MAXIMA}`,
+  ['id', 'label', 'text', 'book_id', 'chapter', 'verse'],
+  'id',
+);
 
-interface FoundRow extends Record<string, string | number | null> {
-  id: number;
-  label: string;
-  text: string;
-  book_id: number;
-  chapter: number;
-  verse: number;
-}
+type FoundRow = [id: number, label: string, text: string, bookId: number, chapter: number, verse: number];
 
 export interface ResultItem {
   id: number;
@@ -113,19 +110,19 @@ export async function runSearch(
 ): Promise<SearchResult | null> {
   const query = getQueryId(request);
   if (!query) return null;
-  const one = await lingua1.query<{ id: number }>(query.sql, query.params);
-  const two = await lingua2.query<{ id: number }>(query.sql, query.params);
+  const one = await queryJsonRows<[number]>(lingua1, query.sql, query.params);
+  const two = await queryJsonRows<[number]>(lingua2, query.sql, query.params);
   const ids = unionIds(
-    one.map((row) => Number(row.id)),
-    two.map((row) => Number(row.id)),
+    one.map(([id]) => id),
+    two.map(([id]) => id),
   );
   onCount(ids.length);
   if (ids.length === 0) return { count: 0, items: [] };
   const shown = JSON.stringify(ids.slice(0, LISTAGEM_MAXIMA));
-  const first = await lingua1.query<FoundRow>(GET_QUERY, [shown]);
-  const second = await lingua2.query<FoundRow>(GET_QUERY, [shown]);
+  const first = await queryJsonRows<FoundRow>(lingua1, GET_QUERY, [shown]);
+  const second = await queryJsonRows<FoundRow>(lingua2, GET_QUERY, [shown]);
   // Paired by verse id: a verse one version lacks leaves that side empty and shifts nothing.
-  const byId = (rows: FoundRow[]) => new Map(rows.map((row) => [Number(row.id), row]));
+  const byId = (rows: FoundRow[]) => new Map(rows.map((row) => [row[0], row]));
   const [rows1, rows2] = [byId(first), byId(second)];
   const items: ResultItem[] = [];
   for (const id of ids.slice(0, LISTAGEM_MAXIMA)) {
@@ -135,11 +132,11 @@ export async function runSearch(
     if (!place) continue;
     items.push({
       id,
-      idLivro: Number(place.book_id),
-      idCapitulo: Number(place.chapter),
-      versiculo: Number(place.verse),
-      lingua1: row1 ? { label: row1.label, text: row1.text } : EMPTY,
-      lingua2: row2 ? { label: row2.label, text: row2.text } : EMPTY,
+      idLivro: place[3],
+      idCapitulo: place[4],
+      versiculo: place[5],
+      lingua1: row1 ? { label: row1[1], text: row1[2] } : EMPTY,
+      lingua2: row2 ? { label: row2[1], text: row2[2] } : EMPTY,
     });
   }
   return { count: ids.length, items };

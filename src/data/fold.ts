@@ -22,8 +22,8 @@ interface Folded {
 
 const foldCache: [Map<string, Folded>, Map<string, Folded>] = [new Map(), new Map()];
 
-/** Final sigma compares as sigma, as a capital sigma lowers to the plain form. */
-const lower = (text: string): string => text.toLowerCase().replaceAll('ς', 'σ');
+/** Lower case; final sigma compares as sigma, as a capital sigma lowers to the plain form. */
+export const lower = (text: string): string => text.toLowerCase().replaceAll('ς', 'σ');
 
 function foldCodePoint(cp: string, accents: boolean): Folded {
   const cache = foldCache[accents ? 1 : 0];
@@ -43,7 +43,7 @@ function foldCodePoint(cp: string, accents: boolean): Folded {
   return found;
 }
 
-const ASCII = /^\p{ASCII}*$/u;
+export const ASCII = /^\p{ASCII}*$/u;
 
 /**
  * The folded form of a text. `accents` false: lower case only. `accents` true: also drops the

@@ -168,6 +168,9 @@ export class DatabaseHost {
       else {
         checkVersionShape(db);
         registerFunctions(db);
+        // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
+        // verse reads the file from storage once, not at every search.
+        db.exec('PRAGMA cache_size = -16384');
       }
     } catch (error) {
       db.close();
