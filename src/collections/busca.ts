@@ -1,7 +1,7 @@
 // The search form: the text, the scope (whole Bible, a testament or one book), and the choice to
 // ignore accents and case; it opens the results with the search in their address.
 import { formatAddress } from '../core/address';
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { linkMenu } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -46,9 +46,9 @@ export const screen: ScreenModule = {
       attrs: { type: 'search', name: 'textoBuscado', enterkeyhint: 'search', autocomplete: 'off', [TEXT_ATTRIBUTE]: '[placeholder]TypeYourSearchHere' },
     });
     field.placeholder = getTextoInterface('TypeYourSearchHere');
-    field.setAttribute('aria-label', getTextoInterface('Search'));
-    const button = el('button', { className: 'botao-busca', attrs: { type: 'submit', 'aria-label': getTextoInterface('Search') } }, [icon('search')]);
-    const books = el('select', { className: 'lista-livros', attrs: { name: 'filtroLivro', 'aria-label': getTextoInterface('Book') } });
+    labelled(field, 'Search');
+    const button = labelled(el('button', { className: 'botao-busca', attrs: { type: 'submit' } }, [icon('search')]), 'Search');
+    const books = labelled(el('select', { className: 'lista-livros', attrs: { name: 'filtroLivro' } }), 'Book');
     const choices = SCOPES.map(([value, key]) => scopeChoice(value, key));
     const accents = el('input', { attrs: { type: 'checkbox', name: PARAMETRO_IGNORAR_ACENTOS } });
     const form = el('form', { className: 'formulario-busca', attrs: { role: 'search' } }, [

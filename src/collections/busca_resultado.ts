@@ -1,6 +1,6 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
-import { trataPosicaoTexto } from '../core/display';
+import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
 import { linkMenu, msg } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -26,7 +26,7 @@ export const screen: ScreenModule = {
   title: 'SearchResult',
   build(context: ScreenContext) {
     const { frame, params } = context;
-    const list = entryList('Verses found');
+    const list = entryList('LabelVersesFound');
     frame.content.append(list);
     const request = searchRequest(params);
 
@@ -51,6 +51,7 @@ export const screen: ScreenModule = {
         list,
         result.items.map((item) => resultView(item, search, request.ignorarAcentos)),
       );
+      void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
       performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building } });
     };
     // A failed query shows nothing further.

@@ -1,5 +1,5 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
-import { trataPosicaoTexto } from '../core/display';
+import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
@@ -10,7 +10,7 @@ import { readList, type ListSource } from './verse-lists';
 interface CollectionScreen {
   source: ListSource;
   title: TextKey;
-  listName: string;
+  listName: TextKey;
   none: TextKey;
   some: TextKey;
 }
@@ -34,6 +34,7 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
         if (!context.alive()) return;
         const building = performance.now();
         showEntries(list, entries);
+        void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
         performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building } });
       };
       // A failed query is not reported: the list stays empty.

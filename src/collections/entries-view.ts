@@ -1,7 +1,7 @@
 // The entries of the collection and search screens: one tappable area per verse, both languages'
 // labels in bold before their texts, leading to the chapter text at that verse.
 import { formatAddress } from '../core/address';
-import { el } from '../core/dom';
+import { el, labelled } from '../core/dom';
 import { linkMenu, msg } from '../core/frame';
 import type { TextKey } from '../texts/internacionalizacao';
 import { LISTAGEM_MAXIMA } from './verse-lists';
@@ -22,9 +22,9 @@ export interface EntryView {
   color?: string | null;
 }
 
-/** The list that holds the entries; `name` is its accessible name. A tap on an entry opens its verse. */
-export function entryList(name: string): HTMLElement {
-  const list = el('div', { className: 'lista-entradas', attrs: { role: 'list', 'aria-label': name } });
+/** The list that holds the entries; `name` is the key of its accessible name. A tap on an entry opens its verse. */
+export function entryList(name: TextKey): HTMLElement {
+  const list = labelled(el('div', { className: 'lista-entradas', attrs: { role: 'list' } }), name);
   // One listener for all entries: each entry's button carries its address.
   list.addEventListener('click', (event) => {
     const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;

@@ -173,8 +173,42 @@ export const en = {
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
 
-  // Search: the choice to ignore accents and case
+  // Accessible names of controls and regions, read by screen readers
+  LabelMenu: 'Menu',
+  LabelBack: 'Back',
+  LabelPreviousChapter: 'Previous chapter',
+  LabelNextChapter: 'Next chapter',
+  LabelPreviousBook: 'Previous book',
+  LabelNextBook: 'Next book',
+  LabelChapters: 'Chapters',
+  LabelVerses: 'Verses',
+  LabelSelectedVerses: 'Selected verses',
+  LabelWriteNote: 'Write a note',
+  LabelMakePicture: 'Make a picture',
+  LabelShare: 'Share',
+  LabelReadAloud: 'Read aloud',
+  LabelCopy: 'Copy',
+  LabelClearSelection: 'Clear selection',
+  LabelMarkerColours: 'Marker colours',
+  ColorClearMark: 'Clear mark',
+  ColorYellow: 'Yellow',
+  ColorCream: 'Cream',
+  ColorGreen: 'Green',
+  ColorCyan: 'Cyan',
+  ColorMagenta: 'Magenta',
+  ColorBlue: 'Blue',
+  ColorRed: 'Red',
+  LabelNoteText: 'Note text',
+  LabelBackgrounds: 'Backgrounds',
+  LabelBackgroundN: 'Background $1',
+  LabelVersesOfTheDay: 'Verses of the day',
+  LabelClose: 'Close',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
   IgnoreAccents: 'Ignore accents and case',
+  LabelMarkedVerses: 'Marked verses',
+  LabelAnnotatedVerses: 'Annotated verses',
+  LabelVersesFound: 'Verses found',
 } as const;
 
 export type TextKey = keyof typeof en;
