@@ -48,7 +48,7 @@ export const screen: ScreenModule = {
     field.placeholder = getTextoInterface('TypeYourSearchHere');
     labelled(field, 'Search');
     const button = labelled(el('button', { className: 'botao-busca', attrs: { type: 'submit' } }, [icon('search')]), 'Search');
-    const books = labelled(el('select', { className: 'lista-livros', attrs: { name: 'filtroLivro' } }), 'Book');
+    const books = labelled(el('select', { className: 'livros-busca', attrs: { name: 'filtroLivro' } }), 'Book');
     const choices = SCOPES.map(([value, key]) => scopeChoice(value, key));
     const accents = el('input', { attrs: { type: 'checkbox', name: PARAMETRO_IGNORAR_ACENTOS } });
     const form = el('form', { className: 'formulario-busca', attrs: { role: 'search' } }, [
