@@ -70,7 +70,7 @@ async function throttle(page: Page, rate: number): Promise<void> {
 function report(label: string, samples: ListSample[]): void {
   const cell = (values: number[]) => `${median(values).toFixed(1).padStart(6)} ms`;
   console.log(
-    `${label.padEnd(30)} ${String(samples[0]?.entries ?? 0).padStart(3)} entries on the page ${cell(samples.map((s) => s.shown))}   making them ${cell(samples.map((s) => s.build))}   SQL in worker ${cell(samples.map((s) => s.sql))}`,
+    `${label.padEnd(48)} ${String(samples[0]?.entries ?? 0).padStart(3)} entries on the page ${cell(samples.map((s) => s.shown))}   making them ${cell(samples.map((s) => s.build))}   SQL in worker ${cell(samples.map((s) => s.sql))}`,
   );
 }
 
@@ -95,7 +95,7 @@ export async function benchCollections(browser: Browser, url: string, runs: numb
         lists.push(await openAndRead(page, `marcados?n=${run}`, 'list-shown'));
       }
       report(`search "the", ${suffix}`, searches);
-      report(`search "corazon" no accents, ${suffix}`.slice(0, 30), folded);
+      report(`search "corazon" ignoring accents, ${suffix}`, folded);
       report(`marked verses, ${suffix}`, lists);
     }
   } finally {
