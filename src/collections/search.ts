@@ -2,7 +2,7 @@
 // of the ids found and the verse query that reads them, paired by verse id.
 import type { Params } from '../core/address';
 import type { Banco } from '../data/banco';
-import { FOLD_FUNCTION, foldText } from '../data/fold';
+import { FOLD_LIKE_FUNCTION, FOLD_PATTERN_FUNCTION, foldText } from '../data/fold';
 import type { SqlParam } from '../data/sqlite-types';
 import { asJsonRows, queryJsonRows } from './json-rows';
 import { LISTAGEM_MAXIMA } from './verse-lists';
@@ -43,7 +43,7 @@ export function getQueryId(request: SearchRequest): { sql: string; params: SqlPa
   const params: SqlParam[] = [];
   if (request.texto !== null) {
     if (request.ignorarAcentos) {
-      conditions.push(`${FOLD_FUNCTION}(text) LIKE '%' || ? || '%'`);
+      conditions.push(`${FOLD_LIKE_FUNCTION}(id, ${FOLD_PATTERN_FUNCTION}(?))`);
       params.push(foldText(request.texto, true));
     } else {
       conditions.push(`text LIKE '%' || ? || '%'`);

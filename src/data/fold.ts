@@ -1,12 +1,17 @@
 // Folding texts for comparison: letters in lower case and, when asked, Latin letters without their accents.
 //
-// The same function serves the database worker (as the SQL function `fold_text`, run over every verse)
+// The same function serves the database worker (which folds every verse for the SQL function `fold_like`)
 // and the screens (the search text, and the verse texts whose occurrences are highlighted), so both
 // sides fold alike. Each code point is folded on its own, which lets a folded text be mapped back
 // to the letters it came from.
 
-/** The SQL function that the worker registers on every version database: fold_text(text) folds with accents removed. */
-export const FOLD_FUNCTION = 'fold_text';
+/**
+ * The SQL functions of the accent-insensitive search, registered by the worker on every version
+ * database: fold_like(id, fold_pattern(folded search)) is true when the verse's folded text is
+ * LIKE '%' || folded search || '%', "%" and "_" keeping their wildcard meaning.
+ */
+export const FOLD_LIKE_FUNCTION = 'fold_like';
+export const FOLD_PATTERN_FUNCTION = 'fold_pattern';
 
 const MARK = /^\p{M}$/u;
 const LATIN = /^\p{Script=Latin}$/u;
