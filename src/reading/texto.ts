@@ -2,7 +2,7 @@
 import { el, keyedElement } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
-import { abrirModal, fecharModal, HEADER_HEIGHT, linkMenu, msg, onLinkMenu } from '../core/frame';
+import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
@@ -11,7 +11,9 @@ import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/database
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
-import { readAloud } from './read-aloud-hooks';
+import { mountReadAloud } from './audio-panel';
+import { readLanguageInfo } from './speech-language';
+import { scrollBelowHeader } from './scroll';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
@@ -24,23 +26,6 @@ interface VerseQueryRow extends Record<string, string | number | null> {
   verse: number;
   title: string | null;
   sub_title: string | null;
-}
-
-const SCROLL_MS = 600;
-
-/** Scrolls so the element's top stands just below the header, animated over 600 ms. */
-function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
-  const from = window.scrollY;
-  const to = Math.max(0, element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT);
-  const start = performance.now();
-  const step = (now: number): void => {
-    if (!alive()) return;
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    window.scrollTo(0, from + (to - from) * eased);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }
 
 function barButton(name: IconName, label: string, action: () => void): HTMLButtonElement {
@@ -60,23 +45,23 @@ export const screen: ScreenModule = {
     let versiculosSelecionados: number[] = [];
     let references: [string, string] = ['', ''];
     let texts = new Map<number, [string, string]>();
+    let versesCount = 0;
     let generation = 0;
     /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
     let tocarAudioNoProximoCapitulo = false;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
-    onLinkMenu(() => readAloud.stopAudio?.());
 
     // Header: previous chapter, book name, chapter number, next chapter.
     const bookButton = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
     const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
     bookButton.addEventListener('click', () => {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       linkMenu(formatAddress('index', { idLivro: place.idLivro }));
     });
     chapterButton.addEventListener('click', () => {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
     const previous = barButton('chevronLeft', 'Previous chapter', () => anteriorLivro());
@@ -89,7 +74,7 @@ export const screen: ScreenModule = {
       barButton('notes', 'Note', () => anotar()),
       barButton('image', 'Picture', () => criarImagem()),
       barButton('share', 'Share', () => void compartilhar()),
-      barButton('play', 'Read aloud', () => readAloud.playAudio?.()),
+      barButton('speaker', 'Read aloud', () => readAloud.playAudioApartirDeUmVersiculo()),
       barButton('copy', 'Copy', () => void copiar()),
       barButton('close', 'Clear selection', () => desmarcar()),
     ]);
@@ -126,6 +111,17 @@ export const screen: ScreenModule = {
 
     const verseElement = (n: number): HTMLElement | null => verses.querySelector(`[data-versiculo="${n}"]`);
     const noteSlot = (n: number): HTMLElement | null => verses.querySelector(`[data-nota="${n}"]`);
+
+    const readAloud = mountReadAloud(context, {
+      versesCount: () => versesCount,
+      verseText: (n) => texts.get(n)?.[0] ?? '',
+      verseElement,
+      selectedVerses: () => versiculosSelecionados,
+      reference: () => references[0],
+      languageInfo: () => readLanguageInfo(lingua1),
+      proximoLivro: (continuar) => proximoLivro(continuar),
+      anteriorLivro: (continuar) => anteriorLivro(continuar),
+    });
 
     function coloreVersiculo(n: number, color: string): void {
       const element = verseElement(n);
@@ -253,7 +249,7 @@ export const screen: ScreenModule = {
     });
 
     async function compartilhar(): Promise<void> {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       await shareVerses(parts(), context.alive);
     }
 
@@ -263,7 +259,7 @@ export const screen: ScreenModule = {
     }
 
     function criarImagem(): void {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       const { texto1, versiculo1, texto2, versiculo2 } = parts();
       direcionaTelaCriarImagem(texto1, versiculo1, texto2, versiculo2, formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }));
     }
@@ -323,8 +319,10 @@ export const screen: ScreenModule = {
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       versiculosSelecionados = [];
       trataSelecaoVersiculos();
-      readAloud.trataIdiomaAudioTexto?.();
-      if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
+      readAloud.trataPosicaoAudioDaBiblia();
+      void readAloud.trataIdiomaAudioTexto();
+      versesCount = pairs.length;
+      if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
       // A verse the chapter lacks opens the chapter at its top.
       if (target) scrollBelowHeader(target, current);
@@ -344,8 +342,8 @@ export const screen: ScreenModule = {
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
       performance.mark('chapter-change');
-      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio?.() === true;
-      readAloud.stopAudio?.();
+      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio();
+      readAloud.stopAudio();
       versiculo = 1;
       const target = await move(lingua1, place);
       if (!context.alive()) return;

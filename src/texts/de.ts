@@ -174,4 +174,18 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+  // Read aloud
+  ReadAloud: 'Vorlesen',
+  ClosePanel: 'Schließen',
+  PreviousVerse: 'Vorheriger Vers',
+  NextVerse: 'Nächster Vers',
+  Play: 'Abspielen',
+  Pause: 'Pause',
+  ReadingSpeed: 'Lesegeschwindigkeit',
+  SleepTimer: 'Schlaf-Timer',
+  SleepTimerOff: 'Aus',
+  SleepTimerMinutes: '$1 Minuten',
+  SleepTimerEndOfChapter: 'Am Ende des Kapitels',
+  SleepTimerLeft: 'Endet in $1 Min.',
+  ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
 };

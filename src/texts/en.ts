@@ -172,6 +172,20 @@ export const en = {
   KougoYaku19541955: 'Kougo-yaku (OT and NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
+  // Read aloud
+  ReadAloud: 'Read aloud',
+  ClosePanel: 'Close',
+  PreviousVerse: 'Previous verse',
+  NextVerse: 'Next verse',
+  Play: 'Play',
+  Pause: 'Pause',
+  ReadingSpeed: 'Reading speed',
+  SleepTimer: 'Sleep timer',
+  SleepTimerOff: 'Off',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'End of chapter',
+  SleepTimerLeft: 'Stops in $1 min',
+  ReadAloudUnavailable: 'This device cannot read aloud.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -173,4 +173,18 @@ export const es: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT y NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Biblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Biblia árabe actualizada',
+  // Read aloud
+  ReadAloud: 'Leer en voz alta',
+  ClosePanel: 'Cerrar',
+  PreviousVerse: 'Versículo anterior',
+  NextVerse: 'Versículo siguiente',
+  Play: 'Reproducir',
+  Pause: 'Pausa',
+  ReadingSpeed: 'Velocidad de lectura',
+  SleepTimer: 'Temporizador',
+  SleepTimerOff: 'Desactivado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'Al final del capítulo',
+  SleepTimerLeft: 'Se detiene en $1 min',
+  ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
 };

@@ -174,4 +174,18 @@ export const fr: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT et NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bible italienne Riveduta 1927',
   ArabicBibleUpdated: 'Bible arabe (mise à jour)',
+  // Read aloud
+  ReadAloud: 'Lire à voix haute',
+  ClosePanel: 'Fermer',
+  PreviousVerse: 'Verset précédent',
+  NextVerse: 'Verset suivant',
+  Play: 'Lecture',
+  Pause: 'Pause',
+  ReadingSpeed: 'Vitesse de lecture',
+  SleepTimer: 'Minuterie',
+  SleepTimerOff: 'Désactivée',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'À la fin du chapitre',
+  SleepTimerLeft: 'Arrêt dans $1 min',
+  ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
 };

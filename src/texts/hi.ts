@@ -174,4 +174,18 @@ export const hi: TextTable = {
   KougoYaku19541955: 'कोगो-याकू (पुराना और नया नियम) (1954/1955)',
   ItalianRivedutaBibbia1927: 'इतालवी रिवेदुता बिब्बिया 1927',
   ArabicBibleUpdated: 'अरबी बाइबिल (अद्यतन)',
+  // Read aloud
+  ReadAloud: 'ज़ोर से पढ़ें',
+  ClosePanel: 'बंद करें',
+  PreviousVerse: 'पिछला पद',
+  NextVerse: 'अगला पद',
+  Play: 'चलाएँ',
+  Pause: 'रोकें',
+  ReadingSpeed: 'पढ़ने की गति',
+  SleepTimer: 'स्लीप टाइमर',
+  SleepTimerOff: 'बंद',
+  SleepTimerMinutes: '$1 मिनट',
+  SleepTimerEndOfChapter: 'अध्याय के अंत में',
+  SleepTimerLeft: '$1 मिनट में रुकेगा',
+  ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
 };

@@ -173,4 +173,18 @@ export const pt: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT e NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bíblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Bíblia árabe atualizada',
+  // Read aloud
+  ReadAloud: 'Ler em voz alta',
+  ClosePanel: 'Fechar',
+  PreviousVerse: 'Versículo anterior',
+  NextVerse: 'Próximo versículo',
+  Play: 'Reproduzir',
+  Pause: 'Pausar',
+  ReadingSpeed: 'Velocidade da leitura',
+  SleepTimer: 'Timer',
+  SleepTimerOff: 'Desligado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'No fim do capítulo',
+  SleepTimerLeft: 'Para em $1 min',
+  ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
 };

@@ -173,4 +173,18 @@ export const zh: TextTable = {
   KougoYaku19541955: '口语译本（旧约和新约）（1954/1955）',
   ItalianRivedutaBibbia1927: '意大利语修订版圣经 1927',
   ArabicBibleUpdated: '阿拉伯语圣经（更新版）',
+  // Read aloud
+  ReadAloud: '朗读',
+  ClosePanel: '关闭',
+  PreviousVerse: '上一节',
+  NextVerse: '下一节',
+  Play: '播放',
+  Pause: '暂停',
+  ReadingSpeed: '朗读速度',
+  SleepTimer: '定时关闭',
+  SleepTimerOff: '关闭',
+  SleepTimerMinutes: '$1 分钟',
+  SleepTimerEndOfChapter: '本章结束时',
+  SleepTimerLeft: '$1 分钟后停止',
+  ReadAloudUnavailable: '此设备无法朗读。',
 };
