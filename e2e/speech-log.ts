@@ -90,14 +90,12 @@ export function fakeSynthesiser(page: Page, msPerCharacter = 0.5): Promise<void>
         next();
       }, (utterance.text.length * perCharacter) / utterance.rate);
     };
+    Object.defineProperties(synth, {
+      speaking: { get: () => queue.length > 0 },
+      pending: { get: () => queue.length > 1 },
+    });
     Object.assign(synth, {
       paused: false,
-      get speaking() {
-        return queue.length > 0;
-      },
-      get pending() {
-        return queue.length > 1;
-      },
       getVoices: () => (voicesReady ? voiceList : []),
       speak(utterance: FakeUtterance) {
         queue.push(utterance);

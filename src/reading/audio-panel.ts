@@ -9,6 +9,7 @@ import type { Speech } from '../platform/speech';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter, type ReadAloudView } from './read-aloud';
 import { onScreenLeave } from './screen-leave';
+import { idiomasSemAudio } from './speech-language';
 import { scrollBelowHeader } from './scroll';
 import { SLEEP_OPTIONS, type SleepOption } from './sleep-timer';
 
@@ -133,6 +134,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     settings: {
       speed: () => getParametro(PARAMETRO_VELOCIDADE_AUDIO_TEXTO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO),
       setSpeed: (value) => setParametro(PARAMETRO_VELOCIDADE_AUDIO_TEXTO, value),
+      withoutSpeech: idiomasSemAudio,
     },
     media: services.mediaControls,
     appName: getTextoInterface('appName'),

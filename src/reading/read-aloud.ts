@@ -2,7 +2,7 @@
 import type { MediaControls } from '../platform/media-controls';
 import type { Speech, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
-import { hasSpeech, speechLocale, type LanguageInfo } from './speech-language';
+import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
 
 /** The speeds of the speed button, in the order it steps through them. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -47,6 +47,8 @@ export interface ReadAloudView {
 export interface ReadAloudSettings {
   speed(): string | null;
   setSpeed(value: string): void;
+  /** The languages without usable speech (`parametroIdiomasSemAudio`). */
+  withoutSpeech(): NoSpeechEntry[];
 }
 
 export interface ReadAloudDeps {
@@ -287,7 +289,7 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
       const locale = speechLocale(info);
       if (locale === null) return;
       idiomaDaBiblia = locale;
-      view.showButton(hasSpeech(locale));
+      view.showButton(hasSpeech(locale, settings.withoutSpeech()));
     },
     readFromButton() {
       view.showPanel();

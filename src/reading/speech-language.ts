@@ -56,7 +56,7 @@ export function speechLocale(info: LanguageInfo): string | null {
   return language && Object.hasOwn(LOCALE_TABLE, language) ? (LOCALE_TABLE[language] ?? null) : null;
 }
 
-interface NoSpeechEntry {
+export interface NoSpeechEntry {
   idioma: string;
   pais: string;
 }
@@ -80,7 +80,7 @@ export function idiomasSemAudio(): NoSpeechEntry[] {
 }
 
 /** Whether the locale has speech: "he-IL" is listed by default, so false; split at the first hyphen. */
-export function hasSpeech(locale: string, withoutSpeech: readonly NoSpeechEntry[] = idiomasSemAudio()): boolean {
+export function hasSpeech(locale: string, withoutSpeech: readonly NoSpeechEntry[]): boolean {
   const hyphen = locale.indexOf('-');
   const language = hyphen < 0 ? locale : locale.slice(0, hyphen);
   const country = hyphen < 0 ? '' : locale.slice(hyphen + 1);
