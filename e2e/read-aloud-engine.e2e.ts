@@ -8,6 +8,16 @@ test.describe.configure({ mode: 'serial' });
 const line = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] .lingua1`);
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Read aloud' });
 
+/** The engine lists its voices a few seconds after the page first asks; none at all means no engine runs. */
+async function engineReady(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => speechSynthesis.getVoices().length), {
+      timeout: 15_000,
+      message: 'Chromium lists no voices: install speech-dispatcher-espeak-ng and start pulseaudio (see the README)',
+    })
+    .toBeGreaterThan(0);
+}
+
 async function readFromVerse(page: Page, n: number): Promise<void> {
   await page.locator(`[data-versiculo="${n}"]`).click();
   await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Read aloud' }).click();
@@ -21,8 +31,7 @@ test.describe('read aloud on the real speech engine', () => {
   test('John 3:16 is spoken, the underline moves on to 17 as the engine finishes, and pause stops the engine', async ({ page }) => {
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(page.locator('.versiculo')).toHaveCount(36);
-    // The engine lists its voices a few seconds after the page first asks.
-    await expect.poll(() => page.evaluate(() => speechSynthesis.getVoices().length), { timeout: 15_000 }).toBeGreaterThan(0);
+    await engineReady(page);
     await readFromVerse(page, 16);
     await expect(line(page, 16)).toHaveClass(/lendo/);
     await expect(panel(page)).toBeVisible();
@@ -52,6 +61,7 @@ test.describe('read aloud on the real speech engine', () => {
   test('at speed 2 the engine speaks a verse in clearly less time than at speed 1', async ({ page }) => {
     await page.goto('/#texto?idLivro=1&idCapitulo=1');
     await expect(page.locator('.versiculo')).toHaveCount(31);
+    await engineReady(page);
     await readFromVerse(page, 1);
     await expect(line(page, 2)).toHaveClass(/lendo/, { timeout: 30_000 });
     await panel(page).getByRole('button', { name: 'Pause' }).click();
@@ -65,7 +75,10 @@ test.describe('read aloud on the real speech engine', () => {
     await panel(page).getByRole('button', { name: 'Pause' }).click();
 
     const genesis = (await spoken(page)).filter((u) => u.text.startsWith('In the beginning God created'));
-    expect(genesis.map((u) => u.rate)).toEqual([1, 2]);
+    expect(genesis.map((u) => [u.rate, u.voiceLang])).toEqual([
+      [1, 'en-US'],
+      [2, 'en-US'],
+    ]);
     const [slow, fast] = genesis.map((u) => u.end! - u.start!);
     expect(slow).toBeGreaterThan(1500);
     expect(fast!).toBeLessThan(slow! * 0.75);

@@ -15,8 +15,8 @@ export interface SpokenEntry {
 }
 
 /** Records every utterance handed to the page's synthesiser, real or fake, with its events. */
-export function logSpeech(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+export async function logSpeech(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const log: SpokenEntry[] = [];
     Object.assign(window, { spokenLog: log });
     const synth = window.speechSynthesis;
@@ -48,8 +48,8 @@ export function spoken(page: Page): Promise<SpokenEntry[]> {
  * its length and rate (`msPerCharacter` at rate 1), with start, end and a cancel reported as
  * `interrupted`, and voices that arrive a moment late, as real engines do.
  */
-export function fakeSynthesiser(page: Page, msPerCharacter = 0.5): Promise<void> {
-  return page.addInitScript((perCharacter: number) => {
+export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5): Promise<void> {
+  await page.addInitScript((perCharacter: number) => {
     const voiceList = [
       { name: 'English (America)', lang: 'en-US', localService: true, default: true, voiceURI: 'en-US' },
       { name: 'Spanish (Spain)', lang: 'es', localService: true, default: false, voiceURI: 'es' },

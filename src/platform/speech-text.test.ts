@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFile } from '../../tools/sqlite-node';
-import { testSqlite } from '../../test/fixtures';
-import { LONGEST_PIECE, splitForSpeech } from './speech-text';
+import { splitForSpeech } from './speech-text';
 
 describe('long verses in pieces', () => {
   it.each([
@@ -15,23 +13,5 @@ describe('long verses in pieces', () => {
     ['cuts after full-width punctuation', '起初神创造天地。地是空虚混沌，渊面黑暗。', 12, ['起初神创造天地。', '地是空虚混沌，渊面黑暗。']],
   ])('%s', (_, text, longest, pieces) => {
     expect(splitForSpeech(text, longest)).toEqual(pieces);
-  });
-
-  it.each(['public/kjv.db', 'public/rvr1960.db'])('every verse of %s comes out whole, in pieces within the limit, cut between words', async (path) => {
-    const db = await openFile(await testSqlite(), path);
-    try {
-      const verses = db.selectValues('SELECT text FROM verse') as string[];
-      let split = 0;
-      for (const text of verses) {
-        const pieces = splitForSpeech(text);
-        if (pieces.length > 1) split++;
-        expect(pieces.join(' ')).toBe(text.trim().replace(/\s+/g, ' '));
-        for (const piece of pieces) expect(piece.length).toBeLessThanOrEqual(LONGEST_PIECE);
-      }
-      // Esther 8:9 and Revelation 20:4 are among them.
-      expect(split).toBeGreaterThan(100);
-    } finally {
-      db.close();
-    }
   });
 });

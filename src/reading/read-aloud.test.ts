@@ -112,7 +112,7 @@ async function setUp(options: Options = {}) {
     settled: async () => {
       for (let i = 0; i < 5; i++) {
         await steps;
-        await new Promise((resolve) => setImmediate(resolve));
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
     },
     spokenTexts: () => speech.spoken.map((request) => request.text),
