@@ -1,5 +1,5 @@
 // Reading aloud on the chapter text: the floating button, the audio panel, the reading indicator, wired to the reader.
-import { el } from '../core/dom';
+import { el, labelled } from '../core/dom';
 import { abrirModalFooter, fecharModal, msg } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext } from '../core/screen';
@@ -33,7 +33,7 @@ const BUTTON_MARGIN = 16;
 const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {} };
 
 function panelButton(name: IconName, key: TextKey, className: string, action: () => void): HTMLButtonElement {
-  const button = el('button', { className, attrs: { type: 'button', 'aria-label': getTextoInterface(key) } }, [icon(name)]);
+  const button = labelled(el('button', { className, attrs: { type: 'button' } }, [icon(name)]), key);
   button.addEventListener('click', action);
   return button;
 }
@@ -54,16 +54,16 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     if (reader) action(reader);
   };
 
-  const floating = panelButton('speaker', 'ReadAloud', 'botao-audio', () => {
+  const floating = panelButton('speaker', 'LabelReadAloud', 'botao-audio', () => {
     if (speech) reader?.readFromButton();
     else msg('ReadAloudUnavailable');
   });
   floating.setAttribute('aria-hidden', 'true');
   frame.content.after(floating);
 
-  const play = panelButton('play', 'Play', 'botao-audio-controle botao-tocar', act((r) => r.playAudio()));
-  const pause = panelButton('pause', 'Pause', 'botao-audio-controle botao-pausar', act((r) => r.pauseAudio()));
-  const speed = el('button', { className: 'velocidade-audio', attrs: { type: 'button', title: getTextoInterface('ReadingSpeed') } });
+  const play = panelButton('play', 'LabelPlay', 'botao-audio-controle botao-tocar', act((r) => r.playAudio()));
+  const pause = panelButton('pause', 'LabelPause', 'botao-audio-controle botao-pausar', act((r) => r.pauseAudio()));
+  const speed = el('button', { className: 'velocidade-audio', attrs: { type: 'button', title: getTextoInterface('LabelReadingSpeed') } });
   speed.addEventListener('click', act((r) => r.mudaVelocidadeTextoAudio()));
   const sleepChoice = el(
     'select',
@@ -72,24 +72,19 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
   );
   sleepChoice.addEventListener('change', () => reader?.chooseSleep(sleepChoice.value as SleepOption));
   const sleepLeft = el('span', { className: 'temporizador-restante', attrs: { 'aria-live': 'polite' } });
-  const close = panelButton('chevronDown', 'ClosePanel', 'botao-fechar-audio', () => {
-    fecharModal();
-    floating.focus();
-  });
-  const panel = el('div', { className: 'painel-audio', attrs: { role: 'dialog', 'aria-label': getTextoInterface('ReadAloud') } }, [
+  // Closing hands focus back to what opened the panel; reading goes on.
+  const close = panelButton('chevronDown', 'LabelClose', 'botao-fechar-audio', () => fecharModal());
+  const panel = labelled(el('div', { className: 'painel-audio' }, [
     el('div', { className: 'painel-audio-topo' }, [close]),
     el('div', { className: 'painel-audio-botoes' }, [
-      panelButton('skipPrevious', 'PreviousVerse', 'botao-audio-controle', act((r) => r.playAudioAnterior())),
+      panelButton('skipPrevious', 'LabelPreviousVerse', 'botao-audio-controle', act((r) => r.playAudioAnterior())),
       play,
       pause,
-      panelButton('skipNext', 'NextVerse', 'botao-audio-controle', act((r) => r.playAudioProximo())),
+      panelButton('skipNext', 'LabelNextVerse', 'botao-audio-controle', act((r) => r.playAudioProximo())),
     ]),
     speed,
     el('label', { className: 'painel-audio-temporizador' }, [el('span', { text: getTextoInterface('SleepTimer') }), sleepChoice, sleepLeft]),
-  ]);
-  panel.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') close.click();
-  });
+  ]), 'LabelReadAloud');
   frame.addModal(panel);
 
   const view: ReadAloudView = {

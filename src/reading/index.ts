@@ -1,5 +1,5 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -76,7 +76,7 @@ export const screen: ScreenModule = {
     const { frame } = context;
     frame.maskCloses = true;
     windows = buildWindows(frame);
-    const list = el('ul', { className: 'lista-livros', attrs: { 'aria-label': 'Books' } });
+    const list = labelled(el('ul', { className: 'lista-livros' }), 'Books');
     frame.content.append(list);
     const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {

@@ -1,7 +1,7 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
+import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
 import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -9,7 +9,7 @@ import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { platform } from '../platform/services';
-import { getTextoInterface } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
@@ -21,6 +21,18 @@ import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sh
 /** The seven marker colours, after white, which clears a mark. */
 export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
 
+/** The name a screen reader gives each swatch of the colour bar. */
+const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
+  '#ffffff': 'ColorClearMark',
+  '#ffff00': 'ColorYellow',
+  '#fcf1c2': 'ColorCream',
+  '#5dff79': 'ColorGreen',
+  '#00f7f7': 'ColorCyan',
+  '#ff00ff': 'ColorMagenta',
+  '#7a7aff': 'ColorBlue',
+  '#ff6666': 'ColorRed',
+};
+
 interface VerseQueryRow extends Record<string, string | number | null> {
   text: string | null;
   verse: number;
@@ -28,8 +40,8 @@ interface VerseQueryRow extends Record<string, string | number | null> {
   sub_title: string | null;
 }
 
-function barButton(name: IconName, label: string, action: () => void): HTMLButtonElement {
-  const button = el('button', { className: 'botao-selecao', attrs: { type: 'button', 'aria-label': label } }, [icon(name)]);
+function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
+  const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
   button.addEventListener('click', action);
   return button;
 }
@@ -64,38 +76,39 @@ export const screen: ScreenModule = {
       readAloud.pauseAudio();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
-    const previous = barButton('chevronLeft', 'Previous chapter', () => anteriorLivro());
-    const next = barButton('chevronRight', 'Next chapter', () => proximoLivro());
+    const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
+    const next = barButton('chevronRight', 'LabelNextChapter', () => proximoLivro());
     previous.className = next.className = 'botao-livro';
-    frame.title.replaceChildren(previous, bookButton, chapterButton, next);
+    frame.title.replaceChildren(previous, el('h1', { className: 'titulo titulo-texto' }, [bookButton, chapterButton]), next);
 
     // Selection bar, shown in place of the header while verses are selected.
-    const selectionBar = el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar', 'aria-label': 'Selected verses' } }, [
-      barButton('notes', 'Note', () => anotar()),
-      barButton('image', 'Picture', () => criarImagem()),
-      barButton('share', 'Share', () => void compartilhar()),
-      barButton('speaker', 'Read aloud', () => readAloud.playAudioApartirDeUmVersiculo()),
-      barButton('copy', 'Copy', () => void copiar()),
-      barButton('close', 'Clear selection', () => desmarcar()),
-    ]);
+    const selectionBar = labelled(el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar' } }, [
+      barButton('notes', 'LabelWriteNote', () => anotar()),
+      barButton('image', 'LabelMakePicture', () => criarImagem()),
+      barButton('share', 'LabelShare', () => void compartilhar()),
+      barButton('speaker', 'LabelReadAloud', () => readAloud.playAudioApartirDeUmVersiculo()),
+      barButton('copy', 'LabelCopy', () => void copiar()),
+      barButton('close', 'LabelClearSelection', () => desmarcar()),
+    ]), 'LabelSelectedVerses');
     const header = frame.headerStart.parentElement as HTMLElement;
     header.append(selectionBar);
 
     // Colour bar, sliding in at the bottom while verses are selected.
     const colorBar = el(
       'div',
-      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': 'Colours' } },
+      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': getTextoInterface('LabelMarkerColours') } },
       CORES_MARCADOR.map((color) => {
-        const swatch = el('button', { className: 'cor', attrs: { type: 'button', 'aria-label': color, 'data-cor': color } });
+        const swatch = labelled(el('button', { className: 'cor', attrs: { type: 'button', 'data-cor': color } }), COLOUR_NAMES[color]);
         swatch.style.backgroundColor = color;
         swatch.addEventListener('click', () => marcarComCor(color));
         return swatch;
       }),
     );
-    frame.content.after(colorBar);
+    colorBar.inert = true;
+    frame.content.after(el('footer', { className: 'rodape-cores' }, [colorBar]));
 
     // Note editor.
-    const noteBox = el('textarea', { className: 'caixa-nota', attrs: { rows: '8', 'aria-label': 'Note' } });
+    const noteBox = labelled(el('textarea', { className: 'caixa-nota', attrs: { rows: '8' } }), 'LabelNoteText');
     const saveButton = keyedElement('button', 'save', 'botao-modal');
     const removeButton = keyedElement('button', 'remove', 'botao-modal');
     const editor = el('div', { className: 'janela-nota', attrs: { role: 'dialog', 'aria-label': 'Notes' } }, [
@@ -152,11 +165,15 @@ export const screen: ScreenModule = {
       header.classList.toggle('selecionando', selecting);
       selectionBar.hidden = !selecting;
       colorBar.classList.toggle('aberta', selecting);
+      // Out of view, the colour bar is out of the keyboard's reach too.
+      colorBar.inert = !selecting;
     }
 
     function trataSelecaoVersiculos(): void {
       for (const element of verses.querySelectorAll<HTMLElement>('.versiculo')) {
-        element.classList.toggle('selecionado', versiculosSelecionados.includes(Number(element.dataset.versiculo)));
+        const selected = versiculosSelecionados.includes(Number(element.dataset.versiculo));
+        element.classList.toggle('selecionado', selected);
+        element.setAttribute('aria-pressed', String(selected));
       }
       trataCabecalho();
     }
@@ -165,7 +182,9 @@ export const screen: ScreenModule = {
       const at = versiculosSelecionados.indexOf(n);
       if (at >= 0) versiculosSelecionados.splice(at, 1);
       else versiculosSelecionados.push(n);
-      verseElement(n)?.classList.toggle('selecionado', at < 0);
+      const element = verseElement(n);
+      element?.classList.toggle('selecionado', at < 0);
+      element?.setAttribute('aria-pressed', String(at < 0));
       trataCabecalho();
     }
 
@@ -308,14 +327,21 @@ export const screen: ScreenModule = {
           );
         }
         texts.set(one.verse, [one.text, two.text]);
-        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}` } }, [
+        // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
+        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
           el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}` }),
           el('p', { className: 'lingua2', text: two.text }),
         ]);
         verse.addEventListener('click', () => selecionarVersiculo(one.verse));
+        verse.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          selecionarVersiculo(one.verse);
+        });
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
       verses.append(rows);
+      void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       versiculosSelecionados = [];
       trataSelecaoVersiculos();

@@ -16,6 +16,8 @@ const TABLES: Readonly<Record<string, TextTable>> = { en, es, pt, hi, zh, de, fr
 
 /** Attribute that names the text of an element: data-texto="Books", or "[placeholder]Key" for a hint text. */
 export const TEXT_ATTRIBUTE = 'data-texto';
+/** Attribute that names the accessible name of an element (icon buttons, swatches, regions). */
+export const LABEL_ATTRIBUTE = 'data-texto-rotulo';
 const PLACEHOLDER = '[placeholder]';
 
 let linguaAtual = 'en';
@@ -43,11 +45,21 @@ export function applyTexts(root: ParentNode): void {
       element.textContent = getTextoInterface(key);
     }
   }
+  for (const element of root.querySelectorAll<HTMLElement>(`[${LABEL_ATTRIBUTE}]`)) {
+    element.setAttribute('aria-label', getTextoInterface(element.getAttribute(LABEL_ATTRIBUTE) ?? ''));
+  }
+}
+
+/** The interface language in use, for the page's `lang`. */
+export function interfaceLanguage(): string {
+  return linguaAtual;
 }
 
 /** Takes the interface language from the settings and applies the texts to the screen. */
 export function initInternacionalizacao(root: ParentNode = document): void {
   linguaAtual = getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
+  // Screen readers pick their voice from the page's language.
+  document.documentElement.lang = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
   applyTexts(root);
 }
 
