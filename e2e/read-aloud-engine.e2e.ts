@@ -1,9 +1,26 @@
 // Reading aloud through the machine's real speech engine: Chromium, speech-dispatcher and espeak-ng.
 import { expect, test, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
+import { holdSpeechEngine } from '../test/speech-engine-lock';
 import { logSpeech, spoken } from './speech-log';
 
-// One engine serves every page on the machine: these journeys speak one at a time.
+// One engine serves every page on the machine: these journeys speak one at a time, also
+// against the test runs of other checkouts on the same machine.
 test.describe.configure({ mode: 'serial' });
+// A browser of their own, launched once the speech server below runs: a browser that connected
+// while the server was still starting lists no voices for the rest of its life.
+test.use({ launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS] } });
+let release: (() => Promise<void>) | null = null;
+test.beforeAll(async () => {
+  test.setTimeout(6 * 60_000);
+  release = await holdSpeechEngine();
+  // A server that stays up (no idle timeout); where one runs already this does nothing.
+  spawnSync('speech-dispatcher', ['-d', '-t', '0'], { stdio: 'ignore' });
+});
+test.afterAll(async () => {
+  await release?.();
+});
 
 const line = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] .lingua1`);
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Read aloud' });
@@ -54,7 +71,7 @@ test.describe('read aloud on the real speech engine', () => {
     expect(v17.text).toMatch(/^For God sent not his Son into the world/);
     // The pause cancelled verse 17 in the engine, which is no failure: no message is shown.
     expect(v17.error).toBe('interrupted');
-    await expect(page.getByRole('status')).toBeHidden();
+    await expect(page.getByRole('status')).toHaveText('');
     expect(log).toHaveLength(2);
   });
 

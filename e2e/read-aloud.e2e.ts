@@ -16,7 +16,7 @@ async function openChapter(page: Page, book: number, chapter: number, count: num
 
 test.describe('read aloud', () => {
   test('Revelation 22 is read to its end and reading goes on at Genesis 1:1', async ({ page }) => {
-    await fakeSynthesiser(page, 0.2);
+    await fakeSynthesiser(page, 0.2, 'In the beginning');
     await logSpeech(page);
     await openChapter(page, 66, 22, 21);
     await expect(readButton(page)).toBeVisible();
@@ -37,7 +37,7 @@ test.describe('read aloud', () => {
   });
 
   test('only the first language is spoken, in its locale, each verse as shown without its number', async ({ page }) => {
-    await fakeSynthesiser(page, 0.2);
+    await fakeSynthesiser(page, 0.2, 'He left Judæa');
     await logSpeech(page);
     await openChapter(page, 43, 3, 36);
     await page.locator('[data-versiculo="34"]').click();

@@ -46,10 +46,11 @@ export function spoken(page: Page): Promise<SpokenEntry[]> {
 /**
  * Replaces the browser's synthesiser with one that "speaks" each utterance for a time that follows
  * its length and rate (`msPerCharacter` at rate 1), with start, end and a cancel reported as
- * `interrupted`, and voices that arrive a moment late, as real engines do.
+ * `interrupted`, and voices that arrive a moment late, as real engines do. An utterance whose text
+ * starts with `holdAt` goes on until it is cancelled, so a test can look at the screen meanwhile.
  */
-export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5): Promise<void> {
-  await page.addInitScript((perCharacter: number) => {
+export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt = '\u0000'): Promise<void> {
+  await page.addInitScript(([perCharacter, hold]: [number, string]) => {
     const voiceList = [
       { name: 'English (America)', lang: 'en-US', localService: true, default: true, voiceURI: 'en-US' },
       { name: 'Spanish (Spain)', lang: 'es', localService: true, default: false, voiceURI: 'es' },
@@ -84,6 +85,7 @@ export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5): Promise
       const utterance = queue[0];
       if (!utterance) return;
       utterance.fire('start');
+      if (utterance.text.startsWith(hold)) return;
       timer = setTimeout(() => {
         queue.shift();
         utterance.fire('end');
@@ -115,5 +117,5 @@ export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5): Promise
     }, 50);
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true });
-  }, msPerCharacter);
+  }, [msPerCharacter, holdAt] as [number, string]);
 }

@@ -182,6 +182,13 @@ describe('web speech', () => {
     expect(synth.handed.map((u) => u.text)).toEqual(['first', 'second']);
   });
 
+  it('the utterance in progress cancelled by someone else is a failure, not a silent stop', () => {
+    const { synth, reports, say } = setUp();
+    say('x');
+    synth.cancel();
+    expect(reports).toEqual([{ outcome: 'failed', reason: 'interrupted' }]);
+  });
+
   it('reports an engine failure with its reason', () => {
     const { synth, reports, say } = setUp();
     say('x');

@@ -15,8 +15,6 @@ export const VOICE_POLL_FOR_MS = 5000;
 const CHARACTERS_PER_SECOND = 12;
 const WATCHDOG_SLACK_MS = 5000;
 
-/** The error codes of a cancelled utterance: a stop, not a failure. */
-const STOP_ERRORS = new Set(['interrupted', 'canceled']);
 const NO_ANSWER = 'no answer from the speech engine';
 
 /** "In the beginning…" (56 characters) at rate 1 => about 4.7 seconds */
@@ -124,11 +122,13 @@ export function createWebSpeech(synth: SpeechSynthesis, Utterance: typeof Speech
         live = null;
         next();
       };
+      // Our own cancels ("interrupted", "canceled") come here for utterances no longer live, and are
+      // dropped as stops. The live utterance cancelled by someone else (another client of a shared
+      // speech server) is a failure: reading would otherwise hang on it unseen.
       utterance.onerror = (event) => {
         if (!mineNow()) return;
         clearTimeout(watchdog);
         live = null;
-        if (STOP_ERRORS.has(event.error)) return;
         finish({ outcome: 'failed', reason: event.error });
       };
       live = utterance;
