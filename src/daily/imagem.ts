@@ -114,6 +114,22 @@ export const screen: ScreenModule = {
     }
     shareButton.addEventListener('click', () => void compartilhar().catch(() => undefined));
 
+    // A turned phone or a resized window gets a picture of the new width, drawn once per frame at most.
+    let resizeQueued = false;
+    const onResize = (): void => {
+      if (!context.alive()) {
+        window.removeEventListener('resize', onResize);
+        return;
+      }
+      if (resizeQueued) return;
+      resizeQueued = true;
+      requestAnimationFrame(() => {
+        resizeQueued = false;
+        if (context.alive()) void draw();
+      });
+    };
+    window.addEventListener('resize', onResize);
+
     canvas.dataset.fundo = '1';
     void draw();
   },

@@ -17,6 +17,8 @@ import { scrollBelowHeader } from './scroll';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
+import { ShownWrites } from './shown-writes';
+import { COR_LIMPA, colorChange } from './color-marks';
 
 /** The seven marker colours, after white, which clears a mark. */
 export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
@@ -160,6 +162,24 @@ export const screen: ScreenModule = {
       noteSlot(n)?.replaceChildren();
     }
 
+    // Marks and notes show at once; a write that fails is taken back and said. One set per chapter shown.
+    const chapterWrites = (current: () => boolean) => ({
+      colors: new ShownWrites<string>((n, color) => {
+        if (!current()) return;
+        if (color) coloreVersiculo(n, color);
+        else descoloreVersiculo(n);
+      }),
+      notes: new ShownWrites<true>((n, note) => {
+        if (!current()) return;
+        if (note) insereLinkAnotacao(n);
+        else removerLinkAnotacao(n);
+      }),
+    });
+    let shownWrites = chapterWrites(() => false);
+    const writeFailed = (ok: boolean): void => {
+      if (!ok && context.alive()) msg('NotSaved');
+    };
+
     function trataCabecalho(): void {
       const selecting = versiculosSelecionados.length > 0;
       header.classList.toggle('selecionando', selecting);
@@ -200,23 +220,8 @@ export const screen: ScreenModule = {
     function marcarComCor(color: string): void {
       const selected = [...versiculosSelecionados];
       const { idLivro, idCapitulo } = place;
-      const marks = selected.map(() => '?').join(', ');
-      void banco
-        .run(`DELETE FROM color WHERE book_id = ? AND chapter = ? AND verse IN (${marks}) AND color IS NOT NULL`, [idLivro, idCapitulo, ...selected])
-        .catch(() => undefined);
-      if (color === '#ffffff') {
-        selected.forEach(descoloreVersiculo);
-      } else {
-        selected.forEach((n) => coloreVersiculo(n, color));
-        void banco
-          .transaction(
-            selected.map((n) => ({
-              sql: 'INSERT OR IGNORE INTO color (verse, chapter, book_id, color) VALUES (?, ?, ?, ?)',
-              params: [n, idCapitulo, idLivro, color],
-            })),
-          )
-          .catch(() => undefined);
-      }
+      const statements = colorChange(idLivro, idCapitulo, selected, color);
+      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => banco.transaction(statements)).then(writeFailed);
       desmarcar();
     }
 
@@ -246,15 +251,15 @@ export const screen: ScreenModule = {
       const note = noteBox.value;
       const { idLivro, idCapitulo } = place;
       fecharModal();
-      void banco
-        .transaction([
-          { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
-          { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
-        ])
-        .catch(() => undefined);
+      void shownWrites.notes
+        .write([n], note !== '' ? true : undefined, () =>
+          banco.transaction([
+            { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
+            { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
+          ]),
+        )
+        .then(writeFailed);
       desmarcar();
-      if (note !== '') insereLinkAnotacao(n);
-      else removerLinkAnotacao(n);
     });
 
     removeButton.addEventListener('click', () => {
@@ -262,9 +267,10 @@ export const screen: ScreenModule = {
       if (n === null) return;
       const { idLivro, idCapitulo } = place;
       fecharModal();
-      void banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]).catch(() => undefined);
+      void shownWrites.notes
+        .write([n], undefined, () => banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]))
+        .then(writeFailed);
       desmarcar();
-      removerLinkAnotacao(n);
     });
 
     async function compartilhar(): Promise<void> {
@@ -286,6 +292,8 @@ export const screen: ScreenModule = {
     async function init(): Promise<void> {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
+      shownWrites = chapterWrites(current);
+      const writes = shownWrites;
       verses.replaceChildren();
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
@@ -358,12 +366,12 @@ export const screen: ScreenModule = {
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
         .catch(() => []);
       if (!current()) return;
-      for (const { verse, color } of colors) coloreVersiculo(verse, color);
+      writes.colors.load(colors.map(({ verse, color }) => [verse, color]));
       const notes = await banco
         .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
         .catch(() => []);
       if (!current()) return;
-      for (const { verse } of notes) insereLinkAnotacao(verse);
+      writes.notes.load(notes.map(({ verse }) => [verse, true]));
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {

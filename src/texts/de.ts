@@ -16,9 +16,9 @@ export const de: TextTable = {
   Books: 'Bücher',
 
   // Download offer and rating prompt of the books screen
-  YouCanDownloadTheXVersionForOfflineAccess: 'Sie können die Übersetzung $1 für den Offline-Zugriff herunterladen',
+  YouCanDownloadTheXVersionForOfflineAccess: 'Sie können eine Übersetzung in Ihrer Sprache ($1) herunterladen, um offline zu lesen',
   download: 'HERUNTERLADEN',
-  TODISCARD: 'VERWERFEN',
+  TODISCARD: 'NICHT JETZT',
   RateOurApp: 'Bewerten Sie unsere App',
   RateOurAppMSG:
     'Gefällt Ihnen unsere App? Dann nehmen Sie sich einen Moment Zeit, um sie zu bewerten! Eine 5-Sterne-Bewertung hilft, sie bei anderen bekannt zu machen.',
@@ -74,8 +74,8 @@ export const de: TextTable = {
   KeepScreenOnInBibleText: 'Bildschirm beim Bibeltext eingeschaltet lassen',
   Fullscreen: 'Vollbild',
   ViewTextInFullscreen: 'Text im Vollbildmodus anzeigen',
-  RemoveTitles: 'Überschriften entfernen',
-  RemoveTitlesFromTheBible: 'Überschriften aus dem Bibeltext entfernen',
+  RemoveTitles: 'Überschriften ausblenden',
+  RemoveTitlesFromTheBible: 'Überschriften im Bibeltext ausblenden',
   Nightmode: 'Nachtmodus',
   LightTextDarkBackground: 'Heller Text, dunkler Hintergrund',
   NightModeFontColor: 'Nachtmodus - Schriftfarbe',
@@ -205,6 +205,13 @@ export const de: TextTable = {
   LabelBackgroundN: 'Hintergrund $1',
   LabelVersesOfTheDay: 'Verse des Tages',
   LabelClose: 'Schließen',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'Die Bibeltexte konnten nicht heruntergeladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  TryAgain: 'Erneut versuchen',
+  NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
+  NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
+  NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
 
   // Read aloud
   LabelPreviousVerse: 'Vorheriger Vers',

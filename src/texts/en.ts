@@ -204,6 +204,13 @@ export const en = {
   LabelVersesOfTheDay: 'Verses of the day',
   LabelClose: 'Close',
 
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'The Bible texts could not be downloaded. Check your connection and try again.',
+  TryAgain: 'Try again',
+  NotSaved: 'Your change could not be saved.',
+  NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
+  NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
+
   // Read aloud
   LabelPreviousVerse: 'Previous verse',
   LabelNextVerse: 'Next verse',

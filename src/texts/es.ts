@@ -9,16 +9,16 @@ export const es: TextTable = {
   Bible: 'Biblia',
   VerseOfTheDay: 'Versículo del día',
   Search: 'Buscar',
-  Markers: 'Marcadores',
+  Markers: 'Versículos marcados',
   Notes: 'Notas',
   Versions: 'Versiones',
   Settings: 'Ajustes',
   Books: 'Libros',
 
   // Download offer and rating prompt of the books screen
-  YouCanDownloadTheXVersionForOfflineAccess: 'Puedes descargar la versión $1 para usarla sin conexión',
+  YouCanDownloadTheXVersionForOfflineAccess: 'Puedes descargar la versión en $1 para leer sin conexión',
   download: 'DESCARGAR',
-  TODISCARD: 'DESCARTAR',
+  TODISCARD: 'AHORA NO',
   RateOurApp: 'Califica nuestra app',
   RateOurAppMSG: '¿Te gusta nuestra app? ¡Tómate un momento para calificarla! Una calificación de 5 estrellas ayuda a que más personas la conozcan.',
   Rate: 'Calificar',
@@ -73,8 +73,8 @@ export const es: TextTable = {
   KeepScreenOnInBibleText: 'Mantener la pantalla encendida durante la lectura',
   Fullscreen: 'Pantalla completa',
   ViewTextInFullscreen: 'Ver el texto en pantalla completa',
-  RemoveTitles: 'Quitar títulos',
-  RemoveTitlesFromTheBible: 'Quitar los títulos del texto bíblico',
+  RemoveTitles: 'Ocultar títulos',
+  RemoveTitlesFromTheBible: 'Ocultar los títulos del texto bíblico',
   Nightmode: 'Modo nocturno',
   LightTextDarkBackground: 'Texto claro, fondo oscuro',
   NightModeFontColor: 'Modo nocturno - Color de letra',
@@ -204,6 +204,13 @@ export const es: TextTable = {
   LabelBackgroundN: 'Fondo $1',
   LabelVersesOfTheDay: 'Versículos del día',
   LabelClose: 'Cerrar',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'No se pudieron descargar los textos de la Biblia. Comprueba tu conexión e inténtalo de nuevo.',
+  TryAgain: 'Reintentar',
+  NotSaved: 'No se pudo guardar el cambio.',
+  NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
+  NotificationsRefused: 'Las notificaciones de Duovela están bloqueadas. Para recibir el versículo del día, permítelas en la configuración del sitio.',
 
   // Read aloud
   LabelPreviousVerse: 'Versículo anterior',

@@ -9,19 +9,19 @@ export const fr: TextTable = {
   Bible: 'Bible',
   VerseOfTheDay: 'Verset du jour',
   Search: 'Recherche',
-  Markers: 'Marque-pages',
+  Markers: 'Versets marqués',
   Notes: 'Notes',
   Versions: 'Versions',
   Settings: 'Paramètres',
   Books: 'Livres',
 
   // Download offer and rating prompt of the books screen
-  YouCanDownloadTheXVersionForOfflineAccess: 'Vous pouvez télécharger la version $1 pour y accéder hors ligne',
+  YouCanDownloadTheXVersionForOfflineAccess: 'Vous pouvez télécharger la version en $1 pour lire hors ligne',
   download: 'TÉLÉCHARGER',
-  TODISCARD: 'IGNORER',
+  TODISCARD: 'PAS MAINTENANT',
   RateOurApp: 'Évaluez notre application',
   RateOurAppMSG:
-    "Vous appréciez notre application ? Alors prenez le temps de l'évaluer ! Une note de 5 étoiles nous aide à la faire connaître.",
+    'Vous appréciez notre application ? Alors prenez le temps de l’évaluer ! Une note de 5 étoiles nous aide à la faire connaître.',
   Rate: 'Évaluer',
   RemindMeLater: 'Me le rappeler plus tard',
   NoThanks: 'Non, merci',
@@ -33,7 +33,7 @@ export const fr: TextTable = {
   TextCopied: 'Texte copié',
   AvailableOniTunes: 'APP Duovela - Disponible sur iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible sur Google Play',
-  ErrorAudioPlay: 'Erreur : $1. Réessayez plus tard.',
+  ErrorAudioPlay: 'Erreur : $1. Réessayez plus tard.',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Aucun verset marqué',
@@ -48,19 +48,19 @@ export const fr: TextTable = {
   Book: 'Livre',
   SearchResult: 'Résultats de la recherche',
   NewSearch: 'Nouvelle recherche',
-  NoVerseFound: 'Aucun verset trouvé !',
+  NoVerseFound: 'Aucun verset trouvé !',
   xVersesFound: 'Versets trouvés: $1',
 
   // Versions
   Downloading: 'Téléchargement',
   loaded: 'chargé...',
-  versionDownloadedSuccessfully: 'La version $1 a bien été téléchargée !',
-  ErrorDownloadingVersion: 'Erreur lors du téléchargement de la version : ',
+  versionDownloadedSuccessfully: 'La version $1 a bien été téléchargée !',
+  ErrorDownloadingVersion: 'Erreur lors du téléchargement de la version : ',
   VersionChanged: 'Version modifiée',
   VersionsRemovedSuccessfully: 'Versions supprimées avec succès',
 
   // Verse of the day and the verse picture
-  Today: "Aujourd'hui",
+  Today: 'Aujourd’hui',
   Yesterday: 'Hier',
   Image: 'Image',
   lingua1: 'Première langue',
@@ -71,7 +71,7 @@ export const fr: TextTable = {
   BibleReading: 'Lecture de la Bible',
   Fontsize: 'Taille du texte',
   ScreenOn: 'Écran allumé',
-  KeepScreenOnInBibleText: "Garder l'écran allumé sur le texte biblique",
+  KeepScreenOnInBibleText: 'Garder l’écran allumé sur le texte biblique',
   Fullscreen: 'Plein écran',
   ViewTextInFullscreen: 'Afficher le texte en plein écran',
   RemoveTitles: 'Masquer les titres',
@@ -84,13 +84,13 @@ export const fr: TextTable = {
   VerseOfTheDayDesc: 'Recevoir un verset chaque jour par notification',
   VerseOfTheDaySchedule: 'Verset du jour - Horaire',
   NotificationTime: 'Heure de la notification',
-  Savedchanges: 'Modifications enregistrées !',
+  Savedchanges: 'Modifications enregistrées !',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela est ouvert dans un autre onglet. Fermez-le là-bas pour lire ici.',
-  StorageUnavailable: 'Impossible d’ouvrir la Bible : ce navigateur ne permet pas à l’application d’enregistrer ses fichiers.',
+  StorageUnavailable: 'Impossible d’ouvrir la Bible : ce navigateur ne permet pas à l’application d’enregistrer ses fichiers.',
   AllowNotifications: 'Recevoir le verset du jour en notification',
-  NotificationsUnavailable: 'Ce navigateur n’affiche pas les notifications : le verset du jour vous attend toujours ici.',
+  NotificationsUnavailable: 'Ce navigateur n’affiche pas les notifications : le verset du jour vous attend toujours ici.',
 
   // Names of the languages of Bible versions, by language code
   af: 'Afrikaans',
@@ -167,7 +167,7 @@ export const fr: TextTable = {
   JoaoFerreiraAlmeida: 'João Ferreira Almeida',
   ReinaValera: 'Reina-Valera',
   HindiHolyBible: 'Sainte Bible en hindi',
-  ChineseUnionVersion: "Version chinoise de l'Union",
+  ChineseUnionVersion: 'Version chinoise de l’Union',
   Luther1912: 'Bible de Luther 1912',
   RussianSynodalText1876: 'Texte synodal russe 1876',
   LouisSegond1910: 'Louis Segond 1910',
@@ -205,6 +205,13 @@ export const fr: TextTable = {
   LabelBackgroundN: 'Arrière-plan $1',
   LabelVersesOfTheDay: 'Versets du jour',
   LabelClose: 'Fermer',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'Impossible de télécharger les textes de la Bible. Vérifiez votre connexion et réessayez.',
+  TryAgain: 'Réessayer',
+  NotSaved: 'La modification n’a pas pu être enregistrée.',
+  NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
+  NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
 
   // Read aloud
   LabelPreviousVerse: 'Verset précédent',

@@ -32,7 +32,10 @@ function lookup(table: TextTable | undefined, key: string): string | undefined {
  */
 export function getTextoInterface(key: string, argument?: string | number): string {
   const text = lookup(TABLES[linguaAtual], key) ?? lookup(en, key) ?? key;
-  return argument === undefined ? text : text.replaceAll('$1', String(argument));
+  if (argument === undefined) return text;
+  // A function, so "$&", "$'" or "$$" in the argument (a version name, a search word) stay as written.
+  const value = String(argument);
+  return text.replaceAll('$1', () => value);
 }
 
 /** Sets every marked element's text (or hint text) under the root. */
@@ -55,12 +58,21 @@ export function interfaceLanguage(): string {
   return linguaAtual;
 }
 
-/** Takes the interface language from the settings and applies the texts to the screen. */
+const MENU_LOGO = 'img.menu-logo';
+
+/**
+ * Takes the interface language from the settings and applies the texts to the screen, the side
+ * menu's logo included: the menu is built before the language is read, on the first screen of a start too.
+ */
 export function initInternacionalizacao(root: ParentNode = document): void {
   linguaAtual = getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
   // Screen readers pick their voice from the page's language.
   document.documentElement.lang = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
   applyTexts(root);
+  const icon = getTextoInterface('icon');
+  for (const logo of root.querySelectorAll<HTMLImageElement>(MENU_LOGO)) {
+    if (logo.getAttribute('src') !== icon) logo.src = icon;
+  }
 }
 
 /**
@@ -71,5 +83,5 @@ export function initInternacionalizacaoPrimeiroAcesso(isIos: boolean, root: Pare
   initInternacionalizacao(root);
   let icon = getTextoInterface('icon');
   if (isIos) icon = icon.replace(/^img\/icone\//, 'img/icone-ios/');
-  for (const logo of root.querySelectorAll<HTMLImageElement>('img.menu-logo')) logo.src = icon;
+  for (const logo of root.querySelectorAll<HTMLImageElement>(MENU_LOGO)) logo.src = icon;
 }

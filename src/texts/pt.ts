@@ -9,16 +9,16 @@ export const pt: TextTable = {
   Bible: 'Bíblia',
   VerseOfTheDay: 'Versículo do dia',
   Search: 'Pesquisar',
-  Markers: 'Marcadores',
+  Markers: 'Versículos marcados',
   Notes: 'Notas',
   Versions: 'Versões',
   Settings: 'Configurações',
   Books: 'Livros',
 
   // Download offer and rating prompt of the books screen
-  YouCanDownloadTheXVersionForOfflineAccess: 'Você pode baixar a versão $1 para ler sem internet',
+  YouCanDownloadTheXVersionForOfflineAccess: 'Você pode baixar a versão em $1 para ler sem internet',
   download: 'BAIXAR',
-  TODISCARD: 'DESCARTAR',
+  TODISCARD: 'AGORA NÃO',
   RateOurApp: 'Avalie nosso app',
   RateOurAppMSG: 'Está gostando do nosso app? Então reserve um momento para avaliá-lo! Uma avaliação de 5 estrelas ajuda a divulgá-lo para outras pessoas.',
   Rate: 'Avaliar',
@@ -73,8 +73,8 @@ export const pt: TextTable = {
   KeepScreenOnInBibleText: 'Manter a tela ligada durante a leitura',
   Fullscreen: 'Tela cheia',
   ViewTextInFullscreen: 'Ver o texto em tela cheia',
-  RemoveTitles: 'Remover títulos',
-  RemoveTitlesFromTheBible: 'Remover os títulos do texto bíblico',
+  RemoveTitles: 'Ocultar títulos',
+  RemoveTitlesFromTheBible: 'Ocultar os títulos do texto bíblico',
   Nightmode: 'Modo noturno',
   LightTextDarkBackground: 'Texto claro, fundo escuro',
   NightModeFontColor: 'Modo noturno - Cor da fonte',
@@ -204,6 +204,13 @@ export const pt: TextTable = {
   LabelBackgroundN: 'Fundo $1',
   LabelVersesOfTheDay: 'Versículos do dia',
   LabelClose: 'Fechar',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'Não foi possível baixar os textos da Bíblia. Verifique sua conexão e tente novamente.',
+  TryAgain: 'Tentar novamente',
+  NotSaved: 'Não foi possível salvar a alteração.',
+  NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
+  NotificationsRefused: 'As notificações do Duovela estão bloqueadas. Para receber o versículo do dia, permita-as nas configurações do site.',
 
   // Read aloud
   LabelPreviousVerse: 'Versículo anterior',

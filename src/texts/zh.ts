@@ -18,7 +18,7 @@ export const zh: TextTable = {
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: '您可以下载 $1 版本，以便离线阅读',
   download: '下载',
-  TODISCARD: '忽略',
+  TODISCARD: '暂不下载',
   RateOurApp: '为我们的应用评分',
   RateOurAppMSG: '喜欢我们的应用吗？那就花点时间为它评个分吧！5 星好评能让更多人了解它。',
   Rate: '去评分',
@@ -73,8 +73,8 @@ export const zh: TextTable = {
   KeepScreenOnInBibleText: '阅读经文时保持屏幕常亮',
   Fullscreen: '全屏',
   ViewTextInFullscreen: '全屏查看经文',
-  RemoveTitles: '移除标题',
-  RemoveTitlesFromTheBible: '移除经文中的标题',
+  RemoveTitles: '隐藏标题',
+  RemoveTitlesFromTheBible: '隐藏经文中的标题',
   Nightmode: '夜间模式',
   LightTextDarkBackground: '浅色文字，深色背景',
   NightModeFontColor: '夜间模式 - 字体颜色',
@@ -204,6 +204,13 @@ export const zh: TextTable = {
   LabelBackgroundN: '背景 $1',
   LabelVersesOfTheDay: '每日经文',
   LabelClose: '关闭',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: '无法下载圣经文本。请检查网络连接后重试。',
+  TryAgain: '重试',
+  NotSaved: '更改未能保存。',
+  NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
+  NotificationsRefused: 'Duovela 的通知已被阻止。如需接收每日经文，请在网站设置中允许通知。',
 
   // Read aloud
   LabelPreviousVerse: '上一节',
