@@ -24,6 +24,7 @@ test.describe('read aloud', () => {
     await expect(panel(page)).toBeVisible();
     await expect(title(page)).toHaveText('Genesis', { timeout: 20_000 });
     await expect(page.locator('.titulo-capitulo')).toHaveText('1');
+    await expect(page).toHaveURL(/#texto\?idLivro=1&idCapitulo=1$/);
     await expect(line(page, 1)).toHaveClass(/lendo/);
     await panel(page).getByRole('button', { name: 'Pause' }).click();
     // Long verses reach the engine in pieces, so the verses are found by their texts.
@@ -102,7 +103,7 @@ test.describe('read aloud', () => {
     ]);
   });
 
-  test('Back while reading stops the speech', async ({ page }) => {
+  test('Back while reading first closes the panel and reads on, then leaves the screen and stops the speech', async ({ page }) => {
     await fakeSynthesiser(page, 15);
     await logSpeech(page);
     await page.goto('/');
@@ -111,6 +112,11 @@ test.describe('read aloud', () => {
     await expect(rows(page)).toHaveCount(36);
     await readButton(page).click();
     await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(true);
+    await expect(panel(page)).toBeVisible();
+    await page.goBack();
+    await expect(panel(page)).toBeHidden();
+    await expect(rows(page)).toHaveCount(36);
+    expect(await page.evaluate(() => speechSynthesis.speaking)).toBe(true);
     await page.goBack();
     await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
     expect(await page.evaluate(() => speechSynthesis.speaking)).toBe(false);

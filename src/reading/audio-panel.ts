@@ -2,13 +2,13 @@
 import { el, labelled } from '../core/dom';
 import { abrirModalFooter, fecharModal, msg } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
+import { onScreenLeft } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
 import { getParametro, PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO, setParametro } from '../core/settings';
 import { platform } from '../platform/services';
 import type { Speech } from '../platform/speech';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter, type ReadAloudView } from './read-aloud';
-import { onScreenLeave } from './screen-leave';
 import { idiomasSemAudio } from './speech-language';
 import { scrollBelowHeader } from './scroll';
 import { SLEEP_OPTIONS, type SleepOption } from './sleep-timer';
@@ -145,7 +145,8 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
   }
   window.addEventListener('resize', trataPosicaoAudioDaBiblia);
   window.visualViewport?.addEventListener('resize', trataPosicaoAudioDaBiblia);
-  onScreenLeave(context, () => {
+  // Every way out (menu, link, Back, Forward) ends speech, timers and listeners.
+  onScreenLeft(() => {
     window.removeEventListener('resize', trataPosicaoAudioDaBiblia);
     window.visualViewport?.removeEventListener('resize', trataPosicaoAudioDaBiblia);
     current.dispose();
