@@ -218,4 +218,17 @@ export const de: TextTable = {
   LabelMarkedVerses: 'Markierte Verse',
   LabelAnnotatedVerses: 'Verse mit Notizen',
   LabelVersesFound: 'Gefundene Verse',
+
+  // Read aloud
+  LabelPreviousVerse: 'Vorheriger Vers',
+  LabelNextVerse: 'Nächster Vers',
+  LabelPlay: 'Abspielen',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Lesegeschwindigkeit',
+  SleepTimer: 'Schlaf-Timer',
+  SleepTimerOff: 'Aus',
+  SleepTimerMinutes: '$1 Minuten',
+  SleepTimerEndOfChapter: 'Am Ende des Kapitels',
+  SleepTimerLeft: 'Endet in $1 Min.',
+  ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
 };

@@ -216,6 +216,19 @@ export const en = {
   LabelMarkedVerses: 'Marked verses',
   LabelAnnotatedVerses: 'Annotated verses',
   LabelVersesFound: 'Verses found',
+
+  // Read aloud
+  LabelPreviousVerse: 'Previous verse',
+  LabelNextVerse: 'Next verse',
+  LabelPlay: 'Play',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Reading speed',
+  SleepTimer: 'Sleep timer',
+  SleepTimerOff: 'Off',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'End of chapter',
+  SleepTimerLeft: 'Stops in $1 min',
+  ReadAloudUnavailable: 'This device cannot read aloud.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -217,4 +217,17 @@ export const es: TextTable = {
   LabelMarkedVerses: 'Versículos marcados',
   LabelAnnotatedVerses: 'Versículos con notas',
   LabelVersesFound: 'Versículos encontrados',
+
+  // Read aloud
+  LabelPreviousVerse: 'Versículo anterior',
+  LabelNextVerse: 'Versículo siguiente',
+  LabelPlay: 'Reproducir',
+  LabelPause: 'Pausa',
+  LabelReadingSpeed: 'Velocidad de lectura',
+  SleepTimer: 'Temporizador',
+  SleepTimerOff: 'Desactivado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'Al final del capítulo',
+  SleepTimerLeft: 'Se detiene en $1 min',
+  ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
 };

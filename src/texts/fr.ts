@@ -218,4 +218,17 @@ export const fr: TextTable = {
   LabelMarkedVerses: 'Versets marqués',
   LabelAnnotatedVerses: 'Versets annotés',
   LabelVersesFound: 'Versets trouvés',
+
+  // Read aloud
+  LabelPreviousVerse: 'Verset précédent',
+  LabelNextVerse: 'Verset suivant',
+  LabelPlay: 'Lecture',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Vitesse de lecture',
+  SleepTimer: 'Minuterie',
+  SleepTimerOff: 'Désactivée',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'À la fin du chapitre',
+  SleepTimerLeft: 'Arrêt dans $1 min',
+  ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
 };

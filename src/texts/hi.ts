@@ -218,4 +218,17 @@ export const hi: TextTable = {
   LabelMarkedVerses: 'चिह्नित पद',
   LabelAnnotatedVerses: 'टिप्पणी वाले पद',
   LabelVersesFound: 'मिले हुए पद',
+
+  // Read aloud
+  LabelPreviousVerse: 'पिछला पद',
+  LabelNextVerse: 'अगला पद',
+  LabelPlay: 'चलाएँ',
+  LabelPause: 'रोकें',
+  LabelReadingSpeed: 'पढ़ने की गति',
+  SleepTimer: 'स्लीप टाइमर',
+  SleepTimerOff: 'बंद',
+  SleepTimerMinutes: '$1 मिनट',
+  SleepTimerEndOfChapter: 'अध्याय के अंत में',
+  SleepTimerLeft: '$1 मिनट में रुकेगा',
+  ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
 };

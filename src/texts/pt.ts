@@ -217,4 +217,17 @@ export const pt: TextTable = {
   LabelMarkedVerses: 'Versículos marcados',
   LabelAnnotatedVerses: 'Versículos com anotações',
   LabelVersesFound: 'Versículos encontrados',
+
+  // Read aloud
+  LabelPreviousVerse: 'Versículo anterior',
+  LabelNextVerse: 'Próximo versículo',
+  LabelPlay: 'Reproduzir',
+  LabelPause: 'Pausar',
+  LabelReadingSpeed: 'Velocidade da leitura',
+  SleepTimer: 'Timer',
+  SleepTimerOff: 'Desligado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'No fim do capítulo',
+  SleepTimerLeft: 'Para em $1 min',
+  ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
 };

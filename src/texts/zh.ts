@@ -217,4 +217,17 @@ export const zh: TextTable = {
   LabelMarkedVerses: '已标记的经文',
   LabelAnnotatedVerses: '有笔记的经文',
   LabelVersesFound: '找到的经文',
+
+  // Read aloud
+  LabelPreviousVerse: '上一节',
+  LabelNextVerse: '下一节',
+  LabelPlay: '播放',
+  LabelPause: '暂停',
+  LabelReadingSpeed: '朗读速度',
+  SleepTimer: '定时关闭',
+  SleepTimerOff: '关闭',
+  SleepTimerMinutes: '$1 分钟',
+  SleepTimerEndOfChapter: '本章结束时',
+  SleepTimerLeft: '$1 分钟后停止',
+  ReadAloudUnavailable: '此设备无法朗读。',
 };
