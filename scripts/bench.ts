@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { createApp } from '../server/app';
 import { loadStaticFiles } from '../server/static-files';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
+import { benchCollections } from './bench-collections';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BOOKS_SQL = 'SELECT id, name FROM book';
@@ -176,6 +177,7 @@ try {
     const drawn = median(await measurePicture(browser, url, rate));
     console.log(`${`verse picture, ${rate === 1 ? 'plain' : `CPU ${rate}x slower`}`.padEnd(30)} drawn ${drawn.toFixed(0).padStart(5)} ms`);
   }
+  await benchCollections(browser, url, RUNS);
 } finally {
   await browser.close();
   server.close();

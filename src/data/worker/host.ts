@@ -4,6 +4,7 @@ import { SHIPPED_FILE_ERROR, type DatabaseRequest, type DatabaseResult, type Err
 import type { Database, Row, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
+import { registerFunctions } from './functions';
 import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
@@ -205,7 +206,13 @@ export class DatabaseHost {
     const db = this.files.open(file.path, file.kind === 'version');
     try {
       if (file.kind === 'user') checkUserDatabase(db);
-      else checkVersionShape(db);
+      else {
+        checkVersionShape(db);
+        registerFunctions(db);
+        // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
+        // verse reads the file from storage once, not at every search.
+        db.exec('PRAGMA cache_size = -16384');
+      }
     } catch (error) {
       db.close();
       throw error;
