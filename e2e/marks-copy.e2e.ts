@@ -66,6 +66,12 @@ test.describe('a copy of marks and notes', () => {
     await link.click();
     await expect(other.getByRole('dialog', { name: 'Notes' }).getByRole('textbox')).toHaveValue(NOTE);
     await expect(other.locator('b')).toHaveCount(0);
+
+    // The restored note is listed among the annotated verses too, and marks among the marked ones.
+    await other.goto('/#anotacoes');
+    await expect(other.getByRole('list', { name: 'Annotated verses' }).getByRole('listitem').locator('.lingua1')).toHaveText([/^John 3:2 - The same came to Jesus by night/]);
+    await other.goto('/#marcados');
+    await expect(other.getByRole('list', { name: 'Marked verses' }).getByRole('listitem')).toHaveCount(3);
     await fresh.close();
   });
 
