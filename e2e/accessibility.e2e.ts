@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { fakeSynthesiser } from './speech-log';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -79,6 +80,27 @@ for (const night of ['0', '1']) {
       await page.getByRole('button', { name: 'Clear selection' }).click();
       await page.getByRole('button', { name: 'Menu' }).click();
       await expectNoSeriousFindings(page, 'the open menu');
+    });
+
+    test('the marked-verses and notes lists and the audio panel have no serious findings', async ({ page }) => {
+      await fakeSynthesiser(page, 0.2);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3');
+      await page.locator('[data-versiculo="16"]').click();
+      await page.getByRole('button', { name: 'Yellow' }).click();
+      await page.locator('[data-versiculo="17"]').click();
+      await page.getByRole('button', { name: 'Write a note' }).click();
+      await page.getByRole('dialog', { name: 'Notes' }).getByRole('button', { name: 'save' }).click();
+      await expect(page.locator('[data-nota="17"] .link-nota')).toBeVisible();
+      await page.locator('.botao-audio.visivel').click();
+      await expect(page.locator('.painel-audio')).toBeVisible();
+      await expectNoSeriousFindings(page, 'the audio panel');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.painel-audio')).toBeHidden();
+      for (const address of ['marcados', 'anotacoes']) {
+        await page.goto(`/#${address}`);
+        await expect(page.locator('.entrada-versiculo').first()).toBeVisible();
+        await expectNoSeriousFindings(page, address);
+      }
     });
   });
 }
