@@ -25,6 +25,9 @@ function registerOperations(): void {
   registeredOperations.notificacaoVersiculoDoDia = () => {
     notifications().then((m) => m.notificacaoVersiculoDoDia()).catch(() => undefined);
   };
+  registeredOperations.verificaVersaoLinguaLocal = (offer) => {
+    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
+  };
 }
 
 export function startApp(app: HTMLElement): void {

@@ -17,7 +17,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   busca_resultado: async () => pendingScreen('SearchResult'),
   marcados: async () => pendingScreen('Markers'),
   anotacoes: async () => pendingScreen('Notes'),
-  versoes: async () => pendingScreen('Versions'),
+  versoes: () => import('./data/versoes').then((m) => m.screen),
   opcoes: async () => pendingScreen('Settings'),
   imagem: () => import('./daily/imagem').then((m) => m.screen),
 };

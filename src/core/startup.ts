@@ -20,11 +20,17 @@ import { platform } from '../platform/services';
  * Operations of the notification, settings, download and rating features, which take their places
  * in the start sequence as those features register them; one not registered is skipped.
  */
+/** The books screen's download-offer window, as the download feature fills and opens it. */
+export interface DownloadOfferWindow {
+  /** Sets the window's title, lets its download button open the address, and opens it. */
+  show(text: string, address: string): void;
+}
+
 export interface RegisteredOperations {
   trataNotification?: () => void;
   salvaConfiguracoes?: () => void;
   notificacaoVersiculoDoDia?: () => void;
-  verificaVersaoLinguaLocal?: () => void;
+  verificaVersaoLinguaLocal?: (offer: DownloadOfferWindow) => void;
   solicitaAvaliacao?: () => void;
 }
 

@@ -134,6 +134,11 @@ export function versionFileExists(fileName: string): Promise<boolean> {
   return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.rows[0]?.present === 1);
 }
 
+/** The file names in the versions folder: ["web.db"] */
+export function listVersionFiles(): Promise<string[]> {
+  return send({ op: 'list', path: '/versions/' }).then((r) => r.rows.map((row) => String(row.name)));
+}
+
 /** Removes a downloaded version's file; resolves with false when there was none. */
 export function removeVersionFile(fileName: string): Promise<boolean> {
   return send({ op: 'remove', path: versionPath(fileName) }).then((r) => r.changes > 0);

@@ -17,6 +17,8 @@ export type DatabaseRequest =
   | { op: 'import'; path: string; bytes: Uint8Array }
   /** Whether a file is stored under the path: one row { present: 1 } or { present: 0 }. */
   | { op: 'exists'; path: string }
+  /** The downloaded version files: one row { name } per file in the versions folder. */
+  | { op: 'list'; path: '/versions/' }
   /** Removes a downloaded version file; `changes` is 1 when there was one. */
   | { op: 'remove'; path: string }
   /** Fetches a version file with progress, checks it in full and stores it under the path. */

@@ -14,6 +14,8 @@ export interface DatabaseFiles {
   open(path: string, readOnly: boolean): Database;
   /** Removes the file; false when there was none. */
   remove(path: string): boolean;
+  /** The paths of every stored file. */
+  list(): string[];
   /** Free bytes in the storage, or null when the platform cannot tell. */
   freeSpace(): Promise<number | null>;
 }
@@ -134,6 +136,13 @@ export class DatabaseHost {
   }
 
   private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
+    if (request.op === 'list') {
+      const rows = this.files.list().flatMap((path) => {
+        const file = classifyPath(path);
+        return file?.kind === 'version' && !file.shipped ? [{ name: file.name }] : [];
+      });
+      return { rows, changes: 0 };
+    }
     const file = classifyPath(request.path);
     if (!file) throw new BadPathError(`not a database path: ${request.path}`);
     if (request.op === 'import') return this.importVersion(file, request.bytes);

@@ -35,6 +35,10 @@ export class PoolFiles implements DatabaseFiles {
     }
   }
 
+  list(): string[] {
+    return this.pool.getFileNames();
+  }
+
   remove(path: string): boolean {
     return this.pool.unlink(path);
   }

@@ -1,0 +1,178 @@
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+interface Hooks {
+  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+}
+
+const userQuery = (page: Page, sql: string) =>
+  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
+const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
+const row = (page: Page, name: string) => versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
+const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
+const toast = (page: Page) => page.getByRole('status').filter({ hasText: /./ }).first();
+
+async function expectOnDevice(page: Page, name: string, onDevice: boolean): Promise<void> {
+  const mark = row(page, name).locator('.versao-estado');
+  if (onDevice) await expect(mark.getByRole('img', { name: 'On this device' })).toBeVisible();
+  else await expect(mark).toHaveText('DOWNLOAD');
+}
+
+async function openVersions(page: Page): Promise<void> {
+  await page.goto('/#versoes');
+  await expect(versionRows(page)).toHaveCount(4);
+}
+
+/** Shows the percentage: the transfer takes a few seconds at this rate. */
+async function slowNetwork(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 2_000_000, uploadThroughput: 2_000_000 });
+}
+
+async function downloadWeb(page: Page): Promise<void> {
+  await row(page, 'WEB').click();
+  await expect(page.getByText('WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+  await expectOnDevice(page, 'WEB', true);
+}
+
+test.describe('the versions screen', () => {
+  test('lists the versions of the app first, then the catalog, with the chosen ones marked', async ({ page }) => {
+    await openVersions(page);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Portuguese: TESTE']);
+    await expect(versionRows(page).locator('.versao-descricao')).toHaveText(['King James Version', 'Reina Valera', 'World English Bible', 'Versão de teste em português']);
+    await expectOnDevice(page, 'KJV', true);
+    await expectOnDevice(page, 'RVR1960', true);
+    await expectOnDevice(page, 'WEB', false);
+  });
+
+  test('downloading WEB shows its progress, makes it the first language, and the chapter reads WEB above KJV', async ({ page }) => {
+    await openVersions(page);
+    await slowNetwork(page);
+    await row(page, 'WEB').click();
+    const window = page.getByRole('dialog');
+    await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
+    await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    await expect(page.getByText('WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+    // Reopened with the notification renewal, whose address then becomes the plain one.
+    await expect(page).toHaveURL(/#versoes$/);
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+    expect(await userQuery(page, 'SELECT name, language, description FROM bible')).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
+
+    await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+    const verse = page.locator('[data-versiculo="16"]');
+    await expect(verse.locator('.lingua1')).toHaveText(/^16\. For God so loved the world, that he gave his only born Son/);
+    await expect(verse.locator('.lingua2')).toHaveText(/For God so loved the world, that he gave his only begotten Son/);
+  });
+
+  test('tapping a chosen row swaps the two languages; a downloaded one says so', async ({ page }) => {
+    await openVersions(page);
+    await downloadWeb(page);
+    // KJV is 2º and built in: swapped without a message.
+    await row(page, 'KJV').click();
+    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 2º');
+    expect(await slots(page)).toEqual(['kjv.db', 'web.db']);
+    // WEB is 2º and downloaded: swapped with "Version changed".
+    await row(page, 'WEB').click();
+    await expect(page.getByText('Version changed')).toBeVisible();
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+  });
+
+  test('the trash can removes the downloaded versions and returns to KJV and RVR1960', async ({ page }) => {
+    await openVersions(page);
+    await downloadWeb(page);
+    await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
+    await expect(page.getByText('Versions removed successfully')).toBeVisible();
+    await expectOnDevice(page, 'WEB', false);
+    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
+    await expect(row(page, 'RVR1960').locator('.versao-nome')).toHaveText('Spanish: RVR1960 2º');
+    expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
+    await expect.poll(() => userQuery(page, 'SELECT * FROM bible')).toEqual([]);
+    // Gone from storage, not only from the screen.
+    await page.reload();
+    await expect(versionRows(page)).toHaveCount(4);
+    await expectOnDevice(page, 'WEB', false);
+  });
+});
+
+const halfBody = async (route: Route) => {
+  const response = await route.fetch();
+  const body = await response.body();
+  await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+};
+
+/** Without size and hash from the catalog, only the full check of the file can tell. */
+async function catalogWithoutChecks(page: Page): Promise<void> {
+  await page.route('**/catalog/biblia.php*', async (route) => {
+    const response = await route.fetch();
+    const xml = (await response.text()).replace(/<size>\d+<\/size><sha256>[0-9a-f]+<\/sha256>/g, '');
+    await route.fulfill({ response, body: xml });
+  });
+}
+
+test.describe('a failed download', () => {
+  for (const [name, message, prepare] of [
+    ['an answer 404', 'Error downloading version:  404', (page: Page) => page.route('**/catalog/web.db', (route) => route.fulfill({ status: 404, body: 'gone' }))],
+    ['a body cut off mid-way', 'Error downloading version:  the download was interrupted; tap again to resume', (page: Page) => page.route('**/catalog/web.db', halfBody)],
+    [
+      'a body that is not SQLite',
+      'Error downloading version:  the file is damaged',
+      async (page: Page) => {
+        await catalogWithoutChecks(page);
+        await page.route('**/catalog/web.db', (route) => route.fulfill({ status: 200, contentType: 'application/vnd.sqlite3', body: 'not a database '.repeat(4000) }));
+      },
+    ],
+  ] as const) {
+    test(`${name} shows the error, closes the window and changes nothing`, async ({ page }) => {
+      await prepare(page);
+      await openVersions(page);
+      await row(page, 'WEB').click();
+      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(page.getByRole('dialog')).toBeHidden();
+      expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
+      expect(await userQuery(page, 'SELECT * FROM bible')).toEqual([]);
+      await page.unrouteAll({ behavior: 'wait' });
+      await page.reload();
+      await expect(versionRows(page)).toHaveCount(4);
+      await expectOnDevice(page, 'WEB', false);
+    });
+  }
+});
+
+test.describe('the first-run offer', () => {
+  test.use({ locale: 'pt-BR' });
+
+  test('in Portuguese offers the Portuguese version, and BAIXAR downloads it and opens the books in it', async ({ page }) => {
+    await page.goto('/');
+    const offer = page.getByRole('dialog').filter({ hasText: 'Você pode baixar a versão português para ler sem internet' });
+    await expect(offer).toBeVisible();
+    await offer.getByRole('button', { name: 'BAIXAR' }).click();
+    await expect(page.getByText('Versão TESTE baixada com sucesso!')).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(/#index\?atualizaNotificacoes=1$/);
+    const books = page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+    await expect(books).toHaveCount(66);
+    await expect(books.first().locator('.lingua1')).toHaveText('Gênesis');
+    await expect(books.first().locator('.lingua2')).toHaveText('Genesis');
+    expect(await slots(page)).toEqual(['teste.db', 'kjv.db']);
+    // Back does not download again: the download address was replaced by the plain one.
+    await page.goBack();
+    await expect(page).toHaveURL(/#versoes$/);
+  });
+});
+
+test.describe('the first-run offer in English', () => {
+  test('asks no catalog', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('biblia.php')) asked.push(request.url());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    await expect(page.getByRole('dialog')).toBeHidden();
+  });
+});
