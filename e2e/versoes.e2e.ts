@@ -176,3 +176,59 @@ test.describe('the first-run offer in English', () => {
     await expect(page.getByRole('dialog')).toBeHidden();
   });
 });
+
+test.describe('the daily notifications after a change of versions', () => {
+  const pending = (page: Page): Promise<{ text: string }[]> => page.evaluate(() => JSON.parse(localStorage.getItem('duovelaNotificacoesPendentes') ?? '[]'));
+
+  test('are renewed with the new versions when some are scheduled, and left alone when none are', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      const old = Array.from({ length: 3 }, (_, i) => ({ id: 100 + i, title: 'old', text: 'old', at: Date.now() + (i + 1) * 86_400_000, data: { url: 'versiculo_do_dia' } }));
+      localStorage.setItem('duovelaNotificacoesPendentes', JSON.stringify(old));
+    });
+    await openVersions(page);
+    await downloadWeb(page);
+    // A new batch (59 or 60, as today's time has passed or not) in place of the old one.
+    await expect.poll(async () => (await pending(page)).filter((n) => n.text !== 'old').length).toBeGreaterThanOrEqual(59);
+    expect((await pending(page)).some((n) => n.text === 'old')).toBe(false);
+
+    await page.evaluate(() => localStorage.setItem('duovelaNotificacoesPendentes', '[]'));
+    await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
+    await expect(page.getByText('Versions removed successfully')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await pending(page)).toEqual([]);
+  });
+});
+
+test.describe('what the catalog says', () => {
+  test('lists only names that can be files of the versions folder, and shows its texts as plain text', async ({ page }) => {
+    await page.route('**/catalog/biblia.php*', (route) =>
+      route.fulfill({
+        contentType: 'application/xml',
+        body: `<versoes>
+          <versao><name>../ZEM</name><language>pt</language><description>up</description></versao>
+          <versao><name>a/b</name><language>pt</language><description>slash</description></versao>
+          <versao><name>V1.2</name><language>pt</language><description>dot</description></versao>
+          <versao><name>KJV</name><language>en</language><description>again</description></versao>
+          <versao><name>LUT</name><language>de</language><description>&lt;img src=x onerror="document.title='owned'"&gt;</description></versao>
+          <versao><name>WEB</name><language>en</language><description>World English Bible</description></versao>
+        </versoes>`,
+      }),
+    );
+    await page.goto('/#versoes');
+    await expect(versionRows(page)).toHaveCount(4);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Deutsch: LUT']);
+    await expect(row(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
+    await expect(page.locator('.lista-versoes img')).toHaveCount(0);
+  });
+
+  test('when the catalog cannot be read, the versions recorded at download are listed', async ({ page }) => {
+    await openVersions(page);
+    await downloadWeb(page);
+    await page.route('**/catalog/biblia.php*', (route) => route.fulfill({ status: 500, body: 'down' }));
+    await page.reload();
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RVR1960', 'English: WEB 1º']);
+    await expectOnDevice(page, 'WEB', true);
+  });
+});
