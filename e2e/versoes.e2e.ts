@@ -9,7 +9,6 @@ const userQuery = (page: Page, sql: string) =>
 const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
 const row = (page: Page, name: string) => versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
 const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
-const toast = (page: Page) => page.getByRole('status').filter({ hasText: /./ }).first();
 
 async function expectOnDevice(page: Page, name: string, onDevice: boolean): Promise<void> {
   const mark = row(page, name).locator('.versao-estado');

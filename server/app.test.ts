@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { versionBytes } from '../test/fixtures';
 import { createApp } from './app';
 import { loadCatalog } from './catalog';
+import { fileChecks, memoryBudget } from './file-identity';
 import { loadStaticFiles } from './static-files';
 
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123';
@@ -13,6 +14,8 @@ let root: string;
 let catalogDir: string;
 let alfa: Uint8Array;
 let app: ReturnType<typeof createApp>;
+/** The same folders served from memory and streamed from disk. */
+const apps: Record<'memory' | 'disk', ReturnType<typeof createApp>> = {} as never;
 const lines: string[] = [];
 
 beforeAll(async () => {
@@ -34,8 +37,14 @@ beforeAll(async () => {
   await writeFile(join(catalogDir, 'notes.txt'), 'BAIT');
   // Bait beside the folders: must never be served.
   await writeFile(join(root, 'secret.txt'), 'BAIT token');
-  const catalog = await loadCatalog(catalogDir);
-  app = createApp({ staticFiles: await loadStaticFiles(built), catalog, token: TOKEN, log: (line) => lines.push(line) });
+  fileChecks.interval = 0;
+  const make = async () => createApp({ staticFiles: await loadStaticFiles(built), catalog: await loadCatalog(catalogDir), token: TOKEN, log: (line) => lines.push(line) });
+  const budget = memoryBudget.total;
+  apps.memory = await make();
+  memoryBudget.total = 0;
+  apps.disk = await make();
+  memoryBudget.total = budget;
+  app = apps.memory;
 });
 
 afterAll(async () => {
@@ -76,7 +85,9 @@ describe('the catalog', () => {
   });
 });
 
-describe('downloading a listed file', () => {
+describe.each(['memory', 'disk'] as const)('downloading a listed file (%s)', (mode) => {
+  const app = { request: (...args: Parameters<(typeof apps)['memory']['request']>) => apps[mode].request(...args) };
+
   it('answers with its bytes and the headers a download and a CDN need', async () => {
     const response = await app.request('/catalog/alfa.db');
     expect(response.status).toBe(200);
@@ -147,7 +158,8 @@ describe('downloading a listed file', () => {
   it('answers conditional requests with 304 and no body when the copy is current', async () => {
     const { headers } = await app.request('/catalog/alfa.db', { method: 'HEAD' });
     const etag = headers.get('etag') as string;
-    for (const condition of [{ 'If-None-Match': etag }, { 'If-None-Match': `"x", W/${etag}` }, { 'If-None-Match': '*' }, { 'If-Modified-Since': new Date(Date.now() + 60_000).toUTCString() }]) {
+    const conditions: Record<string, string>[] = [{ 'If-None-Match': etag }, { 'If-None-Match': `"x", W/${etag}` }, { 'If-None-Match': '*' }, { 'If-Modified-Since': new Date(Date.now() + 60_000).toUTCString() }];
+    for (const condition of conditions) {
       const response = await app.request('/catalog/alfa.db', { headers: condition });
       expect(response.status, JSON.stringify(condition)).toBe(304);
       expect(response.headers.get('etag')).toBe(etag);
@@ -230,7 +242,9 @@ describe('methods, CORS and the log', () => {
   });
 });
 
-describe('the built app', () => {
+describe.each(['memory', 'disk'] as const)('the built app (%s)', (mode) => {
+  const app = { request: (...args: Parameters<(typeof apps)['memory']['request']>) => apps[mode].request(...args) };
+
   it.each([
     ['/', 'text/html; charset=utf-8', 'no-cache'],
     ['/assets/index-abc.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
@@ -282,7 +296,7 @@ describe('the built app', () => {
   it('follows a file replaced on disk: new length, new ETag', async () => {
     const path = join(root, 'dist', 'index.html');
     const before = await app.request('/');
-    await writeFile(path, '<!doctype html><title>Duovela, rebuilt</title>');
+    await writeFile(path, `<!doctype html><title>Duovela, rebuilt for ${mode}</title>`);
     const after = await app.request('/');
     expect(await after.text()).toBe(await readFile(path, 'utf8'));
     expect(after.headers.get('etag')).not.toBe(before.headers.get('etag'));

@@ -10,6 +10,8 @@ export interface FileVariant {
   etag: string;
   modified: Date;
   encoding: 'br' | 'gzip' | null;
+  /** the content when it is kept in memory: sent from there, no read per request */
+  bytes: Uint8Array | null;
 }
 
 export interface FileHeaders {
@@ -100,6 +102,8 @@ export function fileResponse(request: Request, variant: FileVariant, options: Fi
   const status = range ? 206 : 200;
   if (range) headers.set('Content-Range', `bytes ${start}-${end}/${variant.size}`);
   if (request.method === 'HEAD' || length === 0) return new Response(null, { status, headers });
+  // A view of the shared copy: no bytes are copied, and the socket takes them as fast as the client reads.
+  if (variant.bytes) return new Response(variant.bytes.subarray(start, end + 1) as Uint8Array<ArrayBuffer>, { status, headers });
   const stream = createReadStream(variant.path, { start, end, highWaterMark: CHUNK });
   return new Response(Readable.toWeb(stream) as ReadableStream<Uint8Array>, { status, headers });
 }

@@ -32,6 +32,10 @@ export class MemoryFiles implements DatabaseFiles {
     this.writes.push(path);
   }
 
+  list(): string[] {
+    return [...this.stored];
+  }
+
   remove(path: string): boolean {
     // The bytes stay in the in-memory file system under a name nothing reaches any more.
     return this.stored.delete(path);

@@ -94,7 +94,7 @@ export class Downloader {
     }
     let response: Response;
     try {
-      response = await this.fetcher(url, { headers, cache: 'no-store' });
+      response = await this.fetcher(url, { headers, cache: 'no-store' } as RequestInit);
     } catch (error) {
       if (partial) this.partials.set(path, partial);
       throw new NetworkError(error instanceof Error ? error.message : String(error));

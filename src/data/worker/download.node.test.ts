@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp } from '../../../server/app';
 import { loadCatalog } from '../../../server/catalog';
+import { fileChecks } from '../../../server/file-identity';
 import { loadStaticFiles } from '../../../server/static-files';
 import { MemoryFiles } from '../../../test/memory-files';
 import { testSqlite, versionBytes } from '../../../test/fixtures';
@@ -26,6 +27,7 @@ const sha = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('he
 const expectOf = (bytes: Uint8Array): ExpectedFile => ({ size: bytes.byteLength, sha256: sha(bytes) });
 
 async function startServer(): Promise<void> {
+  fileChecks.interval = 0;
   const catalog = await loadCatalog(join(root, 'catalog'));
   const app = createApp({ staticFiles: await loadStaticFiles(join(root, 'dist')), catalog, token: 'T'.repeat(30), log: (l) => lines.push(l) });
   await new Promise<void>((resolve) => {
