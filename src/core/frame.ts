@@ -1,9 +1,10 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
-import { el, keyedElement } from './dom';
+import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
 import { openAddress } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
+import { trapFocus, type FocusTrap } from './focus';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
 export const TOAST_DURATION = 4000;
@@ -43,8 +44,12 @@ let current: {
   mask: HTMLElement;
   modals: HTMLElement[];
   toast: HTMLElement;
+  announcer: HTMLElement;
   beforeLinkMenu: (() => void) | null;
+  /** Focus kept inside the open modal window, handed back when it closes. */
+  modalTrap: FocusTrap | null;
 } | null = null;
+let menuTrap: FocusTrap | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 /** The message on show and when it goes: a new screen shows it on until then. */
 let toastShown: { text: string; until: number } | null = null;
@@ -66,8 +71,27 @@ export function getPlataforma(): number {
   return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
 }
 
+/** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes. */
+function openMenu(app: HTMLElement): void {
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (!panel || app.classList.contains('menu-aberto')) return;
+  app.classList.add('menu-aberto');
+  panel.inert = false;
+  menuTrap = trapFocus(panel, () => closeMenu(app));
+}
+
+/** Closes the side menu, out of reach of the keyboard, and gives focus back to the menu button. */
+function closeMenu(app: HTMLElement): void {
+  app.classList.remove('menu-aberto');
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (panel) panel.inert = true;
+  const trap = menuTrap;
+  menuTrap = null;
+  trap?.release();
+}
+
 function buildMenu(app: HTMLElement): HTMLElement {
-  const close = (): void => app.classList.remove('menu-aberto');
+  const close = (): void => closeMenu(app);
   const entries = MENU.flatMap((entry) => {
     const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
     button.addEventListener('click', () => {
@@ -77,10 +101,11 @@ function buildMenu(app: HTMLElement): HTMLElement {
     return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
   });
   const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
-  const panel = el('nav', { className: 'menu-lateral', attrs: { 'aria-label': 'Menu' } }, [
+  const panel = labelled(el('nav', { className: 'menu-lateral' }, [
     el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
     ...entries,
-  ]);
+  ]), 'LabelMenu');
+  panel.inert = true;
   const beside = el('div', { className: 'menu-fundo' });
   beside.addEventListener('click', close);
   return el('div', { className: 'menu' }, [panel, beside]);
@@ -102,7 +127,7 @@ function watchEdgeDrag(app: HTMLElement): void {
     (event) => {
       const touch = event.touches[0];
       if (startX !== null && touch && touch.clientX - startX > 40) {
-        app.classList.add('menu-aberto');
+        openMenu(app);
         startX = null;
       }
     },
@@ -113,14 +138,19 @@ function watchEdgeDrag(app: HTMLElement): void {
 /** Builds the frame of a new screen in place of the old one. */
 export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   clearTimeout(toastTimer);
-  const menuButton = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Menu' } }, [icon('menu')]);
-  menuButton.addEventListener('click', () => app.classList.toggle('menu-aberto'));
+  menuTrap?.release();
+  menuTrap = null;
+  current?.modalTrap?.release();
+  const menuButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('menu')]), 'LabelMenu');
+  menuButton.addEventListener('click', () => (app.classList.contains('menu-aberto') ? closeMenu(app) : openMenu(app)));
   const headerStart = el('div', { className: 'barra-inicio' }, [menuButton]);
   const title = el('div', { className: 'barra-titulo' });
   const headerEnd = el('div', { className: 'barra-fim' });
   const content = el('main', { className: 'conteudo' });
   const mask = el('div', { className: 'mascara', attrs: { hidden: '' } });
-  const toast = el('div', { className: 'toast', attrs: { role: 'status', 'aria-live': 'polite', hidden: '' } });
+  const toast = el('div', { className: 'toast', attrs: { 'aria-hidden': 'true', hidden: '' } });
+  // Screen readers hear each short message through a polite live region that is there from the start.
+  const announcer = el('div', { className: 'anuncio', attrs: { role: 'status', 'aria-live': 'polite' } });
   const modals: HTMLElement[] = [];
   const frame: Frame = {
     screen,
@@ -132,6 +162,15 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     addModal(window) {
       window.classList.add('modal');
       window.hidden = true;
+      // Each window is a dialog named by its heading, so a screen reader says what opened.
+      window.setAttribute('role', 'dialog');
+      window.setAttribute('aria-modal', 'true');
+      const heading = window.querySelector('h1, h2, h3');
+      if (heading) {
+        heading.id ||= `janela-${modals.length}-titulo`;
+        window.setAttribute('aria-labelledby', heading.id);
+        window.removeAttribute('aria-label');
+      }
       modals.push(window);
       app.append(window);
     },
@@ -140,12 +179,12 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     if (frame.maskCloses) fecharModal();
   });
   app.className = `tela-${screen}`;
-  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast);
+  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast, announcer);
   if (!app.dataset.dragWatched) {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, beforeLinkMenu: null };
+  current = { frame, mask, modals, toast, announcer, beforeLinkMenu: null, modalTrap: null };
   // A message stays on across a change of screen ("Version downloaded", then the books screen).
   if (toastShown && toastShown.until > Date.now()) showToast(toast, toastShown.text, toastShown.until - Date.now());
   else toastShown = null;
@@ -156,7 +195,7 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
 
 /** The picture screen's back arrow, which stands in place of the menu button. */
 export function buildBackButton(action: () => void): HTMLButtonElement {
-  const button = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Back' } }, [icon('back')]);
+  const button = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('back')]), 'LabelBack');
   button.addEventListener('click', action);
   return button;
 }
@@ -174,7 +213,9 @@ export function linkMenu(address: string): void {
 /** Shows the key's text (or the text itself when it is no key) as a short message below the header. */
 export function msg(key: string, argument?: string | number, duration = TOAST_DURATION): void {
   if (!current) return;
-  showToast(current.toast, getTextoInterface(key, argument), duration);
+  const text = getTextoInterface(key, argument);
+  showToast(current.toast, text, duration);
+  current.announcer.textContent = text;
 }
 
 function showMask(opacity: number): void {
@@ -186,6 +227,16 @@ function showMask(opacity: number): void {
   mask.hidden = false;
 }
 
+/** Keeps focus in the window just opened; Escape closes it where a tap on the mask does. */
+function holdFocus(window: HTMLElement): void {
+  if (!current) return;
+  current.modalTrap?.release();
+  const frame = current.frame;
+  current.modalTrap = trapFocus(window, () => {
+    if (frame.maskCloses) fecharModal();
+  }, window.querySelector<HTMLElement>('textarea, input'));
+}
+
 /** Opens a window centred, 84 pixels below the top, fixed while the content scrolls. */
 export function abrirModal(window: HTMLElement): void {
   showMask(0.8);
@@ -195,6 +246,7 @@ export function abrirModal(window: HTMLElement): void {
   window.style.width = '90%';
   window.hidden = false;
   window.style.left = `${(document.documentElement.clientWidth - window.offsetWidth) / 2}px`;
+  holdFocus(window);
 }
 
 /** Opens a window that sits at the bottom of the screen, over a lighter mask. */
@@ -203,12 +255,16 @@ export function abrirModalFooter(window: HTMLElement): void {
   window.classList.add('modal-rodape');
   window.style.top = 'auto';
   window.hidden = false;
+  holdFocus(window);
 }
 
 export function fecharModal(): void {
   if (!current) return;
   current.mask.hidden = true;
   for (const window of current.modals) window.hidden = true;
+  const trap = current.modalTrap;
+  current.modalTrap = null;
+  trap?.release();
 }
 
 /** Jumps to an element of the screen and moves back by the header's height, so the header does not cover it. */

@@ -39,6 +39,9 @@ export interface DownloadProgress {
 
 export type DatabaseResult = { rows: Row[]; changes: number };
 
+/** The error name of a shipped file that could not be fetched whole: trying again may succeed. */
+export const SHIPPED_FILE_ERROR = 'ShippedFileError';
+
 export interface ErrorInfo {
   /** "InvalidDatabaseError", "NotFoundError", "SQLite3Error", … */
   name: string;

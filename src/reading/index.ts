@@ -1,11 +1,12 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
+import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
 
 interface BookRow extends Record<string, string | number> {
   id: number;
@@ -62,15 +63,35 @@ function buildWindows(frame: Frame): BooksWindows {
   return { downloadOffer: { window: offer, title: offerTitle, download }, rating };
 }
 
-/** Builds the list: first-language names above second-language names, paired by position. */
 async function init(context: ScreenContext, list: HTMLElement): Promise<void> {
   initConfiguracoes(context.name);
+  await buildList(context, list, false);
+}
+
+/**
+ * Builds the list: first-language names above second-language names, paired by position. A second
+ * language that cannot be read leaves the second lines empty; shipped files that could not be fetched
+ * show a message with a retry instead of an empty list.
+ */
+async function buildList(context: ScreenContext, list: HTMLElement, retried: boolean): Promise<void> {
   list.replaceChildren();
   const lingua1 = getBancoLinguaUm();
   const lingua2 = getBancoLinguaDois();
-  const first = await lingua1.query<BookRow>('SELECT id, name FROM book');
-  const second = await lingua2.query<BookRow>('SELECT id, name FROM book');
+  let fetchFailed = false;
+  const failed = (error: unknown): BookRow[] => {
+    fetchFailed ||= isFetchFailure(error);
+    return [];
+  };
+  const first = await lingua1.query<BookRow>('SELECT id, name FROM book').catch(failed);
+  const second = fetchFailed ? [] : await lingua2.query<BookRow>('SELECT id, name FROM book').catch(failed);
   if (!context.alive()) return;
+  if (fetchFailed) {
+    const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(() => undefined));
+    list.before(notice);
+    // The button that was tapped went with the old notice: focus moves to the new one.
+    if (retried) notice.querySelector('button')?.focus();
+    return;
+  }
   const entries = document.createDocumentFragment();
   first.forEach((book, position) => {
     const entry = el('button', { className: 'livro', attrs: { type: 'button' } }, [
@@ -93,7 +114,7 @@ export const screen: ScreenModule = {
     frame.maskCloses = true;
     offerAddress = null;
     windows = buildWindows(frame);
-    const list = el('ul', { className: 'lista-livros', attrs: { 'aria-label': 'Books' } });
+    const list = labelled(el('ul', { className: 'lista-livros' }), 'Books');
     frame.content.append(list);
     const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {

@@ -1,7 +1,7 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
+import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
 import { abrirModal, fecharModal, HEADER_HEIGHT, linkMenu, msg, onLinkMenu } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -9,15 +9,29 @@ import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { platform } from '../platform/services';
-import { getTextoInterface } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { readAloud } from './read-aloud-hooks';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
+import { ShownWrites } from './shown-writes';
+import { COR_LIMPA, colorChange } from './color-marks';
 
 /** The seven marker colours, after white, which clears a mark. */
 export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+
+/** The name a screen reader gives each swatch of the colour bar. */
+const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
+  '#ffffff': 'ColorClearMark',
+  '#ffff00': 'ColorYellow',
+  '#fcf1c2': 'ColorCream',
+  '#5dff79': 'ColorGreen',
+  '#00f7f7': 'ColorCyan',
+  '#ff00ff': 'ColorMagenta',
+  '#7a7aff': 'ColorBlue',
+  '#ff6666': 'ColorRed',
+};
 
 interface VerseQueryRow extends Record<string, string | number | null> {
   text: string | null;
@@ -43,8 +57,8 @@ function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
   requestAnimationFrame(step);
 }
 
-function barButton(name: IconName, label: string, action: () => void): HTMLButtonElement {
-  const button = el('button', { className: 'botao-selecao', attrs: { type: 'button', 'aria-label': label } }, [icon(name)]);
+function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
+  const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
   button.addEventListener('click', action);
   return button;
 }
@@ -79,38 +93,39 @@ export const screen: ScreenModule = {
       readAloud.pauseAudio?.();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
-    const previous = barButton('chevronLeft', 'Previous chapter', () => anteriorLivro());
-    const next = barButton('chevronRight', 'Next chapter', () => proximoLivro());
+    const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
+    const next = barButton('chevronRight', 'LabelNextChapter', () => proximoLivro());
     previous.className = next.className = 'botao-livro';
-    frame.title.replaceChildren(previous, bookButton, chapterButton, next);
+    frame.title.replaceChildren(previous, el('h1', { className: 'titulo titulo-texto' }, [bookButton, chapterButton]), next);
 
     // Selection bar, shown in place of the header while verses are selected.
-    const selectionBar = el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar', 'aria-label': 'Selected verses' } }, [
-      barButton('notes', 'Note', () => anotar()),
-      barButton('image', 'Picture', () => criarImagem()),
-      barButton('share', 'Share', () => void compartilhar()),
-      barButton('play', 'Read aloud', () => readAloud.playAudio?.()),
-      barButton('copy', 'Copy', () => void copiar()),
-      barButton('close', 'Clear selection', () => desmarcar()),
-    ]);
+    const selectionBar = labelled(el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar' } }, [
+      barButton('notes', 'LabelWriteNote', () => anotar()),
+      barButton('image', 'LabelMakePicture', () => criarImagem()),
+      barButton('share', 'LabelShare', () => void compartilhar()),
+      barButton('play', 'LabelReadAloud', () => readAloud.playAudio?.()),
+      barButton('copy', 'LabelCopy', () => void copiar()),
+      barButton('close', 'LabelClearSelection', () => desmarcar()),
+    ]), 'LabelSelectedVerses');
     const header = frame.headerStart.parentElement as HTMLElement;
     header.append(selectionBar);
 
     // Colour bar, sliding in at the bottom while verses are selected.
     const colorBar = el(
       'div',
-      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': 'Colours' } },
+      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': getTextoInterface('LabelMarkerColours') } },
       CORES_MARCADOR.map((color) => {
-        const swatch = el('button', { className: 'cor', attrs: { type: 'button', 'aria-label': color, 'data-cor': color } });
+        const swatch = labelled(el('button', { className: 'cor', attrs: { type: 'button', 'data-cor': color } }), COLOUR_NAMES[color]);
         swatch.style.backgroundColor = color;
         swatch.addEventListener('click', () => marcarComCor(color));
         return swatch;
       }),
     );
-    frame.content.after(colorBar);
+    colorBar.inert = true;
+    frame.content.after(el('footer', { className: 'rodape-cores' }, [colorBar]));
 
     // Note editor.
-    const noteBox = el('textarea', { className: 'caixa-nota', attrs: { rows: '8', 'aria-label': 'Note' } });
+    const noteBox = labelled(el('textarea', { className: 'caixa-nota', attrs: { rows: '8' } }), 'LabelNoteText');
     const saveButton = keyedElement('button', 'save', 'botao-modal');
     const removeButton = keyedElement('button', 'remove', 'botao-modal');
     const editor = el('div', { className: 'janela-nota', attrs: { role: 'dialog', 'aria-label': 'Notes' } }, [
@@ -151,16 +166,38 @@ export const screen: ScreenModule = {
       noteSlot(n)?.replaceChildren();
     }
 
+    // Marks and notes show at once; a write that fails is taken back and said. One set per chapter shown.
+    const chapterWrites = (current: () => boolean) => ({
+      colors: new ShownWrites<string>((n, color) => {
+        if (!current()) return;
+        if (color) coloreVersiculo(n, color);
+        else descoloreVersiculo(n);
+      }),
+      notes: new ShownWrites<true>((n, note) => {
+        if (!current()) return;
+        if (note) insereLinkAnotacao(n);
+        else removerLinkAnotacao(n);
+      }),
+    });
+    let shownWrites = chapterWrites(() => false);
+    const writeFailed = (ok: boolean): void => {
+      if (!ok && context.alive()) msg('NotSaved');
+    };
+
     function trataCabecalho(): void {
       const selecting = versiculosSelecionados.length > 0;
       header.classList.toggle('selecionando', selecting);
       selectionBar.hidden = !selecting;
       colorBar.classList.toggle('aberta', selecting);
+      // Out of view, the colour bar is out of the keyboard's reach too.
+      colorBar.inert = !selecting;
     }
 
     function trataSelecaoVersiculos(): void {
       for (const element of verses.querySelectorAll<HTMLElement>('.versiculo')) {
-        element.classList.toggle('selecionado', versiculosSelecionados.includes(Number(element.dataset.versiculo)));
+        const selected = versiculosSelecionados.includes(Number(element.dataset.versiculo));
+        element.classList.toggle('selecionado', selected);
+        element.setAttribute('aria-pressed', String(selected));
       }
       trataCabecalho();
     }
@@ -169,7 +206,9 @@ export const screen: ScreenModule = {
       const at = versiculosSelecionados.indexOf(n);
       if (at >= 0) versiculosSelecionados.splice(at, 1);
       else versiculosSelecionados.push(n);
-      verseElement(n)?.classList.toggle('selecionado', at < 0);
+      const element = verseElement(n);
+      element?.classList.toggle('selecionado', at < 0);
+      element?.setAttribute('aria-pressed', String(at < 0));
       trataCabecalho();
     }
 
@@ -185,23 +224,8 @@ export const screen: ScreenModule = {
     function marcarComCor(color: string): void {
       const selected = [...versiculosSelecionados];
       const { idLivro, idCapitulo } = place;
-      const marks = selected.map(() => '?').join(', ');
-      void banco
-        .run(`DELETE FROM color WHERE book_id = ? AND chapter = ? AND verse IN (${marks}) AND color IS NOT NULL`, [idLivro, idCapitulo, ...selected])
-        .catch(() => undefined);
-      if (color === '#ffffff') {
-        selected.forEach(descoloreVersiculo);
-      } else {
-        selected.forEach((n) => coloreVersiculo(n, color));
-        void banco
-          .transaction(
-            selected.map((n) => ({
-              sql: 'INSERT OR IGNORE INTO color (verse, chapter, book_id, color) VALUES (?, ?, ?, ?)',
-              params: [n, idCapitulo, idLivro, color],
-            })),
-          )
-          .catch(() => undefined);
-      }
+      const statements = colorChange(idLivro, idCapitulo, selected, color);
+      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => banco.transaction(statements)).then(writeFailed);
       desmarcar();
     }
 
@@ -231,15 +255,15 @@ export const screen: ScreenModule = {
       const note = noteBox.value;
       const { idLivro, idCapitulo } = place;
       fecharModal();
-      void banco
-        .transaction([
-          { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
-          { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
-        ])
-        .catch(() => undefined);
+      void shownWrites.notes
+        .write([n], note !== '' ? true : undefined, () =>
+          banco.transaction([
+            { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
+            { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
+          ]),
+        )
+        .then(writeFailed);
       desmarcar();
-      if (note !== '') insereLinkAnotacao(n);
-      else removerLinkAnotacao(n);
     });
 
     removeButton.addEventListener('click', () => {
@@ -247,9 +271,10 @@ export const screen: ScreenModule = {
       if (n === null) return;
       const { idLivro, idCapitulo } = place;
       fecharModal();
-      void banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]).catch(() => undefined);
+      void shownWrites.notes
+        .write([n], undefined, () => banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]))
+        .then(writeFailed);
       desmarcar();
-      removerLinkAnotacao(n);
     });
 
     async function compartilhar(): Promise<void> {
@@ -271,6 +296,8 @@ export const screen: ScreenModule = {
     async function init(): Promise<void> {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
+      shownWrites = chapterWrites(current);
+      const writes = shownWrites;
       verses.replaceChildren();
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
@@ -312,14 +339,21 @@ export const screen: ScreenModule = {
           );
         }
         texts.set(one.verse, [one.text, two.text]);
-        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}` } }, [
+        // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
+        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
           el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}` }),
           el('p', { className: 'lingua2', text: two.text }),
         ]);
         verse.addEventListener('click', () => selecionarVersiculo(one.verse));
+        verse.addEventListener('keydown', (event) => {
+          if (event.key !== 'Enter' && event.key !== ' ') return;
+          event.preventDefault();
+          selecionarVersiculo(one.verse);
+        });
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
       verses.append(rows);
+      void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       versiculosSelecionados = [];
       trataSelecaoVersiculos();
@@ -334,12 +368,12 @@ export const screen: ScreenModule = {
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
         .catch(() => []);
       if (!current()) return;
-      for (const { verse, color } of colors) coloreVersiculo(verse, color);
+      writes.colors.load(colors.map(({ verse, color }) => [verse, color]));
       const notes = await banco
         .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
         .catch(() => []);
       if (!current()) return;
-      for (const { verse } of notes) insereLinkAnotacao(verse);
+      writes.notes.load(notes.map(({ verse }) => [verse, true]));
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {

@@ -16,7 +16,13 @@ function post(message: WorkerResponse): void {
 async function loadShipped(name: string): Promise<Uint8Array> {
   const response = await fetch(new URL(`${import.meta.env.BASE_URL}${name}`, self.location.origin));
   if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-  return new Uint8Array(await response.arrayBuffer());
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  // A body cut off short of its announced length is not the file (an encoded body announces its encoded length).
+  const length = response.headers.get('Content-Length');
+  if (length !== null && !response.headers.has('Content-Encoding') && Number(length) !== bytes.byteLength) {
+    throw new Error(`${name} arrived incomplete (${bytes.byteLength} of ${length} bytes)`);
+  }
+  return bytes;
 }
 
 /** The pool's files may still be held for a moment by a tab that has just closed. */
