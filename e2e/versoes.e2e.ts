@@ -8,6 +8,8 @@ const userQuery = (page: Page, sql: string) =>
   page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
 const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
 const row = (page: Page, name: string) => versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
+/** The short message on screen (the live region repeats its text for screen readers). */
+const message = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
 const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
 
 async function expectOnDevice(page: Page, name: string, onDevice: boolean): Promise<void> {
@@ -30,7 +32,7 @@ async function slowNetwork(page: Page): Promise<void> {
 
 async function downloadWeb(page: Page): Promise<void> {
   await row(page, 'WEB').click();
-  await expect(page.getByText('WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+  await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
   await expectOnDevice(page, 'WEB', true);
 }
 
@@ -51,7 +53,7 @@ test.describe('the versions screen', () => {
     const window = page.getByRole('dialog');
     await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
-    await expect(page.getByText('WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
     // Reopened with the notification renewal, whose address then becomes the plain one.
     await expect(page).toHaveURL(/#versoes$/);
     await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
@@ -75,7 +77,7 @@ test.describe('the versions screen', () => {
     expect(await slots(page)).toEqual(['kjv.db', 'web.db']);
     // WEB is 2º and downloaded: swapped with "Version changed".
     await row(page, 'WEB').click();
-    await expect(page.getByText('Version changed')).toBeVisible();
+    await expect(message(page, 'Version changed')).toBeVisible();
     await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
   });
@@ -84,7 +86,7 @@ test.describe('the versions screen', () => {
     await openVersions(page);
     await downloadWeb(page);
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
-    await expect(page.getByText('Versions removed successfully')).toBeVisible();
+    await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await expectOnDevice(page, 'WEB', false);
     await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
     await expect(row(page, 'RVR1960').locator('.versao-nome')).toHaveText('Spanish: RVR1960 2º');
@@ -113,7 +115,7 @@ async function catalogWithoutChecks(page: Page): Promise<void> {
 }
 
 test.describe('a failed download', () => {
-  for (const [name, message, prepare] of [
+  for (const [name, text, prepare] of [
     ['an answer 404', 'Error downloading version:  404', (page: Page) => page.route('**/catalog/web.db', (route) => route.fulfill({ status: 404, body: 'gone' }))],
     ['a body cut off mid-way', 'Error downloading version:  the download was interrupted; tap again to resume', (page: Page) => page.route('**/catalog/web.db', halfBody)],
     [
@@ -129,7 +131,7 @@ test.describe('a failed download', () => {
       await prepare(page);
       await openVersions(page);
       await row(page, 'WEB').click();
-      await expect(page.getByText(message, { exact: true })).toBeVisible();
+      await expect(message(page, text)).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
       expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
       expect(await userQuery(page, 'SELECT * FROM bible')).toEqual([]);
@@ -146,12 +148,12 @@ test.describe('the first-run offer', () => {
 
   test('in Portuguese offers the Portuguese version, and BAIXAR downloads it and opens the books in it', async ({ page }) => {
     await page.goto('/');
-    const offer = page.getByRole('dialog').filter({ hasText: 'Você pode baixar a versão português para ler sem internet' });
+    const offer = page.getByRole('dialog').filter({ hasText: 'Você pode baixar a versão em português para ler sem internet' });
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: 'BAIXAR' }).click();
-    await expect(page.getByText('Versão TESTE baixada com sucesso!')).toBeVisible({ timeout: 30_000 });
+    await expect(message(page, 'Versão TESTE baixada com sucesso!')).toBeVisible({ timeout: 30_000 });
     await expect(page).toHaveURL(/#index\?atualizaNotificacoes=1$/);
-    const books = page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+    const books = page.getByRole('list', { name: 'Livros' }).getByRole('listitem');
     await expect(books).toHaveCount(66);
     await expect(books.first().locator('.lingua1')).toHaveText('Gênesis');
     await expect(books.first().locator('.lingua2')).toHaveText('Genesis');
@@ -194,7 +196,7 @@ test.describe('the daily notifications after a change of versions', () => {
 
     await page.evaluate(() => localStorage.setItem('duovelaNotificacoesPendentes', '[]'));
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
-    await expect(page.getByText('Versions removed successfully')).toBeVisible();
+    await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await page.waitForTimeout(300);
     expect(await pending(page)).toEqual([]);
   });

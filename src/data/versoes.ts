@@ -1,7 +1,7 @@
 // The versions screen (`versoes`): the two versions of the app and the catalog's, which are on the device,
 // the choice of the two languages, downloads and the removal of downloaded versions.
 import { formatAddress } from '../core/address';
-import { el } from '../core/dom';
+import { el, labelled } from '../core/dom';
 import { abrirModal, fecharModal, linkMenu, msg, type Frame } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -51,7 +51,7 @@ class VersionsScreen {
   private nomeArquivoParaBaixar = '';
   private readonly lingua1 = getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1) ?? PARAMETRO_PADRAO_LINGUA_1;
   private readonly lingua2 = getParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2) ?? PARAMETRO_PADRAO_LINGUA_2;
-  private readonly list = el('ul', { className: 'lista-versoes', attrs: { 'aria-label': getTextoInterface('Versions') } });
+  private readonly list = labelled(el('ul', { className: 'lista-versoes' }), 'Versions');
   private readonly download: DownloadWindow;
   /** Settles when the catalog (or `bible`) has answered and the rows were built again. */
   private catalogRead: Promise<void> = Promise.resolve();
@@ -65,7 +65,7 @@ class VersionsScreen {
     const window = el('div', { className: 'janela-download', attrs: { role: 'dialog', 'aria-modal': 'true' } }, [title, status]);
     frame.addModal(window);
     this.download = { window, title, status };
-    const trash = el('button', { className: 'botao-barra', attrs: { type: 'button', 'aria-label': getTextoInterface('RemoveDownloadedVersions') } }, [icon('trash')]);
+    const trash = labelled(el('button', { className: 'botao-barra', attrs: { type: 'button' } }, [icon('trash')]), 'RemoveDownloadedVersions');
     trash.addEventListener('click', () => this.removerBancos());
     frame.headerEnd.append(trash);
     frame.content.append(this.list);
