@@ -235,7 +235,7 @@ describe('methods, CORS and the log', () => {
     await app.request('/catalog/alfa.db', { headers: { Range: 'bytes=0-9' } });
     await app.request(`/catalog/${'x'.repeat(5000)}\n.db`);
     expect(lines).toHaveLength(3);
-    expect(lines[0]).toMatch(/^GET \/catalog\/biblia\.php 200 \d+B \d+ms$/);
+    expect(lines[0]).toMatch(/^GET \/catalog\/biblia\.php 200 [1-9]\d*B \d+ms$/);
     expect(lines[1]).toMatch(/^GET \/catalog\/alfa\.db 206 10B \d+ms$/);
     expect(lines[2]!.length).toBeLessThan(220);
     expect(lines.join('\n')).not.toContain(TOKEN);

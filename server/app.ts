@@ -38,6 +38,12 @@ export function loggedPath(pathname: string): string {
   return clean.length > LOGGED_PATH ? `${clean.slice(0, LOGGED_PATH)}…` : clean;
 }
 
+/** A text answer with its length, so the log line and the client know its size. */
+function textResponse(body: string, status: number, headers: Record<string, string>, head = false): Response {
+  const bytes = new TextEncoder().encode(body);
+  return new Response(head ? null : bytes, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers, 'Content-Length': String(bytes.byteLength) } });
+}
+
 function sentBytes(method: string, response: Response): number {
   if (method === 'HEAD' || response.status === 304) return 0;
   return Number(response.headers.get('content-length') ?? 0);
@@ -60,22 +66,21 @@ export function createApp({ staticFiles, catalog, token, catalogBase = '/catalog
     const inCatalog = pathname.startsWith(catalogBase);
     if (inCatalog && method === 'OPTIONS') return new Response(null, { status: 204, headers: PREFLIGHT });
     if (method !== 'GET' && method !== 'HEAD') {
-      return new Response('Method not allowed', { status: 405, headers: { Allow: 'GET, HEAD', ...(inCatalog ? CORS : {}) } });
+      return textResponse('Method not allowed', 405, { Allow: 'GET, HEAD', ...(inCatalog ? CORS : {}) });
     }
-    if (!inCatalog) return (await staticFiles.respond(c.req.raw, pathname)) ?? c.text('Not found', 404);
+    const head = method === 'HEAD';
+    if (!inCatalog) return (await staticFiles.respond(c.req.raw, pathname)) ?? textResponse('Not found', 404, {}, head);
 
     const name = pathname.slice(catalogBase.length);
     if (name === 'biblia.php') {
       if (!tokensMatch(new URL(c.req.url).searchParams.get('segredo'), token)) {
-        return new Response('Forbidden', { status: 403, headers: CORS });
+        return textResponse('Forbidden', 403, CORS, head);
       }
-      return new Response(method === 'HEAD' ? null : await catalog.xml(), {
-        headers: { ...CORS, 'Content-Type': 'application/xml; charset=utf-8', 'Cache-Control': 'no-store' },
-      });
+      return textResponse(await catalog.xml(), 200, { ...CORS, 'Content-Type': 'application/xml; charset=utf-8', 'Cache-Control': 'no-store' }, head);
     }
     const entry = catalog.byFileName.get(name);
     const identity = entry ? await entry.file.identity() : null;
-    if (!entry || !identity) return new Response('Not found', { status: 404, headers: CORS });
+    if (!entry || !identity) return textResponse('Not found', 404, CORS, head);
     return fileResponse(c.req.raw, { path: entry.file.path, encoding: null, ...identity }, {
       type: 'application/vnd.sqlite3',
       // A CDN may keep a version file for a day and then revalidate it by its ETag.
