@@ -12,9 +12,10 @@ interface Finding {
 
 /**
  * Text over the colours the app does not choose: the selection background (#ccc by day, #616161 at
- * night) and the marker colours. Their contrast findings are the ones the README lists.
+ * night) and the marker colours, and the fixed highlight (#62b0ff) of the chosen versions.
+ * Their contrast findings are the ones the README lists.
  */
-const FIXED_BACKGROUNDS = '.versiculo.selecionado, .versiculo[style*="background-color"]';
+const FIXED_BACKGROUNDS = '.versiculo.selecionado, .versiculo[style*="background-color"], .lista-versoes .escolhida';
 
 /** Runs axe-core in the page and returns its serious and critical findings, less those of fixed colours. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -46,6 +47,7 @@ const SCREENS: { address: string; ready: string }[] = [
   { address: 'texto?idLivro=43&idCapitulo=3', ready: '.versiculo' },
   { address: 'versiculo_do_dia', ready: '.dia' },
   { address: 'imagem?idLivro=43&idCapitulo=3&versiculo=16', ready: 'canvas' },
+  { address: 'versoes', ready: '.lista-versoes li:nth-child(3)' },
 ];
 
 for (const night of ['0', '1']) {
@@ -63,6 +65,15 @@ for (const night of ['0', '1']) {
         await expectNoSeriousFindings(page, address);
       });
     }
+
+    test('the download window of the versions screen has no serious findings', async ({ page }) => {
+      // The file never arrives, so the window stays open.
+      await page.route('**/catalog/web.db', () => undefined);
+      await page.goto('/#versoes');
+      await page.locator('.lista-versoes li').nth(2).getByRole('button').click();
+      await expect(page.getByRole('dialog', { name: 'WEB' })).toBeVisible();
+      await expectNoSeriousFindings(page, 'the download window');
+    });
 
     test('the open menu, a selected verse and the note editor have no serious findings', async ({ page }) => {
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
