@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { createApp } from './app';
 import { loadCatalog } from './catalog';
+import { memoryBudget } from './file-identity';
 import { loadStaticFiles } from './static-files';
 import { catalogToken } from './token';
 
@@ -12,6 +13,8 @@ const appDir = resolve(process.env.APP_DIR ?? 'dist');
 const catalogDir = resolve(process.env.CATALOG_DIR ?? 'catalog');
 const catalogBase = process.env.CATALOG_BASE ?? '/catalog/';
 const quiet = process.env.QUIET === '1';
+// Megabytes of file content kept in memory and shared by all requests; 0 streams every file from disk.
+if (process.env.SERVER_MEMORY_MB !== undefined) memoryBudget.total = Number(process.env.SERVER_MEMORY_MB) * 2 ** 20;
 const log = quiet ? () => {} : (line: string) => process.stdout.write(`${line}\n`);
 
 const staticFiles = await loadStaticFiles(appDir).catch(() => {
