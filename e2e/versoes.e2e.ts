@@ -147,12 +147,24 @@ test.describe('the first-run offer', () => {
   test.use({ locale: 'pt-BR' });
 
   test('in Portuguese offers the Portuguese version, and BAIXAR downloads it and opens the books in it', async ({ page }) => {
+    // The addresses opened, as the one-shot ones are replaced by their plain form right after.
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      const push = history.pushState.bind(history);
+      history.pushState = (state: unknown, title: string, url?: string | URL | null) => {
+        // Open windows and menus push entries of their own, with a state; addresses push none.
+        if (state === null) opened.push(String(url));
+        push(state, title, url);
+      };
+    });
     await page.goto('/');
     const offer = page.getByRole('dialog').filter({ hasText: 'Você pode baixar a versão em português para ler sem internet' });
     await expect(offer).toBeVisible();
     await offer.getByRole('button', { name: 'BAIXAR' }).click();
     await expect(message(page, 'Versão TESTE baixada com sucesso!')).toBeVisible({ timeout: 30_000 });
-    await expect(page).toHaveURL(/#index\?atualizaNotificacoes=1$/);
+    await expect(page).toHaveURL(/#index$/);
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toContain('#index?atualizaNotificacoes=1');
     const books = page.getByRole('list', { name: 'Livros' }).getByRole('listitem');
     await expect(books).toHaveCount(66);
     await expect(books.first().locator('.lingua1')).toHaveText('Gênesis');

@@ -1,6 +1,7 @@
 // Display preferences: the colour and size rules of every screen, system bars, full screen, keep-awake, right to left.
 import type { Banco } from '../data/databases';
 import { platform } from '../platform/services';
+import { onScreenLeft } from './navigation';
 import {
   getParametro,
   notNull,
@@ -146,13 +147,21 @@ export function setaTelaCheia(): void {
   platform().systemBars.setFullScreen(getParametro(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1');
 }
 
+let releaseOnLeave: (() => void) | null = null;
+
 /** Keeps the display awake on the chapter text when the reader wants it; lets it sleep everywhere else. */
 export function verificaTelaLigada(screenName: string): void {
   if (screenName !== 'texto') {
     platform().keepAwake.release();
     return;
   }
-  if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) === '1') platform().keepAwake.keep();
+  if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) !== '1') return;
+  platform().keepAwake.keep();
+  // Let go as the screen is left, not only when the next screen has built.
+  releaseOnLeave ??= onScreenLeft(() => {
+    releaseOnLeave = null;
+    platform().keepAwake.release();
+  });
 }
 
 /**

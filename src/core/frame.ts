@@ -1,7 +1,7 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
 import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
-import { openAddress } from './navigation';
+import { onScreenLeft, openAddress, openLayer } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
 import { trapFocus, type FocusTrap } from './focus';
@@ -45,11 +45,14 @@ let current: {
   modals: HTMLElement[];
   toast: HTMLElement;
   announcer: HTMLElement;
-  beforeLinkMenu: (() => void) | null;
   /** Focus kept inside the open modal window, handed back when it closes. */
   modalTrap: FocusTrap | null;
+  /** Called when the open windows close by a tap, so Back no longer has them to close. */
+  modalLayer: (() => void) | null;
 } | null = null;
 let menuTrap: FocusTrap | null = null;
+/** Called when the menu closes by a tap, so Back no longer has it to close. */
+let menuLayer: (() => void) | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 /** The message on show and when it goes: a new screen shows it on until then. */
 let toastShown: { text: string; until: number } | null = null;
@@ -71,23 +74,34 @@ export function getPlataforma(): number {
   return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
 }
 
-/** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes. */
+/** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
 function openMenu(app: HTMLElement): void {
   const panel = app.querySelector<HTMLElement>('.menu-lateral');
   if (!panel || app.classList.contains('menu-aberto')) return;
   app.classList.add('menu-aberto');
   panel.inert = false;
   menuTrap = trapFocus(panel, () => closeMenu(app));
+  menuLayer = openLayer(() => {
+    menuLayer = null;
+    hideMenu(app);
+  });
 }
 
-/** Closes the side menu, out of reach of the keyboard, and gives focus back to the menu button. */
-function closeMenu(app: HTMLElement): void {
+function hideMenu(app: HTMLElement): void {
   app.classList.remove('menu-aberto');
   const panel = app.querySelector<HTMLElement>('.menu-lateral');
   if (panel) panel.inert = true;
   const trap = menuTrap;
   menuTrap = null;
   trap?.release();
+}
+
+/** Closes the side menu, out of reach of the keyboard, and gives focus back to the menu button. */
+function closeMenu(app: HTMLElement): void {
+  hideMenu(app);
+  const layer = menuLayer;
+  menuLayer = null;
+  layer?.();
 }
 
 function buildMenu(app: HTMLElement): HTMLElement {
@@ -140,6 +154,8 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   clearTimeout(toastTimer);
   menuTrap?.release();
   menuTrap = null;
+  // The old screen's open menu and windows went with its history entries.
+  menuLayer = null;
   current?.modalTrap?.release();
   const menuButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('menu')]), 'LabelMenu');
   menuButton.addEventListener('click', () => (app.classList.contains('menu-aberto') ? closeMenu(app) : openMenu(app)));
@@ -184,7 +200,7 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, announcer, beforeLinkMenu: null, modalTrap: null };
+  current = { frame, mask, modals, toast, announcer, modalTrap: null, modalLayer: null };
   // A message stays on across a change of screen ("Version downloaded", then the books screen).
   if (toastShown && toastShown.until > Date.now()) showToast(toast, toastShown.text, toastShown.until - Date.now());
   else toastShown = null;
@@ -200,13 +216,18 @@ export function buildBackButton(action: () => void): HTMLButtonElement {
   return button;
 }
 
-/** Lets the current screen act before `linkMenu` leaves it (the chapter text stops reading aloud). */
+export { onScreenLeft };
+
+/**
+ * Lets the current screen act when it is left (the chapter text stops reading aloud). Kept for the
+ * screens that use it; it is the frame's "screen left" hook, so it also runs on Back and Forward.
+ */
 export function onLinkMenu(handler: () => void): void {
-  if (current) current.beforeLinkMenu = handler;
+  onScreenLeft(handler);
 }
 
+/** Leaves the current screen for the address; the screen's leave hook runs first (see `onScreenLeft`). */
 export function linkMenu(address: string): void {
-  current?.beforeLinkMenu?.();
   openAddress(address);
 }
 
@@ -220,7 +241,13 @@ export function msg(key: string, argument?: string | number, duration = TOAST_DU
 
 function showMask(opacity: number): void {
   if (!current) return;
-  const mask = current.mask;
+  const state = current;
+  const mask = state.mask;
+  // One history entry for all the windows open at once: Back closes them as `fecharModal` does.
+  state.modalLayer ??= openLayer(() => {
+    state.modalLayer = null;
+    hideModals();
+  });
   mask.style.height = `${document.documentElement.scrollHeight}px`;
   mask.style.width = '100%';
   mask.style.opacity = String(opacity);
@@ -258,7 +285,7 @@ export function abrirModalFooter(window: HTMLElement): void {
   holdFocus(window);
 }
 
-export function fecharModal(): void {
+function hideModals(): void {
   if (!current) return;
   current.mask.hidden = true;
   for (const window of current.modals) window.hidden = true;
@@ -267,11 +294,29 @@ export function fecharModal(): void {
   trap?.release();
 }
 
-/** Jumps to an element of the screen and moves back by the header's height, so the header does not cover it. */
+export function fecharModal(): void {
+  if (!current) return;
+  hideModals();
+  const layer = current.modalLayer;
+  current.modalLayer = null;
+  layer?.();
+}
+
+/**
+ * Where the page scrolls to show the element just below the header: its top less the header's
+ * height, held within what the page can scroll, so an element near the end (Revelation, Psalm 150)
+ * is shown whole with the page scrolled as far as it goes.
+ */
+export function scrollTargetBelowHeader(element: Element): number {
+  const top = element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT;
+  const end = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
+  return Math.min(Math.max(0, top), end);
+}
+
+/** Jumps to an element of the screen, so that it stands just below the header (see `scrollTargetBelowHeader`). */
 export function jumpTo(element: Element | null): void {
   if (!element) return;
-  element.scrollIntoView({ block: 'start' });
-  window.scrollBy(0, -HEADER_HEIGHT);
+  window.scrollTo(0, scrollTargetBelowHeader(element));
 }
 
 /** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */

@@ -14,6 +14,7 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
+import { replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
@@ -40,9 +41,14 @@ interface DownloadWindow {
   status: HTMLElement;
 }
 
-/** An address that performs an action once is replaced by its plain form, so reload and Back never repeat it. */
-function replaceWithPlainAddress(): void {
-  history.replaceState(history.state, '', `#${formatAddress('versoes')}`);
+/**
+ * Closes the download window, then runs `next` once the window's history entry is gone: the app steps
+ * back over it in a moment of its own, and what comes meanwhile (replacing or opening an address)
+ * waits for that step, so it lands on the screen's own entry.
+ */
+function afterWindowClosed(next: () => void): void {
+  fecharModal();
+  setTimeout(next, 0);
 }
 
 class VersionsScreen {
@@ -82,9 +88,9 @@ class VersionsScreen {
       if (isDownloadableFileName(baixaVersao)) {
         this.nomeArquivoParaBaixar = baixaVersao;
         void this.baixaBanco(true);
-      } else replaceWithPlainAddress();
+      } else replaceOneShotAddress();
     } else if (params.get('atualizaNotificacoes') !== null) {
-      replaceWithPlainAddress();
+      replaceOneShotAddress();
       atualizaNotificacoesAoBaixarVersao();
     }
   }
@@ -207,8 +213,9 @@ class VersionsScreen {
         }
       });
     } catch (error) {
-      if (fromOffer) replaceWithPlainAddress();
-      if (this.context.alive()) mostraErroAoBaixarBanco(downloadFailure(error));
+      if (!this.context.alive()) return;
+      mostraErroAoBaixarBanco(downloadFailure(error));
+      if (fromOffer) setTimeout(() => this.context.alive() && replaceOneShotAddress(), 0);
       return;
     }
     if (!this.context.alive()) return;
@@ -220,10 +227,14 @@ class VersionsScreen {
       .catch(() => undefined);
     if (!this.context.alive()) return;
     msg('versionDownloadedSuccessfully', display);
-    if (fromOffer) {
-      replaceWithPlainAddress();
-      linkMenu(formatAddress('index', { atualizaNotificacoes: '1' }));
-    } else this.reopen();
+    afterWindowClosed(() => {
+      if (!this.context.alive()) return;
+      if (fromOffer) {
+        // The offer's address is not to download again on Back.
+        replaceOneShotAddress();
+        linkMenu(formatAddress('index', { atualizaNotificacoes: '1' }));
+      } else this.reopen();
+    });
   }
 
   private async removerBancos(): Promise<void> {

@@ -2,6 +2,7 @@
 import { el, keyedElement, labelled } from '../core/dom';
 import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
+import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
@@ -121,6 +122,9 @@ export const screen: ScreenModule = {
       salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
       notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
       verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(offerWindow(context)),
+      replaceOneShotAddress: () => {
+        if (context.alive()) replaceOneShotAddress();
+      },
       solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
       verificaAppTrackingTransparency,
       init: () => {

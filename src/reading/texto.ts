@@ -2,7 +2,8 @@
 import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { abrirModal, fecharModal, HEADER_HEIGHT, linkMenu, msg, onLinkMenu } from '../core/frame';
+import { abrirModal, fecharModal, linkMenu, msg, scrollTargetBelowHeader } from '../core/frame';
+import { onScreenLeft, openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
@@ -42,15 +43,18 @@ interface VerseQueryRow extends Record<string, string | number | null> {
 
 const SCROLL_MS = 600;
 
-/** Scrolls so the element's top stands just below the header, animated over 600 ms. */
+/**
+ * Scrolls so the element's top stands just below the header, animated over 600 ms. The target is
+ * measured again at every frame, so a change of height above the element on the way still lands it.
+ */
 function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
   const from = window.scrollY;
-  const to = Math.max(0, element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT);
   const start = performance.now();
   const step = (now: number): void => {
     if (!alive()) return;
     const t = Math.min(1, (now - start) / SCROLL_MS);
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    const to = scrollTargetBelowHeader(element);
     window.scrollTo(0, from + (to - from) * eased);
     if (t < 1) requestAnimationFrame(step);
   };
@@ -80,7 +84,7 @@ export const screen: ScreenModule = {
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
-    onLinkMenu(() => readAloud.stopAudio?.());
+    onScreenLeft(() => readAloud.stopAudio?.());
 
     // Header: previous chapter, book name, chapter number, next chapter.
     const bookButton = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
@@ -184,8 +188,21 @@ export const screen: ScreenModule = {
       if (!ok && context.alive()) msg('NotSaved');
     };
 
+    /** While verses are selected, Back clears the selection before it leaves the screen. */
+    let selectionLayer: (() => void) | null = null;
+
     function trataCabecalho(): void {
       const selecting = versiculosSelecionados.length > 0;
+      if (selecting && !selectionLayer) {
+        selectionLayer = openLayer(() => {
+          selectionLayer = null;
+          desmarcar();
+        });
+      } else if (!selecting && selectionLayer) {
+        const layer = selectionLayer;
+        selectionLayer = null;
+        layer();
+      }
       header.classList.toggle('selecionando', selecting);
       selectionBar.hidden = !selecting;
       colorBar.classList.toggle('aberta', selecting);
@@ -317,8 +334,17 @@ export const screen: ScreenModule = {
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
 
       const sql = 'SELECT text, verse, title, sub_title, book_id, chapter FROM verse WHERE book_id = ? AND chapter = ?';
-      const first = await lingua1.query<VerseQueryRow>(sql, [idLivro, idCapitulo]).catch(() => []);
-      const second = await lingua2.query<VerseQueryRow>('SELECT text FROM verse WHERE book_id = ? AND chapter = ?', [idLivro, idCapitulo]).catch(() => []);
+      const firstQuery = lingua1.query<VerseQueryRow>(sql, [idLivro, idCapitulo]).catch(() => []);
+      const secondQuery = lingua2.query<VerseQueryRow>('SELECT text FROM verse WHERE book_id = ? AND chapter = ?', [idLivro, idCapitulo]).catch(() => []);
+      // Asked for with the verses, applied before the jump to the verse: note links change the height.
+      const colorsQuery = banco
+        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
+        .catch(() => []);
+      const notesQuery = banco
+        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
+        .catch(() => []);
+      const first = await firstQuery;
+      const second = await secondQuery;
       if (!current()) return;
       const toRow = (row: Partial<VerseQueryRow>, position: number): VerseRow => ({
         verse: row.verse ?? position + 1,
@@ -360,20 +386,16 @@ export const screen: ScreenModule = {
       readAloud.trataIdiomaAudioTexto?.();
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
-      // A verse the chapter lacks opens the chapter at its top.
-      if (target) scrollBelowHeader(target, current);
-      else window.scrollTo(0, 0);
+      if (!target) window.scrollTo(0, 0);
 
-      const colors = await banco
-        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
-        .catch(() => []);
+      const colors = await colorsQuery;
+      const notes = await notesQuery;
       if (!current()) return;
       writes.colors.load(colors.map(({ verse, color }) => [verse, color]));
-      const notes = await banco
-        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
-        .catch(() => []);
-      if (!current()) return;
       writes.notes.load(notes.map(({ verse }) => [verse, true]));
+      // Measured once everything that changes the height is in place; a verse the chapter lacks
+      // leaves the chapter at its top.
+      if (target) scrollBelowHeader(target, current);
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
@@ -384,6 +406,8 @@ export const screen: ScreenModule = {
       const target = await move(lingua1, place);
       if (!context.alive()) return;
       place = target;
+      // The address names the chapter shown, in place of the one left: a reload or Back keeps the place.
+      replaceAddress(formatAddress('texto', { idLivro: target.idLivro, idCapitulo: target.idCapitulo }));
       await init();
     }
 
