@@ -12,10 +12,10 @@ interface Finding {
 
 /**
  * Text over the colours the app does not choose: the selection background (#ccc by day, #616161 at
- * night) and the marker colours, and the fixed highlight (#62b0ff) of the chosen versions.
- * Their contrast findings are the ones the README lists.
+ * night) and the marker colours; the search highlight's own text colour (#62b0ff), and the same
+ * fixed highlight on the chosen versions. Their contrast findings are the ones the README lists.
  */
-const FIXED_BACKGROUNDS = '.versiculo.selecionado, .versiculo[style*="background-color"], .lista-versoes .escolhida';
+const FIXED_BACKGROUNDS = '.versiculo.selecionado, .versiculo[style*="background-color"], mark.destaque, .lista-versoes .escolhida';
 
 /** Runs axe-core in the page and returns its serious and critical findings, less those of fixed colours. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -47,6 +47,8 @@ const SCREENS: { address: string; ready: string }[] = [
   { address: 'texto?idLivro=43&idCapitulo=3', ready: '.versiculo' },
   { address: 'versiculo_do_dia', ready: '.dia' },
   { address: 'imagem?idLivro=43&idCapitulo=3&versiculo=16', ready: 'canvas' },
+  { address: 'busca', ready: '.livros-busca' },
+  { address: 'busca_resultado?textoBuscado=begotten&filtroBiblia=0&filtroLivro=1', ready: '.destaque' },
   { address: 'versoes', ready: '.lista-versoes li:nth-child(3)' },
 ];
 

@@ -9,6 +9,7 @@ import { loadCatalog } from '../server/catalog';
 import { makeToken } from '../server/token';
 import { benchServer } from './bench-server';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
+import { benchCollections } from './bench-collections';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const BOOKS_SQL = 'SELECT id, name FROM book';
@@ -180,6 +181,7 @@ try {
     const drawn = median(await measurePicture(browser, url, rate));
     console.log(`${`verse picture, ${rate === 1 ? 'plain' : `CPU ${rate}x slower`}`.padEnd(30)} drawn ${drawn.toFixed(0).padStart(5)} ms`);
   }
+  await benchCollections(browser, url, RUNS);
 } finally {
   await browser.close();
   server.close();

@@ -2,8 +2,8 @@
 import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { abrirModal, fecharModal, linkMenu, msg, scrollTargetBelowHeader } from '../core/frame';
-import { onScreenLeft, openLayer, replaceAddress } from '../core/navigation';
+import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
+import { openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
@@ -12,7 +12,9 @@ import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/database
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
-import { readAloud } from './read-aloud-hooks';
+import { mountReadAloud } from './audio-panel';
+import { readLanguageInfo } from './speech-language';
+import { scrollBelowHeader } from './scroll';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
@@ -41,26 +43,6 @@ interface VerseQueryRow extends Record<string, string | number | null> {
   sub_title: string | null;
 }
 
-const SCROLL_MS = 600;
-
-/**
- * Scrolls so the element's top stands just below the header, animated over 600 ms. The target is
- * measured again at every frame, so a change of height above the element on the way still lands it.
- */
-function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
-  const from = window.scrollY;
-  const start = performance.now();
-  const step = (now: number): void => {
-    if (!alive()) return;
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    const to = scrollTargetBelowHeader(element);
-    window.scrollTo(0, from + (to - from) * eased);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
-
 function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
   const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
   button.addEventListener('click', action);
@@ -78,23 +60,23 @@ export const screen: ScreenModule = {
     let versiculosSelecionados: number[] = [];
     let references: [string, string] = ['', ''];
     let texts = new Map<number, [string, string]>();
+    let versesCount = 0;
     let generation = 0;
     /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
     let tocarAudioNoProximoCapitulo = false;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
-    onScreenLeft(() => readAloud.stopAudio?.());
 
     // Header: previous chapter, book name, chapter number, next chapter.
     const bookButton = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
     const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
     bookButton.addEventListener('click', () => {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       linkMenu(formatAddress('index', { idLivro: place.idLivro }));
     });
     chapterButton.addEventListener('click', () => {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
     const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
@@ -107,7 +89,7 @@ export const screen: ScreenModule = {
       barButton('notes', 'LabelWriteNote', () => anotar()),
       barButton('image', 'LabelMakePicture', () => criarImagem()),
       barButton('share', 'LabelShare', () => void compartilhar()),
-      barButton('play', 'LabelReadAloud', () => readAloud.playAudio?.()),
+      barButton('speaker', 'LabelReadAloud', () => readAloud.playAudioApartirDeUmVersiculo()),
       barButton('copy', 'LabelCopy', () => void copiar()),
       barButton('close', 'LabelClearSelection', () => desmarcar()),
     ]), 'LabelSelectedVerses');
@@ -145,6 +127,17 @@ export const screen: ScreenModule = {
 
     const verseElement = (n: number): HTMLElement | null => verses.querySelector(`[data-versiculo="${n}"]`);
     const noteSlot = (n: number): HTMLElement | null => verses.querySelector(`[data-nota="${n}"]`);
+
+    const readAloud = mountReadAloud(context, {
+      versesCount: () => versesCount,
+      verseText: (n) => texts.get(n)?.[0] ?? '',
+      verseElement,
+      selectedVerses: () => versiculosSelecionados,
+      reference: () => references[0],
+      languageInfo: () => readLanguageInfo(lingua1),
+      proximoLivro: (continuar) => proximoLivro(continuar),
+      anteriorLivro: (continuar) => anteriorLivro(continuar),
+    });
 
     function coloreVersiculo(n: number, color: string): void {
       const element = verseElement(n);
@@ -295,7 +288,7 @@ export const screen: ScreenModule = {
     });
 
     async function compartilhar(): Promise<void> {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       await shareVerses(parts(), context.alive);
     }
 
@@ -305,7 +298,7 @@ export const screen: ScreenModule = {
     }
 
     function criarImagem(): void {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       const { texto1, versiculo1, texto2, versiculo2 } = parts();
       direcionaTelaCriarImagem(texto1, versiculo1, texto2, versiculo2, formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }));
     }
@@ -383,8 +376,10 @@ export const screen: ScreenModule = {
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       versiculosSelecionados = [];
       trataSelecaoVersiculos();
-      readAloud.trataIdiomaAudioTexto?.();
-      if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
+      readAloud.trataPosicaoAudioDaBiblia();
+      void readAloud.trataIdiomaAudioTexto();
+      versesCount = pairs.length;
+      if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
       if (!target) window.scrollTo(0, 0);
 
@@ -400,8 +395,8 @@ export const screen: ScreenModule = {
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
       performance.mark('chapter-change');
-      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio?.() === true;
-      readAloud.stopAudio?.();
+      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio();
+      readAloud.stopAudio();
       versiculo = 1;
       const target = await move(lingua1, place);
       if (!context.alive()) return;

@@ -219,4 +219,23 @@ export const de: TextTable = {
   NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
   NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
   NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Akzente und Groß-/Kleinschreibung ignorieren',
+  LabelMarkedVerses: 'Markierte Verse',
+  LabelAnnotatedVerses: 'Verse mit Notizen',
+  LabelVersesFound: 'Gefundene Verse',
+
+  // Read aloud
+  LabelPreviousVerse: 'Vorheriger Vers',
+  LabelNextVerse: 'Nächster Vers',
+  LabelPlay: 'Abspielen',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Lesegeschwindigkeit',
+  SleepTimer: 'Schlaf-Timer',
+  SleepTimerOff: 'Aus',
+  SleepTimerMinutes: '$1 Minuten',
+  SleepTimerEndOfChapter: 'Am Ende des Kapitels',
+  SleepTimerLeft: 'Endet in $1 Min.',
+  ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
 };

@@ -217,6 +217,25 @@ export const en = {
   NotSaved: 'Your change could not be saved.',
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
   NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignore accents and case',
+  LabelMarkedVerses: 'Marked verses',
+  LabelAnnotatedVerses: 'Annotated verses',
+  LabelVersesFound: 'Verses found',
+
+  // Read aloud
+  LabelPreviousVerse: 'Previous verse',
+  LabelNextVerse: 'Next verse',
+  LabelPlay: 'Play',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Reading speed',
+  SleepTimer: 'Sleep timer',
+  SleepTimerOff: 'Off',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'End of chapter',
+  SleepTimerLeft: 'Stops in $1 min',
+  ReadAloudUnavailable: 'This device cannot read aloud.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -218,4 +218,23 @@ export const es: TextTable = {
   NotSaved: 'No se pudo guardar el cambio.',
   NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
   NotificationsRefused: 'Las notificaciones de Duovela están bloqueadas. Para recibir el versículo del día, permítelas en la configuración del sitio.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignorar acentos y mayúsculas',
+  LabelMarkedVerses: 'Versículos marcados',
+  LabelAnnotatedVerses: 'Versículos con notas',
+  LabelVersesFound: 'Versículos encontrados',
+
+  // Read aloud
+  LabelPreviousVerse: 'Versículo anterior',
+  LabelNextVerse: 'Versículo siguiente',
+  LabelPlay: 'Reproducir',
+  LabelPause: 'Pausa',
+  LabelReadingSpeed: 'Velocidad de lectura',
+  SleepTimer: 'Temporizador',
+  SleepTimerOff: 'Desactivado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'Al final del capítulo',
+  SleepTimerLeft: 'Se detiene en $1 min',
+  ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
 };

@@ -219,4 +219,23 @@ export const fr: TextTable = {
   NotSaved: 'La modification n’a pas pu être enregistrée.',
   NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
   NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignorer les accents et la casse',
+  LabelMarkedVerses: 'Versets marqués',
+  LabelAnnotatedVerses: 'Versets annotés',
+  LabelVersesFound: 'Versets trouvés',
+
+  // Read aloud
+  LabelPreviousVerse: 'Verset précédent',
+  LabelNextVerse: 'Verset suivant',
+  LabelPlay: 'Lecture',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Vitesse de lecture',
+  SleepTimer: 'Minuterie',
+  SleepTimerOff: 'Désactivée',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'À la fin du chapitre',
+  SleepTimerLeft: 'Arrêt dans $1 min',
+  ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
 };

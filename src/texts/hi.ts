@@ -219,4 +219,23 @@ export const hi: TextTable = {
   NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
   NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
   NotificationsRefused: 'Duovela के लिए सूचनाएँ अवरुद्ध हैं। आज का वचन पाने के लिए साइट सेटिंग्स में इन्हें अनुमति दें।',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'उच्चारण चिह्न और छोटे-बड़े अक्षरों का अंतर अनदेखा करें',
+  LabelMarkedVerses: 'चिह्नित पद',
+  LabelAnnotatedVerses: 'टिप्पणी वाले पद',
+  LabelVersesFound: 'मिले हुए पद',
+
+  // Read aloud
+  LabelPreviousVerse: 'पिछला पद',
+  LabelNextVerse: 'अगला पद',
+  LabelPlay: 'चलाएँ',
+  LabelPause: 'रोकें',
+  LabelReadingSpeed: 'पढ़ने की गति',
+  SleepTimer: 'स्लीप टाइमर',
+  SleepTimerOff: 'बंद',
+  SleepTimerMinutes: '$1 मिनट',
+  SleepTimerEndOfChapter: 'अध्याय के अंत में',
+  SleepTimerLeft: '$1 मिनट में रुकेगा',
+  ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
 };

@@ -218,4 +218,23 @@ export const pt: TextTable = {
   NotSaved: 'Não foi possível salvar a alteração.',
   NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
   NotificationsRefused: 'As notificações do Duovela estão bloqueadas. Para receber o versículo do dia, permita-as nas configurações do site.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignorar acentos e maiúsculas',
+  LabelMarkedVerses: 'Versículos marcados',
+  LabelAnnotatedVerses: 'Versículos com anotações',
+  LabelVersesFound: 'Versículos encontrados',
+
+  // Read aloud
+  LabelPreviousVerse: 'Versículo anterior',
+  LabelNextVerse: 'Próximo versículo',
+  LabelPlay: 'Reproduzir',
+  LabelPause: 'Pausar',
+  LabelReadingSpeed: 'Velocidade da leitura',
+  SleepTimer: 'Timer',
+  SleepTimerOff: 'Desligado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'No fim do capítulo',
+  SleepTimerLeft: 'Para em $1 min',
+  ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
 };

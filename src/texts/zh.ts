@@ -218,4 +218,23 @@ export const zh: TextTable = {
   NotSaved: '更改未能保存。',
   NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
   NotificationsRefused: 'Duovela 的通知已被阻止。如需接收每日经文，请在网站设置中允许通知。',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: '忽略重音和大小写',
+  LabelMarkedVerses: '已标记的经文',
+  LabelAnnotatedVerses: '有笔记的经文',
+  LabelVersesFound: '找到的经文',
+
+  // Read aloud
+  LabelPreviousVerse: '上一节',
+  LabelNextVerse: '下一节',
+  LabelPlay: '播放',
+  LabelPause: '暂停',
+  LabelReadingSpeed: '朗读速度',
+  SleepTimer: '定时关闭',
+  SleepTimerOff: '关闭',
+  SleepTimerMinutes: '$1 分钟',
+  SleepTimerEndOfChapter: '本章结束时',
+  SleepTimerLeft: '$1 分钟后停止',
+  ReadAloudUnavailable: '此设备无法朗读。',
 };

@@ -5,6 +5,7 @@ import type { Database, Row, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { openBytes } from './bytes';
 import { DamagedDownloadError, Downloader, type Fetcher } from './download';
+import { registerFunctions } from './functions';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -205,7 +206,13 @@ export class DatabaseHost {
     const db = this.files.open(file.path, file.kind === 'version');
     try {
       if (file.kind === 'user') checkUserDatabase(db);
-      else checkVersionShape(db);
+      else {
+        checkVersionShape(db);
+        registerFunctions(db);
+        // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
+        // verse reads the file from storage once, not at every search.
+        db.exec('PRAGMA cache_size = -16384');
+      }
     } catch (error) {
       db.close();
       throw error;
