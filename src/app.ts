@@ -30,6 +30,9 @@ function registerOperations(): void {
       .then((m) => m.notificacaoVersiculoDoDia(params))
       .catch(() => undefined);
   };
+  registeredOperations.verificaVersaoLinguaLocal = (offer) => {
+    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
+  };
 }
 
 /** The notice shown in a screen's content, in place of what it cannot show. */

@@ -17,7 +17,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   busca_resultado: () => import('./collections/busca_resultado').then((m) => m.screen),
   marcados: () => import('./collections/marcados').then((m) => m.screen),
   anotacoes: () => import('./collections/anotacoes').then((m) => m.screen),
-  versoes: async () => pendingScreen('Versions'),
+  versoes: () => import('./data/versoes').then((m) => m.screen),
   opcoes: async () => pendingScreen('Settings'),
   imagem: () => import('./daily/imagem').then((m) => m.screen),
 };
