@@ -5,6 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { createApp } from '../server/app';
 import { loadStaticFiles } from '../server/static-files';
+import { loadCatalog } from '../server/catalog';
+import { makeToken } from '../server/token';
+import { benchServer } from './bench-server';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 import { benchCollections } from './bench-collections';
 
@@ -158,7 +161,8 @@ function report(label: string, samples: Sample[]): void {
 }
 
 const staticFiles = await loadStaticFiles(resolve('dist'));
-const server = serve({ fetch: createApp({ staticFiles }).fetch, port: 0, hostname: '127.0.0.1' });
+const catalog = await loadCatalog(resolve('catalog'));
+const server = serve({ fetch: createApp({ staticFiles, catalog, token: makeToken() }).fetch, port: 0, hostname: '127.0.0.1' });
 await new Promise((done) => server.once('listening', done));
 const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
@@ -182,3 +186,4 @@ try {
   await browser.close();
   server.close();
 }
+await benchServer();

@@ -40,6 +40,9 @@ function registerOperations(): void {
       create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
     }).catch(() => undefined);
   };
+  registeredOperations.verificaVersaoLinguaLocal = (offer) => {
+    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
+  };
 }
 
 /** The notice shown in a screen's content, in place of what it cannot show. */

@@ -1,6 +1,5 @@
 // Every screen of the app by name; each screen's code is loaded when it is first opened.
 import type { ScreenName } from './core/address';
-import { pendingScreen } from './core/pending-screen';
 import type { ScreenModule } from './core/screen';
 
 type Loader = () => Promise<ScreenModule>;
@@ -17,7 +16,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   busca_resultado: () => import('./collections/busca_resultado').then((m) => m.screen),
   marcados: () => import('./collections/marcados').then((m) => m.screen),
   anotacoes: () => import('./collections/anotacoes').then((m) => m.screen),
-  versoes: async () => pendingScreen('Versions'),
+  versoes: () => import('./data/versoes').then((m) => m.screen),
   opcoes: () => import('./settings/opcoes').then((m) => m.screen),
   imagem: () => import('./daily/imagem').then((m) => m.screen),
 };

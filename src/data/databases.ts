@@ -4,7 +4,7 @@ import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
-import type { DatabaseRequest, DatabaseResult, ErrorInfo, WorkerResponse } from './protocol';
+import type { DatabaseRequest, DatabaseResult, DownloadProgress, ErrorInfo, ExpectedFile, WorkerResponse } from './protocol';
 import type { Row, SqlParam } from './sqlite-types';
 import type { CopySummary, RestoreMode } from './marks-copy';
 
@@ -25,6 +25,7 @@ interface Pending {
   request: DatabaseRequest;
   resolve: (result: DatabaseResult) => void;
   reject: (error: Error) => void;
+  onProgress?: (progress: DownloadProgress) => void;
 }
 
 let worker: Worker | null = null;
@@ -52,6 +53,10 @@ function receive(message: WorkerResponse, ready: Startup): void {
   }
   const waiting = pending.get(message.id);
   if (!waiting) return;
+  if ('progress' in message) {
+    waiting.onProgress?.(message.progress);
+    return;
+  }
   pending.delete(message.id);
   if (message.ok) {
     // The worker's own share of the request, for the benchmark beside the time the screen took.
@@ -102,7 +107,7 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
   return started;
 }
 
-function send(request: DatabaseRequest): Promise<DatabaseResult> {
+function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress) => void): Promise<DatabaseResult> {
   void startDatabases();
   return (started as Promise<number>).then(
     () =>
@@ -112,7 +117,7 @@ function send(request: DatabaseRequest): Promise<DatabaseResult> {
           return;
         }
         const id = ++lastId;
-        pending.set(id, { request, resolve, reject });
+        pending.set(id, { request, resolve, reject, onProgress });
         (worker as Worker).postMessage({ ...request, id });
       }),
   );
@@ -155,6 +160,34 @@ export function getBancoLinguaUm(): Banco {
 
 export function getBancoLinguaDois(): Banco {
   return getBancoLingua(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2);
+}
+
+/** Where a downloaded version's file lives: "web.db" => "/versions/web.db" */
+function versionPath(fileName: string): string {
+  return `${getCaminhoBase()}${fileName}`;
+}
+
+/** Whether the versions folder holds the file ("web.db"). */
+export function versionFileExists(fileName: string): Promise<boolean> {
+  return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.rows[0]?.present === 1);
+}
+
+/** The file names in the versions folder: ["web.db"] */
+export function listVersionFiles(): Promise<string[]> {
+  return send({ op: 'list', path: '/versions/' }).then((r) => r.rows.map((row) => String(row.name)));
+}
+
+/** Removes a downloaded version's file; resolves with false when there was none. */
+export function removeVersionFile(fileName: string): Promise<boolean> {
+  return send({ op: 'remove', path: versionPath(fileName) }).then((r) => r.changes > 0);
+}
+
+/**
+ * Downloads a version file into the versions folder. The worker receives the body, checks it in full
+ * (length and SHA-256 when given, then the version database itself) and stores it only when it passes.
+ */
+export function downloadVersionFile(fileName: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
+  return send({ op: 'download', path: versionPath(fileName), url, expected }, onProgress).then(() => undefined);
 }
 
 /** Copies of the reader's marks and notes, made and restored by the worker on the user database. */

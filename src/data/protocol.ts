@@ -15,6 +15,14 @@ export type DatabaseRequest =
   | { op: 'transaction'; path: string; statements: Statement[] }
   /** Stores a version file after checking it, replacing an earlier one of the same path. */
   | { op: 'import'; path: string; bytes: Uint8Array }
+  /** Whether a file is stored under the path: one row { present: 1 } or { present: 0 }. */
+  | { op: 'exists'; path: string }
+  /** The downloaded version files: one row { name } per file in the versions folder. */
+  | { op: 'list'; path: '/versions/' }
+  /** Removes a downloaded version file; `changes` is 1 when there was one. */
+  | { op: 'remove'; path: string }
+  /** Fetches a version file with progress, checks it in full and stores it under the path. */
+  | { op: 'download'; path: string; url: string; expected: ExpectedFile }
   /** The user database only: a copy of the reader's marks and notes, as the bytes of a new file. */
   | { op: 'exportMarks'; path: string }
   /** The user database only: checks a copy and answers with one row saying what it holds. */
@@ -23,6 +31,19 @@ export type DatabaseRequest =
   | { op: 'restoreMarks'; path: string; bytes: Uint8Array; mode: 'replace' | 'merge' }
   /** The user database only: brings back the marks and notes kept aside by the last restore. */
   | { op: 'undoRestoreMarks'; path: string };
+
+/** What the catalog says of a file; null where it says nothing. */
+export interface ExpectedFile {
+  size: number | null;
+  /** lower-case hexadecimal */
+  sha256: string | null;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** null when neither the catalog nor the server gives the length */
+  total: number | null;
+}
 
 export type DatabaseResult = { rows: Row[]; changes: number; bytes?: Uint8Array };
 
@@ -41,6 +62,8 @@ export type WorkerResponse =
   /** `milliseconds`: the request's time in the worker, waiting for its file's earlier requests included */
   | { id: number; ok: true; result: DatabaseResult; milliseconds: number }
   | { id: number; ok: false; error: ErrorInfo }
+  /** Bytes received so far by a download request. */
+  | { id: number; progress: DownloadProgress }
   /** Sent when another tab owns the storage; the worker waits for it to let go. */
   | { id: 0; busy: true }
   /** Sent once, when the worker has opened its storage (or could not). */

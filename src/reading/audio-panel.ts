@@ -58,7 +58,8 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     if (speech) reader?.readFromButton();
     else msg('ReadAloudUnavailable');
   });
-  floating.setAttribute('aria-hidden', 'true');
+  // Hidden until the language is known to have speech: out of sight, out of the keyboard's reach.
+  floating.inert = true;
   frame.content.after(floating);
 
   const play = panelButton('play', 'LabelPlay', 'botao-audio-controle botao-tocar', act((r) => r.playAudio()));
@@ -107,7 +108,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     },
     showButton(visible) {
       floating.classList.toggle('visivel', visible);
-      floating.setAttribute('aria-hidden', String(!visible));
+      floating.inert = !visible;
     },
     showPanel() {
       abrirModalFooter(panel);

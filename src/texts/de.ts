@@ -174,6 +174,13 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Heruntergeladene Übersetzungen entfernen',
+  OnThisDevice: 'Auf diesem Gerät',
+  NoConnection: 'keine Verbindung',
+  DownloadIncomplete: 'der Download wurde unterbrochen; zum Fortsetzen erneut tippen',
+  DownloadDamaged: 'die Datei ist beschädigt',
+  NotEnoughStorage: 'nicht genug freier Speicher auf diesem Gerät',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menü',

@@ -172,6 +172,13 @@ export const en = {
   KougoYaku19541955: 'Kougo-yaku (OT and NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Remove downloaded versions',
+  OnThisDevice: 'On this device',
+  NoConnection: 'no connection',
+  DownloadIncomplete: 'the download was interrupted; tap again to resume',
+  DownloadDamaged: 'the file is damaged',
+  NotEnoughStorage: 'not enough free space on this device',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

@@ -173,6 +173,13 @@ export const es: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT y NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Biblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Biblia árabe actualizada',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Eliminar las versiones descargadas',
+  OnThisDevice: 'En este dispositivo',
+  NoConnection: 'sin conexión',
+  DownloadIncomplete: 'la descarga se interrumpió; toca de nuevo para continuar',
+  DownloadDamaged: 'el archivo está dañado',
+  NotEnoughStorage: 'no hay espacio libre suficiente en este dispositivo',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menú',

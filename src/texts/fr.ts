@@ -174,6 +174,13 @@ export const fr: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT et NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bible italienne Riveduta 1927',
   ArabicBibleUpdated: 'Bible arabe (mise à jour)',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Supprimer les versions téléchargées',
+  OnThisDevice: 'Sur cet appareil',
+  NoConnection: 'pas de connexion',
+  DownloadIncomplete: 'le téléchargement a été interrompu ; touchez à nouveau pour reprendre',
+  DownloadDamaged: 'le fichier est endommagé',
+  NotEnoughStorage: 'pas assez d’espace libre sur cet appareil',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

@@ -174,6 +174,13 @@ export const hi: TextTable = {
   KougoYaku19541955: 'कोगो-याकू (पुराना और नया नियम) (1954/1955)',
   ItalianRivedutaBibbia1927: 'इतालवी रिवेदुता बिब्बिया 1927',
   ArabicBibleUpdated: 'अरबी बाइबिल (अद्यतन)',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'डाउनलोड किए गए संस्करण हटाएँ',
+  OnThisDevice: 'इस डिवाइस पर',
+  NoConnection: 'कोई कनेक्शन नहीं',
+  DownloadIncomplete: 'डाउनलोड बीच में रुक गया; जारी रखने के लिए फिर से टैप करें',
+  DownloadDamaged: 'फ़ाइल खराब है',
+  NotEnoughStorage: 'इस डिवाइस पर पर्याप्त खाली जगह नहीं है',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'मेनू',

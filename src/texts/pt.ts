@@ -173,6 +173,13 @@ export const pt: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT e NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bíblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Bíblia árabe atualizada',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Remover as versões baixadas',
+  OnThisDevice: 'Neste aparelho',
+  NoConnection: 'sem conexão',
+  DownloadIncomplete: 'o download foi interrompido; toque de novo para continuar',
+  DownloadDamaged: 'o arquivo está danificado',
+  NotEnoughStorage: 'não há espaço livre suficiente neste aparelho',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

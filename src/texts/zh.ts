@@ -173,6 +173,13 @@ export const zh: TextTable = {
   KougoYaku19541955: '口语译本（旧约和新约）（1954/1955）',
   ItalianRivedutaBibbia1927: '意大利语修订版圣经 1927',
   ArabicBibleUpdated: '阿拉伯语圣经（更新版）',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: '删除已下载的版本',
+  OnThisDevice: '已在本设备上',
+  NoConnection: '没有网络连接',
+  DownloadIncomplete: '下载已中断；再次点按即可继续',
+  DownloadDamaged: '文件已损坏',
+  NotEnoughStorage: '本设备的可用空间不足',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: '菜单',

@@ -62,7 +62,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   try {
     const host = await ready;
     const startedAt = performance.now();
-    const result = await host.handle(request);
+    const result = await host.handle(request, (progress) => post({ id, progress }));
     post({ id, ok: true, result, milliseconds: performance.now() - startedAt });
   } catch (error) {
     post({ id, ok: false, error: errorInfo(error) });
