@@ -1,4 +1,5 @@
 // Messages between the app and the database worker.
+import type { CollectionAnswer, CollectionQuery } from './collection-queries';
 import type { Row, SqlParam } from './sqlite-types';
 
 export interface Statement {
@@ -30,7 +31,9 @@ export type DatabaseRequest =
   /** The user database only: keeps the current marks and notes aside, then restores the copy. */
   | { op: 'restoreMarks'; path: string; bytes: Uint8Array; mode: 'replace' | 'merge' }
   /** The user database only: brings back the marks and notes kept aside by the last restore. */
-  | { op: 'undoRestoreMarks'; path: string };
+  | { op: 'undoRestoreMarks'; path: string }
+  /** A collection or search screen's whole reading, in one request (see `CollectionQuery`). */
+  | { op: 'collection'; path: string; query: CollectionQuery };
 
 /** What the catalog says of a file; null where it says nothing. */
 export interface ExpectedFile {
@@ -45,7 +48,7 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-export type DatabaseResult = { rows: Row[]; changes: number; bytes?: Uint8Array };
+export type DatabaseResult = { rows: Row[]; changes: number; bytes?: Uint8Array; collection?: CollectionAnswer };
 
 /** The error name of a shipped file that could not be fetched whole: trying again may succeed. */
 export const SHIPPED_FILE_ERROR = 'ShippedFileError';

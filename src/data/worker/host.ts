@@ -5,7 +5,7 @@ import type { Database, Row, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
 import { DamagedDownloadError, Downloader, type Fetcher } from './download';
-import { registerFunctions } from './functions';
+import { collectionPaths, runCollection } from './collections';
 import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
@@ -80,12 +80,12 @@ export class DatabaseHost {
    */
   handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}): Promise<DatabaseResult> {
     if (request.op === 'download') return this.download(request, onProgress);
-    const previous = this.queues.get(request.path) ?? Promise.resolve();
+    // A request that reads several files waits for each of them, and each of them waits for it.
+    const paths = request.op === 'collection' ? collectionPaths(request.path, request.query) : [request.path];
+    const previous = Promise.all(paths.map((path) => this.queues.get(path)));
     const next = previous.then(() => this.execute(request));
-    this.queues.set(
-      request.path,
-      next.catch(() => undefined),
-    );
+    const settled = next.catch(() => undefined);
+    for (const path of paths) this.queues.set(path, settled);
     return next;
   }
 
@@ -159,6 +159,13 @@ export class DatabaseHost {
     if (request.op === 'exists') return { rows: [{ present: this.files.exists(file.path) ? 1 : 0 }], changes: 0 };
     if (request.op === 'remove') return this.removeVersion(file);
     if (request.op === 'download') throw new BadPathError('downloads do not queue');
+    if (request.op === 'collection') {
+      const collection = await runCollection(request.path, request.query, {
+        open: (path) => this.connectionByPath(path),
+        prepared: (db, sql) => this.prepared(db, sql),
+      });
+      return { rows: [], changes: 0, collection };
+    }
     const db = await this.connection(file);
     if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
       if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
@@ -213,6 +220,12 @@ export class DatabaseHost {
     }
   }
 
+  private connectionByPath(path: string): Promise<Database> {
+    const file = classifyPath(path);
+    if (!file) throw new BadPathError(`not a database path: ${path}`);
+    return this.connection(file);
+  }
+
   private async connection(file: StoredFile): Promise<Database> {
     const open = this.connections.get(file.path);
     if (open) return open;
@@ -237,7 +250,6 @@ export class DatabaseHost {
       if (file.kind === 'user') checkUserDatabase(db);
       else {
         checkVersionShape(db);
-        registerFunctions(db);
         // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
         // verse reads the file from storage once, not at every search.
         db.exec('PRAGMA cache_size = -16384');
