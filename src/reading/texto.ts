@@ -7,26 +7,23 @@ import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
-import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { readAloud } from './read-aloud-hooks';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
-import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
+import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
+import { readChapter } from './chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 
 /** The seven marker colours, after white, which clears a mark. */
 export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
 
-interface VerseQueryRow extends Record<string, string | number | null> {
-  text: string | null;
-  verse: number;
-  title: string | null;
-  sub_title: string | null;
-}
-
 const SCROLL_MS = 600;
+
+/** The first verse line reports its paint (Element Timing), which the benchmark reads. */
+const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
 
 /** Scrolls so the element's top stands just below the header, animated over 600 ms. */
 function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
@@ -275,34 +272,18 @@ export const screen: ScreenModule = {
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
 
-      // Titles run apart from the verses; either may finish first.
-      void (async () => {
-        const [book1] = await lingua1.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [idLivro]);
-        if (!current()) return;
-        bookButton.textContent = book1?.name ?? '';
-        chapterButton.textContent = String(idCapitulo);
-        references = [book1 ? `${book1.name} ${idCapitulo}` : '', references[1]];
-        const [book2] = await lingua2.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [idLivro]);
-        if (!current()) return;
-        references = [references[0], book2 ? `${book2.name} ${idCapitulo}` : ''];
-      })().catch(() => undefined);
-
+      // Both versions' verses and book names in one request, asked before anything else on the files.
+      const read = readChapter(readTogether, [lingua1.path, lingua2.path], idLivro, idCapitulo);
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
-
-      const sql = 'SELECT text, verse, title, sub_title, book_id, chapter FROM verse WHERE book_id = ? AND chapter = ?';
-      const first = await lingua1.query<VerseQueryRow>(sql, [idLivro, idCapitulo]).catch(() => []);
-      const second = await lingua2.query<VerseQueryRow>('SELECT text FROM verse WHERE book_id = ? AND chapter = ?', [idLivro, idCapitulo]).catch(() => []);
+      const { first, second, names } = await read;
       if (!current()) return;
-      const toRow = (row: Partial<VerseQueryRow>, position: number): VerseRow => ({
-        verse: row.verse ?? position + 1,
-        text: row.text ?? '',
-        title: row.title ?? null,
-        subTitle: row.sub_title ?? null,
-      });
-      const pairs = pairRows(first.map(toRow), second.map(toRow));
+      bookButton.textContent = names[0];
+      chapterButton.textContent = String(idCapitulo);
+      references = [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''];
+      const pairs = pairRows(first, second);
       texts = new Map();
       const rows = document.createDocumentFragment();
-      for (const [one, two] of pairs) {
+      for (const [position, [one, two]] of pairs.entries()) {
         if (removerTitulos !== '1' && (one.title || one.subTitle)) {
           rows.append(
             el('div', { className: 'titulo-secao' }, [
@@ -313,7 +294,7 @@ export const screen: ScreenModule = {
         }
         texts.set(one.verse, [one.text, two.text]);
         const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}` } }, [
-          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}` }),
+          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? PAINT_SIGNAL : {} }),
           el('p', { className: 'lingua2', text: two.text }),
         ]);
         verse.addEventListener('click', () => selecionarVersiculo(one.verse));

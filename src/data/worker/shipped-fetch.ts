@@ -1,0 +1,89 @@
+// Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
+import { BANCOS_LOCAIS } from '../paths';
+
+/** The decoded sizes of the shipped files, written in by the build (the transfer may be compressed). */
+export type ShippedSizes = Readonly<Record<string, number>>;
+
+export type ProgressSink = (progress: { loaded: number; total: number }) => void;
+
+/**
+ * Sums the bytes of the version files being fetched against their sizes from the build, and reports
+ * at each whole percent and at the end, so a first start does not flood the page with messages.
+ */
+export class CopyCounter {
+  private loaded = 0;
+  private total = 0;
+  private reportedPercent = -1;
+
+  constructor(private readonly sink: ProgressSink) {}
+
+  /** A file joins the count; returns what to call with each chunk and, should the fetch fail, to take it out again. */
+  start(size: number): { add(bytes: number): void; abandon(): void } {
+    this.total += size;
+    let mine = 0;
+    this.report();
+    return {
+      add: (bytes) => {
+        // Never past the file's size, should the build's figure be stale.
+        const counted = Math.max(0, Math.min(bytes, size - mine));
+        mine += counted;
+        this.loaded += counted;
+        this.report();
+      },
+      abandon: () => {
+        this.loaded -= mine;
+        this.total -= size;
+        mine = 0;
+        this.reportedPercent = -1;
+        this.report();
+      },
+    };
+  }
+
+  private report(): void {
+    if (this.total === 0) return;
+    const percent = Math.floor((this.loaded / this.total) * 100);
+    if (percent === this.reportedPercent) return;
+    this.reportedPercent = percent;
+    this.sink({ loaded: this.loaded, total: this.total });
+  }
+}
+
+/** Reads a response body whole, telling `onChunk` the size of each decoded piece. */
+export async function readCounting(response: Response, onChunk: (bytes: number) => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+    onChunk(value.byteLength);
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/** The loader of shipped files: version files are counted towards the copy's progress. */
+export function shippedLoader(base: URL, sizes: ShippedSizes, counter: CopyCounter): (name: string) => Promise<Uint8Array> {
+  return async (name) => {
+    const response = await fetch(new URL(name, base));
+    if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
+    const size = sizes[name];
+    if (!(BANCOS_LOCAIS as readonly string[]).includes(name) || size === undefined) return new Uint8Array(await response.arrayBuffer());
+    const counting = counter.start(size);
+    try {
+      return await readCounting(response, counting.add);
+    } catch (error) {
+      counting.abandon();
+      throw error;
+    }
+  };
+}
