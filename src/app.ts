@@ -27,6 +27,16 @@ function registerOperations(): void {
   };
 }
 
+/** While the books list is idle, the next screens of the reading path load, so a tap finds their code ready. */
+function preloadReadingScreens(): void {
+  const load = (): void => {
+    SCREENS.capitulos().catch(() => undefined);
+    SCREENS.texto().catch(() => undefined);
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 500);
+}
+
 export function startApp(app: HTMLElement): void {
   registerOperations();
   // The databases start with the first screen, which waits for them; later screens find them ready.
@@ -52,6 +62,8 @@ export function startApp(app: HTMLElement): void {
       frame.title.append(keyedElement('h1', screen.title, 'titulo'));
     }
     initInternacionalizacao(app);
+    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
+    screen.beforeReady?.(context);
     try {
       await ready;
     } catch {
@@ -63,8 +75,8 @@ export function startApp(app: HTMLElement): void {
       busyNotice.remove();
       busyNotice = null;
     }
-    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
     screen.build(context);
+    if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
   };
 
   startNavigation((address) => {

@@ -4,13 +4,11 @@ import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IO
 import { formatAddress } from '../core/address';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency } from '../core/startup';
-import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
+import type { SqlValue } from '../data/sqlite-types';
+import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
+import { showCopyProgress } from './copy-progress';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
-
-interface BookRow extends Record<string, string | number> {
-  id: number;
-  name: string;
-}
 
 /** The windows of the books screen, which the download and rating features fill and open. */
 interface BooksWindows {
@@ -46,38 +44,94 @@ function buildWindows(frame: Frame): BooksWindows {
   return { downloadOffer: { window: offer, title: offerTitle, download }, rating };
 }
 
-/** Builds the list: first-language names above second-language names, paired by position. */
-async function init(context: ScreenContext, list: HTMLElement): Promise<void> {
-  initConfiguracoes(context.name);
-  list.replaceChildren();
-  const lingua1 = getBancoLinguaUm();
-  const lingua2 = getBancoLinguaDois();
-  const first = await lingua1.query<BookRow>('SELECT id, name FROM book');
-  const second = await lingua2.query<BookRow>('SELECT id, name FROM book');
-  if (!context.alive()) return;
+/** The first entry's second line reports its paint (Element Timing): both names are then on screen. */
+const PAINT_SIGNAL = 'books-list';
+
+function bookEntries(books: readonly BookPair[]): DocumentFragment {
   const entries = document.createDocumentFragment();
-  first.forEach((book, position) => {
+  books.forEach(([id, first, second], position) => {
     const entry = el('button', { className: 'livro', attrs: { type: 'button' } }, [
-      el('span', { className: 'lingua1', text: book.name }),
-      el('span', { className: 'lingua2', text: second[position]?.name ?? '' }),
+      el('span', { className: 'lingua1', text: first }),
+      el('span', { className: 'lingua2', text: second, attrs: position === 0 ? { elementtiming: PAINT_SIGNAL } : {} }),
     ]);
-    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: book.id })));
-    entries.append(el('li', { attrs: { id: String(book.id) } }, [entry]));
+    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: id })));
+    entries.append(el('li', { attrs: { id: String(id) } }, [entry]));
   });
-  list.append(entries);
-  performance.mark('books-shown');
+  return entries;
+}
+
+/** The list of this opening and the entries it shows, kept from before the databases were ready. */
+interface BooksList {
+  context: ScreenContext;
+  element: HTMLElement;
+  shown: BookPair[] | null;
+}
+
+let current: BooksList | null = null;
+
+function listOf(context: ScreenContext): BooksList {
+  if (current?.context !== context) {
+    current = { context, element: el('ul', { className: 'lista-livros', attrs: { 'aria-label': 'Books' } }), shown: null };
+    context.frame.content.append(current.element);
+  }
+  return current;
+}
+
+function versionFiles(): [string, string] {
+  return [getBancoLinguaUm().path, getBancoLinguaDois().path];
+}
+
+function show(context: ScreenContext, list: BooksList, books: BookPair[]): void {
+  const first = list.shown === null;
+  list.element.replaceChildren(bookEntries(books));
+  list.shown = books;
+  if (first) performance.mark('books-shown');
   const idLivro = context.params.int('idLivro');
   if (idLivro !== null) jumpTo(document.getElementById(String(idLivro)));
 }
 
+/** Both versions' books in one request; should one file fail, each is read on its own. */
+async function readBooks(files: [string, string]): Promise<[SqlValue[][], SqlValue[][]]> {
+  const reads = files.map((path) => ({ path, sql: 'SELECT id, name FROM book', params: [] }));
+  try {
+    const [first = [], second = []] = await readTogether(reads);
+    return [first, second];
+  } catch {
+    const alone = await Promise.all(reads.map((read) => readTogether([read]).then(([rows = []]) => rows, () => [])));
+    return [alone[0] ?? [], alone[1] ?? []];
+  }
+}
+
+const asBook = ([id, name]: SqlValue[]) => ({ id: Number(id), name: typeof name === 'string' ? name : '' });
+
+/**
+ * Builds the list: first-language names above second-language names, paired by position. A list
+ * painted from the last start stays when the databases give the same books, else it is replaced.
+ */
+async function init(context: ScreenContext, list: BooksList, stopProgress: () => void): Promise<void> {
+  initConfiguracoes(context.name);
+  const files = versionFiles();
+  const [first, second] = await readBooks(files);
+  stopProgress();
+  if (!context.alive()) return;
+  const books = pairBooks(first.map(asBook), second.map(asBook));
+  if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
+  if (books.length > 0) writeBooksList(files, books);
+  performance.mark('books-confirmed');
+}
+
 export const screen: ScreenModule = {
   title: 'Books',
+  beforeReady(context) {
+    const kept = readBooksList(versionFiles());
+    if (kept) show(context, listOf(context), kept);
+  },
   build(context) {
     const { frame } = context;
     frame.maskCloses = true;
     windows = buildWindows(frame);
-    const list = el('ul', { className: 'lista-livros', attrs: { 'aria-label': 'Books' } });
-    frame.content.append(list);
+    const list = listOf(context);
+    const stopProgress = showCopyProgress(frame.content);
     const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
       salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
@@ -86,7 +140,7 @@ export const screen: ScreenModule = {
       solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
       verificaAppTrackingTransparency,
       init: () => {
-        init(context, list).catch(() => undefined);
+        init(context, list, stopProgress).catch(() => undefined);
       },
       initInternacionalizacaoPrimeiroAcesso: () => initInternacionalizacaoPrimeiroAcesso(getPlataforma() === PLATAFORMA_IOS_ID),
     });

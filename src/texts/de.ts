@@ -174,4 +174,6 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
 };

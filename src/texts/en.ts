@@ -172,6 +172,8 @@ export const en = {
   KougoYaku19541955: 'Kougo-yaku (OT and NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -173,4 +173,6 @@ export const es: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT y NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Biblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Biblia árabe actualizada',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
 };

@@ -174,4 +174,6 @@ export const fr: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT et NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bible italienne Riveduta 1927',
   ArabicBibleUpdated: 'Bible arabe (mise à jour)',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
 };

@@ -174,4 +174,6 @@ export const hi: TextTable = {
   KougoYaku19541955: 'कोगो-याकू (पुराना और नया नियम) (1954/1955)',
   ItalianRivedutaBibbia1927: 'इतालवी रिवेदुता बिब्बिया 1927',
   ArabicBibleUpdated: 'अरबी बाइबिल (अद्यतन)',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',
 };

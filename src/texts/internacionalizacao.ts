@@ -33,6 +33,11 @@ export function getTextoInterface(key: string, argument?: string | number): stri
   return argument === undefined ? text : text.replaceAll('$1', String(argument));
 }
 
+/** The interface language the texts are shown in ("en", "pt", …). */
+export function linguaInterface(): string {
+  return linguaAtual;
+}
+
 /** Sets every marked element's text (or hint text) under the root. */
 export function applyTexts(root: ParentNode): void {
   for (const element of root.querySelectorAll<HTMLElement>(`[${TEXT_ATTRIBUTE}]`)) {

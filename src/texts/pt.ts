@@ -173,4 +173,6 @@ export const pt: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT e NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bíblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Bíblia árabe atualizada',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
 };

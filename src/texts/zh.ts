@@ -173,4 +173,6 @@ export const zh: TextTable = {
   KougoYaku19541955: '口语译本（旧约和新约）（1954/1955）',
   ItalianRivedutaBibbia1927: '意大利语修订版圣经 1927',
   ArabicBibleUpdated: '阿拉伯语圣经（更新版）',
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: '正在准备圣经以便离线阅读：$1',
 };
