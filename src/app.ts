@@ -13,7 +13,7 @@ import { getTextoInterface, initInternacionalizacao } from './texts/internaciona
 let generation = 0;
 
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
-const SCREEN_MARKS = ['screen-open', 'books-shown', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
+const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
 
 /** The features that take their places in the start sequence and in every screen's set-up. */
 function registerOperations(): void {
