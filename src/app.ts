@@ -31,7 +31,7 @@ function registerOperations(): void {
 function preloadReadingScreens(): void {
   const load = (): void => {
     SCREENS.capitulos().catch(() => undefined);
-    SCREENS.texto().catch(() => undefined);
+    SCREENS.texto().then((screen) => screen.warmUp?.(), () => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
   else setTimeout(load, 500);

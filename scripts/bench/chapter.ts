@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { verseId } from '../../src/data/schema';
-import { figure, markTime, pageNow, paintedAfter, Profile, ratio, repeat, row, workerMilliseconds, type BenchContext, type BenchSection } from './common';
+import { figure, markTime, paintedAfter, Profile, ratio, repeat, row, workerMilliseconds, type BenchContext, type BenchSection } from './common';
 import { nativeAvailable, nativeMilliseconds } from './native';
 
 interface ChapterSample {
@@ -41,8 +41,12 @@ async function appRun(page: Page, context: BenchContext): Promise<ChapterSample>
   const first = await appOpen(page, 'texto?idLivro=19&idCapitulo=119');
   const sql = await workerMilliseconds(page, 'FROM verse WHERE id BETWEEN');
   const next = await appNext(page);
-  await page.evaluate(() => (location.hash = 'index'));
-  await paintedAfter(page, 'books-list', await pageNow(page));
+  const left = await page.evaluate(() => {
+    const now = performance.now();
+    location.hash = 'index';
+    return now;
+  });
+  await paintedAfter(page, 'books-list', left);
   const reopen = await appOpen(page, 'texto?idLivro=19&idCapitulo=119');
   return { first, next, reopen, sql };
 }
@@ -70,20 +74,28 @@ async function floorRun(page: Page, context: BenchContext): Promise<ChapterSampl
   return { first, next, reopen, sql };
 }
 
-async function measure(run: (page: Page, context: BenchContext) => Promise<ChapterSample>, context: BenchContext, cpuRate: number): Promise<ChapterSample[]> {
-  const profile = new Profile();
+/** Both set up by a first visit, then run in turns, each after a browser restart, so load on the machine falls on both alike. */
+async function measure(context: BenchContext, cpuRate: number): Promise<{ app: ChapterSample[]; floor: ChapterSample[] }> {
+  const profiles = { app: new Profile(), floor: new Profile() };
+  const runs = { app: appRun, floor: floorRun };
+  const samples: { app: ChapterSample[]; floor: ChapterSample[] } = { app: [], floor: [] };
   try {
-    const setup = await profile.launch();
-    await run(setup.page, context);
-    await setup.context.close();
-    return await repeat(context.runs, async () => {
-      const { context: browser, page } = await profile.launch(cpuRate);
-      const sample = await run(page, context);
-      await browser.close();
-      return sample;
+    for (const target of ['app', 'floor'] as const) {
+      const setup = await profiles[target].launch();
+      await runs[target](setup.page, context);
+      await setup.context.close();
+    }
+    await repeat(context.runs, async () => {
+      for (const target of ['app', 'floor'] as const) {
+        const { context: browser, page } = await profiles[target].launch(cpuRate);
+        samples[target].push(await runs[target](page, context));
+        await browser.close();
+      }
     });
+    return samples;
   } finally {
-    profile.remove();
+    profiles.app.remove();
+    profiles.floor.remove();
   }
 }
 
@@ -92,8 +104,7 @@ export const chapterSection: BenchSection = {
   async run(context) {
     for (const cpuRate of [1, 4]) {
       const note = cpuRate === 1 ? '' : `, page CPU ${cpuRate}× slower (not the worker)`;
-      const app = await measure(appRun, context, cpuRate);
-      const floor = await measure(floorRun, context, cpuRate);
+      const { app, floor } = await measure(context, cpuRate);
       for (const [label, key] of [
         ['Psalm 119, first open', 'first'],
         ['Psalm 119 → 120, next chapter', 'next'],

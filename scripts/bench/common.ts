@@ -44,7 +44,7 @@ export function ratio(values: number[], floor: number[]): string {
 }
 
 export function row(label: string, ...cells: string[]): void {
-  console.log(`  ${label.padEnd(34)}${cells.join('   ')}`);
+  console.log(`  ${label.padEnd(58)}${cells.join('   ')}`);
 }
 
 /** A temporary on-disk profile; `launch` opens Chromium on it, so a launch after a close is a full restart. */
@@ -53,6 +53,16 @@ export class Profile {
 
   async launch(cpuRate = 1): Promise<{ context: BrowserContext; page: Page }> {
     const context = await chromium.launchPersistentContext(this.dir, { executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+    // Element Timing entries reach only observers registered before the paint, so one starts with each document.
+    await context.addInitScript(() => {
+      const paints: { identifier: string; renderTime: number }[] = [];
+      Object.assign(globalThis, { benchPaints: paints });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { identifier: string; renderTime: number }[]) {
+          paints.push({ identifier: entry.identifier, renderTime: entry.renderTime });
+        }
+      }).observe({ type: 'element', buffered: true });
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     if (cpuRate !== 1) {
       const session = await context.newCDPSession(page);
@@ -63,7 +73,8 @@ export class Profile {
   }
 
   remove(): void {
-    rmSync(this.dir, { recursive: true, force: true });
+    // Chromium may still be writing its last files for a moment after it closed.
+    rmSync(this.dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
 }
 
@@ -75,14 +86,7 @@ export async function paintedAfter(page: Page, identifier: string, after = 0, ti
   const handle = await page.waitForFunction(
     ([name, since]) => {
       const global = globalThis as unknown as { benchPaints?: { identifier: string; renderTime: number }[] };
-      if (!global.benchPaints) {
-        const paints: { identifier: string; renderTime: number }[] = [];
-        global.benchPaints = paints;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as unknown as { identifier: string; renderTime: number }[]) paints.push(entry);
-        }).observe({ type: 'element', buffered: true });
-      }
-      const found = global.benchPaints.find((entry) => entry.identifier === name && entry.renderTime > since);
+      const found = global.benchPaints?.find((entry) => entry.identifier === name && entry.renderTime > since);
       return found ? found.renderTime : false;
     },
     [identifier, after] as const,
@@ -91,10 +95,6 @@ export async function paintedAfter(page: Page, identifier: string, after = 0, ti
   return (await handle.jsonValue()) as number;
 }
 
-/** The page's clock now. */
-export function pageNow(page: Page): Promise<number> {
-  return page.evaluate(() => performance.now());
-}
 
 /** The time of the app's mark, from the time origin, once it is set. */
 export async function markTime(page: Page, name: string, timeout = 120_000): Promise<number> {

@@ -44,27 +44,33 @@ async function cold(target: Target, context: BenchContext, cpuRate: number): Pro
   });
 }
 
-/** One profile set up by a first visit; each run then starts the browser anew on it. */
-async function warm(target: Target, context: BenchContext, cpuRate: number): Promise<StartSample[]> {
-  const profile = new Profile();
+/** Each target's profile set up by a first visit; the runs then take turns, each starting the browser anew. */
+async function warm(context: BenchContext, cpuRate: number): Promise<Record<Target, StartSample[]>> {
+  const profiles = { app: new Profile(), floor: new Profile() };
+  const samples: Record<Target, StartSample[]> = { app: [], floor: [] };
   try {
-    const first = await profile.launch();
-    await openOnce(first.page, target, context);
-    if (target === 'app') {
-      // The service worker keeps the app's files from the second visit on.
-      await first.page.evaluate(() => navigator.serviceWorker.ready);
-      await first.page.reload();
-      await paintedAfter(first.page, 'books-list');
+    for (const target of ['app', 'floor'] as const) {
+      const first = await profiles[target].launch();
+      await openOnce(first.page, target, context);
+      if (target === 'app') {
+        // The service worker keeps the app's files from the second visit on.
+        await first.page.evaluate(() => navigator.serviceWorker.ready);
+        await first.page.reload();
+        await paintedAfter(first.page, 'books-list');
+      }
+      await first.context.close();
     }
-    await first.context.close();
-    return await repeat(context.runs, async () => {
-      const { context: browser, page } = await profile.launch(cpuRate);
-      const sample = await openOnce(page, target, context);
-      await browser.close();
-      return sample;
+    await repeat(context.runs, async () => {
+      for (const target of ['app', 'floor'] as const) {
+        const { context: browser, page } = await profiles[target].launch(cpuRate);
+        samples[target].push(await openOnce(page, target, context));
+        await browser.close();
+      }
     });
+    return samples;
   } finally {
-    profile.remove();
+    profiles.app.remove();
+    profiles.floor.remove();
   }
 }
 
@@ -80,8 +86,7 @@ export const startSection: BenchSection = {
       const coldApp = await cold('app', context, cpuRate);
       const coldFloor = await cold('floor', context, cpuRate);
       report(`cold start${note}`, coldApp, coldFloor);
-      const warmApp = await warm('app', context, cpuRate);
-      const warmFloor = await warm('floor', context, cpuRate);
+      const { app: warmApp, floor: warmFloor } = await warm(context, cpuRate);
       report(`warm start after restart${note}`, warmApp, warmFloor);
       if (cpuRate === 1) {
         row('  warm: list checked against the databases', `app ${figure(warmApp.map((s) => s.confirmed))}`);

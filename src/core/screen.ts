@@ -21,4 +21,6 @@ export interface ScreenModule {
    */
   beforeReady?(context: ScreenContext): void;
   build(context: ScreenContext): void;
+  /** Idle work that makes the screen's first opening quicker (its reads prepared in the worker). */
+  warmUp?(): void;
 }

@@ -14,7 +14,7 @@ import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-
 import { readAloud } from './read-aloud-hooks';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
-import { readChapter } from './chapter-read';
+import { readChapter, type ChapterRead } from './chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 
 /** The seven marker colours, after white, which clears a mark. */
@@ -47,6 +47,10 @@ function barButton(name: IconName, label: string, action: () => void): HTMLButto
 }
 
 export const screen: ScreenModule = {
+  /** One small chapter read while the books list is idle: the worker prepares the statements and compiles their code. */
+  warmUp() {
+    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(() => undefined);
+  },
   build(context: ScreenContext) {
     const { frame, params } = context;
     frame.maskCloses = true;
@@ -119,6 +123,11 @@ export const screen: ScreenModule = {
     let editing: number | null = null;
 
     const verses = el('div', { className: 'versiculos' });
+    // One listener for every verse of every chapter shown; a tap on a note link is not a verse tap.
+    verses.addEventListener('click', (event) => {
+      const verse = event.target instanceof Element ? event.target.closest<HTMLElement>('.versiculo') : null;
+      if (verse && verses.contains(verse)) selecionarVersiculo(Number(verse.dataset.versiculo));
+    });
     frame.content.append(verses);
 
     const verseElement = (n: number): HTMLElement | null => verses.querySelector(`[data-versiculo="${n}"]`);
@@ -265,6 +274,12 @@ export const screen: ScreenModule = {
       direcionaTelaCriarImagem(texto1, versiculo1, texto2, versiculo2, formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }));
     }
 
+    /** The chapter's read, asked for as early as possible: the first one before the screen's parts are built. */
+    let pendingRead: Promise<ChapterRead> | null = null;
+    function askChapter(): Promise<ChapterRead> {
+      return readChapter(readTogether, [lingua1.path, lingua2.path], place.idLivro, place.idCapitulo);
+    }
+
     async function init(): Promise<void> {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
@@ -273,7 +288,8 @@ export const screen: ScreenModule = {
       const { idLivro, idCapitulo } = place;
 
       // Both versions' verses and book names in one request, asked before anything else on the files.
-      const read = readChapter(readTogether, [lingua1.path, lingua2.path], idLivro, idCapitulo);
+      const read = pendingRead ?? askChapter();
+      pendingRead = null;
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
       const { first, second, names } = await read;
       if (!current()) return;
@@ -297,19 +313,21 @@ export const screen: ScreenModule = {
           el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? PAINT_SIGNAL : {} }),
           el('p', { className: 'lingua2', text: two.text }),
         ]);
-        verse.addEventListener('click', () => selecionarVersiculo(one.verse));
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
+      // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse needs them laid out.
+      verses.classList.toggle('todos-dispostos', versiculo !== 1);
       verses.append(rows);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
+      // The new rows carry no highlight: emptying the selection leaves only the header to set.
       versiculosSelecionados = [];
-      trataSelecaoVersiculos();
+      trataCabecalho();
       readAloud.trataIdiomaAudioTexto?.();
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
       // A verse the chapter lacks opens the chapter at its top.
       if (target) scrollBelowHeader(target, current);
-      else window.scrollTo(0, 0);
+      else if (window.scrollY !== 0) window.scrollTo(0, 0);
 
       const colors = await banco
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
@@ -344,6 +362,7 @@ export const screen: ScreenModule = {
       moving = moving.then(() => changeChapter(capituloAnterior, continuar)).catch(() => undefined);
     }
 
+    pendingRead = askChapter();
     void init().catch(() => undefined);
   },
 };
