@@ -19,26 +19,12 @@ function conditions(megabits: number) {
   return { offline: false, latency: LATENCY_MS, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond };
 }
 
-/**
- * Emulates the line on the page and on every worker it starts: the database worker fetches the
- * shipped files itself, and a page's emulation does not reach it.
- */
+/** Emulates the line on the page; Chromium applies it to the requests of the page's dedicated workers too. */
 async function emulate(context: BrowserContext, megabits: number): Promise<CDPSession> {
   const page = context.pages()[0] ?? (await context.newPage());
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
   await session.send('Network.emulateNetworkConditions', conditions(megabits));
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-  session.on('Target.attachedToTarget', (event: { sessionId: string }) => {
-    // Flattened child sessions take the child's sessionId on the same connection.
-    const send = (method: string, params: object = {}) =>
-      (session as unknown as { send(m: string, p: object, s?: string): Promise<unknown> }).send(method, params, event.sessionId);
-    void Promise.resolve()
-      .then(() => send('Network.enable'))
-      .then(() => send('Network.emulateNetworkConditions', conditions(megabits)))
-      .catch(() => undefined)
-      .finally(() => void send('Runtime.runIfWaitingForDebugger').catch(() => undefined));
-  });
   return session;
 }
 

@@ -8,12 +8,13 @@ export type ProgressSink = (progress: { loaded: number; total: number }) => void
 
 /**
  * Sums the bytes of the version files being fetched against their sizes from the build, and reports
- * at each whole percent and at the end, so a first start does not flood the page with messages.
+ * at each whole percent, when the total changes and at the end, so a first start does not flood the page with messages.
  */
 export class CopyCounter {
   private loaded = 0;
   private total = 0;
   private reportedPercent = -1;
+  private reportedTotal = 0;
 
   constructor(private readonly sink: ProgressSink) {}
 
@@ -34,7 +35,6 @@ export class CopyCounter {
         this.loaded -= mine;
         this.total -= size;
         mine = 0;
-        this.reportedPercent = -1;
         this.report();
       },
     };
@@ -43,8 +43,9 @@ export class CopyCounter {
   private report(): void {
     if (this.total === 0) return;
     const percent = Math.floor((this.loaded / this.total) * 100);
-    if (percent === this.reportedPercent) return;
+    if (percent === this.reportedPercent && this.total === this.reportedTotal) return;
     this.reportedPercent = percent;
+    this.reportedTotal = this.total;
     this.sink({ loaded: this.loaded, total: this.total });
   }
 }
