@@ -101,12 +101,22 @@ test.describe('daily notifications', () => {
     });
   }
 
-  test('a batch made in December of a common year gives 1 January the entry 366', async ({ page }) => {
+  test('a batch made in December of a common year names on 1 January the verse the screen shows that day', async ({ page }) => {
     await page.clock.install({ time: new Date('2027-12-20T08:00:00Z') });
     await page.goto('/');
     await expect.poll(async () => (await pendingNotifications(page)).length).toBe(60);
-    const newYear = (await pendingNotifications(page)).find((n) => n.at === Date.parse('2028-01-01T09:00:00Z'));
-    expect(newYear).toMatchObject({ id: 366, text: 'Isaiah (Isaías) 40:31' });
+    const batch = await pendingNotifications(page);
+    const newYear = batch.find((n) => n.at === Date.parse('2028-01-01T09:00:00Z'));
+    expect(newYear).toMatchObject({ id: 1, text: 'Psalms (Salmos) 118:24' });
+    expect(batch.find((n) => n.at === Date.parse('2028-01-02T09:00:00Z'))).toMatchObject({ id: 2, text: '2 Timothy (2 Timoteo) 3:16' });
+    expect(new Set(batch.map((n) => n.id)).size).toBe(60);
+
+    // The screen the notification opens, on that day.
+    await page.clock.setSystemTime(new Date('2028-01-01T09:00:00Z'));
+    await page.goto('/#versiculo_do_dia');
+    await expect(days(page)).toHaveCount(1);
+    await expect(days(page).first().locator('.lingua1')).toHaveText(/^Psalms 118:24 - /);
+    await expect(days(page).first().locator('.lingua2')).toHaveText(/^Salmos 118:24 - /);
   });
 
   test('a notification whose time comes while the app is open is shown, and its tap opens the verse of the day', async ({ page, context }) => {
@@ -155,7 +165,11 @@ test.describe('daily notifications', () => {
     await page.goto('/#versiculo_do_dia');
     await page.getByRole('button', { name: 'Get the verse of the day as a notification' }).click();
     await expect(page.getByRole('button', { name: 'Get the verse of the day as a notification' })).toBeHidden();
+    // What a web page can do: show the verse while it is open; an installed app brings it at its time.
+    await expect(page.getByText('Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.')).toBeVisible();
     await expect(days(page)).not.toHaveCount(0);
+    await page.reload();
+    await expect(page.getByText('Duovela shows the verse of the day while it is open')).toBeVisible();
 
     const other = await context.newPage();
     await other.addInitScript(() => {
@@ -166,5 +180,21 @@ test.describe('daily notifications', () => {
     await expect(other.getByText('This browser does not show notifications')).toBeVisible();
     await expect(days(other)).not.toHaveCount(0);
   });
-});
 
+  test('a refused permission is said, with the way back through the site settings', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Notification, 'permission', { configurable: true, get: () => (sessionStorage.getItem('asked') ? 'denied' : 'default') });
+      Notification.requestPermission = async () => {
+        sessionStorage.setItem('asked', '1');
+        return 'denied';
+      };
+    });
+    await page.goto('/#versiculo_do_dia');
+    await page.getByRole('button', { name: 'Get the verse of the day as a notification' }).click();
+    const refused = page.getByText('Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.');
+    await expect(refused).toBeVisible();
+    await page.reload();
+    await expect(refused).toBeVisible();
+    await expect(page.getByText('This browser does not show notifications')).toHaveCount(0);
+  });
+});

@@ -70,4 +70,19 @@ test.describe('verse picture', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/#texto\?idLivro=1&idCapitulo=1$/);
   });
+
+  test('a narrower window redraws the picture at its new width', async ({ page }) => {
+    await page.setViewportSize({ width: 800, height: 900 });
+    await page.goto('/#imagem');
+    await expect(picture(page)).toHaveAttribute('data-tamanho', /\d+/);
+    const wide = (await picture(page).boundingBox())!.width;
+    await page.setViewportSize({ width: 360, height: 900 });
+    await expect.poll(async () => Math.round((await picture(page).boundingBox())!.width)).toBeLessThan(Math.round(wide));
+    const box = (await picture(page).boundingBox())!;
+    expect(Math.round(box.width)).toBe(Math.round(box.height));
+    expect(await picture(page).evaluate((canvas: HTMLCanvasElement) => canvas.width / canvas.getBoundingClientRect().width)).toBeCloseTo(
+      await page.evaluate(() => Math.min(window.devicePixelRatio || 1, 3)),
+    );
+  });
 });
+

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+const books = (page: Page, name = 'Books') => page.getByRole('list', { name }).getByRole('listitem');
 const settings = (page: Page) =>
   page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])));
 
@@ -9,7 +9,8 @@ test.describe('first launch and the books screen', () => {
 
   test('a first launch in Portuguese stores the language, both slots and the first-run flag, and shows Portuguese texts', async ({ page }) => {
     await page.goto('/');
-    await expect(books(page)).toHaveCount(66);
+    // Controls and regions are named in the interface language too.
+    await expect(books(page, 'Livros')).toHaveCount(66);
     await expect(page.getByRole('heading', { name: 'Livros' })).toBeVisible();
     expect(await settings(page)).toMatchObject({
       parametroLinguaSO: 'pt',
@@ -20,7 +21,7 @@ test.describe('first launch and the books screen', () => {
     const first = await settings(page);
 
     await page.reload();
-    await expect(books(page)).toHaveCount(66);
+    await expect(books(page, 'Livros')).toHaveCount(66);
     await expect(page.getByRole('heading', { name: 'Livros' })).toBeVisible();
     expect(await settings(page)).toEqual(first);
   });

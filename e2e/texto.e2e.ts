@@ -127,4 +127,23 @@ test.describe('chapter text', () => {
     // The selection stays after copying.
     await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeVisible();
   });
+
+  test('a user database that cannot be opened takes back a shown mark and a shown note, and says so', async ({ page }) => {
+    await page.route('**/zem.db', (route) => route.fulfill({ status: 500, body: 'server error' }));
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await verse(page, 3).click();
+    await page.locator('[data-cor="#ffff00"]').click();
+    await expect(page.getByRole('status')).toHaveText('Your change could not be saved.');
+    await expect(verse(page, 3)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+
+    await verse(page, 4).click();
+    await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+    const editor = page.getByRole('dialog', { name: 'Notes' });
+    await editor.getByRole('textbox').fill('never stored');
+    await editor.getByRole('button', { name: 'save' }).click();
+    await expect(page.locator('[data-nota="4"] .link-nota')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveText('Your change could not be saved.');
+  });
 });
+

@@ -17,12 +17,14 @@ build() {
   [ -f "/usr/share/sword/mods.d/${module}.conf" ] || { echo "missing SWORD module $module (see the header of this script)" >&2; exit 1; }
   mod2imp "$module" > "$work/$module.imp" 2>/dev/null
   npx tsx tools/imp2osis-cli.ts "$work/$module.imp" "$work/$module.xml" --work "$module" --title "$title" --language "$lang"
-  npx tsx tools/build-cli.ts "$work/$module.xml" "$out" "$@"
+  npx tsx tools/build-cli.ts "$work/$module.xml" "$out" --corrections scripts/text-corrections.json "$@"
 }
 
 build engKJV2006eb public/kjv.db "King James Version" en-US \
   --info "description=King James Version (1769 standard text), SWORD module engKJV2006eb, public domain"
-build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES \
+# The Spanish module numbers some chapters its own way: its text is aligned to the KJV verses
+# it is paired with, by the Strong's numbers both carry; the build prints every verse it moved.
+build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES --align-to "$work/engKJV2006eb.xml" \
   --info "description=Reina-Valera 1909, SWORD module spaRV1909eb, public domain (stored under the file name of the Reina-Valera slot)"
 # The WEB module lacks Hosea's heading, where the book's name would stand.
 build engWEB2015eb catalog/web.db "World English Bible" en-US --book-name Hos=Hosea \

@@ -1,5 +1,5 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
-import type { Address } from './core/address';
+import { parseAddress, type Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame } from './core/frame';
@@ -8,6 +8,7 @@ import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { registeredOperations } from './core/startup';
+import { settingsStoreAvailable } from './core/settings';
 import { getTextoInterface, initInternacionalizacao } from './texts/internacionalizacao';
 
 let generation = 0;
@@ -23,7 +24,11 @@ function registerOperations(): void {
     notifications().then((m) => m.trataNotification(), () => undefined);
   };
   registeredOperations.notificacaoVersiculoDoDia = () => {
-    notifications().then((m) => m.notificacaoVersiculoDoDia()).catch(() => undefined);
+    // Read now: the address loses `atualizaNotificacoes` once the check has run.
+    const { params } = parseAddress(location.hash);
+    return notifications()
+      .then((m) => m.notificacaoVersiculoDoDia(params))
+      .catch(() => undefined);
   };
 }
 
@@ -37,15 +42,26 @@ function preloadReadingScreens(): void {
   else setTimeout(load, 500);
 }
 
+/** The notice shown in a screen's content, in place of what it cannot show. */
+function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
+  return el('p', { className: 'aviso', attrs: { role: 'status' }, text: getTextoInterface(key) });
+}
+
 export function startApp(app: HTMLElement): void {
   registerOperations();
   // The databases start with the first screen, which waits for them; later screens find them ready.
-  let busyNotice: HTMLElement | null = null;
+  // While another tab owns the storage, every screen this tab opens says so until the storage is free.
+  let waitingForOtherTab = false;
   const ready = startDatabases(() => {
-    busyNotice = el('p', { className: 'aviso', text: getTextoInterface('OpenInAnotherTab') });
-    app.querySelector('main')?.append(busyNotice);
+    waitingForOtherTab = true;
+    app.querySelector('main')?.append(notice('OpenInAnotherTab'));
   });
-  ready.then((workerOpen) => performance.mark('databases-ready', { detail: { workerOpen } })).catch(() => undefined);
+  ready
+    .then((workerOpen) => performance.mark('databases-ready', { detail: { workerOpen } }))
+    .catch(() => undefined)
+    .finally(() => {
+      waitingForOtherTab = false;
+    });
 
   const show = async (address: Address): Promise<void> => {
     const mine = ++generation;
@@ -55,6 +71,7 @@ export function startApp(app: HTMLElement): void {
     performance.mark('screen-open', { detail: { screen: address.screen } });
     const modulePromise = SCREENS[address.screen]();
     const frame = buildFrame(app, address.screen);
+    if (waitingForOtherTab) frame.content.append(notice('OpenInAnotherTab'));
     initConfiguracoesHTML();
     const screen = await modulePromise;
     if (!alive()) return;
@@ -62,19 +79,21 @@ export function startApp(app: HTMLElement): void {
       frame.title.append(keyedElement('h1', screen.title, 'titulo'));
     }
     initInternacionalizacao(app);
+    // Without site storage no setting, mark or note could be kept: the screen says so instead.
+    if (!settingsStoreAvailable()) {
+      frame.content.replaceChildren(notice('StorageUnavailable'));
+      return;
+    }
     const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
     screen.beforeReady?.(context);
     try {
       await ready;
     } catch {
-      if (alive()) frame.content.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface('StorageUnavailable') }));
+      if (alive()) frame.content.replaceChildren(notice('StorageUnavailable'));
       return;
     }
     if (!alive()) return;
-    if (busyNotice) {
-      busyNotice.remove();
-      busyNotice = null;
-    }
+    frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
     screen.build(context);
     if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
   };

@@ -2,7 +2,10 @@
 import { readFile, rename, writeFile } from 'node:fs/promises';
 import { BOOK_ID_BY_OSIS } from './books';
 import { runTool } from './cli';
-import { parseOsis } from './osis';
+import { parseOsis, type ParsedBible } from './osis';
+import { alignToReference, type Alignment } from './align';
+import { applyCorrections, parseCorrections } from './corrections';
+import { BOOKS } from './books';
 import { sqlite } from './sqlite-node';
 import { buildVersionDatabase } from './version-build';
 import { validateVersionDatabase } from '../src/data/validation';
@@ -22,6 +25,12 @@ Options:
   --info NAME=VALUE      a further info row; may be repeated
   --book-name OSIS=NAME  the name of a book whose heading the source lacks,
                          e.g. Hos=Hosea; may be repeated
+  --align-to REF.xml     the OSIS Bible this version is paired with (the KJV): where
+                         both carry Strong's numbers, each stretch of this text is put
+                         under the reference verse it translates; every moved verse is
+                         reported
+  --corrections FILE     a JSON list of reviewed mends to the module's own text
+                         ({work, verse, from, to, reason}); those of this work apply
   -h, --help             this text
 `;
 
@@ -39,11 +48,22 @@ await runTool(
     rtl: { type: 'boolean' },
     info: { type: 'string', multiple: true },
     'book-name': { type: 'string', multiple: true },
+    'align-to': { type: 'string' },
+    corrections: { type: 'string' },
   },
   async ({ values, positionals }) => {
     const [input, output] = positionals;
     if (!input || !output || positionals.length !== 2) throw new Error(`expected an input and an output file\n\n${USAGE}`);
-    const bible = parseOsis(await readFile(input, 'utf8'));
+    const alignTo = values['align-to'];
+    const bible = parseOsis(await readFile(input, 'utf8'), { pieces: alignTo !== undefined });
+    if (alignTo !== undefined) {
+      const reference = parseOsis(await readFile(alignTo, 'utf8'), { pieces: true });
+      process.stdout.write(alignmentReport(bible, align(bible, reference)));
+    }
+    if (values.corrections !== undefined) {
+      const applied = applyCorrections(bible.verses, parseCorrections(await readFile(values.corrections, 'utf8')), bible.work ?? '');
+      process.stdout.write(`${applied} correction(s) of ${bible.work ?? 'this work'} applied\n`);
+    }
     const xmlLang = bible.language ?? '';
     const language = values.language ?? xmlLang.split('-')[0];
     const languageFull = values['language-full'] ?? (xmlLang.includes('-') ? xmlLang : undefined);
@@ -74,3 +94,29 @@ await runTool(
     process.stdout.write(`${output}: ${bible.verses.length} verses, ${bytes.byteLength} bytes\n`);
   },
 );
+
+function tagged(bible: ParsedBible): boolean {
+  return bible.verses.some((v) => (v.pieces ?? []).some((p) => p.strongs.length > 0));
+}
+
+/** Replaces the verses with those aligned to the reference; null when either text carries no Strong's numbers. */
+function align(bible: ParsedBible, reference: ParsedBible): Alignment | null {
+  if (!tagged(bible) || !tagged(reference)) return null;
+  const alignment = alignToReference(bible.verses, reference.verses);
+  bible.verses = alignment.verses;
+  return alignment;
+}
+
+function alignmentReport(bible: ParsedBible, alignment: Alignment | null): string {
+  if (!alignment) return 'alignment: no Strong\'s numbers in one of the texts; verses kept as the module numbers them\n';
+  const name = (book: number): string => BOOKS[book - 1]?.osis ?? String(book);
+  const lines = [
+    `alignment: ${new Set(alignment.moves.map((m) => `${m.book}.${m.fromChapter}.${m.from}`)).size} verse(s) of ${bible.work ?? 'the text'} moved, in ${alignment.chapters.length} chapter(s): ${alignment.chapters.join(', ')}`,
+    ...alignment.moves.map(
+      (m) => `  ${name(m.book)} ${m.fromChapter}:${m.from} -> ${m.chapter}:${m.to}${m.part ? ' (part, cut at punctuation)' : ''}`,
+    ),
+    `alignment: ${alignment.empty.length} verse(s) left empty beside reference text${alignment.empty.length ? `: ${alignment.empty.join(', ')}` : ''}`,
+    `alignment: ${alignment.undecided.length} verse(s) the numbers cannot place (they fit a neighbour as well or better)${alignment.undecided.length ? `: ${alignment.undecided.join(', ')}` : ''}`,
+  ];
+  return `${lines.join('\n')}\n`;
+}

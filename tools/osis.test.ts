@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OsisError, parseOsis } from './osis';
+import { OsisError, parseOsis, type ParsedVerse } from './osis';
 
 const OSIS = `<?xml version="1.0" encoding="UTF-8"?>
 <osis xmlns="http://www.bibletechnologies.net/2003/OSIS/namespace">
@@ -69,5 +69,63 @@ describe('parseOsis', () => {
 
   it('reports XML that is not well-formed', () => {
     expect(() => parseOsis('<osis><verse osisID="Gen.1.1">a</osis>')).toThrow(OsisError);
+  });
+});
+
+describe('parseOsis: words at markup boundaries and the divine name', () => {
+  const verseText = (markup: string, lang: string): string | undefined =>
+    parseOsis(`<osis><osisText xml:lang="${lang}"><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">${markup}</verse></chapter></div></osisText></osis>`)
+      .verses[0]?.text;
+  const added = (words: string) => `<transChange type="added">${words}</transChange>`;
+
+  it.each([
+    // A new word after added words, or added words after a word: two words.
+    ['Puestos los ojos ' + added('en') + '<w lemma="strong:G2424">Jesús</w>', 'Puestos los ojos en Jesús'],
+    ['<w lemma="strong:H4428">los reyes</w>' + added('á') + ' la guerra', 'los reyes á la guerra'],
+    ['<w lemma="strong:G2424">Jesucristo</w>' + added('sea') + '<w lemma="strong:G3326">con</w> vosotros', 'Jesucristo sea con vosotros'],
+    ['y ' + added('Josué') + '<w>los</w> circuncidó', 'y Josué los circuncidó'],
+    ['<w>Galaad</w>' + added('también') + '<w>le había parido</w>', 'Galaad también le había parido'],
+    ['<w>y</w>' + added('la') + '<w>declaró</w>', 'y la declaró'],
+    // A Spanish enclitic pronoun written onto its verb stays joined.
+    ['<w lemma="strong:H3820">Medité</w>' + added('lo') + ' en mi corazón', 'Meditélo en mi corazón'],
+    ['<w>díjo</w>' + added('le') + '<w>Dios</w>', 'díjole Dios'],
+    ['<w>oyéndo</w>' + added('lo') + '<w>Jesús</w>', 'oyéndolo Jesús'],
+    ['<w>dános</w>' + added('lo') + '<w>hoy</w>', 'dánoslo hoy'],
+    ['<w>Dad</w>' + added('nos') + ' de comer', 'Dadnos de comer'],
+  ])('Spanish: %s => %s', (markup, text) => {
+    expect(verseText(markup, 'es-ES')).toBe(text);
+  });
+
+  it.each([
+    // Halves of one word the module tags as two elements stay one word.
+    ['<w lemma="strong:G3588">tha</w><w lemma="strong:G3754">t</w> day', 'that day'],
+    // English has no enclitics: a pronoun after added words is a word of its own.
+    ['<w>gave</w>' + added('it') + ' me', 'gave it me'],
+    // The divine name, also nested, and the USFM marker, in capitals; a possessive stays small.
+    ['unto the <divineName><w lemma="strong:H3068">LORD</w></divineName>', 'unto the LORD'],
+    ['meet ' + added('the <seg type="x-nested"><divineName>Lord</divineName></seg>') + ' yonder', 'meet the LORD yonder'],
+    ['the <divineName>Lord’s</divineName> house', 'the LORD’s house'],
+    ['the \\nd Lord\\nd* is good', 'the LORD is good'],
+  ])('English: %s => %s', (markup, text) => {
+    expect(verseText(markup, 'en-US')).toBe(text);
+  });
+
+  it('keeps, with the option, pieces of the text cut after punctuation, each with its Strong’s numbers', () => {
+    const bible = parseOsis(
+      '<osis><osisText xml:lang="es"><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">' +
+        '<w lemma="strong:H3068 strong:H0430">Jehová Dios</w>: <w lemma="strong:H1961">y estuvo, allí</w><note>nota <w lemma="strong:H9">x</w></note>.' +
+        '</verse></chapter></div></osisText></osis>',
+      { pieces: true },
+    );
+    const verse = bible.verses[0] as ParsedVerse;
+    expect(verse.pieces).toEqual([
+      { text: 'Jehová Dios', strongs: ['H3068', 'H430'] },
+      { text: ': ', strongs: [] },
+      { text: 'y estuvo, ', strongs: ['H1961'] },
+      { text: 'allí', strongs: ['H1961'] },
+      { text: '\uE000', strongs: [] },
+      { text: '.', strongs: [] },
+    ]);
+    expect(verse.text).toBe('Jehová Dios: y estuvo, allí.');
   });
 });

@@ -1,6 +1,14 @@
 // Reads an OSIS XML Bible into plain verse texts, headings and book names.
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { BOOKS, BOOK_ID_BY_OSIS } from './books';
+import { joinsAtMarkup } from './words';
+
+/** A stretch of a verse's text with the Strong's numbers of the word element it stands in. */
+export interface Piece {
+  text: string;
+  /** "H3068", "G2316": no leading zeros; empty for words the module left untagged */
+  strongs: string[];
+}
 
 export interface ParsedVerse {
   book: number;
@@ -9,6 +17,18 @@ export interface ParsedVerse {
   text: string;
   title: string | null;
   subTitle: string | null;
+  /**
+   * With the option `pieces`: the verse text in stretches that can be cut apart, each with its
+   * Strong's numbers; the text is `cleanText` of their texts. A stretch ends after punctuation.
+   */
+  pieces?: Piece[];
+  /** With the option `pieces`: the Strong's numbers of the verse's heading (a psalm title). */
+  titleStrongs?: string[];
+}
+
+export interface ParseOptions {
+  /** keep each verse's text as `pieces` with the Strong's numbers of its words */
+  pieces?: boolean;
 }
 
 export interface ParsedBible {
@@ -16,6 +36,8 @@ export interface ParsedBible {
   language: string | null;
   /** title of the work in the OSIS header, when given */
   title: string | null;
+  /** osisIDWork of the osisText element, when given: "engKJV2006eb" */
+  work?: string | null;
   /** book names by book id 1..66 */
   bookNames: Map<number, string>;
   verses: ParsedVerse[];
@@ -35,7 +57,36 @@ const BOOK_TITLE_TYPES = new Set(['main', 'x-introduction', 'chapter']);
 interface OpenVerse {
   refs: { book: number; chapter: number; verse: number }[];
   text: string[];
+  /** the Strong's numbers of each entry of `text` */
+  strongs: string[][];
   titles: string[];
+  titleStrongs: string[];
+}
+
+/** "strong:H0430 strong:H3068" => ["H430", "H3068"] */
+function parseStrongs(lemma: string | undefined): string[] {
+  if (lemma === undefined) return [];
+  const out: string[] = [];
+  for (const item of lemma.trim().split(/\s+/)) {
+    const match = /^(?:strong:)?([HG])0*(\d+)[a-z]?$/.exec(item);
+    if (match) out.push(`${match[1]}${match[2]}`);
+  }
+  return out;
+}
+
+/** Splits text after each run of punctuation and the space after it: the places where a verse may be cut. */
+function splitAtPunctuation(text: string): string[] {
+  return text.split(/(?<=[.,;:!?)\]»”’]\s+)(?=\S)/u);
+}
+
+/**
+ * The divine name in capitals, as the KJV prints it; a possessive ending stays small: "Lord’s" => "LORD’s".
+ */
+export function divineNameCase(text: string): string {
+  // USFM markers inside the name ("\\nd", "\\nd*") keep their case, so that they are still found and removed.
+  return text.replace(/\\\+?[a-z]+\d*\*?|[^\\]+/gu, (part) =>
+    part.startsWith('\\') ? part : part.toUpperCase().replace(/([’'])S\b/gu, '$1s'),
+  );
 }
 
 /** "Gen.1.1 Gen.1.2" => [[1,1,1],[1,1,2]]; references to books outside the 66 are dropped */
@@ -59,7 +110,9 @@ export function cleanText(parts: string[]): string {
       // A dropped note that stood between two words leaves them apart.
       .replace(/(\p{L})\uE000(?=\p{L})/gu, '$1 ')
       .replace(/\uE000/g, '')
-      // USFM character markers some modules leave in the text: "\nd LORD\nd*" => "LORD"
+      // The USFM divine-name marker: "\nd Lord\nd*" => "LORD"
+      .replace(/\\\+?nd\s+([^\\]*?)\\\+?nd\*/g, (_, name: string) => divineNameCase(name))
+      // Other USFM character markers some modules leave in the text: "\wj Words\wj*" => "Words"
       .replace(/\\\+?[a-z]+\d*(?:\*|\s|$)/g, '')
       // The pilcrow marks a paragraph in some texts: layout, not words.
       .replace(/\u00b6/g, ' ')
@@ -68,7 +121,7 @@ export function cleanText(parts: string[]): string {
   );
 }
 
-export function parseOsis(xml: string): ParsedBible {
+export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible {
   const parser = new SaxesParser({ xmlns: false, position: true });
   const result: ParsedBible = { language: null, title: null, bookNames: new Map(), verses: [] };
   const names = { usfmH: new Map<number, string>(), main: new Map<number, string>() };
@@ -78,14 +131,46 @@ export function parseOsis(xml: string): ParsedBible {
   let dropDepth = 0;
   let headerTitle: string[] | null = null;
   let inHeader = false;
-  let title: { parts: string[]; type: string; depth: number } | null = null;
+  let title: { parts: string[]; strongs: string[]; type: string; depth: number } | null = null;
   let verse: OpenVerse | null = null;
   let pendingTitles: string[] = [];
+  let pendingTitleStrongs: string[] = [];
   const stack: string[] = [];
   const bookDivDepth: number[] = [];
+  /** Strong's numbers of the open word elements, innermost last */
+  const lemmas: string[][] = [];
+  let divineNameDepth = 0;
+  /** a transChange element opened or closed since the last text: two words may meet there */
+  let transChangeJunction = false;
+  const spanish = (): boolean => /^es\b/i.test(result.language ?? '');
+
+  /** Adds text to the open heading or verse; `words` is false for the space of a line break or the mark of a note. */
+  const pushText = (text: string, words: boolean): void => {
+    const strongs = words ? (lemmas.at(-1) ?? []) : [];
+    const junction = words && transChangeJunction;
+    if (words) transChangeJunction = false;
+    if (title) {
+      title.parts.push(text);
+      title.strongs.push(...strongs);
+      return;
+    }
+    const open = verse as OpenVerse | null;
+    if (!open) return;
+    // Added words (transChange) written against a word element without a space are two words,
+    // unless the second is a Spanish enclitic pronoun written onto its verb: "díjo|le".
+    if (junction && open.text.length > 0 && !joinsAtMarkup(open.text.slice(-4).join(''), text, spanish())) {
+      open.text.push(' ');
+      open.strongs.push([]);
+    }
+    for (const part of words ? splitAtPunctuation(text) : [text]) {
+      open.text.push(part);
+      open.strongs.push(strongs);
+    }
+  };
 
   const closeVerse = (): void => {
     if (!verse) return;
+    const open: OpenVerse = verse;
     const text = cleanText(verse.text);
     const titles = verse.titles;
     verse.refs.forEach((ref, i) => {
@@ -95,6 +180,12 @@ export function parseOsis(xml: string): ParsedBible {
         text: i === 0 ? text : '',
         title: i === 0 ? (titles[0] ?? null) : null,
         subTitle: i === 0 && titles.length > 1 ? titles.slice(1).join(' ') : null,
+        ...(options.pieces
+          ? {
+              pieces: i === 0 ? open.text.map((t, k) => ({ text: t, strongs: open.strongs[k] ?? [] })) : [],
+              titleStrongs: i === 0 ? open.titleStrongs : [],
+            }
+          : {}),
       });
     });
     verse = null;
@@ -104,8 +195,9 @@ export function parseOsis(xml: string): ParsedBible {
     closeVerse();
     const refs = parseVerseRefs(osisID);
     if (refs.length === 0) return;
-    verse = { refs, text: [], titles: pendingTitles };
+    verse = { refs, text: [], strongs: [], titles: pendingTitles, titleStrongs: pendingTitleStrongs };
     pendingTitles = [];
+    pendingTitleStrongs = [];
   };
 
   const startBook = (osisID: string): void => {
@@ -114,13 +206,17 @@ export function parseOsis(xml: string): ParsedBible {
     book = id ?? null;
     inSkippedBook = id === undefined;
     pendingTitles = [];
+    pendingTitleStrongs = [];
   };
 
   parser.on('opentag', (tag: SaxesTagPlain) => {
     const name = tag.name;
     const attr = (key: string): string | undefined => tag.attributes[key];
     stack.push(name);
-    if (name === 'osisText') result.language = attr('xml:lang') ?? null;
+    if (name === 'osisText') {
+      result.language = attr('xml:lang') ?? null;
+      result.work = attr('osisIDWork') ?? null;
+    }
     if (name === 'header') inHeader = true;
     if (inHeader) {
       if (name === 'title' && result.title === null) headerTitle = [];
@@ -131,6 +227,9 @@ export function parseOsis(xml: string): ParsedBible {
       dropDepth++;
       return;
     }
+    if (name === 'w') lemmas.push(parseStrongs(attr('lemma')));
+    if (name === 'divineName') divineNameDepth++;
+    if (name === 'transChange') transChangeJunction = true;
     if (name === 'div' && attr('type') === 'book') {
       if (attr('eID') !== undefined) {
         closeVerse();
@@ -146,7 +245,10 @@ export function parseOsis(xml: string): ParsedBible {
       // Both forms: <chapter osisID> ... </chapter> and <chapter sID/> ... <chapter eID/>.
       // Headings of the book's introduction do not carry over into its first chapter.
       closeVerse();
-      if (attr('eID') === undefined) pendingTitles = [];
+      if (attr('eID') === undefined) {
+        pendingTitles = [];
+        pendingTitleStrongs = [];
+      }
       return;
     }
     if (name === 'verse') {
@@ -160,10 +262,10 @@ export function parseOsis(xml: string): ParsedBible {
       return;
     }
     if (name === 'title' && !tag.isSelfClosing) {
-      title = { parts: [], type: attr('type') ?? '', depth: stack.length };
+      title = { parts: [], strongs: [], type: attr('type') ?? '', depth: stack.length };
       return;
     }
-    if (BREAKS.has(name)) (title?.parts ?? (verse as OpenVerse | null)?.text)?.push(' ');
+    if (BREAKS.has(name)) pushText(' ', false);
   });
 
   parser.on('closetag', (tag) => {
@@ -181,9 +283,12 @@ export function parseOsis(xml: string): ParsedBible {
     }
     if (dropDepth > 0) {
       dropDepth--;
-      if (dropDepth === 0) (title?.parts ?? (verse as OpenVerse | null)?.text)?.push('\uE000');
+      if (dropDepth === 0) pushText('\uE000', false);
       return;
     }
+    if (name === 'w') lemmas.pop();
+    if (name === 'divineName') divineNameDepth--;
+    if (name === 'transChange') transChangeJunction = true;
     if (name === 'div' && bookDivDepth.at(-1) === depth) {
       bookDivDepth.pop();
       closeVerse();
@@ -198,6 +303,7 @@ export function parseOsis(xml: string): ParsedBible {
     if (name === 'title' && title && title.depth === depth) {
       const text = cleanText(title.parts);
       const type = title.type;
+      const strongs = title.strongs;
       title = null;
       if (!text || book === null) return;
       if (BOOK_TITLE_TYPES.has(type)) {
@@ -205,8 +311,13 @@ export function parseOsis(xml: string): ParsedBible {
         return;
       }
       const open = verse as OpenVerse | null;
-      if (open) open.titles.push(text);
-      else pendingTitles.push(text);
+      if (open) {
+        open.titles.push(text);
+        open.titleStrongs.push(...strongs);
+      } else {
+        pendingTitles.push(text);
+        pendingTitleStrongs.push(...strongs);
+      }
     }
   });
 
@@ -216,8 +327,7 @@ export function parseOsis(xml: string): ParsedBible {
       return;
     }
     if (dropDepth > 0 || inSkippedBook) return;
-    if (title) title.parts.push(text);
-    else (verse as OpenVerse | null)?.text.push(text);
+    pushText(divineNameDepth > 0 ? divineNameCase(text) : text, true);
   });
 
   try {

@@ -80,6 +80,72 @@ describe('the shipped texts', () => {
   });
 });
 
+describe('the shipped texts read in step, in whole words', () => {
+  const texts = async (path: string, ids: number[]): Promise<Map<number, string>> => {
+    const db = await openFile(await testSqlite(), path);
+    try {
+      const rows = db.selectArrays(`SELECT id, text FROM verse WHERE id IN (${ids.map(() => '?').join(', ')})`, ids) as [number, string][];
+      return new Map(rows);
+    } finally {
+      db.close();
+    }
+  };
+
+  it('hold the Spanish verse beside the English one it translates where the module numbers them its own way', async () => {
+    const rv = await texts('public/rvr1960.db', [32001017, 32002001, 32002010, 18040024, 4012016, 4013001]);
+    expect(rv.get(32001017)).toMatch(/^Mas Jehová había prevenido un gran pez/);
+    expect(rv.get(32002001)).toMatch(/^Y oró Jonás/);
+    expect(rv.get(32002010)).toMatch(/^Y mandó Jehová al pez/);
+    expect(rv.get(18040024)).toMatch(/^¿Tomarálo alguno/);
+    expect(rv.get(4012016)).toMatch(/^Y después movió el pueblo de Haseroth/);
+    expect(rv.get(4013001)).toMatch(/^Y Jehová habló á Moisés/);
+  });
+
+  it('leave no Spanish verse empty beside English text', async () => {
+    const sqlite3 = await testSqlite();
+    const kjv = await openFile(sqlite3, 'public/kjv.db');
+    const rv = await openFile(sqlite3, 'public/rvr1960.db');
+    try {
+      const emptyRv = rv.selectValues("SELECT id FROM verse WHERE text = ''");
+      const emptyKjv = new Set(kjv.selectValues("SELECT id FROM verse WHERE text = ''"));
+      expect(emptyRv.filter((id) => !emptyKjv.has(id))).toEqual([]);
+    } finally {
+      kjv.close();
+      rv.close();
+    }
+  });
+
+  it.each([
+    ['public/kjv.db', 58004016, 'come boldly unto'],
+    ['public/kjv.db', 51003017, 'And whatsoever ye do'],
+    ['public/kjv.db', 51003023, 'And whatsoever ye do'],
+    ['public/kjv.db', 54006012, 'whereunto thou art also called'],
+    ['public/rvr1960.db', 58012002, 'en Jesús;'],
+    ['public/rvr1960.db', 10011001, 'salen los reyes á la guerra'],
+    ['public/rvr1960.db', 45016020, 'Jesucristo sea con vosotros'],
+    ['public/rvr1960.db', 42011003, 'dánoslo hoy'],
+    ['public/rvr1960.db', 66020004, 'y vi las almas'],
+    ['public/kjv.db', 4023015, 'while I meet the LORD yonder'],
+    ['public/kjv.db', 14003001, 'where the LORD appeared unto David'],
+  ])('%s %i reads "%s"', async (path, id, words) => {
+    expect((await texts(path, [id])).get(id)).toContain(words);
+  });
+
+  it.each(['public/kjv.db', 'public/rvr1960.db'])('%s has no capital inside a word, and the KJV no "Lord" where the module marks the divine name', async (path) => {
+    const db = await openFile(await testSqlite(), path);
+    try {
+      const rows = db.selectArrays('SELECT id, text FROM verse') as [number, string][];
+      expect(rows.filter(([, text]) => /\p{Ll}\p{Lu}/u.test(text)).map(([id]) => id)).toEqual([]);
+    } finally {
+      db.close();
+    }
+    if (path === 'public/kjv.db') {
+      const marked = [4023015, 5016010, 5033012, 9003017, 9016007, 11013022, 12023019, 14003001, 14017004, 14018021];
+      for (const [id, text] of await texts(path, marked)) expect(text, String(id)).not.toMatch(/\bLord\b/);
+    }
+  });
+});
+
 describe('the daily verse table', () => {
   const table = getVersiculosDoDia();
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAddress, parseAddress } from './address';
+import { formatAddress, parseAddress, plainAddress } from './address';
 
 describe('parseAddress', () => {
   it.each([
@@ -42,5 +42,22 @@ describe('formatAddress', () => {
     const back = parseAddress(text).params;
     expect(back.get('texto1')).toBe('a & b = "c"');
     expect(back.get('linkRetorno')).toBe('texto?idLivro=43');
+  });
+});
+
+describe('plainAddress', () => {
+  it.each([
+    ['index?salvarConfiguracoes=on&parametroTamanhoFonte=22&parametroModoNoturno=1', 'index'],
+    ['index?idLivro=40&atualizaNotificacoes=1', 'index?idLivro=40'],
+    ['livros?salvarConfiguracoes=on&idLivro=3', 'livros?idLivro=3'],
+    ['versoes?baixaVersao=web.db', 'versoes'],
+    ['versoes?atualizaNotificacoes=1', 'versoes'],
+    // Addresses that ask for nothing once stay exactly as written.
+    ['index?idLivro=40', 'index?idLivro=40'],
+    ['', ''],
+    ['texto?idLivro=43&idCapitulo=3&versiculo=16', 'texto?idLivro=43&idCapitulo=3&versiculo=16'],
+    ['busca_resultado?textoBuscado=salvarConfiguracoes', 'busca_resultado?textoBuscado=salvarConfiguracoes'],
+  ])('%j => %j', (address, plain) => {
+    expect(plainAddress(address)).toBe(plain);
   });
 });

@@ -81,3 +81,26 @@ export function formatAddress(screen: ScreenName, params: Record<string, string 
   const text = query.toString();
   return text ? `${screen}?${text}` : screen;
 }
+
+/**
+ * The parameters kept by the plain form of the addresses that can ask for an action done once: the
+ * books screen keeps the book to show, the versions screen nothing.
+ */
+const PLAIN_PARAMETERS: Partial<Record<ScreenName, readonly string[]>> = {
+  index: ['idLivro'],
+  livros: ['idLivro'],
+  versoes: [],
+};
+
+/**
+ * The address without the parameters that asked for an action done once (settings to store, a
+ * download, a renewal of the notifications). "index?salvarConfiguracoes=on&parametroTamanhoFonte=20"
+ * => "index"; "versoes?baixaVersao=web.db" => "versoes"; other screens' addresses stay as they are.
+ */
+export function plainAddress(text: string): string {
+  const address = parseAddress(text);
+  const kept = PLAIN_PARAMETERS[address.screen];
+  const raw = text.replace(/^#/, '');
+  if (!kept || address.params.entries().every(([name]) => kept.includes(name))) return raw;
+  return formatAddress(address.screen, Object.fromEntries(kept.map((name) => [name, address.params.get(name)])));
+}

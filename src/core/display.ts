@@ -1,6 +1,7 @@
 // Display preferences: the colour and size rules of every screen, system bars, full screen, keep-awake, right to left.
 import type { Banco } from '../data/databases';
 import { platform } from '../platform/services';
+import { onScreenLeft } from './navigation';
 import {
   getParametro,
   notNull,
@@ -146,13 +147,21 @@ export function setaTelaCheia(): void {
   platform().systemBars.setFullScreen(getParametro(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1');
 }
 
+let releaseOnLeave: (() => void) | null = null;
+
 /** Keeps the display awake on the chapter text when the reader wants it; lets it sleep everywhere else. */
 export function verificaTelaLigada(screenName: string): void {
   if (screenName !== 'texto') {
     platform().keepAwake.release();
     return;
   }
-  if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) === '1') platform().keepAwake.keep();
+  if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) !== '1') return;
+  platform().keepAwake.keep();
+  // Let go as the screen is left, not only when the next screen has built.
+  releaseOnLeave ??= onScreenLeft(() => {
+    releaseOnLeave = null;
+    platform().keepAwake.release();
+  });
 }
 
 /**
@@ -181,4 +190,44 @@ export function trataPosicaoTexto(root: HTMLElement, lingua1: Banco, lingua2: Ba
       })
       .catch(() => undefined);
   return Promise.all([apply(lingua1, 'rtl-lingua1'), apply(lingua2, 'rtl-lingua2')]).then(() => undefined);
+}
+
+interface LineLanguage {
+  lang: string;
+  dir: 'rtl' | 'ltr';
+}
+
+const lineLanguages = new Map<string, Promise<LineLanguage | null>>();
+
+/** A version's language tag and direction from its `info` rows, read once per file. */
+function lineLanguage(banco: Banco): Promise<LineLanguage | null> {
+  let known = lineLanguages.get(banco.path);
+  if (!known) {
+    known = banco
+      .query<{ name: string; value: string | null }>("SELECT name, value FROM info WHERE name IN ('language', 'language_full', 'position')")
+      .then((rows): LineLanguage | null => {
+        const value = (name: string): string | null => rows.find((row) => row.name === name)?.value ?? null;
+        const lang = value('language_full') ?? value('language');
+        return lang ? { lang, dir: notNull(value('position')) ? 'rtl' : 'ltr' } : null;
+      })
+      .catch(() => null);
+    lineLanguages.set(banco.path, known);
+  }
+  return known;
+}
+
+/**
+ * Marks each `.lingua1` and `.lingua2` line under the root with its version's language and
+ * direction, so a screen reader reads the Spanish line in Spanish.
+ */
+export async function trataIdiomaLinhas(root: ParentNode, lingua1: Banco, lingua2: Banco, alive: () => boolean): Promise<void> {
+  const [one, two] = await Promise.all([lineLanguage(lingua1), lineLanguage(lingua2)]);
+  if (!alive()) return;
+  for (const [language, selector] of [[one, '.lingua1'], [two, '.lingua2']] as const) {
+    if (!language) continue;
+    for (const line of root.querySelectorAll<HTMLElement>(selector)) {
+      line.lang = language.lang;
+      line.dir = language.dir;
+    }
+  }
 }

@@ -1,5 +1,5 @@
 // A tiny element builder: text is always set as text, never parsed as markup.
-import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, LABEL_ATTRIBUTE, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 
 type Child = Node | string | null | undefined | false;
 
@@ -24,5 +24,12 @@ export function keyedElement<K extends keyof HTMLElementTagNameMap>(tag: K, key:
   const node = el(tag, { className, text: getTextoInterface(key) });
   node.setAttribute(TEXT_ATTRIBUTE, key);
   if (node instanceof HTMLButtonElement) node.type = 'button';
+  return node;
+}
+
+/** Gives an element the accessible name of a key's text, kept in step when the texts are applied again. */
+export function labelled<T extends HTMLElement>(node: T, key: TextKey, argument?: string | number): T {
+  node.setAttribute('aria-label', getTextoInterface(key, argument));
+  if (argument === undefined) node.setAttribute(LABEL_ATTRIBUTE, key);
   return node;
 }

@@ -90,13 +90,14 @@ describe('navigation and platform', () => {
     expect(order).toEqual(['leave at (none)', 'now at #capitulos?idLivro=43']);
   });
 
-  it('a new screen forgets the old one\u2019s handler', () => {
+  it('a screen\u2019s handler runs on its own leave only, not again when the next screen is left', () => {
     buildFrame(app, 'texto');
-    let called = false;
-    onLinkMenu(() => (called = true));
-    buildFrame(app, 'index');
+    let calls = 0;
+    onLinkMenu(() => calls++);
     linkMenu('livros');
-    expect(called).toBe(false);
+    buildFrame(app, 'livros');
+    linkMenu('index');
+    expect(calls).toBe(1);
   });
 
   it.each([

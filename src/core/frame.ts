@@ -1,9 +1,10 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
-import { el, keyedElement } from './dom';
+import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
-import { openAddress } from './navigation';
+import { onScreenLeft, openAddress, openLayer } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
+import { trapFocus, type FocusTrap } from './focus';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
 export const TOAST_DURATION = 4000;
@@ -43,8 +44,15 @@ let current: {
   mask: HTMLElement;
   modals: HTMLElement[];
   toast: HTMLElement;
-  beforeLinkMenu: (() => void) | null;
+  announcer: HTMLElement;
+  /** Focus kept inside the open modal window, handed back when it closes. */
+  modalTrap: FocusTrap | null;
+  /** Called when the open windows close by a tap, so Back no longer has them to close. */
+  modalLayer: (() => void) | null;
 } | null = null;
+let menuTrap: FocusTrap | null = null;
+/** Called when the menu closes by a tap, so Back no longer has it to close. */
+let menuLayer: (() => void) | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Android when the runtime's identification text names it, iOS otherwise. */
@@ -52,8 +60,38 @@ export function getPlataforma(): number {
   return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
 }
 
+/** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
+function openMenu(app: HTMLElement): void {
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (!panel || app.classList.contains('menu-aberto')) return;
+  app.classList.add('menu-aberto');
+  panel.inert = false;
+  menuTrap = trapFocus(panel, () => closeMenu(app));
+  menuLayer = openLayer(() => {
+    menuLayer = null;
+    hideMenu(app);
+  });
+}
+
+function hideMenu(app: HTMLElement): void {
+  app.classList.remove('menu-aberto');
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (panel) panel.inert = true;
+  const trap = menuTrap;
+  menuTrap = null;
+  trap?.release();
+}
+
+/** Closes the side menu, out of reach of the keyboard, and gives focus back to the menu button. */
+function closeMenu(app: HTMLElement): void {
+  hideMenu(app);
+  const layer = menuLayer;
+  menuLayer = null;
+  layer?.();
+}
+
 function buildMenu(app: HTMLElement): HTMLElement {
-  const close = (): void => app.classList.remove('menu-aberto');
+  const close = (): void => closeMenu(app);
   const entries = MENU.flatMap((entry) => {
     const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
     button.addEventListener('click', () => {
@@ -63,10 +101,11 @@ function buildMenu(app: HTMLElement): HTMLElement {
     return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
   });
   const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
-  const panel = el('nav', { className: 'menu-lateral', attrs: { 'aria-label': 'Menu' } }, [
+  const panel = labelled(el('nav', { className: 'menu-lateral' }, [
     el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
     ...entries,
-  ]);
+  ]), 'LabelMenu');
+  panel.inert = true;
   const beside = el('div', { className: 'menu-fundo' });
   beside.addEventListener('click', close);
   return el('div', { className: 'menu' }, [panel, beside]);
@@ -88,7 +127,7 @@ function watchEdgeDrag(app: HTMLElement): void {
     (event) => {
       const touch = event.touches[0];
       if (startX !== null && touch && touch.clientX - startX > 40) {
-        app.classList.add('menu-aberto');
+        openMenu(app);
         startX = null;
       }
     },
@@ -99,14 +138,21 @@ function watchEdgeDrag(app: HTMLElement): void {
 /** Builds the frame of a new screen in place of the old one. */
 export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   clearTimeout(toastTimer);
-  const menuButton = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Menu' } }, [icon('menu')]);
-  menuButton.addEventListener('click', () => app.classList.toggle('menu-aberto'));
+  menuTrap?.release();
+  menuTrap = null;
+  // The old screen's open menu and windows went with its history entries.
+  menuLayer = null;
+  current?.modalTrap?.release();
+  const menuButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('menu')]), 'LabelMenu');
+  menuButton.addEventListener('click', () => (app.classList.contains('menu-aberto') ? closeMenu(app) : openMenu(app)));
   const headerStart = el('div', { className: 'barra-inicio' }, [menuButton]);
   const title = el('div', { className: 'barra-titulo' });
   const headerEnd = el('div', { className: 'barra-fim' });
   const content = el('main', { className: 'conteudo' });
   const mask = el('div', { className: 'mascara', attrs: { hidden: '' } });
-  const toast = el('div', { className: 'toast', attrs: { role: 'status', 'aria-live': 'polite', hidden: '' } });
+  const toast = el('div', { className: 'toast', attrs: { 'aria-hidden': 'true', hidden: '' } });
+  // Screen readers hear each short message through a polite live region that is there from the start.
+  const announcer = el('div', { className: 'anuncio', attrs: { role: 'status', 'aria-live': 'polite' } });
   const modals: HTMLElement[] = [];
   const frame: Frame = {
     screen,
@@ -118,6 +164,15 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     addModal(window) {
       window.classList.add('modal');
       window.hidden = true;
+      // Each window is a dialog named by its heading, so a screen reader says what opened.
+      window.setAttribute('role', 'dialog');
+      window.setAttribute('aria-modal', 'true');
+      const heading = window.querySelector('h1, h2, h3');
+      if (heading) {
+        heading.id ||= `janela-${modals.length}-titulo`;
+        window.setAttribute('aria-labelledby', heading.id);
+        window.removeAttribute('aria-label');
+      }
       modals.push(window);
       app.append(window);
     },
@@ -126,12 +181,12 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     if (frame.maskCloses) fecharModal();
   });
   app.className = `tela-${screen}`;
-  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast);
+  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast, announcer);
   if (!app.dataset.dragWatched) {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, beforeLinkMenu: null };
+  current = { frame, mask, modals, toast, announcer, modalTrap: null, modalLayer: null };
   // A new screen starts at its top; screens that jump to an element do so after building.
   window.scrollTo(0, 0);
   return frame;
@@ -139,18 +194,23 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
 
 /** The picture screen's back arrow, which stands in place of the menu button. */
 export function buildBackButton(action: () => void): HTMLButtonElement {
-  const button = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Back' } }, [icon('back')]);
+  const button = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('back')]), 'LabelBack');
   button.addEventListener('click', action);
   return button;
 }
 
-/** Lets the current screen act before `linkMenu` leaves it (the chapter text stops reading aloud). */
+export { onScreenLeft };
+
+/**
+ * Lets the current screen act when it is left (the chapter text stops reading aloud). Kept for the
+ * screens that use it; it is the frame's "screen left" hook, so it also runs on Back and Forward.
+ */
 export function onLinkMenu(handler: () => void): void {
-  if (current) current.beforeLinkMenu = handler;
+  onScreenLeft(handler);
 }
 
+/** Leaves the current screen for the address; the screen's leave hook runs first (see `onScreenLeft`). */
 export function linkMenu(address: string): void {
-  current?.beforeLinkMenu?.();
   openAddress(address);
 }
 
@@ -159,6 +219,7 @@ export function msg(key: string, argument?: string | number, duration = TOAST_DU
   if (!current) return;
   const toast = current.toast;
   toast.textContent = getTextoInterface(key, argument);
+  current.announcer.textContent = toast.textContent;
   toast.style.top = `${TOAST_ADDPIXELSY}px`;
   toast.hidden = false;
   clearTimeout(toastTimer);
@@ -169,11 +230,27 @@ export function msg(key: string, argument?: string | number, duration = TOAST_DU
 
 function showMask(opacity: number): void {
   if (!current) return;
-  const mask = current.mask;
+  const state = current;
+  const mask = state.mask;
+  // One history entry for all the windows open at once: Back closes them as `fecharModal` does.
+  state.modalLayer ??= openLayer(() => {
+    state.modalLayer = null;
+    hideModals();
+  });
   mask.style.height = `${document.documentElement.scrollHeight}px`;
   mask.style.width = '100%';
   mask.style.opacity = String(opacity);
   mask.hidden = false;
+}
+
+/** Keeps focus in the window just opened; Escape closes it where a tap on the mask does. */
+function holdFocus(window: HTMLElement): void {
+  if (!current) return;
+  current.modalTrap?.release();
+  const frame = current.frame;
+  current.modalTrap = trapFocus(window, () => {
+    if (frame.maskCloses) fecharModal();
+  }, window.querySelector<HTMLElement>('textarea, input'));
 }
 
 /** Opens a window centred, 84 pixels below the top, fixed while the content scrolls. */
@@ -185,6 +262,7 @@ export function abrirModal(window: HTMLElement): void {
   window.style.width = '90%';
   window.hidden = false;
   window.style.left = `${(document.documentElement.clientWidth - window.offsetWidth) / 2}px`;
+  holdFocus(window);
 }
 
 /** Opens a window that sits at the bottom of the screen, over a lighter mask. */
@@ -193,19 +271,41 @@ export function abrirModalFooter(window: HTMLElement): void {
   window.classList.add('modal-rodape');
   window.style.top = 'auto';
   window.hidden = false;
+  holdFocus(window);
+}
+
+function hideModals(): void {
+  if (!current) return;
+  current.mask.hidden = true;
+  for (const window of current.modals) window.hidden = true;
+  const trap = current.modalTrap;
+  current.modalTrap = null;
+  trap?.release();
 }
 
 export function fecharModal(): void {
   if (!current) return;
-  current.mask.hidden = true;
-  for (const window of current.modals) window.hidden = true;
+  hideModals();
+  const layer = current.modalLayer;
+  current.modalLayer = null;
+  layer?.();
 }
 
-/** Jumps to an element of the screen and moves back by the header's height, so the header does not cover it. */
+/**
+ * Where the page scrolls to show the element just below the header: its top less the header's
+ * height, held within what the page can scroll, so an element near the end (Revelation, Psalm 150)
+ * is shown whole with the page scrolled as far as it goes.
+ */
+export function scrollTargetBelowHeader(element: Element): number {
+  const top = element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT;
+  const end = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
+  return Math.min(Math.max(0, top), end);
+}
+
+/** Jumps to an element of the screen, so that it stands just below the header (see `scrollTargetBelowHeader`). */
 export function jumpTo(element: Element | null): void {
   if (!element) return;
-  element.scrollIntoView({ block: 'start' });
-  window.scrollBy(0, -HEADER_HEIGHT);
+  window.scrollTo(0, scrollTargetBelowHeader(element));
 }
 
 /** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   getParametro,
+  settingsStoreAvailable,
   isNull,
   notNull,
   PARAMETRO_EVITA_DESLIGAMENTO,
@@ -67,5 +68,27 @@ describe('getParametro', () => {
   it('returns a value written before, whatever the default', () => {
     setParametro(PARAMETRO_LINGUA_1, 'web.db');
     expect(getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1)).toBe('web.db');
+  });
+});
+
+describe('a browser that refuses site storage', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['reading the store throws', { getItem: () => { throw new DOMException('denied', 'SecurityError'); }, setItem: () => undefined }],
+    ['the store itself is refused', null],
+  ])('when %s, settings read as their defaults and the store counts as unavailable', (_, blocked) => {
+    if (blocked === null) {
+      vi.stubGlobal('localStorage', undefined);
+    } else {
+      vi.stubGlobal('localStorage', blocked);
+    }
+    expect(getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1)).toBe('kjv.db');
+    expect(getParametro(PARAMETRO_PRIMEIRA_VEZ)).toBeNull();
+    expect(settingsStoreAvailable()).toBe(false);
+  });
+
+  it('counts a readable store as available', () => {
+    expect(settingsStoreAvailable()).toBe(true);
   });
 });

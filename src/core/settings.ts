@@ -63,12 +63,28 @@ function store(): Storage {
  * first; without a default the missing value is returned and nothing is stored.
  */
 export function getParametro(key: string, padrao?: Maybe): string | null {
-  const value = store().getItem(key);
+  let value: string | null;
+  try {
+    value = store().getItem(key);
+  } catch {
+    // A browser that refuses site storage throws here; the screen then runs on the defaults.
+    value = null;
+  }
   if (isNull(value) && notNull(padrao)) {
     setParametro(key, padrao);
     return padrao;
   }
   return value;
+}
+
+/** False when the browser refuses the app its site storage: reading a setting throws. */
+export function settingsStoreAvailable(): boolean {
+  try {
+    store().getItem(PARAMETRO_LINGUA_SO);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Stores the text under the key at once, replacing any earlier value. */

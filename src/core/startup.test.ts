@@ -21,6 +21,7 @@ function recorder(): StartOperations {
     initInternacionalizacaoPrimeiroAcesso: () => calls.push(`initInternacionalizacaoPrimeiroAcesso lingua=${localStorage.getItem('parametroLinguaSO')}`),
     solicitaAvaliacao: record('solicitaAvaliacao'),
     verificaAppTrackingTransparency: record('verificaAppTrackingTransparency'),
+    replaceOneShotAddress: record('replaceOneShotAddress'),
   };
 }
 
@@ -84,6 +85,27 @@ describe('start of the books screen', () => {
     iniciaTelaLivros('index', parseAddress('index?salvarConfiguracoes=on&parametroTamanhoFonte=20').params, recorder());
     expect(calls.slice(0, 2)).toEqual(['salvaConfiguracoes', 'init primeiraVez=0']);
     expect(calls).not.toContain('notificacaoVersiculoDoDia');
+  });
+
+  it.each([
+    ['index?salvarConfiguracoes=on&parametroTamanhoFonte=20', 'salvaConfiguracoes'],
+    ['index?atualizaNotificacoes=1', 'notificacaoVersiculoDoDia'],
+  ] as const)('replaces %s by its plain form only once %s has finished, also when it fails', async (address, operation) => {
+    setParametro('parametroPrimeiraVez', '0');
+    const ops = recorder();
+    let finish: (ok: boolean) => void = () => {};
+    ops[operation] = () => {
+      calls.push(`${operation} started`);
+      return new Promise<void>((resolve, reject) => {
+        finish = (ok) => (ok ? resolve() : reject(new Error('could not store')));
+      });
+    };
+    iniciaTelaLivros('index', parseAddress(address).params, ops);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).not.toContain('replaceOneShotAddress');
+    finish(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter((call) => call === 'replaceOneShotAddress')).toHaveLength(1);
   });
 
   it('follows the device language at every start, and uses English when the device has none', () => {

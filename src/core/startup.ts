@@ -22,8 +22,14 @@ import { platform } from '../platform/services';
  */
 export interface RegisteredOperations {
   trataNotification?: () => void;
-  salvaConfiguracoes?: () => void;
-  notificacaoVersiculoDoDia?: () => void;
+  /**
+   * Reads the submitted settings from the address when called. The start sequence replaces the
+   * address by its plain form once this has run (after the promise, when one is returned), so
+   * settings read later from `location` would be gone.
+   */
+  salvaConfiguracoes?: () => unknown;
+  /** As `salvaConfiguracoes`: `atualizaNotificacoes` is read from the address when called. */
+  notificacaoVersiculoDoDia?: () => unknown;
   verificaVersaoLinguaLocal?: () => void;
   solicitaAvaliacao?: () => void;
 }
@@ -47,8 +53,10 @@ export function linguaDoDispositivo(tag: string | null | undefined): string {
 
 /** What the books screen's start calls, in the order the sequence decides. */
 export interface StartOperations {
-  salvaConfiguracoes(): void;
-  notificacaoVersiculoDoDia(): void;
+  salvaConfiguracoes(): unknown;
+  notificacaoVersiculoDoDia(): unknown;
+  /** Puts the plain form of the address in place of one that asked for an action done once. */
+  replaceOneShotAddress(): void;
   verificaVersaoLinguaLocal(): void;
   /** Builds the list of books. */
   init(): void;
@@ -65,8 +73,11 @@ export function initComConfiguracoesIniciais(lingua: string, params: Params, ops
   setParametro(PARAMETRO_LINGUA_SO, isNull(lingua) ? PARAMETRO_PADRAO_LINGUA_SO : lingua);
   getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1);
   getParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2);
-  if (params.has('salvarConfiguracoes')) ops.salvaConfiguracoes();
-  else ops.notificacaoVersiculoDoDia();
+  const action = params.has('salvarConfiguracoes') ? ops.salvaConfiguracoes() : ops.notificacaoVersiculoDoDia();
+  // Once the action asked for has run, a reload or Back must not ask for it again.
+  Promise.resolve(action)
+    .catch(() => undefined)
+    .then(() => ops.replaceOneShotAddress());
   if (isNull(getParametro(PARAMETRO_PRIMEIRA_VEZ))) {
     ops.verificaVersaoLinguaLocal();
     // Stored before the list is built: the first run counts as done even if the app closes now.

@@ -58,7 +58,7 @@ export const DAILY_TABLE: readonly (readonly [number, number, number])[] = [
   [9, 16, 7], // 1 Samuel 16:7
   [58, 11, 6], // Hebrews 11:6
   [13, 29, 11], // 1 Chronicles 29:11
-  [14, 6, 14], // 2 Chronicles 6:14
+  [14, 30, 9], // 2 Chronicles 30:9
   [19, 42, 11], // Psalms 42:11
   [43, 15, 12], // John 15:12
   [19, 119, 50], // Psalms 119:50
@@ -114,7 +114,7 @@ export const DAILY_TABLE: readonly (readonly [number, number, number])[] = [
   [23, 12, 2], // Isaiah 12:2
   [19, 121, 1], // Psalms 121:1
   [45, 8, 1], // Romans 8:1
-  [56, 2, 11], // Titus 2:11
+  [56, 2, 14], // Titus 2:14
   [65, 1, 21], // Jude 1:21
   [19, 37, 5], // Psalms 37:5
   [24, 17, 7], // Jeremiah 17:7
@@ -219,7 +219,7 @@ export const DAILY_TABLE: readonly (readonly [number, number, number])[] = [
   [19, 29, 11], // Psalms 29:11
   [43, 4, 14], // John 4:14
   [44, 2, 21], // Acts 2:21
-  [48, 5, 22], // Galatians 5:22
+  [48, 5, 14], // Galatians 5:14
   [51, 3, 17], // Colossians 3:17
   [19, 119, 114], // Psalms 119:114
   [20, 31, 25], // Proverbs 31:25
@@ -276,7 +276,7 @@ export const DAILY_TABLE: readonly (readonly [number, number, number])[] = [
   [55, 4, 7], // 2 Timothy 4:7
   [56, 3, 5], // Titus 3:5
   [5, 31, 8], // Deuteronomy 31:8
-  [58, 12, 1], // Hebrews 12:1
+  [58, 13, 16], // Hebrews 13:16
   [19, 119, 89], // Psalms 119:89
   [41, 12, 31], // Mark 12:31
   [44, 16, 31], // Acts 16:31
@@ -302,11 +302,11 @@ export const DAILY_TABLE: readonly (readonly [number, number, number])[] = [
   [47, 4, 16], // 2 Corinthians 4:16
   [23, 54, 10], // Isaiah 54:10
   [45, 8, 39], // Romans 8:39
-  [49, 3, 20], // Ephesians 3:20
+  [49, 5, 2], // Ephesians 5:2
   [19, 56, 3], // Psalms 56:3
   [50, 4, 19], // Philippians 4:19
   [40, 7, 12], // Matthew 7:12
-  [60, 1, 3], // 1 Peter 1:3
+  [60, 1, 25], // 1 Peter 1:25
   [62, 4, 18], // 1 John 4:18
   [19, 19, 1], // Psalms 19:1
   [20, 9, 10], // Proverbs 9:10

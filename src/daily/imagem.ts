@@ -1,5 +1,5 @@
 // The verse picture screen: a square picture of verses over a background, shared as a PNG.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { buildBackButton, msg } from '../core/frame';
 import { icon } from '../core/icons';
 import { openAddress } from '../core/navigation';
@@ -51,7 +51,7 @@ export const screen: ScreenModule = {
     const linkRetorno = params.get('linkRetorno') ?? DEFAULT_RETURN;
 
     frame.headerStart.replaceChildren(buildBackButton(() => openAddress(linkRetorno)));
-    const shareButton = el('button', { className: 'botao-menu', attrs: { type: 'button', 'aria-label': 'Share' } }, [icon('share')]);
+    const shareButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
     frame.headerEnd.append(shareButton);
 
     const canvas = el('canvas', { className: 'imagem-versiculo', attrs: { role: 'img', 'aria-label': `${texto1} ${versiculo1}` } });
@@ -60,9 +60,9 @@ export const screen: ScreenModule = {
     let background: Background = BACKGROUNDS[0] as Background;
     const strip = el(
       'div',
-      { className: 'fundos', attrs: { role: 'listbox', 'aria-label': 'Backgrounds' } },
+      { className: 'fundos', attrs: { role: 'listbox', 'aria-label': getTextoInterface('LabelBackgrounds') } },
       BACKGROUNDS.map((choice, i) => {
-        const swatch = el('button', { className: 'fundo', attrs: { type: 'button', role: 'option', 'aria-label': `Background ${i + 1}` } });
+        const swatch = el('button', { className: 'fundo', attrs: { type: 'button', role: 'option', 'aria-label': getTextoInterface('LabelBackgroundN', i + 1) } });
         swatch.style.background = choice.kind === 'picture' ? `center / cover url("${choice.src}")` : choice.css;
         swatch.addEventListener('click', () => mudaBgImagem(choice, i));
         return swatch;
@@ -113,6 +113,22 @@ export const screen: ScreenModule = {
       if (outcome === 'downloaded' && context.alive()) msg('PictureSaved');
     }
     shareButton.addEventListener('click', () => void compartilhar().catch(() => undefined));
+
+    // A turned phone or a resized window gets a picture of the new width, drawn once per frame at most.
+    let resizeQueued = false;
+    const onResize = (): void => {
+      if (!context.alive()) {
+        window.removeEventListener('resize', onResize);
+        return;
+      }
+      if (resizeQueued) return;
+      resizeQueued = true;
+      requestAnimationFrame(() => {
+        resizeQueued = false;
+        if (context.alive()) void draw();
+      });
+    };
+    window.addEventListener('resize', onResize);
 
     canvas.dataset.fundo = '1';
     void draw();

@@ -1,26 +1,36 @@
-// Asks for the permission to notify at the moment it makes sense: on the verse-of-the-day screen, by a tap.
+// Asks for the permission to notify at the moment it makes sense: on the verse-of-the-day screen, by a tap,
+// and says plainly what notifications can do in this browser.
 import { el } from '../core/dom';
 import { getParametro, PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO } from '../core/settings';
 import { platform } from '../platform/services';
-import { getTextoInterface } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
-/** A line above the list: an offer while the reader has not decided, a plain word when the browser cannot. */
+/** What the line above the list says once the reader has decided, or when the browser cannot notify. */
+const SAYS: Record<'granted' | 'denied' | 'unsupported', TextKey> = {
+  // A page cannot be woken when it is closed: the verse comes while Duovela is open, or from an installed app.
+  granted: 'NotificationsWhileOpen',
+  denied: 'NotificationsRefused',
+  unsupported: 'NotificationsUnavailable',
+};
+
+/** A line above the list: an offer while the reader has not decided, else a plain word on what to expect. */
 export function notificationsOffer(): HTMLElement {
   const box = el('div', { className: 'oferta-notificacoes' });
   if (getParametro(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) !== '1') return box;
   const service = platform().notifications;
-  const unavailable = (): void => box.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface('NotificationsUnavailable') }));
+  const say = (state: 'granted' | 'default' | 'denied' | 'unsupported'): void => {
+    if (state === 'default') return;
+    box.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface(SAYS[state]) }));
+  };
   const state = service.permission();
-  if (state === 'denied' || state === 'unsupported') unavailable();
   if (state === 'default') {
     const ask = el('button', { className: 'botao-notificacoes', text: getTextoInterface('AllowNotifications'), attrs: { type: 'button' } });
     ask.addEventListener('click', () => {
-      void service.requestPermission().then((answer) => {
-        if (answer === 'granted') box.replaceChildren();
-        else if (answer !== 'default') unavailable();
-      });
+      void service.requestPermission().then(say, () => undefined);
     });
     box.append(ask);
+  } else {
+    say(state);
   }
   return box;
 }

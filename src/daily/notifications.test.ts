@@ -40,13 +40,30 @@ describe('buildBatch', () => {
     expect(new Date(batch[0]!.at)).toEqual(local('2027-01-03T09:00:00'));
   });
 
-  it.each([
-    ['a common year', '2027-12-20T08:00:00', 366, 'Book 23 (Libro 23) 40:31'],
-    ['a leap year', '2028-12-20T08:00:00', 1, 'Book 19 (Libro 19) 118:24'],
-  ])('made in December of %s, gives 1 January entry %i', (_case, now, id, text) => {
+  describe.each([
+    ['a common year', '2027-12-20T08:00:00', 365, '2028'],
+    ['a leap year', '2028-12-20T08:00:00', 366, '2029'],
+  ])('made in December of %s', (_case, now, lastId, next) => {
     const batch = buildBatch(local(now), table, NAMES, '09:00', 'Verse of the day');
-    const newYear = batch.find((n) => new Date(n.at).getMonth() === 0 && new Date(n.at).getDate() === 1);
-    expect(newYear).toMatchObject({ id, text });
+    const on = (text: string) => batch.find((n) => n.at === local(text).getTime());
+
+    it('gives 1 January entry 1, the verse the screen shows that day, and 2 January entry 2', () => {
+      expect(on(`${next}-01-01T09:00:00`)).toMatchObject({ id: 1, text: 'Book 19 (Libro 19) 118:24' });
+      expect(on(`${next}-01-02T09:00:00`)).toMatchObject({ id: 2, text: 'Book 55 (Libro 55) 3:16' });
+      expect(on(`${now.slice(0, 4)}-12-31T09:00:00`)).toMatchObject({ id: lastId });
+    });
+
+    it('names each day by its own day number, every identifier once', () => {
+      expect(batch).toHaveLength(60);
+      for (const n of batch) {
+        const date = new Date(n.at);
+        const dayNumber = Math.round((Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) - Date.UTC(date.getFullYear(), 0, 1)) / 86_400_000) + 1;
+        const entry = table[dayNumber - 1]!;
+        expect(n.id).toBe(dayNumber);
+        expect(n.text).toBe(`Book ${entry.idLivro} (Libro ${entry.idLivro}) ${entry.idCapitulo}:${entry.versiculo}`);
+      }
+      expect(new Set(batch.map((n) => n.id)).size).toBe(batch.length);
+    });
   });
 
   it('keeps the chosen time across a summer-time change', () => {

@@ -15,7 +15,7 @@ import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { LocalNotification, PushMessage } from '../platform/notifications';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { dateFromDay, diaDoAno, getIndiceNotificacao } from './dates';
+import { dateFromDay, dayOfYear, diaDoAno } from './dates';
 import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
 
 export const BATCH_SIZE = 60;
@@ -34,8 +34,9 @@ export function parseHorario(text: string): [number, number] | null {
 }
 
 /**
- * The notifications of the 60 days from today, skipping those whose time has passed. Days past the
- * year's end run on in the calendar while the entries wrap at the end of the table.
+ * The notifications of the 60 days from today, skipping those whose time has passed. Each takes the
+ * entry of its own date's day number, so past the year's end 1 January names the verse that the
+ * verse-of-the-day screen shows on that day, in a common year as in a leap year.
  */
 export function buildBatch(
   now: Date,
@@ -51,8 +52,9 @@ export function buildBatch(
   for (let position = first; position < first + BATCH_SIZE; position++) {
     const date = dateFromDay(now.getFullYear(), position + 1);
     date.setHours(time[0], time[1], 0, 0);
-    const entry = table[getIndiceNotificacao(position, table)] as VersiculoDoDia;
     if (date.getTime() <= now.getTime()) continue;
+    const entry = table[dayOfYear(date) - 1];
+    if (!entry) continue;
     batch.push({
       id: entry.dia,
       title,

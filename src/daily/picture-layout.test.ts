@@ -5,11 +5,39 @@ import { ajustaTamanhoTexto, layoutAt, wrap, type Measure } from './picture-layo
 const measure: Measure = (text, size) => text.length * size * 0.5;
 
 describe('wrap', () => {
-  it('fills each line with as many words as fit, a long word on a line of its own', () => {
-    const fits = (line: string) => line.length <= 10;
-    expect(wrap('In the beginning God created', fits)).toEqual(['In the', 'beginning', 'God', 'created']);
-    expect(wrap('Supercalifragilistic is', fits)).toEqual(['Supercalifragilistic', 'is']);
-    expect(wrap('  ', fits)).toEqual([]);
+  it('fills each line with as many words as fit, and breaks a word longer than a line between its letters', () => {
+    const letters = (piece: string) => piece.length;
+    expect(wrap('In the beginning God created', letters, 10)).toEqual(['In the', 'beginning', 'God', 'created']);
+    expect(wrap('Supercalifragilistic is', letters, 10)).toEqual(['Supercalif', 'ragilistic', 'is']);
+    expect(wrap('  ', letters, 10)).toEqual([]);
+  });
+
+  it('keeps a letter with its accents and a letter wider than the line on a line of its own', () => {
+    expect(wrap('e\u0301e\u0301e\u0301', (piece) => piece.length, 4)).toEqual(['e\u0301e\u0301', 'e\u0301']);
+    expect(wrap('WWW', () => 20, 10)).toEqual(['W', 'W', 'W']);
+  });
+});
+
+describe('texts without spaces', () => {
+  /** Each Chinese character one letter size wide, as a CJK face draws them. */
+  const wide: Measure = (text, size) => Array.from(text).length * size;
+  const JOHN_3_16 = '神爱世人，甚至将他的独生子赐给他们，叫一切信他的，不至灭亡，反得永生。';
+
+  it('a Chinese verse wraps inside the picture’s width, between words, and loses no character', () => {
+    const side = 200;
+    const layout = layoutAt([{ text: JOHN_3_16, kind: 'text' }], 18, side, wide);
+    expect(layout.lines.length).toBeGreaterThan(1);
+    for (const line of layout.lines) expect(wide(line.text, 18, 'text')).toBeLessThanOrEqual(side * 0.8);
+    expect(layout.lines.map((line) => line.text).join('')).toBe(JOHN_3_16);
+    // 甚至 ("even") is one word: never split across two lines.
+    expect(layout.lines.some((line) => line.text.endsWith('甚'))).toBe(false);
+  });
+
+  it('a Thai verse breaks between its words', () => {
+    const lines = wrap('ในเริ่มแรกนั้นพระเจ้าทรงเนรมิตสร้างฟ้าและแผ่นดิน', (piece) => piece.length, 12);
+    expect(lines.join('')).toBe('ในเริ่มแรกนั้นพระเจ้าทรงเนรมิตสร้างฟ้าและแผ่นดิน');
+    expect(lines.every((line) => line.length <= 12)).toBe(true);
+    expect(lines.some((line) => line.includes('พระเจ้า'))).toBe(true);
   });
 });
 
@@ -40,6 +68,29 @@ describe('the text block', () => {
     expect(layout.size).toBeLessThan(18);
     expect(layout.top).toBeGreaterThanOrEqual(0);
     expect(layoutAt([{ text: long, kind: 'text' }], layout.size + 1, 360, measure).top).toBeLessThan(0);
+  });
+
+  it.each([
+    ['a short verse', 'Jesus wept. ', 1],
+    ['a chapter', 'For God so loved the world, that he gave his only begotten Son. ', 20],
+    ['a long selection', 'For God so loved the world, that he gave his only begotten Son. ', 60],
+  ])('finds, for %s, the same size as counting down from 18 one by one', (_case, text, times) => {
+    const items = [{ text: text.repeat(times), kind: 'text' as const }, { text: 'John 3:16', kind: 'reference' as const }];
+    let countdown = 18;
+    while (countdown > 1 && layoutAt(items, countdown, 360, measure).top < 0) countdown--;
+    expect(ajustaTamanhoTexto(items, 360, measure).size).toBe(countdown);
+  });
+
+  it('lays the text out a handful of times, not once per size', () => {
+    // Each layout measures at its own size: count the sizes measured in turn.
+    const sizes: number[] = [];
+    const counting: Measure = (text, size, kind) => {
+      if (sizes[sizes.length - 1] !== size) sizes.push(size);
+      return measure(text, size, kind);
+    };
+    const items = [{ text: 'Amen. '.repeat(3000), kind: 'text' as const }];
+    expect(ajustaTamanhoTexto(items, 360, counting).size).toBe(2);
+    expect(sizes.length).toBeLessThanOrEqual(6);
   });
 
   it('stops at one pixel however long the text', () => {

@@ -38,8 +38,11 @@ export function drawPicture(canvas: HTMLCanvasElement, side: number, scale: numb
     }
   }
 
+  // Setting the font is costly: only when the size or kind changes.
+  let current = '';
   const measure = (text: string, size: number, kind: PictureItem['kind']): number => {
-    context.font = font(size, kind);
+    const wanted = font(size, kind);
+    if (wanted !== current) context.font = current = wanted;
     return context.measureText(text).width;
   };
   const layout = ajustaTamanhoTexto(content.items, side, measure);

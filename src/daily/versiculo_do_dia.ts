@@ -1,5 +1,5 @@
 // The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
-import { el } from '../core/dom';
+import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataPosicaoTexto } from '../core/display';
 import { linkMenu } from '../core/frame';
@@ -42,7 +42,7 @@ export const screen: ScreenModule = {
   title: 'VerseOfTheDay',
   build(context: ScreenContext) {
     const { frame } = context;
-    const list = el('div', { className: 'lista-dias', attrs: { role: 'list', 'aria-label': 'Verses of the day' } });
+    const list = labelled(el('div', { className: 'lista-dias', attrs: { role: 'list' } }), 'LabelVersesOfTheDay');
     frame.content.append(notificationsOffer(), list);
 
     const init = async (): Promise<void> => {
@@ -80,14 +80,14 @@ export const screen: ScreenModule = {
         block.addEventListener('click', () =>
           linkMenu(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
         );
-        const share = el('button', { className: 'acao-dia', attrs: { type: 'button', 'aria-label': 'Share' } }, [icon('share')]);
+        const share = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
         share.addEventListener('click', () => void compartilhar(texts));
-        const picture = el('button', { className: 'acao-dia', attrs: { type: 'button', 'aria-label': 'Picture' } }, [icon('image')]);
+        const picture = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('image')]), 'LabelMakePicture');
         picture.addEventListener('click', () =>
           direcionaTelaCriarImagem(texts.texto1.trim(), reference(texts.label1), texts.texto2.trim(), reference(texts.label2), 'versiculo_do_dia'),
         );
         rows.append(
-          el('article', { className: 'dia', attrs: { role: 'listitem', id } }, [
+          el('div', { className: 'dia', attrs: { role: 'listitem', id } }, [
             el('p', { className: 'data-dia', text: formataData(date, now) }),
             block,
             el('div', { className: 'acoes-dia' }, [picture, share]),

@@ -1,6 +1,7 @@
 // The app's only route to the database worker: queries and writes on the version files and the user database.
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { askPersistentStorage } from '../platform/persistence';
+import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
 import { requestPaths, type DatabaseRequest, type DatabaseResult, type ErrorInfo, type Read, type WorkerResponse } from './protocol';
@@ -27,6 +28,8 @@ interface Pending {
 
 let worker: Worker | null = null;
 let started: Promise<number> | null = null;
+/** Set once the worker has ended after its start: every request fails at once from then on. */
+let ended: DatabaseError | null = null;
 const pending = new Map<number, Pending>();
 let lastId = 0;
 
@@ -87,11 +90,36 @@ function receive(message: WorkerResponse, ready: Startup): void {
  * Starts the database worker once and resolves with the milliseconds it took to open its storage.
  * `onBusy` is called when another tab owns the storage; this tab then waits for it.
  */
+/** The worker is gone: what waits for an answer fails now instead of waiting forever. */
+function workerEnded(message: string): void {
+  if (ended) return;
+  ended = new DatabaseError({ name: 'WorkerEnded', message });
+  worker?.terminate();
+  const waiting = [...pending.values()];
+  pending.clear();
+  for (const { reject } of waiting) reject(ended);
+}
+
 export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
   started ??= new Promise<number>((resolve, reject) => {
+    let ready = false;
     worker = new Worker(new URL('./worker/db-worker.ts', import.meta.url), { type: 'module', name: 'databases' });
-    worker.onmessage = (event: MessageEvent<WorkerResponse>) => receive(event.data, { resolve, reject, onBusy });
-    worker.onerror = (event) => reject(new DatabaseError({ name: 'WorkerError', message: event.message }));
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) =>
+      receive(event.data, {
+        resolve: (ms) => {
+          ready = true;
+          // The worker holds the storage lock for its whole life: the lock coming free means it ended.
+          whenStorageFreed(() => workerEnded('The database worker has ended'));
+          resolve(ms);
+        },
+        reject,
+        onBusy,
+      });
+    worker.onerror = (event) => {
+      // An error no handler caught leaves the worker in no state to answer.
+      if (ready) workerEnded(event.message || 'The database worker failed');
+      else reject(new DatabaseError({ name: 'WorkerError', message: event.message }));
+    };
     askPersistentStorage();
   });
   return started;
@@ -102,11 +130,20 @@ function send(request: DatabaseRequest): Promise<DatabaseResult> {
   return (started as Promise<number>).then(
     () =>
       new Promise<DatabaseResult>((resolve, reject) => {
+        if (ended) {
+          reject(ended);
+          return;
+        }
         const id = ++lastId;
         pending.set(id, { request, resolve, reject });
         (worker as Worker).postMessage({ ...request, id });
       }),
   );
+}
+
+/** For the browser tests: asks the worker to end itself (only a build made for them obeys). */
+export function endWorkerForTests(): void {
+  worker?.postMessage({ endForTests: true });
 }
 
 function banco(path: string): Banco {

@@ -36,6 +36,9 @@ export function requestPaths(request: DatabaseRequest): string[] {
   return request.op === 'read' ? [...new Set(request.reads.map((read) => read.path))] : [request.path];
 }
 
+/** The error name of a shipped file that could not be fetched whole: trying again may succeed. */
+export const SHIPPED_FILE_ERROR = 'ShippedFileError';
+
 export interface ErrorInfo {
   /** "InvalidDatabaseError", "NotFoundError", "SQLite3Error", … */
   name: string;

@@ -63,6 +63,26 @@ describe('the web notification scheduler', () => {
     expect(await service.pendingIds()).toEqual([2]);
   });
 
+  it('notices within a minute that the clock was moved past a notification’s time while the app stays open', async () => {
+    const service = createWebNotifications();
+    await service.schedule([notification(3, Date.now() + DAY)]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    // The reader (or the network time) sets the clock a day ahead; timers already set do not move with it.
+    vi.setSystemTime(Date.now() + DAY);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(shown).toEqual(['day 3']);
+    expect(await service.pendingIds()).toEqual([]);
+  });
+
+  it('a notification scheduled under a pending identifier replaces it instead of adding a second', async () => {
+    const service = createWebNotifications();
+    await service.schedule([notification(2, Date.now() + 60_000), notification(3, Date.now() + DAY)]);
+    await service.schedule([{ ...notification(2, Date.now() + 120_000), text: 'day 2, renewed' }]);
+    expect((await service.pendingIds()).sort()).toEqual([2, 3]);
+    await vi.advanceTimersByTimeAsync(121_000);
+    expect(shown).toEqual(['day 2, renewed']);
+  });
+
   it('cancels everything pending', async () => {
     const service = createWebNotifications();
     await service.schedule([notification(2, Date.now() + 60_000)]);

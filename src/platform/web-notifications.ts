@@ -5,8 +5,11 @@ import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './
 const STORE_KEY = 'duovelaNotificacoesPendentes';
 /** A notification this late is still shown: background tabs run their timers late, up to minutes. */
 const LATE_ENOUGH = 15 * 60_000;
-/** Timers wait at most this long in one step; a longer wait is taken in several (setTimeout overflows at 2³¹ ms). */
-export const MAX_TIMER_STEP = 2 ** 30;
+/**
+ * Timers wait at most this long in one step. A long timer would trust the clock as it was when it was
+ * set; checking every minute notices a clock moved by the reader or by the network while the app is open.
+ */
+export const MAX_TIMER_STEP = 60_000;
 
 function read(): LocalNotification[] {
   try {
@@ -69,7 +72,13 @@ export function createWebNotifications(): LocalNotifications {
       arm();
     },
     async schedule(notifications) {
-      write([...read(), ...notifications]);
+      // A notification replaces the pending one of the same identifier, as a device's service does.
+      const byId = new Map(read().map((n) => [n.id, n]));
+      for (const n of notifications) {
+        byId.delete(n.id);
+        byId.set(n.id, n);
+      }
+      write([...byId.values()]);
       arm();
     },
     onTap(handler) {

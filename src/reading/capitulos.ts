@@ -1,5 +1,5 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
-import { el } from '../core/dom';
+import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { jumpTo, linkMenu } from '../core/frame';
 import { icon } from '../core/icons';
@@ -29,10 +29,10 @@ export const screen: ScreenModule = {
 
     const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
     title.addEventListener('click', () => linkMenu(formatAddress('index', { idLivro: livro })));
-    const previous = el('button', { className: 'botao-livro', attrs: { type: 'button', 'aria-label': 'Previous book' } }, [icon('chevronLeft')]);
-    const next = el('button', { className: 'botao-livro', attrs: { type: 'button', 'aria-label': 'Next book' } }, [icon('chevronRight')]);
-    frame.title.replaceChildren(previous, title, next);
-    const grid = el('div', { className: 'grade-capitulos', attrs: { role: 'list', 'aria-label': 'Chapters' } });
+    const previous = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronLeft')]), 'LabelPreviousBook');
+    const next = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronRight')]), 'LabelNextBook');
+    frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
+    const grid = labelled(el('ul', { className: 'grade-capitulos' }), 'LabelChapters');
     frame.content.append(grid);
 
     const init = async (): Promise<void> => {
@@ -50,10 +50,10 @@ export const screen: ScreenModule = {
         const box = el('button', {
           className: 'capitulo',
           text: String(chapter),
-          attrs: { type: 'button', id: `capitulo-versiculo-${chapter}`, role: 'listitem' },
+          attrs: { type: 'button', id: `capitulo-versiculo-${chapter}` },
         });
         box.addEventListener('click', () => linkMenu(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
-        boxes.append(box);
+        boxes.append(el('li', {}, [box]));
       }
       grid.append(boxes);
       if (capitulo !== null) jumpTo(document.getElementById(`capitulo-versiculo-${capitulo}`));

@@ -1,7 +1,8 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
+import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
@@ -9,6 +10,7 @@ import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
 import { showCopyProgress } from './copy-progress';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
+import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
 
 /** The windows of the books screen, which the download and rating features fill and open. */
 interface BooksWindows {
@@ -71,7 +73,7 @@ let current: BooksList | null = null;
 
 function listOf(context: ScreenContext): BooksList {
   if (current?.context !== context) {
-    current = { context, element: el('ul', { className: 'lista-livros', attrs: { 'aria-label': 'Books' } }), shown: null };
+    current = { context, element: labelled(el('ul', { className: 'lista-livros' }), 'Books'), shown: null };
     context.frame.content.append(current.element);
   }
   return current;
@@ -90,30 +92,66 @@ function show(context: ScreenContext, list: BooksList, books: BookPair[]): void 
   if (idLivro !== null) jumpTo(document.getElementById(String(idLivro)));
 }
 
-/** Both versions' books in one request; should one file fail, each is read on its own. */
-async function readBooks(files: [string, string]): Promise<[SqlValue[][], SqlValue[][]]> {
+interface BooksRead {
+  first: SqlValue[][];
+  second: SqlValue[][];
+  /** a shipped file could not be fetched: a retry may succeed */
+  fetchFailed: boolean;
+}
+
+/**
+ * Both versions' books in one request. Should that fail, the first version is read on its own and
+ * then the second (unless the first could not be fetched), so a readable version still shows.
+ */
+async function readBooks(files: [string, string]): Promise<BooksRead> {
   const reads = files.map((path) => ({ path, sql: 'SELECT id, name FROM book', params: [] }));
   try {
     const [first = [], second = []] = await readTogether(reads);
-    return [first, second];
+    return { first, second, fetchFailed: false };
   } catch {
-    const alone = await Promise.all(reads.map((read) => readTogether([read]).then(([rows = []]) => rows, () => [])));
-    return [alone[0] ?? [], alone[1] ?? []];
+    let fetchFailed = false;
+    const alone = (read: (typeof reads)[number]) =>
+      readTogether([read]).then(
+        ([rows = []]) => rows,
+        (error: unknown): SqlValue[][] => {
+          fetchFailed ||= isFetchFailure(error);
+          return [];
+        },
+      );
+    const first = await alone(reads[0] as (typeof reads)[number]);
+    const second = fetchFailed ? [] : await alone(reads[1] as (typeof reads)[number]);
+    return { first, second, fetchFailed };
   }
 }
 
 const asBook = ([id, name]: SqlValue[]) => ({ id: Number(id), name: typeof name === 'string' ? name : '' });
 
+async function init(context: ScreenContext, list: BooksList): Promise<void> {
+  initConfiguracoes(context.name);
+  await buildList(context, list, false);
+}
+
 /**
  * Builds the list: first-language names above second-language names, paired by position. A list
  * painted from the last start stays when the databases give the same books, else it is replaced.
+ * A second language that cannot be read leaves the second lines empty; shipped files that could not
+ * be fetched show a message with a retry instead of an empty list. A first copy shows its progress.
  */
-async function init(context: ScreenContext, list: BooksList, stopProgress: () => void): Promise<void> {
-  initConfiguracoes(context.name);
+async function buildList(context: ScreenContext, list: BooksList, retried: boolean): Promise<void> {
+  const stopProgress = showCopyProgress(context.frame.content);
   const files = versionFiles();
-  const [first, second] = await readBooks(files);
+  const { first, second, fetchFailed } = await readBooks(files);
   stopProgress();
   if (!context.alive()) return;
+  if (fetchFailed) {
+    list.element.replaceChildren();
+    list.shown = null;
+    const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(() => undefined));
+    list.element.before(notice);
+    // The button that was tapped went with the old notice: focus moves to the new one.
+    if (retried) notice.querySelector('button')?.focus();
+    return;
+  }
   const books = pairBooks(first.map(asBook), second.map(asBook));
   if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
   if (books.length > 0) writeBooksList(files, books);
@@ -131,16 +169,18 @@ export const screen: ScreenModule = {
     frame.maskCloses = true;
     windows = buildWindows(frame);
     const list = listOf(context);
-    const stopProgress = showCopyProgress(frame.content);
     const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
       salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
       notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
       verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(),
+      replaceOneShotAddress: () => {
+        if (context.alive()) replaceOneShotAddress();
+      },
       solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
       verificaAppTrackingTransparency,
       init: () => {
-        init(context, list, stopProgress).catch(() => undefined);
+        init(context, list).catch(() => undefined);
       },
       initInternacionalizacaoPrimeiroAcesso: () => initInternacionalizacaoPrimeiroAcesso(getPlataforma() === PLATAFORMA_IOS_ID),
     });

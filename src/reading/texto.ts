@@ -1,47 +1,65 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
-import { el, keyedElement } from '../core/dom';
+import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { hexToRgb, isModoNoturno, trataPosicaoTexto } from '../core/display';
-import { abrirModal, fecharModal, HEADER_HEIGHT, linkMenu, msg, onLinkMenu } from '../core/frame';
+import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { abrirModal, fecharModal, linkMenu, msg, scrollTargetBelowHeader } from '../core/frame';
+import { onScreenLeft, openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { platform } from '../platform/services';
-import { getTextoInterface } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { readAloud } from './read-aloud-hooks';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead } from './chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
+import { ShownWrites } from './shown-writes';
+import { COR_LIMPA, colorChange } from './color-marks';
 
 /** The seven marker colours, after white, which clears a mark. */
 export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+
+/** The name a screen reader gives each swatch of the colour bar. */
+const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
+  '#ffffff': 'ColorClearMark',
+  '#ffff00': 'ColorYellow',
+  '#fcf1c2': 'ColorCream',
+  '#5dff79': 'ColorGreen',
+  '#00f7f7': 'ColorCyan',
+  '#ff00ff': 'ColorMagenta',
+  '#7a7aff': 'ColorBlue',
+  '#ff6666': 'ColorRed',
+};
 
 const SCROLL_MS = 600;
 
 /** The first verse line reports its paint (Element Timing), which the benchmark reads. */
 const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
 
-/** Scrolls so the element's top stands just below the header, animated over 600 ms. */
+/**
+ * Scrolls so the element's top stands just below the header, animated over 600 ms. The target is
+ * measured again at every frame, so a change of height above the element on the way still lands it.
+ */
 function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
   const from = window.scrollY;
-  const to = Math.max(0, element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT);
   const start = performance.now();
   const step = (now: number): void => {
     if (!alive()) return;
     const t = Math.min(1, (now - start) / SCROLL_MS);
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+    const to = scrollTargetBelowHeader(element);
     window.scrollTo(0, from + (to - from) * eased);
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
 }
 
-function barButton(name: IconName, label: string, action: () => void): HTMLButtonElement {
-  const button = el('button', { className: 'botao-selecao', attrs: { type: 'button', 'aria-label': label } }, [icon(name)]);
+function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
+  const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
   button.addEventListener('click', action);
   return button;
 }
@@ -67,7 +85,7 @@ export const screen: ScreenModule = {
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
-    onLinkMenu(() => readAloud.stopAudio?.());
+    onScreenLeft(() => readAloud.stopAudio?.());
 
     // Header: previous chapter, book name, chapter number, next chapter.
     const bookButton = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
@@ -80,38 +98,39 @@ export const screen: ScreenModule = {
       readAloud.pauseAudio?.();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
-    const previous = barButton('chevronLeft', 'Previous chapter', () => anteriorLivro());
-    const next = barButton('chevronRight', 'Next chapter', () => proximoLivro());
+    const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
+    const next = barButton('chevronRight', 'LabelNextChapter', () => proximoLivro());
     previous.className = next.className = 'botao-livro';
-    frame.title.replaceChildren(previous, bookButton, chapterButton, next);
+    frame.title.replaceChildren(previous, el('h1', { className: 'titulo titulo-texto' }, [bookButton, chapterButton]), next);
 
     // Selection bar, shown in place of the header while verses are selected.
-    const selectionBar = el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar', 'aria-label': 'Selected verses' } }, [
-      barButton('notes', 'Note', () => anotar()),
-      barButton('image', 'Picture', () => criarImagem()),
-      barButton('share', 'Share', () => void compartilhar()),
-      barButton('play', 'Read aloud', () => readAloud.playAudio?.()),
-      barButton('copy', 'Copy', () => void copiar()),
-      barButton('close', 'Clear selection', () => desmarcar()),
-    ]);
+    const selectionBar = labelled(el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar' } }, [
+      barButton('notes', 'LabelWriteNote', () => anotar()),
+      barButton('image', 'LabelMakePicture', () => criarImagem()),
+      barButton('share', 'LabelShare', () => void compartilhar()),
+      barButton('play', 'LabelReadAloud', () => readAloud.playAudio?.()),
+      barButton('copy', 'LabelCopy', () => void copiar()),
+      barButton('close', 'LabelClearSelection', () => desmarcar()),
+    ]), 'LabelSelectedVerses');
     const header = frame.headerStart.parentElement as HTMLElement;
     header.append(selectionBar);
 
     // Colour bar, sliding in at the bottom while verses are selected.
     const colorBar = el(
       'div',
-      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': 'Colours' } },
+      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': getTextoInterface('LabelMarkerColours') } },
       CORES_MARCADOR.map((color) => {
-        const swatch = el('button', { className: 'cor', attrs: { type: 'button', 'aria-label': color, 'data-cor': color } });
+        const swatch = labelled(el('button', { className: 'cor', attrs: { type: 'button', 'data-cor': color } }), COLOUR_NAMES[color]);
         swatch.style.backgroundColor = color;
         swatch.addEventListener('click', () => marcarComCor(color));
         return swatch;
       }),
     );
-    frame.content.after(colorBar);
+    colorBar.inert = true;
+    frame.content.after(el('footer', { className: 'rodape-cores' }, [colorBar]));
 
     // Note editor.
-    const noteBox = el('textarea', { className: 'caixa-nota', attrs: { rows: '8', 'aria-label': 'Note' } });
+    const noteBox = labelled(el('textarea', { className: 'caixa-nota', attrs: { rows: '8' } }), 'LabelNoteText');
     const saveButton = keyedElement('button', 'save', 'botao-modal');
     const removeButton = keyedElement('button', 'remove', 'botao-modal');
     const editor = el('div', { className: 'janela-nota', attrs: { role: 'dialog', 'aria-label': 'Notes' } }, [
@@ -124,9 +143,20 @@ export const screen: ScreenModule = {
 
     const verses = el('div', { className: 'versiculos' });
     // One listener for every verse of every chapter shown; a tap on a note link is not a verse tap.
-    verses.addEventListener('click', (event) => {
+    const tappedVerse = (event: Event): HTMLElement | null => {
       const verse = event.target instanceof Element ? event.target.closest<HTMLElement>('.versiculo') : null;
-      if (verse && verses.contains(verse)) selecionarVersiculo(Number(verse.dataset.versiculo));
+      return verse && verses.contains(verse) ? verse : null;
+    };
+    verses.addEventListener('click', (event) => {
+      const verse = tappedVerse(event);
+      if (verse) selecionarVersiculo(Number(verse.dataset.versiculo));
+    });
+    // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
+    verses.addEventListener('keydown', (event) => {
+      const verse = tappedVerse(event);
+      if (!verse || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      selecionarVersiculo(Number(verse.dataset.versiculo));
     });
     frame.content.append(verses);
 
@@ -157,16 +187,51 @@ export const screen: ScreenModule = {
       noteSlot(n)?.replaceChildren();
     }
 
+    // Marks and notes show at once; a write that fails is taken back and said. One set per chapter shown.
+    const chapterWrites = (current: () => boolean) => ({
+      colors: new ShownWrites<string>((n, color) => {
+        if (!current()) return;
+        if (color) coloreVersiculo(n, color);
+        else descoloreVersiculo(n);
+      }),
+      notes: new ShownWrites<true>((n, note) => {
+        if (!current()) return;
+        if (note) insereLinkAnotacao(n);
+        else removerLinkAnotacao(n);
+      }),
+    });
+    let shownWrites = chapterWrites(() => false);
+    const writeFailed = (ok: boolean): void => {
+      if (!ok && context.alive()) msg('NotSaved');
+    };
+
+    /** While verses are selected, Back clears the selection before it leaves the screen. */
+    let selectionLayer: (() => void) | null = null;
+
     function trataCabecalho(): void {
       const selecting = versiculosSelecionados.length > 0;
+      if (selecting && !selectionLayer) {
+        selectionLayer = openLayer(() => {
+          selectionLayer = null;
+          desmarcar();
+        });
+      } else if (!selecting && selectionLayer) {
+        const layer = selectionLayer;
+        selectionLayer = null;
+        layer();
+      }
       header.classList.toggle('selecionando', selecting);
       selectionBar.hidden = !selecting;
       colorBar.classList.toggle('aberta', selecting);
+      // Out of view, the colour bar is out of the keyboard's reach too.
+      colorBar.inert = !selecting;
     }
 
     function trataSelecaoVersiculos(): void {
       for (const element of verses.querySelectorAll<HTMLElement>('.versiculo')) {
-        element.classList.toggle('selecionado', versiculosSelecionados.includes(Number(element.dataset.versiculo)));
+        const selected = versiculosSelecionados.includes(Number(element.dataset.versiculo));
+        element.classList.toggle('selecionado', selected);
+        element.setAttribute('aria-pressed', String(selected));
       }
       trataCabecalho();
     }
@@ -175,7 +240,9 @@ export const screen: ScreenModule = {
       const at = versiculosSelecionados.indexOf(n);
       if (at >= 0) versiculosSelecionados.splice(at, 1);
       else versiculosSelecionados.push(n);
-      verseElement(n)?.classList.toggle('selecionado', at < 0);
+      const element = verseElement(n);
+      element?.classList.toggle('selecionado', at < 0);
+      element?.setAttribute('aria-pressed', String(at < 0));
       trataCabecalho();
     }
 
@@ -191,23 +258,8 @@ export const screen: ScreenModule = {
     function marcarComCor(color: string): void {
       const selected = [...versiculosSelecionados];
       const { idLivro, idCapitulo } = place;
-      const marks = selected.map(() => '?').join(', ');
-      void banco
-        .run(`DELETE FROM color WHERE book_id = ? AND chapter = ? AND verse IN (${marks}) AND color IS NOT NULL`, [idLivro, idCapitulo, ...selected])
-        .catch(() => undefined);
-      if (color === '#ffffff') {
-        selected.forEach(descoloreVersiculo);
-      } else {
-        selected.forEach((n) => coloreVersiculo(n, color));
-        void banco
-          .transaction(
-            selected.map((n) => ({
-              sql: 'INSERT OR IGNORE INTO color (verse, chapter, book_id, color) VALUES (?, ?, ?, ?)',
-              params: [n, idCapitulo, idLivro, color],
-            })),
-          )
-          .catch(() => undefined);
-      }
+      const statements = colorChange(idLivro, idCapitulo, selected, color);
+      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => banco.transaction(statements)).then(writeFailed);
       desmarcar();
     }
 
@@ -237,15 +289,15 @@ export const screen: ScreenModule = {
       const note = noteBox.value;
       const { idLivro, idCapitulo } = place;
       fecharModal();
-      void banco
-        .transaction([
-          { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
-          { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
-        ])
-        .catch(() => undefined);
+      void shownWrites.notes
+        .write([n], note !== '' ? true : undefined, () =>
+          banco.transaction([
+            { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
+            { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
+          ]),
+        )
+        .then(writeFailed);
       desmarcar();
-      if (note !== '') insereLinkAnotacao(n);
-      else removerLinkAnotacao(n);
     });
 
     removeButton.addEventListener('click', () => {
@@ -253,9 +305,10 @@ export const screen: ScreenModule = {
       if (n === null) return;
       const { idLivro, idCapitulo } = place;
       fecharModal();
-      void banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]).catch(() => undefined);
+      void shownWrites.notes
+        .write([n], undefined, () => banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]))
+        .then(writeFailed);
       desmarcar();
-      removerLinkAnotacao(n);
     });
 
     async function compartilhar(): Promise<void> {
@@ -283,6 +336,8 @@ export const screen: ScreenModule = {
     async function init(): Promise<void> {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
+      shownWrites = chapterWrites(current);
+      const writes = shownWrites;
       verses.replaceChildren();
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
@@ -291,6 +346,13 @@ export const screen: ScreenModule = {
       const read = pendingRead ?? askChapter();
       pendingRead = null;
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
+      // Asked for with the verses, applied before the jump to the verse: note links change the height.
+      const colorsQuery = banco
+        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
+        .catch(() => []);
+      const notesQuery = banco
+        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
+        .catch(() => []);
       const { first, second, names } = await read;
       if (!current()) return;
       bookButton.textContent = names[0];
@@ -309,7 +371,7 @@ export const screen: ScreenModule = {
           );
         }
         texts.set(one.verse, [one.text, two.text]);
-        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}` } }, [
+        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
           el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? PAINT_SIGNAL : {} }),
           el('p', { className: 'lingua2', text: two.text }),
         ]);
@@ -318,6 +380,7 @@ export const screen: ScreenModule = {
       // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1);
       verses.append(rows);
+      void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       // The new rows carry no highlight: emptying the selection leaves only the header to set.
       versiculosSelecionados = [];
@@ -325,20 +388,16 @@ export const screen: ScreenModule = {
       readAloud.trataIdiomaAudioTexto?.();
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
-      // A verse the chapter lacks opens the chapter at its top.
-      if (target) scrollBelowHeader(target, current);
-      else if (window.scrollY !== 0) window.scrollTo(0, 0);
+      if (!target) window.scrollTo(0, 0);
 
-      const colors = await banco
-        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
-        .catch(() => []);
+      const colors = await colorsQuery;
+      const notes = await notesQuery;
       if (!current()) return;
-      for (const { verse, color } of colors) coloreVersiculo(verse, color);
-      const notes = await banco
-        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
-        .catch(() => []);
-      if (!current()) return;
-      for (const { verse } of notes) insereLinkAnotacao(verse);
+      writes.colors.load(colors.map(({ verse, color }) => [verse, color]));
+      writes.notes.load(notes.map(({ verse }) => [verse, true]));
+      // Measured once everything that changes the height is in place; a verse the chapter lacks
+      // leaves the chapter at its top.
+      if (target) scrollBelowHeader(target, current);
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
@@ -349,6 +408,8 @@ export const screen: ScreenModule = {
       const target = await move(lingua1, place);
       if (!context.alive()) return;
       place = target;
+      // The address names the chapter shown, in place of the one left: a reload or Back keeps the place.
+      replaceAddress(formatAddress('texto', { idLivro: target.idLivro, idCapitulo: target.idCapitulo }));
       await init();
     }
 

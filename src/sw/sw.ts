@@ -44,8 +44,9 @@ self.addEventListener('notificationclick', (event) => {
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
       const open = windows[0];
       if (open) {
-        await open.focus();
+        // The page has the tap before focus is asked: a browser may refuse focus, and the tap must not be lost with it.
         open.postMessage({ type: 'duovela-notification-tap', data });
+        await open.focus().catch(() => undefined);
         return;
       }
       await self.clients.openWindow(`/#${data.url ?? ''}`);

@@ -16,9 +16,9 @@ export const de: TextTable = {
   Books: 'Bücher',
 
   // Download offer and rating prompt of the books screen
-  YouCanDownloadTheXVersionForOfflineAccess: 'Sie können die Übersetzung $1 für den Offline-Zugriff herunterladen',
+  YouCanDownloadTheXVersionForOfflineAccess: 'Sie können eine Übersetzung in Ihrer Sprache ($1) herunterladen, um offline zu lesen',
   download: 'HERUNTERLADEN',
-  TODISCARD: 'VERWERFEN',
+  TODISCARD: 'NICHT JETZT',
   RateOurApp: 'Bewerten Sie unsere App',
   RateOurAppMSG:
     'Gefällt Ihnen unsere App? Dann nehmen Sie sich einen Moment Zeit, um sie zu bewerten! Eine 5-Sterne-Bewertung hilft, sie bei anderen bekannt zu machen.',
@@ -74,8 +74,8 @@ export const de: TextTable = {
   KeepScreenOnInBibleText: 'Bildschirm beim Bibeltext eingeschaltet lassen',
   Fullscreen: 'Vollbild',
   ViewTextInFullscreen: 'Text im Vollbildmodus anzeigen',
-  RemoveTitles: 'Überschriften entfernen',
-  RemoveTitlesFromTheBible: 'Überschriften aus dem Bibeltext entfernen',
+  RemoveTitles: 'Überschriften ausblenden',
+  RemoveTitlesFromTheBible: 'Überschriften im Bibeltext ausblenden',
   Nightmode: 'Nachtmodus',
   LightTextDarkBackground: 'Heller Text, dunkler Hintergrund',
   NightModeFontColor: 'Nachtmodus - Schriftfarbe',
@@ -174,6 +174,45 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+
+  // Accessible names of controls and regions, read by screen readers
+  LabelMenu: 'Menü',
+  LabelBack: 'Zurück',
+  LabelPreviousChapter: 'Vorheriges Kapitel',
+  LabelNextChapter: 'Nächstes Kapitel',
+  LabelPreviousBook: 'Vorheriges Buch',
+  LabelNextBook: 'Nächstes Buch',
+  LabelChapters: 'Kapitel',
+  LabelVerses: 'Verse',
+  LabelSelectedVerses: 'Ausgewählte Verse',
+  LabelWriteNote: 'Notiz schreiben',
+  LabelMakePicture: 'Bild erstellen',
+  LabelShare: 'Teilen',
+  LabelReadAloud: 'Vorlesen',
+  LabelCopy: 'Kopieren',
+  LabelClearSelection: 'Auswahl aufheben',
+  LabelMarkerColours: 'Markierungsfarben',
+  ColorClearMark: 'Markierung entfernen',
+  ColorYellow: 'Gelb',
+  ColorCream: 'Creme',
+  ColorGreen: 'Grün',
+  ColorCyan: 'Cyan',
+  ColorMagenta: 'Magenta',
+  ColorBlue: 'Blau',
+  ColorRed: 'Rot',
+  LabelNoteText: 'Text der Notiz',
+  LabelBackgrounds: 'Hintergründe',
+  LabelBackgroundN: 'Hintergrund $1',
+  LabelVersesOfTheDay: 'Verse des Tages',
+  LabelClose: 'Schließen',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'Die Bibeltexte konnten nicht heruntergeladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  TryAgain: 'Erneut versuchen',
+  NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
+  NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
+  NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
+
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
 };

@@ -9,7 +9,7 @@ export const hi: TextTable = {
   Bible: 'बाइबिल',
   VerseOfTheDay: 'आज का वचन',
   Search: 'खोजें',
-  Markers: 'चिह्न',
+  Markers: 'चिह्नित पद',
   Notes: 'नोट्स',
   Versions: 'संस्करण',
   Settings: 'सेटिंग्स',
@@ -18,7 +18,7 @@ export const hi: TextTable = {
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'आप ऑफ़लाइन उपयोग के लिए $1 संस्करण डाउनलोड कर सकते हैं',
   download: 'डाउनलोड',
-  TODISCARD: 'रद्द करें',
+  TODISCARD: 'अभी नहीं',
   RateOurApp: 'हमारे ऐप को रेटिंग दें',
   RateOurAppMSG:
     'क्या आपको हमारा ऐप पसंद आ रहा है? तो थोड़ा समय निकालकर इसे रेटिंग दें! 5-स्टार रेटिंग से दूसरों तक इसकी जानकारी पहुँचाने में मदद मिलती है।',
@@ -36,8 +36,8 @@ export const hi: TextTable = {
   ErrorAudioPlay: 'त्रुटि: $1। कृपया बाद में फिर से प्रयास करें।',
 
   // Marked verses, notes, search
-  NoMarkedVerse: 'कोई चिह्नित छंद नहीं',
-  xMarkedVerses: '$1 चिह्नित छंद',
+  NoMarkedVerse: 'कोई चिह्नित पद नहीं',
+  xMarkedVerses: '$1 चिह्नित पद',
   NoNotes: 'कोई नोट नहीं',
   xNotes: '$1 नोट्स',
   OnlyTheFirstResults: 'केवल पहले पाँच सौ परिणाम दिखाए जा रहे हैं',
@@ -48,7 +48,7 @@ export const hi: TextTable = {
   Book: 'पुस्तक',
   SearchResult: 'खोज परिणाम',
   NewSearch: 'नई खोज',
-  NoVerseFound: 'कोई छंद नहीं मिला!',
+  NoVerseFound: 'कोई पद नहीं मिला!',
   xVersesFound: '$1 छंद पाया',
 
   // Versions
@@ -74,8 +74,8 @@ export const hi: TextTable = {
   KeepScreenOnInBibleText: 'बाइबिल पढ़ते समय स्क्रीन चालू रखें',
   Fullscreen: 'पूर्ण स्क्रीन',
   ViewTextInFullscreen: 'पाठ को पूर्ण स्क्रीन में देखें',
-  RemoveTitles: 'शीर्षक हटाएँ',
-  RemoveTitlesFromTheBible: 'बाइबिल पाठ से शीर्षक हटाएँ',
+  RemoveTitles: 'शीर्षक छिपाएँ',
+  RemoveTitlesFromTheBible: 'बाइबिल पाठ में शीर्षक छिपाएँ',
   Nightmode: 'रात्रि मोड',
   LightTextDarkBackground: 'हल्का पाठ, गहरी पृष्ठभूमि',
   NightModeFontColor: 'रात्रि मोड - फ़ॉन्ट का रंग',
@@ -174,6 +174,45 @@ export const hi: TextTable = {
   KougoYaku19541955: 'कोगो-याकू (पुराना और नया नियम) (1954/1955)',
   ItalianRivedutaBibbia1927: 'इतालवी रिवेदुता बिब्बिया 1927',
   ArabicBibleUpdated: 'अरबी बाइबिल (अद्यतन)',
+
+  // Accessible names of controls and regions, read by screen readers
+  LabelMenu: 'मेनू',
+  LabelBack: 'वापस',
+  LabelPreviousChapter: 'पिछला अध्याय',
+  LabelNextChapter: 'अगला अध्याय',
+  LabelPreviousBook: 'पिछली पुस्तक',
+  LabelNextBook: 'अगली पुस्तक',
+  LabelChapters: 'अध्याय',
+  LabelVerses: 'पद',
+  LabelSelectedVerses: 'चुने गए पद',
+  LabelWriteNote: 'टिप्पणी लिखें',
+  LabelMakePicture: 'चित्र बनाएँ',
+  LabelShare: 'साझा करें',
+  LabelReadAloud: 'ज़ोर से पढ़ें',
+  LabelCopy: 'कॉपी करें',
+  LabelClearSelection: 'चयन हटाएँ',
+  LabelMarkerColours: 'चिह्न के रंग',
+  ColorClearMark: 'चिह्न हटाएँ',
+  ColorYellow: 'पीला',
+  ColorCream: 'क्रीम',
+  ColorGreen: 'हरा',
+  ColorCyan: 'आसमानी',
+  ColorMagenta: 'मैजेंटा',
+  ColorBlue: 'नीला',
+  ColorRed: 'लाल',
+  LabelNoteText: 'टिप्पणी का पाठ',
+  LabelBackgrounds: 'पृष्ठभूमियाँ',
+  LabelBackgroundN: 'पृष्ठभूमि $1',
+  LabelVersesOfTheDay: 'दिन के पद',
+  LabelClose: 'बंद करें',
+
+  // First start without the Bible files, failed writes, what web notifications can do
+  BibleFilesUnavailable: 'बाइबिल के पाठ डाउनलोड नहीं हो सके। अपना कनेक्शन जाँचें और फिर से प्रयास करें।',
+  TryAgain: 'फिर से प्रयास करें',
+  NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
+  NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
+  NotificationsRefused: 'Duovela के लिए सूचनाएँ अवरुद्ध हैं। आज का वचन पाने के लिए साइट सेटिंग्स में इन्हें अनुमति दें।',
+
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',
 };

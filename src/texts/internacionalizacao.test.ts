@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { en, type TextKey } from './en';
 import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { buildFrame } from '../core/frame';
 import { de } from './de';
 import { es } from './es';
 import { fr } from './fr';
@@ -36,6 +37,13 @@ describe('getTextoInterface', () => {
   ])('in %s, %s with %j gives %j', (language, key, argument, text) => {
     useLanguage(language);
     expect(getTextoInterface(key, argument)).toBe(text);
+  });
+
+  it.each(['$&', "$'", '$`', '$$', '$1', 'A$&B$$C'])('puts the argument %j in as written', (argument) => {
+    useLanguage('en');
+    expect(getTextoInterface('versionDownloadedSuccessfully', argument)).toBe(`${argument} version downloaded successfully!`);
+    useLanguage('fr');
+    expect(getTextoInterface('xVersesFound', argument)).toBe(`Versets trouvés: ${argument}`);
   });
 
   it('reads "en" and stores it when no language is stored yet', () => {
@@ -74,6 +82,41 @@ describe('the tables', () => {
   });
 });
 
+describe('revised translations', () => {
+  it.each([
+    ['es', 'español', 'Puedes descargar la versión en español para leer sin conexión'],
+    ['pt', 'português', 'Você pode baixar a versão em português para ler sem internet'],
+    ['fr', 'français', 'Vous pouvez télécharger la version en français pour lire hors ligne'],
+    ['de', 'deutsch', 'Sie können eine Übersetzung in Ihrer Sprache (deutsch) herunterladen, um offline zu lesen'],
+  ])('the download offer in %s names the language %s as the sentence needs it', (language, name, text) => {
+    useLanguage(language);
+    expect(getTextoInterface('YouCanDownloadTheXVersionForOfflineAccess', name)).toBe(text);
+  });
+
+  it.each([
+    ['es', 'Versículos marcados', 'AHORA NO'],
+    ['pt', 'Versículos marcados', 'AGORA NÃO'],
+    ['fr', 'Versets marqués', 'PAS MAINTENANT'],
+    ['hi', 'चिह्नित पद', 'अभी नहीं'],
+    ['de', 'Markierungen', 'NICHT JETZT'],
+    ['zh', '标记', '暂不下载'],
+  ] as const)('%s calls the marked verses %s and closes the download offer with “not now”', (language, markers, notNow) => {
+    expect([TABLES[language].Markers, TABLES[language].TODISCARD]).toEqual([markers, notNow]);
+  });
+
+  it('Hindi says पद for a verse wherever the fixed texts leave it open', () => {
+    const free = (Object.keys(en) as TextKey[]).filter((key) => key !== 'xVersesFound');
+    expect(free.filter((key) => hi[key].includes('छंद'))).toEqual([]);
+    expect(hi.xVersesFound).toBe('$1 छंद पाया');
+  });
+
+  it('French uses the typographic apostrophe and a narrow no-break space before ! ? : ;', () => {
+    const free = (Object.keys(en) as TextKey[]).filter((key) => key !== 'xVersesFound');
+    expect(free.filter((key) => fr[key].includes("'"))).toEqual([]);
+    expect(free.filter((key) => /(?:^|[^\u202f])[!?:;]/.test(fr[key]))).toEqual([]);
+  });
+});
+
 describe('applying the texts to a screen', () => {
   it('sets the content of marked elements and the hint text of placeholder keys, as plain text', () => {
     const root = document.createElement('div');
@@ -91,6 +134,15 @@ describe('applying the texts to a screen', () => {
     expect(field.getAttribute('placeholder')).toBe(de.TypeYourSearchHere);
     expect(field.value).toBe('');
     expect(other.textContent).toBe('kept');
+  });
+
+  it('on any start the side menu, built before the language was read, gets the stored language’s logo', () => {
+    useLanguage('en');
+    localStorage.setItem('parametroLinguaSO', 'pt');
+    const app = document.createElement('div');
+    buildFrame(app, 'index');
+    initInternacionalizacao(app);
+    expect(app.querySelector('img.menu-logo')?.getAttribute('src')).toBe('img/icone/icon-pt.png');
   });
 
   it.each([

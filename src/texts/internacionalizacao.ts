@@ -16,6 +16,8 @@ const TABLES: Readonly<Record<string, TextTable>> = { en, es, pt, hi, zh, de, fr
 
 /** Attribute that names the text of an element: data-texto="Books", or "[placeholder]Key" for a hint text. */
 export const TEXT_ATTRIBUTE = 'data-texto';
+/** Attribute that names the accessible name of an element (icon buttons, swatches, regions). */
+export const LABEL_ATTRIBUTE = 'data-texto-rotulo';
 const PLACEHOLDER = '[placeholder]';
 
 let linguaAtual = 'en';
@@ -30,7 +32,10 @@ function lookup(table: TextTable | undefined, key: string): string | undefined {
  */
 export function getTextoInterface(key: string, argument?: string | number): string {
   const text = lookup(TABLES[linguaAtual], key) ?? lookup(en, key) ?? key;
-  return argument === undefined ? text : text.replaceAll('$1', String(argument));
+  if (argument === undefined) return text;
+  // A function, so "$&", "$'" or "$$" in the argument (a version name, a search word) stay as written.
+  const value = String(argument);
+  return text.replaceAll('$1', () => value);
 }
 
 /** The interface language the texts are shown in ("en", "pt", …). */
@@ -48,12 +53,31 @@ export function applyTexts(root: ParentNode): void {
       element.textContent = getTextoInterface(key);
     }
   }
+  for (const element of root.querySelectorAll<HTMLElement>(`[${LABEL_ATTRIBUTE}]`)) {
+    element.setAttribute('aria-label', getTextoInterface(element.getAttribute(LABEL_ATTRIBUTE) ?? ''));
+  }
 }
 
-/** Takes the interface language from the settings and applies the texts to the screen. */
+/** The interface language in use, for the page's `lang`. */
+export function interfaceLanguage(): string {
+  return linguaAtual;
+}
+
+const MENU_LOGO = 'img.menu-logo';
+
+/**
+ * Takes the interface language from the settings and applies the texts to the screen, the side
+ * menu's logo included: the menu is built before the language is read, on the first screen of a start too.
+ */
 export function initInternacionalizacao(root: ParentNode = document): void {
   linguaAtual = getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
+  // Screen readers pick their voice from the page's language.
+  document.documentElement.lang = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
   applyTexts(root);
+  const icon = getTextoInterface('icon');
+  for (const logo of root.querySelectorAll<HTMLImageElement>(MENU_LOGO)) {
+    if (logo.getAttribute('src') !== icon) logo.src = icon;
+  }
 }
 
 /**
@@ -64,5 +88,5 @@ export function initInternacionalizacaoPrimeiroAcesso(isIos: boolean, root: Pare
   initInternacionalizacao(root);
   let icon = getTextoInterface('icon');
   if (isIos) icon = icon.replace(/^img\/icone\//, 'img/icone-ios/');
-  for (const logo of root.querySelectorAll<HTMLImageElement>('img.menu-logo')) logo.src = icon;
+  for (const logo of root.querySelectorAll<HTMLImageElement>(MENU_LOGO)) logo.src = icon;
 }

@@ -50,6 +50,11 @@ ready.then(
 );
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  // The browser tests end the worker to check that the app copes; other builds ignore the request.
+  if (import.meta.env.MODE === 'e2e' && 'endForTests' in event.data) {
+    self.close();
+    return;
+  }
   const { id, ...request } = event.data;
   try {
     const host = await ready;

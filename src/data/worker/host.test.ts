@@ -126,6 +126,22 @@ describe('shipped files', () => {
   });
 
   it.each([
+    ['an HTTP error', () => Promise.reject(new Error('kjv.db could not be loaded (HTTP 500)'))],
+    ['a cut-off body', () => Promise.reject(new Error('kjv.db arrived incomplete (4096 of 8192 bytes)'))],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('answers a shipped file that cannot be fetched (%s) with ShippedFileError, stores nothing, and fetches again next time', async (_case, fail) => {
+    let failing = true;
+    const host = new DatabaseHost(sqlite3, files, (name) => (name === 'kjv.db' && failing ? fail() : loader(name)));
+    host.preloadShipped();
+    const book = { op: 'query' as const, path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] };
+    await expect(host.handle(book)).rejects.toMatchObject({ name: 'ShippedFileError', message: expect.stringContaining('kjv.db') });
+    expect(files.exists('/kjv.db')).toBe(false);
+    failing = false;
+    await expect(host.handle(book)).resolves.toMatchObject({ rows: [{ name: 'Genesis' }] });
+    expect(files.writes).toContain('/kjv.db');
+  });
+
+  it.each([
     ['bytes that are not SQLite', () => new TextEncoder().encode('<!doctype html><title>offline</title>'.repeat(200))],
     ['an empty file', () => new Uint8Array()],
     ['a database that is not a version', () => userBytes()],

@@ -1,6 +1,6 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
 import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { requestPaths, type DatabaseRequest, type DatabaseResult, type ErrorInfo, type Read } from '../protocol';
+import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { openBytes } from './bytes';
@@ -22,6 +22,11 @@ export class NotFoundError extends Error {
 
 export class BadPathError extends Error {
   override name = 'BadPathError';
+}
+
+/** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
+export class ShippedFileError extends Error {
+  override name = SHIPPED_FILE_ERROR;
 }
 
 export function errorInfo(error: unknown): ErrorInfo {
@@ -179,8 +184,15 @@ export class DatabaseHost {
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
       // Copied once; from then on the stored copy is the file, and it is never overwritten.
-      const bytes = await this.shippedBytes(file.name);
-      this.loading.delete(file.name);
+      let bytes: Uint8Array;
+      try {
+        bytes = await this.shippedBytes(file.name);
+      } catch (error) {
+        // Nothing was stored: the next use fetches the file again.
+        throw new ShippedFileError(`${file.name} could not be fetched: ${errorInfo(error).message}`);
+      } finally {
+        this.loading.delete(file.name);
+      }
       this.check(file, bytes);
       await this.files.write(file.path, bytes);
     }

@@ -72,16 +72,25 @@ export async function readCounting(response: Response, onChunk: (bytes: number) 
   return bytes;
 }
 
+/** A body cut off short of its announced length is not the file (an encoded body announces its encoded length). */
+function checkedLength(name: string, response: Response, bytes: Uint8Array): Uint8Array {
+  const length = response.headers.get('Content-Length');
+  if (length !== null && !response.headers.has('Content-Encoding') && Number(length) !== bytes.byteLength) {
+    throw new Error(`${name} arrived incomplete (${bytes.byteLength} of ${length} bytes)`);
+  }
+  return bytes;
+}
+
 /** The loader of shipped files: version files are counted towards the copy's progress. */
 export function shippedLoader(base: URL, sizes: ShippedSizes, counter: CopyCounter): (name: string) => Promise<Uint8Array> {
   return async (name) => {
     const response = await fetch(new URL(name, base));
     if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
     const size = sizes[name];
-    if (!(BANCOS_LOCAIS as readonly string[]).includes(name) || size === undefined) return new Uint8Array(await response.arrayBuffer());
+    if (!(BANCOS_LOCAIS as readonly string[]).includes(name) || size === undefined) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
     const counting = counter.start(size);
     try {
-      return await readCounting(response, counting.add);
+      return checkedLength(name, response, await readCounting(response, counting.add));
     } catch (error) {
       counting.abandon();
       throw error;

@@ -1,0 +1,78 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page, type Route } from '@playwright/test';
+
+const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+
+test.describe('books list', () => {
+  test('a second-language slot naming a file that is not stored still lists the 66 first-language names, with empty second lines', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('parametroLingua2', 'nvi.db'));
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await expect(books(page).first().locator('.lingua1')).toHaveText('Genesis');
+    await expect(books(page).last().locator('.lingua1')).toHaveText('Revelation');
+    const second = await books(page).locator('.lingua2').allTextContents();
+    expect(second).toEqual(Array.from({ length: 66 }, () => ''));
+  });
+});
+
+test.describe('a first start that cannot fetch the Bible files', () => {
+  const failures: [string, string, (route: Route) => Promise<void>][] = [
+    ['kjv.db answers 500', '**/kjv.db', (route) => route.fulfill({ status: 500, body: 'server error' })],
+    ['rvr1960.db answers 500', '**/rvr1960.db', (route) => route.fulfill({ status: 500, body: 'server error' })],
+    ['the network is gone', '**/kjv.db', (route) => route.abort('internetdisconnected')],
+    [
+      'the body of kjv.db is cut off',
+      '**/kjv.db',
+      (route) => {
+        const whole = readFileSync('public/kjv.db');
+        return route.fulfill({
+          status: 200,
+          headers: { 'content-type': 'application/octet-stream', 'content-length': String(whole.length) },
+          body: whole.subarray(0, whole.length >> 1),
+        });
+      },
+    ],
+  ];
+
+  for (const [name, pattern, fail] of failures) {
+    test(`says so and recovers by its retry when ${name}`, async ({ page }) => {
+      await page.route(pattern, fail);
+      await page.goto('/');
+      const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
+      await expect(notice).toBeVisible();
+      await expect(books(page)).toHaveCount(0);
+      await page.unroute(pattern);
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect(books(page)).toHaveCount(66);
+      await expect(books(page).first()).toContainText('Genesis');
+      await expect(books(page).first()).toContainText('Génesis');
+      await expect(notice).toHaveCount(0);
+    });
+  }
+
+  test('a retry that fails again shows the message again, with the focus on its button', async ({ page }) => {
+    await page.route('**/kjv.db', (route) => route.fulfill({ status: 503, body: '' }));
+    await page.goto('/');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.click();
+    await expect(retry).toBeFocused();
+    await expect(books(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a later start in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the first screen shows the side menu’s logo of the stored language', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('parametroLinguaSO', 'de');
+      localStorage.setItem('parametroPrimeiraVez', '0');
+    });
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Bücher' }).getByRole('listitem')).toHaveCount(66);
+    await expect(page.locator('h1')).toHaveText('Bücher');
+    await expect(page.locator('img.menu-logo')).toHaveAttribute('src', 'img/icone/icon-de.png');
+  });
+});

@@ -1,0 +1,175 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { alignToReference, withoutOpeningCapitals } from './align';
+import { impToOsis } from './imp-to-osis';
+import { parseOsis, type ParsedVerse } from './osis';
+
+/** One verse's words: [Strong's number, text] pairs, written as tagged words; a string is untagged text. */
+type Words = (readonly [number, string] | string)[];
+
+function osis(chapters: Record<number, Words[]>, lang: string): string {
+  const body = Object.entries(chapters)
+    .map(([chapter, verses]) => {
+      const inner = verses
+        .map((words, i) => {
+          const text = words.map((w) => (typeof w === 'string' ? w : `<w lemma="strong:H${String(w[0]).padStart(4, '0')}">${w[1]}</w>`)).join(' ');
+          return `<verse osisID="Jonah.${chapter}.${i + 1}">${text}</verse>`;
+        })
+        .join('');
+      return `<chapter osisID="Jonah.${chapter}">${inner}</chapter>`;
+    })
+    .join('');
+  return `<osis><osisText osisIDWork="test" xml:lang="${lang}"><div type="book" osisID="Jonah">${body}</div></osisText></osis>`;
+}
+
+const text = (verses: ParsedVerse[], chapter: number, verse: number): string | undefined =>
+  verses.find((v) => v.chapter === chapter && v.verse === verse)?.text;
+
+describe('alignToReference on two misnumbered chapters', () => {
+  // The reference numbers the fish in 1:3; the target numbers it 2:1, shifts chapter 2 by one and
+  // merges the last two verses of chapter 2 into its 2:3, leaving 1:3 empty.
+  const reference = parseOsis(
+    osis(
+      {
+        1: [
+          [[1, 'Jonah'], [2, 'rose'], [3, 'fled'], '.'],
+          [[4, 'ship'], [5, 'Tarshish'], [6, 'sea'], '.'],
+          [[7, 'prepared'], [8, 'great'], [9, 'fish'], '.'],
+        ],
+        2: [
+          [[10, 'prayed'], [11, 'belly'], [12, 'God'], ','],
+          [[13, 'cried'], [14, 'affliction'], [15, 'heard'], ';'],
+          [[16, 'sacrifice'], [17, 'voice'], [18, 'thanksgiving'], '.'],
+        ],
+        3: [
+          [[19, 'word'], [20, 'second'], [21, 'time'], '.'],
+          [[22, 'arise'], [19, 'word'], [23, 'preach'], '.'],
+          [[22, 'arose'], [19, 'word'], [24, 'Nineveh'], '.'],
+        ],
+      },
+      'en-US',
+    ),
+    { pieces: true },
+  );
+  const target = parseOsis(
+    osis(
+      {
+        1: [
+          [[1, 'Y Jonás'], [2, 'se levantó'], [3, 'para huir'], '.'],
+          [[4, 'una nave'], [5, 'á Tarsis'], [6, 'la mar'], '.'],
+          [],
+        ],
+        2: [
+          [[7, 'MAS había prevenido'], [8, 'un gran'], [9, 'pez'], '.'],
+          [[10, 'Y oró'], [11, 'del vientre'], [12, 'á su Dios'], ','],
+          [[13, 'Clamé'], [14, 'de mi angustia'], [15, 'y me oyó'], ';', [16, 'Yo sacrificaré'], [17, 'con voz'], [18, 'de alabanza'], '.'],
+        ],
+        3: [
+          [[19, 'palabra'], [20, 'segunda'], [21, 'vez'], '.'],
+          [[22, 'Levántate'], [19, 'la palabra'], [23, 'pregona'], '.'],
+          [[22, 'Y levantóse'], [19, 'la palabra'], [24, 'á Nínive'], '.'],
+        ],
+      },
+      'es-ES',
+    ),
+    { pieces: true },
+  );
+  const alignment = alignToReference(target.verses, reference.verses);
+
+  it('puts each stretch under the verse it translates, across the chapter end, cutting merged text at punctuation', () => {
+    expect([1, 2, 3].map((v) => text(alignment.verses, 1, v))).toEqual([
+      'Y Jonás se levantó para huir .',
+      'una nave á Tarsis la mar .',
+      'Mas había prevenido un gran pez .',
+    ]);
+    expect([1, 2, 3].map((v) => text(alignment.verses, 2, v))).toEqual([
+      'Y oró del vientre á su Dios ,',
+      'Clamé de mi angustia y me oyó ;',
+      'Yo sacrificaré con voz de alabanza .',
+    ]);
+    expect(alignment.empty).toEqual([]);
+    expect(alignment.undecided).toEqual([]);
+  });
+
+  it('reports every move, the part of a cut verse, and the chapters it touched', () => {
+    expect(alignment.moves.map((m) => `${m.fromChapter}:${m.from}>${m.chapter}:${m.to}${m.part ? ' part' : ''}`)).toEqual([
+      '2:1>1:3',
+      '2:2>2:1',
+      '2:3>2:2 part',
+    ]);
+    expect(alignment.chapters).toEqual(['Jonah 1', 'Jonah 2']);
+  });
+
+  it('leaves a chapter in step alone, though its like verses share numbers with each other', () => {
+    expect([1, 2, 3].map((v) => text(alignment.verses, 3, v))).toEqual([
+      'palabra segunda vez .',
+      'Levántate la palabra pregona .',
+      'Y levantóse la palabra á Nínive .',
+    ]);
+  });
+
+  it('leaves empty a verse the text lacks, and keeps the module text beside a reference verse without numbers', () => {
+    const lacking = parseOsis(
+      osis({ 1: [[[1, 'Y Jonás'], [2, 'se levantó'], '.'], [], [[7, 'había prevenido'], [8, 'un gran'], [9, 'pez'], '.']] }, 'es-ES'),
+      { pieces: true },
+    );
+    const untaggedReference = parseOsis(osis({ 1: [['Jonah rose.'], [[4, 'ship'], [5, 'Tarshish'], '.'], [[7, 'prepared'], [8, 'great'], [9, 'fish'], '.']] }, 'en-US'), {
+      pieces: true,
+    });
+    const result = alignToReference(lacking.verses, untaggedReference.verses);
+    expect(result.moves).toEqual([]);
+    expect(result.empty).toEqual(['Jonah 1:2']);
+    expect(text(result.verses, 1, 1)).toBe('Y Jonás se levantó .');
+  });
+});
+
+describe('withoutOpeningCapitals', () => {
+  it.each([
+    ['MAS Jehová había prevenido', 'Mas Jehová había prevenido'],
+    ['Y DESPUÉS movió el pueblo', 'Y después movió el pueblo'],
+    ['¿CAZARÁS tú la presa', '¿Cazarás tú la presa'],
+    ['Y oró Jonás', 'Y oró Jonás'],
+    ['Y MOISÉS dijo', 'Y Moisés dijo'],
+  ])('%s => %s (a name keeps its capital)', (input, output) => {
+    expect(withoutOpeningCapitals(input, (word) => word === 'moisés')).toBe(output);
+  });
+});
+
+const MODULES = ['engKJV2006eb', 'spaRV1909eb'];
+const installed = MODULES.every((m) => existsSync(`/usr/share/sword/mods.d/${m.toLowerCase()}.conf`) || existsSync(`/usr/share/sword/mods.d/${m}.conf`));
+
+/** Verses whose Strong's numbers fit a neighbour as well as their own verse, read and found in place (listed in the README). */
+const IN_PLACE_TIES = [
+  'Gen 31:47',
+  'Gen 47:8',
+  'Exod 28:24',
+  'Num 33:33',
+  'Num 33:34',
+  'Num 33:42',
+  'Num 33:46',
+  'Job 3:13',
+  'Ezek 48:3',
+];
+
+describe.skipIf(!installed)('alignToReference over the whole Debian modules', () => {
+  const load = (module: string, language: string) =>
+    parseOsis(impToOsis(execFileSync('mod2imp', [module], { maxBuffer: 1 << 26, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }), { work: module, title: module, language }), {
+      pieces: true,
+    });
+
+  it('puts every non-empty Spanish verse beside the English verse it fits best, and leaves none empty', { timeout: 180_000 }, () => {
+    const kjv = load('engKJV2006eb', 'en-US');
+    const rv = load('spaRV1909eb', 'es-ES');
+    const alignment = alignToReference(rv.verses, kjv.verses);
+    expect(alignment.undecided).toEqual(IN_PLACE_TIES);
+    expect(alignment.empty).toEqual([]);
+    const at = (book: number, chapter: number, verse: number) =>
+      alignment.verses.find((v) => v.book === book && v.chapter === chapter && v.verse === verse)?.text;
+    expect(at(32, 1, 17)).toMatch(/^Mas Jehová había prevenido un gran pez/);
+    expect(at(32, 2, 1)).toMatch(/^Y oró Jonás/);
+    expect(at(18, 39, 30)).toBe('Sus pollos chupan la sangre: y donde hubiere cadáveres, allí está.');
+    expect(at(18, 40, 24)).toMatch(/^¿Tomarálo alguno por sus ojos/);
+    expect(at(4, 12, 16)).toMatch(/^Y después movió el pueblo de Haseroth/);
+  });
+});
