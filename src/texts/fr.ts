@@ -214,5 +214,5 @@ export const fr: TextTable = {
   NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
 
   // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
+  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
 };
