@@ -13,7 +13,7 @@ test.describe('start of the books screen', () => {
     await expect(progress).toBeVisible({ timeout: 15_000 });
     // Decimal commas in Spanish, and the real (decoded) total of both files: about ten megabytes.
     await expect(progress).toHaveText(/: \d+,\d \/ (9|10),\d MB$/);
-    const books = page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+    const books = page.getByRole('list', { name: 'Libros' }).getByRole('listitem');
     await expect(books).toHaveCount(66, { timeout: 30_000 });
     await expect(progress).toHaveCount(0);
     await expect(books.first()).toContainText('Génesis');
@@ -21,7 +21,7 @@ test.describe('start of the books screen', () => {
 
   test('a kept list that no longer matches the databases is replaced by what they hold', async ({ page }) => {
     await page.goto('/');
-    const books = page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+    const books = page.getByRole('list', { name: 'Libros' }).getByRole('listitem');
     await expect(books).toHaveCount(66);
     const kept = await page.evaluate(() => localStorage.getItem('duovelaBooksList'));
     expect(JSON.parse(kept ?? 'null')).toMatchObject({ files: ['/kjv.db', '/rvr1960.db'], books: expect.arrayContaining([[1, 'Genesis', 'Génesis']]) });
