@@ -7,9 +7,10 @@ import type { ScreenContext } from './core/screen';
 import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
-import { registeredOperations } from './core/startup';
-import { settingsStoreAvailable } from './core/settings';
-import { getTextoInterface, initInternacionalizacao } from './texts/internacionalizacao';
+import { linguaDoDispositivo, registeredOperations } from './core/startup';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
+import { platform } from './platform/services';
+import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
 
 let generation = 0;
 
@@ -47,8 +48,18 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
   return el('p', { className: 'aviso', attrs: { role: 'status' }, text: getTextoInterface(key) });
 }
 
+/**
+ * The tables of the stored interface language and of the device's (which a first start stores):
+ * the frame is built with them. English, the fallback, is always there.
+ */
+function textsInUse(): Promise<void> {
+  const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
+  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, linguaDoDispositivo(platform().device.language())]);
+}
+
 export function startApp(app: HTMLElement): void {
   registerOperations();
+  void textsInUse();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
   let waitingForOtherTab = false;
@@ -70,6 +81,8 @@ export function startApp(app: HTMLElement): void {
     for (const name of SCREEN_MARKS) performance.clearMarks(name);
     performance.mark('screen-open', { detail: { screen: address.screen } });
     const modulePromise = SCREENS[address.screen]();
+    await textsInUse();
+    if (!alive()) return;
     const frame = buildFrame(app, address.screen);
     if (waitingForOtherTab) frame.content.append(notice('OpenInAnotherTab'));
     initConfiguracoesHTML();

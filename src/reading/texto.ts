@@ -329,8 +329,8 @@ export const screen: ScreenModule = {
 
     /** The chapter's read, asked for as early as possible: the first one before the screen's parts are built. */
     let pendingRead: Promise<ChapterRead> | null = null;
-    function askChapter(): Promise<ChapterRead> {
-      return readChapter(readTogether, [lingua1.path, lingua2.path], place.idLivro, place.idCapitulo);
+    function askChapter(at: ChapterPlace = place): Promise<ChapterRead> {
+      return readChapter(readTogether, [lingua1.path, lingua2.path], at.idLivro, at.idCapitulo);
     }
 
     async function init(): Promise<void> {
@@ -400,13 +400,18 @@ export const screen: ScreenModule = {
       if (target) scrollBelowHeader(target, current);
     }
 
-    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
+    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, step: 1 | -1, continuar: boolean): Promise<void> {
       performance.mark('chapter-change');
       tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio?.() === true;
       readAloud.stopAudio?.();
       versiculo = 1;
+      // The chapter beside this one in the same book is nearly always the one: its read goes out with
+      // the look-up, so the verses need no second round trip. Another answer reads its own chapter.
+      const likely = { idLivro: place.idLivro, idCapitulo: place.idCapitulo + step };
+      const likelyRead = likely.idCapitulo >= 1 ? askChapter(likely) : null;
       const target = await move(lingua1, place);
       if (!context.alive()) return;
+      if (likelyRead && target.idLivro === likely.idLivro && target.idCapitulo === likely.idCapitulo) pendingRead = likelyRead;
       place = target;
       // The address names the chapter shown, in place of the one left: a reload or Back keeps the place.
       replaceAddress(formatAddress('texto', { idLivro: target.idLivro, idCapitulo: target.idCapitulo }));
@@ -417,10 +422,10 @@ export const screen: ScreenModule = {
     let moving = Promise.resolve();
     /** `continuar` is true only when reading aloud reaches the end of a chapter. */
     function proximoLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(proximoCapitulo, continuar)).catch(() => undefined);
+      moving = moving.then(() => changeChapter(proximoCapitulo, 1, continuar)).catch(() => undefined);
     }
     function anteriorLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(capituloAnterior, continuar)).catch(() => undefined);
+      moving = moving.then(() => changeChapter(capituloAnterior, -1, continuar)).catch(() => undefined);
     }
 
     pendingRead = askChapter();
