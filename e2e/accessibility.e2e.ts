@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { fakeSynthesiser } from './speech-log';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -12,9 +13,10 @@ interface Finding {
 
 /**
  * Text over the colours the app does not choose: the selection background (#ccc by day, #616161 at
- * night) and the marker colours. Their contrast findings are the ones the README lists.
+ * night) and the marker colours; the search highlight's own text colour (#62b0ff), and the same
+ * fixed highlight on the chosen versions. Their contrast findings are the ones the README lists.
  */
-const FIXED_BACKGROUNDS = '.versiculo.selecionado, .versiculo[style*="background-color"]';
+const FIXED_BACKGROUNDS = '.versiculo.selecionado, .versiculo[style*="background-color"], mark.destaque, .lista-versoes .escolhida';
 
 /** Runs axe-core in the page and returns its serious and critical findings, less those of fixed colours. */
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -46,6 +48,9 @@ const SCREENS: { address: string; ready: string }[] = [
   { address: 'texto?idLivro=43&idCapitulo=3', ready: '.versiculo' },
   { address: 'versiculo_do_dia', ready: '.dia' },
   { address: 'imagem?idLivro=43&idCapitulo=3&versiculo=16', ready: 'canvas' },
+  { address: 'busca', ready: '.livros-busca' },
+  { address: 'busca_resultado?textoBuscado=begotten&filtroBiblia=0&filtroLivro=1', ready: '.destaque' },
+  { address: 'versoes', ready: '.lista-versoes li:nth-child(3)' },
 ];
 
 for (const night of ['0', '1']) {
@@ -64,6 +69,15 @@ for (const night of ['0', '1']) {
       });
     }
 
+    test('the download window of the versions screen has no serious findings', async ({ page }) => {
+      // The file never arrives, so the window stays open.
+      await page.route('**/catalog/web.db', () => undefined);
+      await page.goto('/#versoes');
+      await page.locator('.lista-versoes li').nth(2).getByRole('button').click();
+      await expect(page.getByRole('dialog', { name: 'WEB' })).toBeVisible();
+      await expectNoSeriousFindings(page, 'the download window');
+    });
+
     test('the open menu, a selected verse and the note editor have no serious findings', async ({ page }) => {
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
       await page.locator('.versiculo').nth(15).click();
@@ -76,6 +90,27 @@ for (const night of ['0', '1']) {
       await page.getByRole('button', { name: 'Clear selection' }).click();
       await page.getByRole('button', { name: 'Menu' }).click();
       await expectNoSeriousFindings(page, 'the open menu');
+    });
+
+    test('the marked-verses and notes lists and the audio panel have no serious findings', async ({ page }) => {
+      await fakeSynthesiser(page, 0.2);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3');
+      await page.locator('[data-versiculo="16"]').click();
+      await page.getByRole('button', { name: 'Yellow' }).click();
+      await page.locator('[data-versiculo="17"]').click();
+      await page.getByRole('button', { name: 'Write a note' }).click();
+      await page.getByRole('dialog', { name: 'Notes' }).getByRole('button', { name: 'save' }).click();
+      await expect(page.locator('[data-nota="17"] .link-nota')).toBeVisible();
+      await page.locator('.botao-audio.visivel').click();
+      await expect(page.locator('.painel-audio')).toBeVisible();
+      await expectNoSeriousFindings(page, 'the audio panel');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.painel-audio')).toBeHidden();
+      for (const address of ['marcados', 'anotacoes']) {
+        await page.goto(`/#${address}`);
+        await expect(page.locator('.entrada-versiculo').first()).toBeVisible();
+        await expectNoSeriousFindings(page, address);
+      }
     });
   });
 }

@@ -5,8 +5,14 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import { chromium } from '@playwright/test';
 import { createApp } from '../server/app';
+import { loadCatalog } from '../server/catalog';
 import { loadStaticFiles, type StaticFiles } from '../server/static-files';
+import { makeToken } from '../server/token';
+import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
+import { benchCollections } from './bench-collections';
+import { benchServer } from './bench-server';
 import { bundleSection } from './bench/bundle';
 import { chapterSection } from './bench/chapter';
 import type { BenchContext, BenchSection } from './bench/common';
@@ -28,7 +34,7 @@ async function listen(fetch: (request: Request) => Promise<Response>): Promise<{
 
 /** The app's own server, counting the body bytes it sends. */
 async function serveApp(): Promise<{ url: string; close(): void; served: ServedBytes }> {
-  const app = createApp({ staticFiles: await loadStaticFiles(APP_DIR) });
+  const app = createApp({ staticFiles: await loadStaticFiles(APP_DIR), catalog: await loadCatalog(resolve('catalog')), token: makeToken() });
   let sent = 0;
   const served: ServedBytes = { sent: () => sent, reset: () => (sent = 0) };
   const server = await listen(async (request) => {
@@ -53,7 +59,7 @@ async function serveFloor(): Promise<{ url: string; close(): void }> {
   const databases: StaticFiles = await loadStaticFiles(APP_DIR);
   return listen(async (request) => {
     const { pathname } = new URL(request.url);
-    const found = (await page.respond(pathname, request.method)) ?? (pathname.endsWith('.db') ? await databases.respond(pathname, request.method) : null);
+    const found = (await page.respond(request, pathname)) ?? (pathname.endsWith('.db') ? await databases.respond(request, pathname) : null);
     return found ?? new Response('Not found', { status: 404 });
   });
 }
@@ -61,7 +67,23 @@ async function serveFloor(): Promise<{ url: string; close(): void }> {
 const app = await serveApp();
 const floor = await serveFloor();
 
-const SECTIONS: BenchSection[] = [startSection, chapterSection, pictureSection, firstVisitSection(app.served), bundleSection];
+/** Search and the 500-entry lists, in a browser of their own. */
+const collectionsSection: BenchSection = {
+  name: 'Search and the 500-entry lists',
+  async run(context) {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    try {
+      await benchCollections(browser, context.appUrl, context.runs);
+    } finally {
+      await browser.close();
+    }
+  },
+};
+
+/** The server's throughput beside nginx, on servers of its own. */
+const serverSection: BenchSection = { name: 'Server throughput', run: () => benchServer() };
+
+const SECTIONS: BenchSection[] = [startSection, chapterSection, pictureSection, collectionsSection, firstVisitSection(app.served), bundleSection, serverSection];
 
 const context: BenchContext = { appUrl: app.url, floorUrl: floor.url, appDir: APP_DIR, runs: RUNS };
 const only = process.env.BENCH_ONLY?.split(',');

@@ -28,6 +28,7 @@ build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES --align-to "$work/
   --info "description=Reina-Valera 1909, SWORD module spaRV1909eb, public domain (stored under the file name of the Reina-Valera slot)"
 # The WEB module lacks Hosea's heading, where the book's name would stand.
 build engWEB2015eb catalog/web.db "World English Bible" en-US --book-name Hos=Hosea \
-  --info "description=World English Bible, SWORD module engWEB2015eb, public domain"
+  --info "description=World English Bible, SWORD module engWEB2015eb, public domain" \
+  --info name=WEB --info "catalog_description=World English Bible"
 npx tsx tools/empty-user-db.ts public/zem.db
 npx tsx tools/validate-cli.ts public/kjv.db public/rvr1960.db catalog/web.db

@@ -1,20 +1,29 @@
-// Starts the server: the built app on http://HOST:PORT (127.0.0.1:8080 unless set).
+// Starts the server: the built app and the catalog on http://HOST:PORT (127.0.0.1:8080 unless set).
 import { serve } from '@hono/node-server';
 import { resolve } from 'node:path';
 import { createApp } from './app';
+import { loadCatalog } from './catalog';
+import { memoryBudget } from './file-identity';
 import { loadStaticFiles } from './static-files';
+import { catalogToken } from './token';
 
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const appDir = resolve(process.env.APP_DIR ?? 'dist');
+const catalogDir = resolve(process.env.CATALOG_DIR ?? 'catalog');
+const catalogBase = process.env.CATALOG_BASE ?? '/catalog/';
+const quiet = process.env.QUIET === '1';
+// Megabytes of file content kept in memory and shared by all requests; 0 streams every file from disk.
+if (process.env.SERVER_MEMORY_MB !== undefined) memoryBudget.total = Number(process.env.SERVER_MEMORY_MB) * 2 ** 20;
+const log = quiet ? () => {} : (line: string) => process.stdout.write(`${line}\n`);
 
 const staticFiles = await loadStaticFiles(appDir).catch(() => {
   process.stderr.write(`No built app in ${appDir}: run "npm run build" first.\n`);
   process.exit(1);
 });
-const quiet = process.env.QUIET === '1';
-const app = createApp({ staticFiles, log: quiet ? () => {} : (line) => process.stdout.write(`${line}\n`) });
+const catalog = await loadCatalog(catalogDir, (line) => process.stderr.write(`${line}\n`));
+const app = createApp({ staticFiles, catalog, token: catalogToken(), catalogBase, log });
 
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  process.stdout.write(`Duovela on http://${host}:${info.port}/\n`);
+  process.stdout.write(`Duovela on http://${host}:${info.port}/ (catalog: ${catalog.entries.length} version(s) from ${catalogDir})\n`);
 });

@@ -31,6 +31,9 @@ function registerOperations(): void {
       .then((m) => m.notificacaoVersiculoDoDia(params))
       .catch(() => undefined);
   };
+  registeredOperations.verificaVersaoLinguaLocal = (offer) => {
+    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
+  };
 }
 
 /** While the books list is idle, the next screens of the reading path load, so a tap finds their code ready. */

@@ -21,11 +21,15 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Flags for a machine without outside network: no background connections. */
+/**
+ * Flags for a machine without outside network: no background connections; and speech through the
+ * system's speech-dispatcher (espeak-ng voices), so read-aloud is tested on a real engine.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
   '--no-first-run',
   '--disable-quic',
+  '--enable-speech-dispatcher',
 ];

@@ -16,7 +16,7 @@ export interface FixtureVerse {
   book: number;
   chapter: number;
   verse: number;
-  text: string;
+  text: string | null;
   title?: string;
   subTitle?: string;
 }

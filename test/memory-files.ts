@@ -12,6 +12,8 @@ export class MemoryFiles implements DatabaseFiles {
   private readonly stored = new Set<string>();
   private readonly prefix = `/storage${++instance}-`;
   writes: string[] = [];
+  /** what `freeSpace` reports; null: the platform cannot tell */
+  free: number | null = null;
 
   constructor(private readonly sqlite3: Sqlite3) {}
 
@@ -28,6 +30,19 @@ export class MemoryFiles implements DatabaseFiles {
     this.sqlite3.capi.sqlite3_js_posix_create_file(this.real(path), bytes);
     this.stored.add(path);
     this.writes.push(path);
+  }
+
+  list(): string[] {
+    return [...this.stored];
+  }
+
+  remove(path: string): boolean {
+    // The bytes stay in the in-memory file system under a name nothing reaches any more.
+    return this.stored.delete(path);
+  }
+
+  async freeSpace(): Promise<number | null> {
+    return this.free;
   }
 
   open(path: string, readOnly: boolean): Database {

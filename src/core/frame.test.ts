@@ -71,6 +71,23 @@ describe('short messages', () => {
     expect(toast.hidden).toBe(true);
   });
 
+  it('stays on across a change of screen for the rest of its time', () => {
+    vi.useFakeTimers();
+    buildFrame(app, 'versoes');
+    msg('versionDownloadedSuccessfully', 'WEB');
+    vi.advanceTimersByTime(1000);
+    buildFrame(app, 'index');
+    const toast = app.querySelector<HTMLElement>('.toast')!;
+    expect(toast.textContent).toBe('WEB version downloaded successfully!');
+    expect(toast.hidden).toBe(false);
+    vi.advanceTimersByTime(2999);
+    expect(toast.hidden).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(toast.hidden).toBe(true);
+    buildFrame(app, 'texto');
+    expect(app.querySelector<HTMLElement>('.toast')!.hidden).toBe(true);
+  });
+
   it('shows a text that is no key as it is, never as markup', () => {
     buildFrame(app, 'index');
     msg('<img src=x onerror=alert(1)>');

@@ -54,6 +54,20 @@ let menuTrap: FocusTrap | null = null;
 /** Called when the menu closes by a tap, so Back no longer has it to close. */
 let menuLayer: (() => void) | null = null;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
+/** The message on show and when it goes: a new screen shows it on until then. */
+let toastShown: { text: string; until: number } | null = null;
+
+function showToast(toast: HTMLElement, text: string, duration: number): void {
+  toast.textContent = text;
+  toast.style.top = `${TOAST_ADDPIXELSY}px`;
+  toast.hidden = false;
+  clearTimeout(toastTimer);
+  toastShown = { text, until: Date.now() + duration };
+  toastTimer = setTimeout(() => {
+    toast.hidden = true;
+    toastShown = null;
+  }, duration);
+}
 
 /** Android when the runtime's identification text names it, iOS otherwise. */
 export function getPlataforma(): number {
@@ -187,6 +201,9 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     app.dataset.dragWatched = '1';
   }
   current = { frame, mask, modals, toast, announcer, modalTrap: null, modalLayer: null };
+  // A message stays on across a change of screen ("Version downloaded", then the books screen).
+  if (toastShown && toastShown.until > Date.now()) showToast(toast, toastShown.text, toastShown.until - Date.now());
+  else toastShown = null;
   // A new screen starts at its top; screens that jump to an element do so after building.
   window.scrollTo(0, 0);
   return frame;
@@ -217,15 +234,9 @@ export function linkMenu(address: string): void {
 /** Shows the key's text (or the text itself when it is no key) as a short message below the header. */
 export function msg(key: string, argument?: string | number, duration = TOAST_DURATION): void {
   if (!current) return;
-  const toast = current.toast;
-  toast.textContent = getTextoInterface(key, argument);
-  current.announcer.textContent = toast.textContent;
-  toast.style.top = `${TOAST_ADDPIXELSY}px`;
-  toast.hidden = false;
-  clearTimeout(toastTimer);
-  toastTimer = setTimeout(() => {
-    toast.hidden = true;
-  }, duration);
+  const text = getTextoInterface(key, argument);
+  showToast(current.toast, text, duration);
+  current.announcer.textContent = text;
 }
 
 function showMask(opacity: number): void {

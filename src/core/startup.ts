@@ -16,6 +16,12 @@ import {
 } from './settings';
 import { platform } from '../platform/services';
 
+/** The books screen's download-offer window, as the download feature fills and opens it. */
+export interface DownloadOfferWindow {
+  /** Sets the window's title, lets its download button open the address, and opens it. */
+  show(text: string, address: string): void;
+}
+
 /**
  * Operations of the notification, settings, download and rating features, which take their places
  * in the start sequence as those features register them; one not registered is skipped.
@@ -30,7 +36,7 @@ export interface RegisteredOperations {
   salvaConfiguracoes?: () => unknown;
   /** As `salvaConfiguracoes`: `atualizaNotificacoes` is read from the address when called. */
   notificacaoVersiculoDoDia?: () => unknown;
-  verificaVersaoLinguaLocal?: () => void;
+  verificaVersaoLinguaLocal?: (offer: DownloadOfferWindow) => void;
   solicitaAvaliacao?: () => void;
 }
 

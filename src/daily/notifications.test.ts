@@ -160,7 +160,10 @@ describe('taps and push messages', () => {
   });
 
   it('a push message with nothing to say shows nothing', () => {
+    // A message of an earlier test may still be on: it stays as it was.
+    const toast = document.querySelector<HTMLElement>('.toast')!;
+    const before = [toast.hidden, toast.textContent];
     trataPushNotification({}, 'index');
-    expect(document.querySelector<HTMLElement>('.toast')!.hidden).toBe(true);
+    expect([toast.hidden, toast.textContent]).toEqual(before);
   });
 });

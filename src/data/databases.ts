@@ -4,7 +4,7 @@ import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
-import { requestPaths, type DatabaseRequest, type DatabaseResult, type ErrorInfo, type Read, type WorkerResponse } from './protocol';
+import { requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
 
 export { isBancoLocal };
@@ -24,6 +24,7 @@ interface Pending {
   request: DatabaseRequest;
   resolve: (result: DatabaseResult) => void;
   reject: (error: Error) => void;
+  onProgress?: (progress: DownloadProgress) => void;
 }
 
 let worker: Worker | null = null;
@@ -58,9 +59,9 @@ export function onCopyProgress(listener: (progress: CopyProgress) => void): () =
 }
 
 function receive(message: WorkerResponse, ready: Startup): void {
-  if ('progress' in message) {
-    lastProgress = message.progress;
-    for (const listener of progressListeners) listener(message.progress);
+  if ('copy' in message) {
+    lastProgress = message.copy;
+    for (const listener of progressListeners) listener(message.copy);
     return;
   }
   if ('busy' in message) {
@@ -74,6 +75,10 @@ function receive(message: WorkerResponse, ready: Startup): void {
   }
   const waiting = pending.get(message.id);
   if (!waiting) return;
+  if ('progress' in message) {
+    waiting.onProgress?.(message.progress);
+    return;
+  }
   pending.delete(message.id);
   if (message.ok) {
     // The worker's own share of the request, for the benchmark beside the time the screen took.
@@ -125,7 +130,7 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
   return started;
 }
 
-function send(request: DatabaseRequest): Promise<DatabaseResult> {
+function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress) => void): Promise<DatabaseResult> {
   void startDatabases();
   return (started as Promise<number>).then(
     () =>
@@ -135,7 +140,7 @@ function send(request: DatabaseRequest): Promise<DatabaseResult> {
           return;
         }
         const id = ++lastId;
-        pending.set(id, { request, resolve, reject });
+        pending.set(id, { request, resolve, reject, onProgress });
         (worker as Worker).postMessage({ ...request, id });
       }),
   );
@@ -186,4 +191,32 @@ export function getBancoLinguaUm(): Banco {
 
 export function getBancoLinguaDois(): Banco {
   return getBancoLingua(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2);
+}
+
+/** Where a downloaded version's file lives: "web.db" => "/versions/web.db" */
+function versionPath(fileName: string): string {
+  return `${getCaminhoBase()}${fileName}`;
+}
+
+/** Whether the versions folder holds the file ("web.db"). */
+export function versionFileExists(fileName: string): Promise<boolean> {
+  return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.rows[0]?.present === 1);
+}
+
+/** The file names in the versions folder: ["web.db"] */
+export function listVersionFiles(): Promise<string[]> {
+  return send({ op: 'list', path: '/versions/' }).then((r) => r.rows.map((row) => String(row.name)));
+}
+
+/** Removes a downloaded version's file; resolves with false when there was none. */
+export function removeVersionFile(fileName: string): Promise<boolean> {
+  return send({ op: 'remove', path: versionPath(fileName) }).then((r) => r.changes > 0);
+}
+
+/**
+ * Downloads a version file into the versions folder. The worker receives the body, checks it in full
+ * (length and SHA-256 when given, then the version database itself) and stores it only when it passes.
+ */
+export function downloadVersionFile(fileName: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
+  return send({ op: 'download', path: versionPath(fileName), url, expected }, onProgress).then(() => undefined);
 }

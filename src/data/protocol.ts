@@ -26,7 +26,28 @@ export type DatabaseRequest =
    */
   | { op: 'read'; reads: Read[] }
   /** Stores a version file after checking it, replacing an earlier one of the same path. */
-  | { op: 'import'; path: string; bytes: Uint8Array };
+  | { op: 'import'; path: string; bytes: Uint8Array }
+  /** Whether a file is stored under the path: one row { present: 1 } or { present: 0 }. */
+  | { op: 'exists'; path: string }
+  /** The downloaded version files: one row { name } per file in the versions folder. */
+  | { op: 'list'; path: '/versions/' }
+  /** Removes a downloaded version file; `changes` is 1 when there was one. */
+  | { op: 'remove'; path: string }
+  /** Fetches a version file with progress, checks it in full and stores it under the path. */
+  | { op: 'download'; path: string; url: string; expected: ExpectedFile };
+
+/** What the catalog says of a file; null where it says nothing. */
+export interface ExpectedFile {
+  size: number | null;
+  /** lower-case hexadecimal */
+  sha256: string | null;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** null when neither the catalog nor the server gives the length */
+  total: number | null;
+}
 
 /** `sets`: for a `read` request, one list of row arrays per read, in the order of the reads. */
 export type DatabaseResult = { rows: Row[]; changes: number; sets?: SqlValue[][][] };
@@ -51,8 +72,10 @@ export type WorkerResponse =
   /** `milliseconds`: the request's time in the worker, waiting for its file's earlier requests included */
   | { id: number; ok: true; result: DatabaseResult; milliseconds: number }
   | { id: number; ok: false; error: ErrorInfo }
+  /** Bytes received so far by a download request. */
+  | { id: number; progress: DownloadProgress }
   /** Sent while the shipped version files are first copied in: bytes arrived of both, and their total. */
-  | { id: 0; progress: { loaded: number; total: number } }
+  | { id: 0; copy: { loaded: number; total: number } }
   /** Sent when another tab owns the storage; the worker waits for it to let go. */
   | { id: 0; busy: true }
   /** Sent once, when the worker has opened its storage (or could not). */

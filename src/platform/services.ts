@@ -5,6 +5,9 @@ import type { LocalNotifications, PushMessages } from './notifications';
 import { createWebNotifications } from './web-notifications';
 import { createWebSharing, webClipboard, type Clipboard, type Sharing } from './share';
 import type { Tracking } from './tracking';
+import type { Speech } from './speech';
+import { createBrowserSpeech } from './web-speech';
+import { createWebMediaControls, type MediaControls } from './media-controls';
 
 export interface PlatformServices {
   device: Device;
@@ -20,10 +23,16 @@ export interface PlatformServices {
   tracking: Tracking | null;
   /** null where the platform has no usage analytics */
   analytics: { currentScreen(name: string): void } | null;
+  /** null where the platform has no speech synthesiser */
+  speech: Speech | null;
+  /** null where the platform has no media controls (lock screen, headset buttons) */
+  mediaControls: MediaControls | null;
 }
 
 let services: PlatformServices | null = null;
 let notifications: LocalNotifications | null = null;
+let speech: Speech | null | undefined;
+let mediaControls: MediaControls | null | undefined;
 
 export function platform(): PlatformServices {
   services ??= {
@@ -41,6 +50,15 @@ export function platform(): PlatformServices {
     push: null,
     tracking: null,
     analytics: null,
+    get speech() {
+      // Made on first use: the voices are asked for only when a screen reads aloud.
+      if (speech === undefined) speech = createBrowserSpeech();
+      return speech;
+    },
+    get mediaControls() {
+      if (mediaControls === undefined) mediaControls = createWebMediaControls();
+      return mediaControls;
+    },
   };
   return services;
 }

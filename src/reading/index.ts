@@ -4,7 +4,7 @@ import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IO
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency } from '../core/startup';
+import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
@@ -19,6 +19,19 @@ interface BooksWindows {
 }
 
 let windows: BooksWindows | null = null;
+/** Where the offer's download button leads, once the offer is filled. */
+let offerAddress: string | null = null;
+
+function offerWindow(context: ScreenContext): DownloadOfferWindow {
+  return {
+    show(text, address) {
+      if (!context.alive() || !windows) return;
+      windows.downloadOffer.title.textContent = text;
+      offerAddress = address;
+      abrirModalIndex();
+    },
+  };
+}
 
 /** Opens the download offer once it is filled. */
 export function abrirModalIndex(): void {
@@ -28,6 +41,9 @@ export function abrirModalIndex(): void {
 function buildWindows(frame: Frame): BooksWindows {
   const offerTitle = el('h2', { text: 'You can download the version for offline access' });
   const download = keyedElement('button', 'download', 'botao-modal');
+  download.addEventListener('click', () => {
+    if (offerAddress) linkMenu(offerAddress);
+  });
   const discard = keyedElement('button', 'TODISCARD', 'botao-modal');
   discard.addEventListener('click', fecharModal);
   const offer = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
@@ -167,13 +183,14 @@ export const screen: ScreenModule = {
   build(context) {
     const { frame } = context;
     frame.maskCloses = true;
+    offerAddress = null;
     windows = buildWindows(frame);
     const list = listOf(context);
     const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
       salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
       notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
-      verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(),
+      verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(offerWindow(context)),
       replaceOneShotAddress: () => {
         if (context.alive()) replaceOneShotAddress();
       },

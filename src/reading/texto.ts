@@ -2,8 +2,8 @@
 import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { abrirModal, fecharModal, linkMenu, msg, scrollTargetBelowHeader } from '../core/frame';
-import { onScreenLeft, openLayer, replaceAddress } from '../core/navigation';
+import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
+import { openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
@@ -12,7 +12,9 @@ import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '..
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
-import { readAloud } from './read-aloud-hooks';
+import { mountReadAloud } from './audio-panel';
+import { readLanguageInfo } from './speech-language';
+import { scrollBelowHeader } from './scroll';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead } from './chapter-read';
@@ -35,28 +37,8 @@ const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
   '#ff6666': 'ColorRed',
 };
 
-const SCROLL_MS = 600;
-
 /** The first verse line reports its paint (Element Timing), which the benchmark reads. */
 const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
-
-/**
- * Scrolls so the element's top stands just below the header, animated over 600 ms. The target is
- * measured again at every frame, so a change of height above the element on the way still lands it.
- */
-function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
-  const from = window.scrollY;
-  const start = performance.now();
-  const step = (now: number): void => {
-    if (!alive()) return;
-    const t = Math.min(1, (now - start) / SCROLL_MS);
-    const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
-    const to = scrollTargetBelowHeader(element);
-    window.scrollTo(0, from + (to - from) * eased);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
   const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
@@ -79,23 +61,23 @@ export const screen: ScreenModule = {
     let versiculosSelecionados: number[] = [];
     let references: [string, string] = ['', ''];
     let texts = new Map<number, [string, string]>();
+    let versesCount = 0;
     let generation = 0;
     /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
     let tocarAudioNoProximoCapitulo = false;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
-    onScreenLeft(() => readAloud.stopAudio?.());
 
     // Header: previous chapter, book name, chapter number, next chapter.
     const bookButton = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
     const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
     bookButton.addEventListener('click', () => {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       linkMenu(formatAddress('index', { idLivro: place.idLivro }));
     });
     chapterButton.addEventListener('click', () => {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
     const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
@@ -108,7 +90,7 @@ export const screen: ScreenModule = {
       barButton('notes', 'LabelWriteNote', () => anotar()),
       barButton('image', 'LabelMakePicture', () => criarImagem()),
       barButton('share', 'LabelShare', () => void compartilhar()),
-      barButton('play', 'LabelReadAloud', () => readAloud.playAudio?.()),
+      barButton('speaker', 'LabelReadAloud', () => readAloud.playAudioApartirDeUmVersiculo()),
       barButton('copy', 'LabelCopy', () => void copiar()),
       barButton('close', 'LabelClearSelection', () => desmarcar()),
     ]), 'LabelSelectedVerses');
@@ -162,6 +144,17 @@ export const screen: ScreenModule = {
 
     const verseElement = (n: number): HTMLElement | null => verses.querySelector(`[data-versiculo="${n}"]`);
     const noteSlot = (n: number): HTMLElement | null => verses.querySelector(`[data-nota="${n}"]`);
+
+    const readAloud = mountReadAloud(context, {
+      versesCount: () => versesCount,
+      verseText: (n) => texts.get(n)?.[0] ?? '',
+      verseElement,
+      selectedVerses: () => versiculosSelecionados,
+      reference: () => references[0],
+      languageInfo: () => readLanguageInfo(lingua1),
+      proximoLivro: (continuar) => proximoLivro(continuar),
+      anteriorLivro: (continuar) => anteriorLivro(continuar),
+    });
 
     function coloreVersiculo(n: number, color: string): void {
       const element = verseElement(n);
@@ -312,7 +305,7 @@ export const screen: ScreenModule = {
     });
 
     async function compartilhar(): Promise<void> {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       await shareVerses(parts(), context.alive);
     }
 
@@ -322,7 +315,7 @@ export const screen: ScreenModule = {
     }
 
     function criarImagem(): void {
-      readAloud.pauseAudio?.();
+      readAloud.pauseAudio();
       const { texto1, versiculo1, texto2, versiculo2 } = parts();
       direcionaTelaCriarImagem(texto1, versiculo1, texto2, versiculo2, formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }));
     }
@@ -382,11 +375,12 @@ export const screen: ScreenModule = {
       verses.append(rows);
       void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
-      // The new rows carry no highlight: emptying the selection leaves only the header to set.
       versiculosSelecionados = [];
-      trataCabecalho();
-      readAloud.trataIdiomaAudioTexto?.();
-      if (tocarAudioNoProximoCapitulo) readAloud.playAudio?.();
+      trataSelecaoVersiculos();
+      readAloud.trataPosicaoAudioDaBiblia();
+      void readAloud.trataIdiomaAudioTexto();
+      versesCount = pairs.length;
+      if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
       if (!target) window.scrollTo(0, 0);
 
@@ -402,8 +396,8 @@ export const screen: ScreenModule = {
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, step: 1 | -1, continuar: boolean): Promise<void> {
       performance.mark('chapter-change');
-      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio?.() === true;
-      readAloud.stopAudio?.();
+      tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio();
+      readAloud.stopAudio();
       versiculo = 1;
       // The chapter beside this one in the same book is nearly always the one: its read goes out with
       // the look-up, so the verses need no second round trip. Another answer reads its own chapter.

@@ -174,6 +174,13 @@ export const de: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT und NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italienische Riveduta-Bibel 1927',
   ArabicBibleUpdated: 'Arabische Bibel (aktualisiert)',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Heruntergeladene Übersetzungen entfernen',
+  OnThisDevice: 'Auf diesem Gerät',
+  NoConnection: 'keine Verbindung',
+  DownloadIncomplete: 'der Download wurde unterbrochen; zum Fortsetzen erneut tippen',
+  DownloadDamaged: 'die Datei ist beschädigt',
+  NotEnoughStorage: 'nicht genug freier Speicher auf diesem Gerät',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menü',
@@ -212,6 +219,25 @@ export const de: TextTable = {
   NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
   NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
   NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Akzente und Groß-/Kleinschreibung ignorieren',
+  LabelMarkedVerses: 'Markierte Verse',
+  LabelAnnotatedVerses: 'Verse mit Notizen',
+  LabelVersesFound: 'Gefundene Verse',
+
+  // Read aloud
+  LabelPreviousVerse: 'Vorheriger Vers',
+  LabelNextVerse: 'Nächster Vers',
+  LabelPlay: 'Abspielen',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Lesegeschwindigkeit',
+  SleepTimer: 'Schlaf-Timer',
+  SleepTimerOff: 'Aus',
+  SleepTimerMinutes: '$1 Minuten',
+  SleepTimerEndOfChapter: 'Am Ende des Kapitels',
+  SleepTimerLeft: 'Endet in $1 Min.',
+  ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',

@@ -172,6 +172,13 @@ export const en = {
   KougoYaku19541955: 'Kougo-yaku (OT and NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Italian Riveduta Bibbia 1927',
   ArabicBibleUpdated: 'Arabic Bible Updated',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Remove downloaded versions',
+  OnThisDevice: 'On this device',
+  NoConnection: 'no connection',
+  DownloadIncomplete: 'the download was interrupted; tap again to resume',
+  DownloadDamaged: 'the file is damaged',
+  NotEnoughStorage: 'not enough free space on this device',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',
@@ -210,6 +217,25 @@ export const en = {
   NotSaved: 'Your change could not be saved.',
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
   NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignore accents and case',
+  LabelMarkedVerses: 'Marked verses',
+  LabelAnnotatedVerses: 'Annotated verses',
+  LabelVersesFound: 'Verses found',
+
+  // Read aloud
+  LabelPreviousVerse: 'Previous verse',
+  LabelNextVerse: 'Next verse',
+  LabelPlay: 'Play',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Reading speed',
+  SleepTimer: 'Sleep timer',
+  SleepTimerOff: 'Off',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'End of chapter',
+  SleepTimerLeft: 'Stops in $1 min',
+  ReadAloudUnavailable: 'This device cannot read aloud.',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparing the Bibles for offline reading: $1',

@@ -173,6 +173,13 @@ export const es: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT y NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Biblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Biblia árabe actualizada',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Eliminar las versiones descargadas',
+  OnThisDevice: 'En este dispositivo',
+  NoConnection: 'sin conexión',
+  DownloadIncomplete: 'la descarga se interrumpió; toca de nuevo para continuar',
+  DownloadDamaged: 'el archivo está dañado',
+  NotEnoughStorage: 'no hay espacio libre suficiente en este dispositivo',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menú',
@@ -211,6 +218,25 @@ export const es: TextTable = {
   NotSaved: 'No se pudo guardar el cambio.',
   NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
   NotificationsRefused: 'Las notificaciones de Duovela están bloqueadas. Para recibir el versículo del día, permítelas en la configuración del sitio.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignorar acentos y mayúsculas',
+  LabelMarkedVerses: 'Versículos marcados',
+  LabelAnnotatedVerses: 'Versículos con notas',
+  LabelVersesFound: 'Versículos encontrados',
+
+  // Read aloud
+  LabelPreviousVerse: 'Versículo anterior',
+  LabelNextVerse: 'Versículo siguiente',
+  LabelPlay: 'Reproducir',
+  LabelPause: 'Pausa',
+  LabelReadingSpeed: 'Velocidad de lectura',
+  SleepTimer: 'Temporizador',
+  SleepTimerOff: 'Desactivado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'Al final del capítulo',
+  SleepTimerLeft: 'Se detiene en $1 min',
+  ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',

@@ -174,6 +174,13 @@ export const fr: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT et NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bible italienne Riveduta 1927',
   ArabicBibleUpdated: 'Bible arabe (mise à jour)',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Supprimer les versions téléchargées',
+  OnThisDevice: 'Sur cet appareil',
+  NoConnection: 'pas de connexion',
+  DownloadIncomplete: 'le téléchargement a été interrompu ; touchez à nouveau pour reprendre',
+  DownloadDamaged: 'le fichier est endommagé',
+  NotEnoughStorage: 'pas assez d’espace libre sur cet appareil',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',
@@ -212,6 +219,25 @@ export const fr: TextTable = {
   NotSaved: 'La modification n’a pas pu être enregistrée.',
   NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
   NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignorer les accents et la casse',
+  LabelMarkedVerses: 'Versets marqués',
+  LabelAnnotatedVerses: 'Versets annotés',
+  LabelVersesFound: 'Versets trouvés',
+
+  // Read aloud
+  LabelPreviousVerse: 'Verset précédent',
+  LabelNextVerse: 'Verset suivant',
+  LabelPlay: 'Lecture',
+  LabelPause: 'Pause',
+  LabelReadingSpeed: 'Vitesse de lecture',
+  SleepTimer: 'Minuterie',
+  SleepTimerOff: 'Désactivée',
+  SleepTimerMinutes: '$1 minutes',
+  SleepTimerEndOfChapter: 'À la fin du chapitre',
+  SleepTimerLeft: 'Arrêt dans $1 min',
+  ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',

@@ -174,6 +174,13 @@ export const hi: TextTable = {
   KougoYaku19541955: 'कोगो-याकू (पुराना और नया नियम) (1954/1955)',
   ItalianRivedutaBibbia1927: 'इतालवी रिवेदुता बिब्बिया 1927',
   ArabicBibleUpdated: 'अरबी बाइबिल (अद्यतन)',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'डाउनलोड किए गए संस्करण हटाएँ',
+  OnThisDevice: 'इस डिवाइस पर',
+  NoConnection: 'कोई कनेक्शन नहीं',
+  DownloadIncomplete: 'डाउनलोड बीच में रुक गया; जारी रखने के लिए फिर से टैप करें',
+  DownloadDamaged: 'फ़ाइल खराब है',
+  NotEnoughStorage: 'इस डिवाइस पर पर्याप्त खाली जगह नहीं है',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'मेनू',
@@ -212,6 +219,25 @@ export const hi: TextTable = {
   NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
   NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
   NotificationsRefused: 'Duovela के लिए सूचनाएँ अवरुद्ध हैं। आज का वचन पाने के लिए साइट सेटिंग्स में इन्हें अनुमति दें।',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'उच्चारण चिह्न और छोटे-बड़े अक्षरों का अंतर अनदेखा करें',
+  LabelMarkedVerses: 'चिह्नित पद',
+  LabelAnnotatedVerses: 'टिप्पणी वाले पद',
+  LabelVersesFound: 'मिले हुए पद',
+
+  // Read aloud
+  LabelPreviousVerse: 'पिछला पद',
+  LabelNextVerse: 'अगला पद',
+  LabelPlay: 'चलाएँ',
+  LabelPause: 'रोकें',
+  LabelReadingSpeed: 'पढ़ने की गति',
+  SleepTimer: 'स्लीप टाइमर',
+  SleepTimerOff: 'बंद',
+  SleepTimerMinutes: '$1 मिनट',
+  SleepTimerEndOfChapter: 'अध्याय के अंत में',
+  SleepTimerLeft: '$1 मिनट में रुकेगा',
+  ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',

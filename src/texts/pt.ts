@@ -173,6 +173,13 @@ export const pt: TextTable = {
   KougoYaku19541955: 'Kougo-yaku (AT e NT) (1954/1955)',
   ItalianRivedutaBibbia1927: 'Bíblia italiana Riveduta 1927',
   ArabicBibleUpdated: 'Bíblia árabe atualizada',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: 'Remover as versões baixadas',
+  OnThisDevice: 'Neste aparelho',
+  NoConnection: 'sem conexão',
+  DownloadIncomplete: 'o download foi interrompido; toque de novo para continuar',
+  DownloadDamaged: 'o arquivo está danificado',
+  NotEnoughStorage: 'não há espaço livre suficiente neste aparelho',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',
@@ -211,6 +218,25 @@ export const pt: TextTable = {
   NotSaved: 'Não foi possível salvar a alteração.',
   NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
   NotificationsRefused: 'As notificações do Duovela estão bloqueadas. Para receber o versículo do dia, permita-as nas configurações do site.',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: 'Ignorar acentos e maiúsculas',
+  LabelMarkedVerses: 'Versículos marcados',
+  LabelAnnotatedVerses: 'Versículos com anotações',
+  LabelVersesFound: 'Versículos encontrados',
+
+  // Read aloud
+  LabelPreviousVerse: 'Versículo anterior',
+  LabelNextVerse: 'Próximo versículo',
+  LabelPlay: 'Reproduzir',
+  LabelPause: 'Pausar',
+  LabelReadingSpeed: 'Velocidade da leitura',
+  SleepTimer: 'Timer',
+  SleepTimerOff: 'Desligado',
+  SleepTimerMinutes: '$1 minutos',
+  SleepTimerEndOfChapter: 'No fim do capítulo',
+  SleepTimerLeft: 'Para em $1 min',
+  ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',

@@ -173,6 +173,13 @@ export const zh: TextTable = {
   KougoYaku19541955: '口语译本（旧约和新约）（1954/1955）',
   ItalianRivedutaBibbia1927: '意大利语修订版圣经 1927',
   ArabicBibleUpdated: '阿拉伯语圣经（更新版）',
+  // Versions screen: downloads and removal
+  RemoveDownloadedVersions: '删除已下载的版本',
+  OnThisDevice: '已在本设备上',
+  NoConnection: '没有网络连接',
+  DownloadIncomplete: '下载已中断；再次点按即可继续',
+  DownloadDamaged: '文件已损坏',
+  NotEnoughStorage: '本设备的可用空间不足',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: '菜单',
@@ -211,6 +218,25 @@ export const zh: TextTable = {
   NotSaved: '更改未能保存。',
   NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
   NotificationsRefused: 'Duovela 的通知已被阻止。如需接收每日经文，请在网站设置中允许通知。',
+
+  // Marked verses, notes and search: the accent choice and the names of the lists
+  IgnoreAccents: '忽略重音和大小写',
+  LabelMarkedVerses: '已标记的经文',
+  LabelAnnotatedVerses: '有笔记的经文',
+  LabelVersesFound: '找到的经文',
+
+  // Read aloud
+  LabelPreviousVerse: '上一节',
+  LabelNextVerse: '下一节',
+  LabelPlay: '播放',
+  LabelPause: '暂停',
+  LabelReadingSpeed: '朗读速度',
+  SleepTimer: '定时关闭',
+  SleepTimerOff: '关闭',
+  SleepTimerMinutes: '$1 分钟',
+  SleepTimerEndOfChapter: '本章结束时',
+  SleepTimerLeft: '$1 分钟后停止',
+  ReadAloudUnavailable: '此设备无法朗读。',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: '正在准备圣经以便离线阅读：$1',

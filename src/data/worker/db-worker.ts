@@ -19,7 +19,7 @@ declare const __SHIPPED_SIZES__: ShippedSizes;
 const loadShipped = shippedLoader(
   new URL(import.meta.env.BASE_URL, self.location.origin),
   __SHIPPED_SIZES__,
-  new CopyCounter((progress) => post({ id: 0, progress })),
+  new CopyCounter((copy) => post({ id: 0, copy })),
 );
 
 /** The pool's files may still be held for a moment by a tab that has just closed. */
@@ -59,7 +59,7 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   try {
     const host = await ready;
     const startedAt = performance.now();
-    const result = await host.handle(request);
+    const result = await host.handle(request, (progress) => post({ id, progress }));
     post({ id, ok: true, result, milliseconds: performance.now() - startedAt });
   } catch (error) {
     post({ id, ok: false, error: errorInfo(error) });

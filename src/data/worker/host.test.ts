@@ -212,3 +212,26 @@ describe('downloaded versions', () => {
     await expect(host.handle({ op: 'import', path: '/kjv.db', bytes })).rejects.toMatchObject({ name: 'BadPathError' });
   });
 });
+
+describe('downloaded version files', () => {
+  it('are listed, found and removed by path; a removed one no longer opens', async () => {
+    const host = newHost();
+    await host.handle({ op: 'import', path: '/versions/web.db', bytes: await versionBytes({ names: { 1: 'Genesis' } }) });
+    await host.handle({ op: 'query', path: '/versions/web.db', sql: 'SELECT name FROM book', params: [] });
+    await host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT name FROM book', params: [] });
+    expect((await host.handle({ op: 'list', path: '/versions/' })).rows).toEqual([{ name: 'web.db' }]);
+    expect((await host.handle({ op: 'exists', path: '/versions/web.db' })).rows).toEqual([{ present: 1 }]);
+    expect((await host.handle({ op: 'remove', path: '/versions/web.db' })).changes).toBe(1);
+    expect((await host.handle({ op: 'exists', path: '/versions/web.db' })).rows).toEqual([{ present: 0 }]);
+    await expect(host.handle({ op: 'query', path: '/versions/web.db', sql: 'SELECT name FROM book', params: [] })).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect((await host.handle({ op: 'remove', path: '/versions/web.db' })).changes).toBe(0);
+    expect((await host.handle({ op: 'list', path: '/versions/' })).rows).toEqual([]);
+  });
+
+  it.each(['/kjv.db', '/rvr1960.db', '/zem.db', '/versions/../zem.db'])('never removes %s', async (path) => {
+    const host = newHost();
+    await host.handle({ op: 'query', path: '/zem.db', sql: 'SELECT 1', params: [] });
+    await expect(host.handle({ op: 'remove', path })).rejects.toMatchObject({ name: 'BadPathError' });
+    expect(files.exists('/zem.db')).toBe(true);
+  });
+});

@@ -1,9 +1,11 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
 import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type ErrorInfo, type Read } from '../protocol';
+import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { openBytes } from './bytes';
+import { DamagedDownloadError, Downloader, type Fetcher } from './download';
+import { registerFunctions } from './functions';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -11,6 +13,12 @@ export interface DatabaseFiles {
   /** Stores the whole file under the path, replacing what was there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string, readOnly: boolean): Database;
+  /** Removes the file; false when there was none. */
+  remove(path: string): boolean;
+  /** The paths of every stored file. */
+  list(): string[];
+  /** Free bytes in the storage, or null when the platform cannot tell. */
+  freeSpace(): Promise<number | null>;
 }
 
 /** Fetches a file that ships with the app, by name ("kjv.db"). */
@@ -22,6 +30,11 @@ export class NotFoundError extends Error {
 
 export class BadPathError extends Error {
   override name = 'BadPathError';
+}
+
+/** The checked file could not be stored. */
+export class WriteError extends Error {
+  override name = 'WriteError';
 }
 
 /** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
@@ -44,19 +57,26 @@ export class DatabaseHost {
   private readonly statements = new Map<Database, Map<string, Statement>>();
   private readonly queues = new Map<string, Promise<unknown>>();
   private readonly loading = new Map<string, Promise<Uint8Array>>();
+  private readonly downloader: Downloader;
+  private readonly downloads = new Map<string, Promise<DatabaseResult>>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly files: DatabaseFiles,
     private readonly loadShipped: ShippedFileLoader,
-  ) {}
+    fetcher: Fetcher = (url, init) => fetch(url, init),
+  ) {
+    this.downloader = new Downloader(fetcher, () => files.freeSpace());
+  }
 
   /**
    * Runs the request after every earlier request on the same file has finished, so a
    * delete issued before an insert always runs first. Requests on other files do not wait;
    * a request on several files waits for the earlier requests on each of them.
+   * A download's transfer runs beside them; only its storing takes its turn.
    */
-  handle(request: DatabaseRequest): Promise<DatabaseResult> {
+  handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}): Promise<DatabaseResult> {
+    if (request.op === 'download') return this.download(request, onProgress);
     const paths = requestPaths(request);
     const previous = Promise.all(paths.map((path) => this.queues.get(path)));
     const next = previous.then(() => this.execute(request));
@@ -123,9 +143,19 @@ export class DatabaseHost {
 
   private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
     if (request.op === 'read') return { rows: [], changes: 0, sets: await this.readAll(request.reads) };
+    if (request.op === 'list') {
+      const rows = this.files.list().flatMap((path) => {
+        const file = classifyPath(path);
+        return file?.kind === 'version' && !file.shipped ? [{ name: file.name }] : [];
+      });
+      return { rows, changes: 0 };
+    }
     const file = classifyPath(request.path);
     if (!file) throw new BadPathError(`not a database path: ${request.path}`);
     if (request.op === 'import') return this.importVersion(file, request.bytes);
+    if (request.op === 'exists') return { rows: [{ present: this.files.exists(file.path) ? 1 : 0 }], changes: 0 };
+    if (request.op === 'remove') return this.removeVersion(file);
+    if (request.op === 'download') throw new BadPathError('downloads do not queue');
     const db = await this.connection(file);
     switch (request.op) {
       case 'query': {
@@ -199,7 +229,13 @@ export class DatabaseHost {
     const db = this.files.open(file.path, file.kind === 'version');
     try {
       if (file.kind === 'user') checkUserDatabase(db);
-      else checkVersionShape(db);
+      else {
+        checkVersionShape(db);
+        registerFunctions(db);
+        // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
+        // verse reads the file from storage once, not at every search.
+        db.exec('PRAGMA cache_size = -16384');
+      }
     } catch (error) {
       db.close();
       throw error;
@@ -224,6 +260,37 @@ export class DatabaseHost {
     } finally {
       db.close();
     }
+  }
+
+  private download(request: Extract<DatabaseRequest, { op: 'download' }>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResult> {
+    // A second tap while the file is on its way waits for the same transfer.
+    const running = this.downloads.get(request.path);
+    if (running) return running;
+    const work = (async () => {
+      const file = classifyPath(request.path);
+      if (!file || file.kind !== 'version' || file.shipped) throw new BadPathError(`${request.path} cannot be downloaded`);
+      const bytes = await this.downloader.fetch(file.path, request.url, request.expected, onProgress);
+      try {
+        return await this.handle({ op: 'import', path: file.path, bytes });
+      } catch (error) {
+        if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
+        throw new WriteError(errorInfo(error).message);
+      }
+    })();
+    this.downloads.set(request.path, work);
+    const forget = (): void => {
+      this.downloads.delete(request.path);
+    };
+    work.then(forget, forget);
+    return work;
+  }
+
+  private removeVersion(file: StoredFile): DatabaseResult {
+    if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be removed`);
+    const open = this.connections.get(file.path);
+    if (open) this.closeConnection(open);
+    this.connections.delete(file.path);
+    return { rows: [], changes: this.files.remove(file.path) ? 1 : 0 };
   }
 
   private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResult> {

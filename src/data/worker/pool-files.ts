@@ -35,6 +35,19 @@ export class PoolFiles implements DatabaseFiles {
     }
   }
 
+  list(): string[] {
+    return this.pool.getFileNames();
+  }
+
+  remove(path: string): boolean {
+    return this.pool.unlink(path);
+  }
+
+  async freeSpace(): Promise<number | null> {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? null : quota - usage;
+  }
+
   open(path: string, readOnly: boolean): Database {
     return new this.sqlite3.oo1.DB({ filename: path, vfs: this.pool.vfsName, flags: readOnly ? 'r' : 'w' });
   }

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
+const rows = (page: Page) => page.locator('.versiculo');
+const entries = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
+
+async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+}
+
+async function markVerse(page: Page, book: number, chapter: number, n: number, color: string, total: number): Promise<void> {
+  await page.goto(`/#texto?idLivro=${book}&idCapitulo=${chapter}`);
+  await expect(rows(page)).toHaveCount(total);
+  await verse(page, n).click();
+  await page.locator(`[data-cor="${color}"]`).click();
+  await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeHidden();
+}
+
+test.describe('marked verses and notes', () => {
+  test('three marks are listed in Bible order with their colour bars, and a tap opens that verse', async ({ page }) => {
+    await markVerse(page, 43, 3, 16, '#ffff00', 36);
+    await markVerse(page, 1, 1, 3, '#ff6666', 31);
+    await markVerse(page, 1, 1, 1, '#fcf1c2', 31);
+    await openFromMenu(page, 'Markers');
+    await expect(page).toHaveURL(/#marcados$/);
+    await expect(page.getByRole('status')).toHaveText('3 marked verses');
+    const list = entries(page, 'Marked verses');
+    await expect(list).toHaveCount(3);
+    await expect(list.locator('.lingua1')).toHaveText([/^Genesis 1:1 - In the beginning/i, /^Genesis 1:3 - And God said, Let there be light/, /^John 3:16 - For God so loved/]);
+    await expect(list.locator('.lingua2')).toHaveText([/^Génesis 1:1 - En el principio/i, /^Génesis 1:3 - Y dijo Dios/, /^Juan 3:16 - Porque de tal manera/]);
+    await expect(list.nth(0).locator('.lingua1 strong')).toHaveText('Genesis 1:1 -');
+    const bars = list.getByRole('button');
+    await expect(bars.nth(0)).toHaveCSS('border-left', '5px solid rgb(252, 241, 194)');
+    await expect(bars.nth(1)).toHaveCSS('border-left-color', 'rgb(255, 102, 102)');
+    await expect(bars.nth(2)).toHaveCSS('border-left-color', 'rgb(255, 255, 0)');
+
+    await bars.nth(2).click();
+    await expect(page).toHaveURL(/#texto\?idLivro=43&idCapitulo=3&versiculo=16$/);
+    await expect(rows(page)).toHaveCount(36);
+    await expect.poll(async () => Math.round((await verse(page, 16).boundingBox())!.y), { timeout: 3000 }).toBe(50);
+  });
+
+  test('with no marks the list is empty and says so', async ({ page }) => {
+    await page.goto('/#marcados');
+    await expect(page.getByRole('status')).toHaveText('No marked verse');
+    await expect(entries(page, 'Marked verses')).toHaveCount(0);
+  });
+
+  test('two notes are listed in Bible order, without their texts', async ({ page }) => {
+    for (const [book, chapter, n, total, text] of [
+      [43, 3, 16, 36, 'loved'],
+      [1, 1, 1, 31, 'beginning'],
+    ] as const) {
+      await page.goto(`/#texto?idLivro=${book}&idCapitulo=${chapter}`);
+      await expect(rows(page)).toHaveCount(total);
+      await verse(page, n).click();
+      await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+      const editor = page.getByRole('dialog', { name: 'Notes' });
+      await editor.getByRole('textbox').fill(`my note on ${text}`);
+      await editor.getByRole('button', { name: 'save' }).click();
+      await expect(page.locator(`[data-nota="${n}"]`).getByRole('button')).toBeVisible();
+    }
+    await openFromMenu(page, 'Notes');
+    await expect(page.getByRole('status')).toHaveText('2 notes');
+    const list = entries(page, 'Annotated verses');
+    await expect(list.locator('.lingua1')).toHaveText([/^Genesis 1:1 - In the beginning/i, /^John 3:16 - For God so loved/]);
+    await expect(list.getByText('my note')).toHaveCount(0);
+    await list.nth(0).getByRole('button').click();
+    await expect(page).toHaveURL(/#texto\?idLivro=1&idCapitulo=1&versiculo=1$/);
+  });
+});
+
+test.describe('search', () => {
+  const found = (page: Page) => entries(page, 'Verses found');
+
+  test('"begotten" in the whole Bible, then in the New Testament, counted and highlighted', async ({ page }) => {
+    await page.goto('/');
+    await openFromMenu(page, 'Search');
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toBeFocused();
+    await expect(field).toHaveAttribute('placeholder', 'Type your search here...');
+    await expect(page.getByRole('radio', { name: 'Whole Bible' })).toBeChecked();
+    await expect(page.getByRole('combobox', { name: 'Book' }).locator('option').first()).toHaveText('Genesis (Génesis)');
+    await expect(page.getByRole('checkbox', { name: 'Ignore accents and case' })).not.toBeChecked();
+    await field.fill('begotten');
+    await field.press('Enter');
+    await expect(page).toHaveURL(/#busca_resultado\?textoBuscado=begotten&filtroBiblia=0&filtroLivro=1$/);
+    await expect(page.getByRole('status')).toHaveText('25 verses found');
+    await expect(found(page)).toHaveCount(25);
+    await expect(found(page).first().locator('.lingua1 strong')).toHaveText(/^Genesis 5:4 -/);
+    const marks = page.locator('.lingua1 mark');
+    await expect(marks.first()).toHaveText(/^begotten$/i);
+    await expect(marks.first()).toHaveCSS('color', 'rgb(98, 176, 255)');
+    await expect(page.locator('.lingua2 mark')).toHaveCount(0);
+    await expect(page.locator('strong mark')).toHaveCount(0);
+
+    await page.goBack();
+    await page.getByRole('radio', { name: 'New Testament' }).check();
+    await page.getByRole('searchbox', { name: 'Search' }).fill('BEGOTTEN');
+    await page.getByRole('search').getByRole('button', { name: 'Search' }).click();
+    await expect(page).toHaveURL(/textoBuscado=BEGOTTEN&filtroBiblia=2&/);
+    await expect(page.getByRole('status')).toHaveText('16 verses found');
+    await expect(found(page)).toHaveCount(16);
+    await expect(found(page).first().locator('.lingua1 strong')).toHaveText(/^John 1:14 -/);
+    // typed in capitals, shown as the verse writes it
+    await expect(found(page).first().locator('.lingua1 mark')).toHaveText('begotten');
+  });
+
+  test('a markup search text is searched as text: nothing found, nothing run, a link to a new search', async ({ page }) => {
+    const markup = '<img src=x onerror="window.ran=1">';
+    await page.goto('/#busca');
+    await page.getByRole('searchbox', { name: 'Search' }).fill(markup);
+    await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    await expect(page.getByRole('status')).toHaveText('No verse found!');
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+    await page.getByRole('button', { name: 'New search' }).click();
+    await expect(page).toHaveURL(/#busca$/);
+    await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('');
+  });
+
+  test('ignoring accents finds "corazón" from "CORAZON" and highlights the verse\'s own letters', async ({ page }) => {
+    await page.goto('/#busca');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('CORAZON');
+    await page.getByRole('checkbox', { name: 'Ignore accents and case' }).check();
+    await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    await expect(page).toHaveURL(/&ignorarAcentos=1$/);
+    await expect(found(page).first()).toBeVisible();
+    await expect(page.locator('.lingua2 mark').first()).toHaveText(/^corazón$/i);
+  });
+});

@@ -1,0 +1,114 @@
+// The catalog: the version files of one folder, their texts from each file's info rows, and the XML that lists them.
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { openFile, sqlite } from '../tools/sqlite-node';
+import { validateVersionDatabase } from '../src/data/validation';
+import { TrackedFile } from './file-identity';
+
+export interface CatalogEntry {
+  name: string;
+  language: string;
+  description: string;
+  /** "web.db" */
+  fileName: string;
+  file: TrackedFile;
+  size: number;
+  sha256: string;
+}
+
+export interface Catalog {
+  entries: CatalogEntry[];
+  /** The entry served under this exact file name; names are looked up, never joined onto a path. */
+  byFileName: ReadonlyMap<string, CatalogEntry>;
+  xml(): Promise<string>;
+}
+
+/** Only plain lower-case names can be version files: "web.db", "nvi-2000.db". */
+const FILE_NAME = /^[a-z0-9][a-z0-9_-]*\.db$/;
+
+/** Text fit for an XML element: the five special characters escaped, characters XML cannot hold dropped. */
+export function escapeXml(text: string): string {
+  return text
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u0008\u000b\u000c\u000e-\u001f\ufffe\uffff]/g, '')
+    .replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string);
+}
+
+async function readInfo(path: string): Promise<Map<string, string>> {
+  const sqlite3 = await sqlite();
+  const db = await openFile(sqlite3, path);
+  try {
+    validateVersionDatabase(db);
+    const info = new Map<string, string>();
+    for (const row of db.selectObjects('SELECT name, value FROM info')) {
+      const name = String(row.name);
+      // The first row of a name counts.
+      if (!info.has(name) && row.value !== null) info.set(name, String(row.value));
+    }
+    return info;
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Reads the folder once. A file that is not a valid version database, or whose name cannot be a
+ * version's, is left out and reported through `warn`.
+ */
+export async function loadCatalog(folder: string, warn: (line: string) => void = () => {}): Promise<Catalog> {
+  const names = (await readdir(folder).catch(() => [] as string[])).filter((name) => name.endsWith('.db')).sort();
+  const entries: CatalogEntry[] = [];
+  for (const fileName of names) {
+    const path = join(folder, fileName);
+    if (!FILE_NAME.test(fileName) || !(await stat(path)).isFile()) {
+      warn(`catalog: ${fileName} left out (not a plain version file name)`);
+      continue;
+    }
+    let info: Map<string, string>;
+    try {
+      info = await readInfo(path);
+    } catch (error) {
+      warn(`catalog: ${fileName} left out (${error instanceof Error ? error.message : String(error)})`);
+      continue;
+    }
+    const stem = fileName.slice(0, -'.db'.length);
+    const given = info.get('name');
+    // The file is what gets served, so its name wins over an info row that disagrees.
+    const name = given && given.toLowerCase() === stem ? given : stem.toUpperCase();
+    const file = new TrackedFile(path);
+    const identity = await file.identity();
+    if (!identity) continue;
+    entries.push({
+      name,
+      language: info.get('language') ?? '',
+      description: info.get('catalog_description') ?? info.get('description') ?? name,
+      fileName,
+      file,
+      size: identity.size,
+      sha256: identity.sha256,
+    });
+  }
+  const byFileName = new Map(entries.map((entry) => [entry.fileName, entry]));
+  return {
+    entries,
+    byFileName,
+    async xml() {
+      const items: string[] = [];
+      for (const entry of entries) {
+        // Size and hash follow the file if it was replaced since the start.
+        const identity = await entry.file.identity();
+        if (!identity) continue;
+        items.push(
+          '<versao>' +
+            `<name>${escapeXml(entry.name)}</name>` +
+            `<language>${escapeXml(entry.language)}</language>` +
+            `<description>${escapeXml(entry.description)}</description>` +
+            `<size>${identity.size}</size>` +
+            `<sha256>${identity.sha256}</sha256>` +
+            '</versao>',
+        );
+      }
+      return `<?xml version="1.0" encoding="UTF-8"?>\n<versoes>${items.join('')}</versoes>\n`;
+    },
+  };
+}

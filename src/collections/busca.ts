@@ -1,0 +1,88 @@
+// The search form: the text, the scope (whole Bible, a testament or one book), and the choice to
+// ignore accents and case; it opens the results with the search in their address.
+import { formatAddress } from '../core/address';
+import { el, keyedElement, labelled } from '../core/dom';
+import { linkMenu } from '../core/frame';
+import { icon } from '../core/icons';
+import type { ScreenContext, ScreenModule } from '../core/screen';
+import { initConfiguracoes } from '../core/startup';
+import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { PARAMETRO_IGNORAR_ACENTOS } from './search';
+
+interface BookRow extends Record<string, string | number | null> {
+  id: number;
+  name: string | null;
+}
+
+const SCOPES: [value: string, key: TextKey][] = [
+  ['0', 'WholeBible'],
+  ['1', 'OldTestament'],
+  ['2', 'NewTestament'],
+  ['3', 'Book'],
+];
+
+function scopeChoice(value: string, key: TextKey): { label: HTMLLabelElement; radio: HTMLInputElement } {
+  const radio = el('input', { attrs: { type: 'radio', name: 'filtroBiblia', value } });
+  radio.checked = value === '0';
+  return { label: el('label', { className: 'escolha-escopo' }, [radio, keyedElement('span', key)]), radio };
+}
+
+/** "Genesis (Génesis)": the books of both languages paired by position, valued by the first's id. */
+export function bookOptions(first: BookRow[], second: BookRow[]): HTMLOptionElement[] {
+  return first.map((book, position) => {
+    const option = el('option', { text: `${book.name ?? ''} (${second[position]?.name ?? ''})` });
+    option.value = String(book.id);
+    return option;
+  });
+}
+
+export const screen: ScreenModule = {
+  title: 'Search',
+  build(context: ScreenContext) {
+    const { frame } = context;
+    const field = el('input', {
+      className: 'campo-busca',
+      attrs: { type: 'search', name: 'textoBuscado', enterkeyhint: 'search', autocomplete: 'off', [TEXT_ATTRIBUTE]: '[placeholder]TypeYourSearchHere' },
+    });
+    field.placeholder = getTextoInterface('TypeYourSearchHere');
+    labelled(field, 'Search');
+    const button = labelled(el('button', { className: 'botao-busca', attrs: { type: 'submit' } }, [icon('search')]), 'Search');
+    const books = labelled(el('select', { className: 'livros-busca', attrs: { name: 'filtroLivro' } }), 'Book');
+    const choices = SCOPES.map(([value, key]) => scopeChoice(value, key));
+    const accents = el('input', { attrs: { type: 'checkbox', name: PARAMETRO_IGNORAR_ACENTOS } });
+    const form = el('form', { className: 'formulario-busca', attrs: { role: 'search' } }, [
+      el('div', { className: 'linha-busca' }, [field, button]),
+      el('fieldset', { className: 'escopos' }, [
+        ...choices.slice(0, 3).map((c) => c.label),
+        el('div', { className: 'escopo-livro' }, [(choices[3] as { label: HTMLLabelElement }).label, books]),
+      ]),
+      el('label', { className: 'escolha-acentos' }, [accents, keyedElement('span', 'IgnoreAccents')]),
+    ]);
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      const scope = choices.find((c) => c.radio.checked)?.radio.value ?? '0';
+      linkMenu(
+        formatAddress('busca_resultado', {
+          textoBuscado: field.value,
+          filtroBiblia: scope,
+          // Sent whatever the scope; absent while the list is still empty.
+          filtroLivro: books.value === '' ? null : books.value,
+          [PARAMETRO_IGNORAR_ACENTOS]: accents.checked ? '1' : null,
+        }),
+      );
+    });
+    frame.content.append(form);
+    field.focus();
+
+    const init = async (): Promise<void> => {
+      initConfiguracoes(context.name);
+      const first = await getBancoLinguaUm().query<BookRow>('SELECT id, name FROM book');
+      const second = await getBancoLinguaDois().query<BookRow>('SELECT id, name FROM book');
+      if (!context.alive()) return;
+      books.replaceChildren(...bookOptions(first, second));
+      books.selectedIndex = 0;
+    };
+    init().catch(() => undefined);
+  },
+};

@@ -1,0 +1,60 @@
+// The search results: the verses found in either version, in both languages, with the searched text highlighted.
+import { el, keyedElement } from '../core/dom';
+import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { linkMenu, msg } from '../core/frame';
+import { icon } from '../core/icons';
+import type { ScreenContext, ScreenModule } from '../core/screen';
+import { initConfiguracoes } from '../core/startup';
+import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { countMessage, entryList, showEntries, type EntryView } from './entries-view';
+import { highlighted, occurrences } from './highlight';
+import { runSearch, searchRequest, type ResultItem } from './search';
+
+function newSearchLink(): HTMLButtonElement {
+  const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [icon('search'), keyedElement('span', 'NewSearch')]);
+  link.addEventListener('click', () => linkMenu('busca'));
+  return link;
+}
+
+/** An item with every occurrence of the search text highlighted in both texts, never in the labels. */
+export function resultView(item: ResultItem, search: string, accents: boolean): EntryView {
+  const line = ({ label, text }: { label: string; text: string }) => ({ label, text: highlighted(text, occurrences(text, search, accents)) });
+  return { ...item, lingua1: line(item.lingua1), lingua2: line(item.lingua2) };
+}
+
+export const screen: ScreenModule = {
+  title: 'SearchResult',
+  build(context: ScreenContext) {
+    const { frame, params } = context;
+    const list = entryList('LabelVersesFound');
+    frame.content.append(list);
+    const request = searchRequest(params);
+
+    const init = async (): Promise<void> => {
+      list.replaceChildren();
+      initConfiguracoes(context.name);
+      const lingua1 = getBancoLinguaUm();
+      const lingua2 = getBancoLinguaDois();
+      void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+      const result = await runSearch(lingua1, lingua2, request, (count) => {
+        if (context.alive() && count > 0) countMessage(count, 'NoVerseFound', 'xVersesFound');
+      });
+      if (!result || !context.alive()) return;
+      if (result.count === 0) {
+        msg('NoVerseFound');
+        frame.content.append(newSearchLink());
+        return;
+      }
+      const search = request.texto ?? '';
+      const building = performance.now();
+      showEntries(
+        list,
+        result.items.map((item) => resultView(item, search, request.ignorarAcentos)),
+      );
+      void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
+      performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building } });
+    };
+    // A failed query shows nothing further.
+    init().catch(() => undefined);
+  },
+};

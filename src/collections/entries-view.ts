@@ -1,0 +1,77 @@
+// The entries of the collection and search screens: one tappable area per verse, both languages'
+// labels in bold before their texts, leading to the chapter text at that verse.
+import { formatAddress } from '../core/address';
+import { el, labelled } from '../core/dom';
+import { linkMenu, msg } from '../core/frame';
+import type { TextKey } from '../texts/internacionalizacao';
+import { LISTAGEM_MAXIMA } from './verse-lists';
+
+export interface EntryLine {
+  label: string;
+  /** the verse text, as text or as nodes (a text with its highlighted parts) */
+  text: string | Node;
+}
+
+export interface EntryView {
+  idLivro: number;
+  idCapitulo: number;
+  versiculo: number;
+  lingua1: EntryLine;
+  lingua2: EntryLine;
+  /** a 5 px bar of this colour along the left edge */
+  color?: string | null;
+}
+
+/** The list that holds the entries; `name` is the key of its accessible name. A tap on an entry opens its verse. */
+export function entryList(name: TextKey): HTMLElement {
+  const list = labelled(el('div', { className: 'lista-entradas', attrs: { role: 'list' } }), name);
+  // One listener for all entries: each entry's button carries its address.
+  list.addEventListener('click', (event) => {
+    const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;
+    if (address) linkMenu(address);
+  });
+  return list;
+}
+
+function line(className: string, { label, text }: EntryLine): HTMLParagraphElement {
+  const p = document.createElement('p');
+  p.className = className;
+  const strong = document.createElement('strong');
+  strong.textContent = label;
+  p.append(strong, text);
+  return p;
+}
+
+function entry(view: EntryView): HTMLElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'entrada-versiculo';
+  const { idLivro, idCapitulo, versiculo } = view;
+  button.dataset.endereco = formatAddress('texto', { idLivro, idCapitulo, versiculo });
+  button.append(line('lingua1', view.lingua1), line('lingua2', view.lingua2));
+  if (view.color) {
+    button.classList.add('com-cor');
+    // A colour that is not a colour leaves the bar uncoloured; it never becomes markup.
+    button.style.borderLeftColor = view.color;
+    button.dataset.cor = view.color;
+  }
+  const item = document.createElement('div');
+  item.className = 'entrada';
+  item.setAttribute('role', 'listitem');
+  item.append(button);
+  return item;
+}
+
+/** Puts all entries into the list in one insertion. */
+export function showEntries(list: HTMLElement, views: readonly EntryView[]): void {
+  const fragment = document.createDocumentFragment();
+  for (const view of views) fragment.append(entry(view));
+  list.append(fragment);
+}
+
+/** The message of a list of `count` rows read with the limit: none, the limit reached, or the count. */
+export function countMessage(count: number, none: TextKey, some: TextKey): void {
+  if (count === 0) msg(none);
+  else if (count >= LISTAGEM_MAXIMA) msg('OnlyTheFirstResults');
+  else msg(some, count);
+}

@@ -1,0 +1,82 @@
+// The catalog of versions: its address and token from the build, the request, and the reading of its XML answer.
+import { VERSIONS_FOLDER, classifyPath, isBancoLocal } from './paths';
+
+/** A version as the catalog (or the table `bible`) gives it; size and hash when the catalog gives them. */
+export interface VersionEntry {
+  name: string;
+  language: string;
+  description: string;
+  size: number | null;
+  sha256: string | null;
+}
+
+/** Base address of the catalog server, ending in "/": the build's setting, else this server's own catalog. */
+export const ENDERECO_BASE_CATALOGO: string =
+  import.meta.env.VITE_ENDERECO_BASE_CATALOGO || new URL(`${import.meta.env.BASE_URL}catalog/`, location.origin).href;
+export const SEGREDO_CATALOGO: string = import.meta.env.VITE_SEGREDO_CATALOGO ?? '';
+
+/** "WEB" => "web.db" */
+export function nomeArquivo(name: string): string {
+  return `${name.toLowerCase()}.db`;
+}
+
+/** "web.db" => "WEB" */
+export function nomeExibicao(fileName: string): string {
+  return (fileName.split('.')[0] ?? '').toUpperCase();
+}
+
+/**
+ * Whether an entry can be a file directly inside the versions folder: no folder separator, no ".",
+ * a name the storage takes, and not one of the app's own versions. "WEB" yes; "../x", "a/b", "v1.2", "kjv" no.
+ */
+export function isListable(entry: Pick<VersionEntry, 'name'>): boolean {
+  if (/[/\\.]/.test(entry.name) || entry.name === '') return false;
+  return isDownloadableFileName(nomeArquivo(entry.name));
+}
+
+/** Whether a file name from an address ("web.db") names a version file that can be downloaded. */
+export function isDownloadableFileName(fileName: string): boolean {
+  if (/[/\\]/.test(fileName) || isBancoLocal(fileName)) return false;
+  const file = classifyPath(`${VERSIONS_FOLDER}${fileName}`);
+  return file?.kind === 'version' && !file.shipped && !fileName.slice(0, -3).includes('.');
+}
+
+function childText(element: Element, name: string): string {
+  for (const child of Array.from(element.children)) {
+    if (child.localName === name) return child.textContent ?? '';
+  }
+  return '';
+}
+
+/** The `versao` elements of the answer in document order, or null when the body is not XML. */
+export function parseCatalog(xml: string): VersionEntry[] | null {
+  const document = new DOMParser().parseFromString(xml, 'application/xml');
+  if (document.getElementsByTagName('parsererror').length > 0) return null;
+  return Array.from(document.getElementsByTagName('versao'), (versao) => {
+    const size = Number.parseInt(childText(versao, 'size'), 10);
+    const sha256 = childText(versao, 'sha256').trim().toLowerCase();
+    return {
+      name: childText(versao, 'name'),
+      language: childText(versao, 'language'),
+      description: childText(versao, 'description'),
+      size: Number.isSafeInteger(size) && size >= 0 ? size : null,
+      sha256: /^[0-9a-f]{64}$/.test(sha256) ? sha256 : null,
+    };
+  });
+}
+
+/** The catalog request; rejects on no connection, an error status or a body that is not XML. */
+export async function buscaCatalogo(): Promise<VersionEntry[]> {
+  const url = new URL('biblia.php', ENDERECO_BASE_CATALOGO);
+  url.searchParams.set('segredo', SEGREDO_CATALOGO);
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) throw new Error(`catalog answered ${response.status}`);
+  const entries = parseCatalog(await response.text());
+  if (!entries) throw new Error('the catalog is not XML');
+  return entries;
+}
+
+/** Where a version file is downloaded from: "web.db" => "https://…/catalog/web.db" */
+export function enderecoDoArquivo(fileName: string): string {
+  return new URL(fileName, ENDERECO_BASE_CATALOGO).href;
+}

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { initInternacionalizacao } from '../texts/internacionalizacao';
+import type { VersionEntry } from './catalog';
+import { ordenaVersoes, removeAcento, trocaBancoParametro } from './versions';
+
+function interfaceLanguage(language: string): void {
+  localStorage.setItem('parametroLinguaSO', language);
+  initInternacionalizacao(document);
+}
+
+const entry = (name: string, language: string): VersionEntry => ({ name, language, description: name, size: null, sha256: null });
+
+describe('removeAcento', () => {
+  it.each([
+    ['Árabe', 'arabe'],
+    ['Alemão', 'Alemao'],
+    ['ÇÉÌÔÛ àèìòù âêîôû ãõ', 'ceiou aeiou aeiou ao'],
+    ['Español', 'Español'],
+    ['Ärger über Ñ', 'Ärger über Ñ'],
+  ])('%s => %s', (text, folded) => {
+    expect(removeAcento(text)).toBe(folded);
+  });
+});
+
+describe('ordenaVersoes', () => {
+  it('puts Spanish, then English, then the others by language name as shown (English interface)', () => {
+    interfaceLanguage('en');
+    const sorted = ordenaVersoes([entry('D', 'de'), entry('E', 'en'), entry('F', 'fr'), entry('S', 'es'), entry('P', 'pt')]);
+    expect(sorted.map((e) => e.language)).toEqual(['es', 'en', 'de', 'fr', 'pt']);
+  });
+
+  it('folds accents, so in Portuguese "Alemão" comes before "Árabe", and keeps the order of equal keys', () => {
+    interfaceLanguage('pt');
+    const sorted = ordenaVersoes([entry('AR', 'ar'), entry('DE1', 'de'), entry('ZZ', 'zz'), entry('DE2', 'de'), entry('EN', 'en')]);
+    expect(sorted.map((e) => e.name)).toEqual(['EN', 'DE1', 'DE2', 'AR', 'ZZ']);
+  });
+});
+
+describe('trocaBancoParametro', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    localStorage.setItem('parametroLingua1', 'kjv.db');
+    localStorage.setItem('parametroLingua2', 'rvr1960.db');
+  });
+
+  const slots = () => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')];
+
+  it('makes a version not chosen the first language and moves the former first to second', () => {
+    trocaBancoParametro('WEB', '');
+    expect(slots()).toEqual(['web.db', 'kjv.db']);
+  });
+
+  it.each(['1º', '2º'])('swaps the two slots for a version marked %s', (badge) => {
+    trocaBancoParametro('RVR1960', badge);
+    expect(slots()).toEqual(['rvr1960.db', 'kjv.db']);
+  });
+});

@@ -1,0 +1,60 @@
+// The rules of the version list: the two versions of the app, the sorting of the others, and the choice of the two slots.
+import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
+import { getTextoInterface } from '../texts/internacionalizacao';
+import type { VersionEntry } from './catalog';
+
+/** The two versions of the app, always at the head of the list. */
+export const VERSOES_DO_APP: readonly VersionEntry[] = [
+  { name: 'KJV', language: 'en', description: 'KingJamesVersion', size: null, sha256: null },
+  { name: 'RVR1960', language: 'es', description: 'ReinaValera', size: null, sha256: null },
+];
+
+const FOLDED: Record<string, string> = {};
+for (const [letters, plain] of [
+  ['áàâã', 'a'],
+  ['éèê', 'e'],
+  ['íìî', 'i'],
+  ['óòôõ', 'o'],
+  ['úùû', 'u'],
+  ['ç', 'c'],
+] as const) {
+  for (const letter of letters) {
+    FOLDED[letter] = plain;
+    FOLDED[letter.toUpperCase()] = plain;
+  }
+}
+
+/** "Árabe" => "arabe"; "ä", "ñ", "ü" stay as they are. */
+export function removeAcento(text: string): string {
+  return text.replace(/[áàâãéèêíìîóòôõúùûçÁÀÂÃÉÈÊÍÌÎÓÒÔÕÚÙÛÇ]/g, (letter) => FOLDED[letter] ?? letter);
+}
+
+function sortKey(entry: VersionEntry, lookup: (key: string) => string): string {
+  const key = removeAcento(lookup(entry.language).toLowerCase());
+  if (entry.language === 'es') return `aaa ${key}`;
+  if (entry.language === 'en') return `aaaa ${key}`;
+  return key;
+}
+
+/** Spanish first, then English, then the others by their language's name as shown; equal keys keep their order. */
+export function ordenaVersoes<T extends VersionEntry>(entries: readonly T[], lookup: (key: string) => string = (key) => getTextoInterface(key)): T[] {
+  const keyed = entries.map((entry, position) => ({ entry, position, key: sortKey(entry, lookup) }));
+  keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.position - b.position));
+  return keyed.map((k) => k.entry);
+}
+
+/**
+ * Makes a version the first language. `badge` is what its row shows: "1º" or "2º" when it is one of
+ * the two already, and then the two slots swap; otherwise the former first language moves to second.
+ */
+export function trocaBancoParametro(displayName: string, badge: string): void {
+  const lingua1 = getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1) ?? PARAMETRO_PADRAO_LINGUA_1;
+  const lingua2 = getParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2) ?? PARAMETRO_PADRAO_LINGUA_2;
+  if (badge !== '') {
+    setParametro(PARAMETRO_LINGUA_1, lingua2);
+    setParametro(PARAMETRO_LINGUA_2, lingua1);
+    return;
+  }
+  setParametro(PARAMETRO_LINGUA_2, lingua1);
+  setParametro(PARAMETRO_LINGUA_1, `${displayName.toLowerCase()}.db`);
+}

@@ -1,0 +1,156 @@
+// Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
+// and checks the length and SHA-256 the catalog gave before the bytes go anywhere.
+import type { DownloadProgress, ExpectedFile } from '../protocol';
+
+/** The request could not be made at all (no connection, no answer). */
+export class NetworkError extends Error {
+  override name = 'NetworkError';
+}
+
+/** The server answered with a status other than a success; the message is the status number. */
+export class HttpStatusError extends Error {
+  override name = 'HttpStatusError';
+}
+
+/** The body stopped before its end; what arrived is kept, and the next attempt asks for the rest. */
+export class IncompleteDownloadError extends Error {
+  override name = 'IncompleteDownloadError';
+}
+
+/** The bytes are not the file the catalog describes. */
+export class DamagedDownloadError extends Error {
+  override name = 'DamagedDownloadError';
+}
+
+/** The device has less free storage than the file needs. */
+export class StorageFullError extends Error {
+  override name = 'StorageFullError';
+}
+
+interface PartialFile {
+  url: string;
+  /** the strong ETag (or, lacking one, the Last-Modified date) the bytes came with, for If-Range */
+  validator: string;
+  chunks: Uint8Array[];
+  received: number;
+}
+
+export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
+
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** "bytes 100-999/1000" => 100 */
+function rangeStart(header: string | null): number | null {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header ?? '');
+  return match ? Number(match[1]) : null;
+}
+
+function validatorOf(response: Response): string | null {
+  const etag = response.headers.get('etag');
+  if (etag && !etag.startsWith('W/')) return etag;
+  return response.headers.get('last-modified');
+}
+
+export class Downloader {
+  /** Transfers cut off mid-way, by storage path, kept while the worker lives. */
+  private readonly partials = new Map<string, PartialFile>();
+
+  constructor(
+    private readonly fetcher: Fetcher,
+    /** free bytes in the app's storage, or null when the platform cannot tell */
+    private readonly freeSpace: () => Promise<number | null>,
+  ) {}
+
+  private async checkSpace(needed: number | null): Promise<void> {
+    if (needed === null) return;
+    const free = await this.freeSpace().catch(() => null);
+    if (free !== null && free < needed) throw new StorageFullError(`${needed} bytes needed, ${free} free`);
+  }
+
+  /** The whole file, checked against what the catalog says of it. */
+  async fetch(path: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<Uint8Array> {
+    let partial = this.partials.get(path);
+    if (partial && partial.url !== url) partial = undefined;
+    this.partials.delete(path);
+    await this.checkSpace(expected.size === null ? null : expected.size - (partial?.received ?? 0));
+
+    const headers: Record<string, string> = {};
+    if (partial) {
+      headers.Range = `bytes=${partial.received}-`;
+      headers['If-Range'] = partial.validator;
+    }
+    let response: Response;
+    try {
+      response = await this.fetcher(url, { headers, cache: 'no-store' } as RequestInit);
+    } catch (error) {
+      if (partial) this.partials.set(path, partial);
+      throw new NetworkError(error instanceof Error ? error.message : String(error));
+    }
+    const resumed = partial !== undefined && response.status === 206 && rangeStart(response.headers.get('content-range')) === partial.received;
+    if (!resumed && response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined);
+      // A 416 means the kept part does not fit the file any more; anything else may pass, so keep it.
+      if (partial && response.status !== 416) this.partials.set(path, partial);
+      throw new HttpStatusError(String(response.status));
+    }
+    if (!response.body) throw new HttpStatusError(String(response.status));
+
+    const chunks = resumed && partial ? [...partial.chunks] : [];
+    let received = resumed && partial ? partial.received : 0;
+    // A compressed transfer announces the compressed length, which says nothing of the bytes read here.
+    const announced = response.headers.get('content-encoding') ? null : Number(response.headers.get('content-length') ?? Number.NaN);
+    const bodyLength = announced !== null && Number.isFinite(announced) ? announced : null;
+    const total = expected.size ?? (bodyLength === null ? null : received + bodyLength);
+    if (expected.size === null) {
+      try {
+        await this.checkSpace(bodyLength);
+      } catch (error) {
+        await response.body.cancel().catch(() => undefined);
+        throw error;
+      }
+    }
+    const validator = validatorOf(response);
+    const keepForResume = (): void => {
+      if (validator && received > 0) this.partials.set(path, { url, validator, chunks, received });
+    };
+
+    onProgress({ received, total });
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        if (total !== null && received > total) throw new DamagedDownloadError(`more than the ${total} bytes announced`);
+        onProgress({ received, total });
+      }
+    } catch (error) {
+      if (error instanceof DamagedDownloadError) throw error;
+      keepForResume();
+      throw new IncompleteDownloadError(`cut off after ${received} bytes`);
+    }
+    if (total !== null && received < total) {
+      keepForResume();
+      throw new IncompleteDownloadError(`${received} of ${total} bytes`);
+    }
+    const bytes = concat(chunks, received);
+    if (expected.sha256 !== null && (await sha256Hex(bytes)) !== expected.sha256.toLowerCase()) {
+      throw new DamagedDownloadError('the SHA-256 differs from the catalog');
+    }
+    return bytes;
+  }
+}

@@ -1,0 +1,168 @@
+// Reading aloud on the chapter text: the floating button, the audio panel, the reading indicator, wired to the reader.
+import { el, labelled } from '../core/dom';
+import { abrirModalFooter, fecharModal, msg } from '../core/frame';
+import { icon, type IconName } from '../core/icons';
+import { onScreenLeft } from '../core/navigation';
+import type { ScreenContext } from '../core/screen';
+import { getParametro, PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO, setParametro } from '../core/settings';
+import { platform } from '../platform/services';
+import type { Speech } from '../platform/speech';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { createReadAloud, type ReadAloud, type ReadAloudChapter, type ReadAloudView } from './read-aloud';
+import { idiomasSemAudio } from './speech-language';
+import { scrollBelowHeader } from './scroll';
+import { SLEEP_OPTIONS, type SleepOption } from './sleep-timer';
+
+/** What the panel needs of the chapter shown, beyond what the reader needs: the verse elements. */
+export interface ReadAloudPage extends ReadAloudChapter {
+  verseElement(verse: number): HTMLElement | null;
+}
+
+/** The operations the chapter text calls. */
+export type ReadAloudOnScreen = Pick<
+  ReadAloud,
+  'playAudio' | 'pauseAudio' | 'stopAudio' | 'estaTocandoAudio' | 'trataIdiomaAudioTexto' | 'playAudioApartirDeUmVersiculo'
+> & {
+  /** Anchors the read-aloud button to the bottom edge of what is visible. */
+  trataPosicaoAudioDaBiblia(): void;
+};
+
+const BUTTON_MARGIN = 16;
+
+/** A synthesiser for a device without one: it never speaks, and the entry points say so instead. */
+const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {} };
+
+function panelButton(name: IconName, key: TextKey, className: string, action: () => void): HTMLButtonElement {
+  const button = labelled(el('button', { className, attrs: { type: 'button' } }, [icon(name)]), key);
+  button.addEventListener('click', action);
+  return button;
+}
+
+function sleepOptionText(option: SleepOption): string {
+  if (option === 'off') return getTextoInterface('SleepTimerOff');
+  if (option === 'chapter') return getTextoInterface('SleepTimerEndOfChapter');
+  return getTextoInterface('SleepTimerMinutes', option);
+}
+
+/** Builds the read-aloud controls on the chapter text and returns the operations the screen calls. */
+export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): ReadAloudOnScreen {
+  const { frame } = context;
+  const services = platform();
+  const speech = services.speech;
+  let reader: ReadAloud | null = null;
+  const act = (action: (reader: ReadAloud) => void) => () => {
+    if (reader) action(reader);
+  };
+
+  const floating = panelButton('speaker', 'LabelReadAloud', 'botao-audio', () => {
+    if (speech) reader?.readFromButton();
+    else msg('ReadAloudUnavailable');
+  });
+  // Hidden until the language is known to have speech: out of sight, out of the keyboard's reach.
+  floating.inert = true;
+  frame.content.after(floating);
+
+  const play = panelButton('play', 'LabelPlay', 'botao-audio-controle botao-tocar', act((r) => r.playAudio()));
+  const pause = panelButton('pause', 'LabelPause', 'botao-audio-controle botao-pausar', act((r) => r.pauseAudio()));
+  const speed = el('button', { className: 'velocidade-audio', attrs: { type: 'button', title: getTextoInterface('LabelReadingSpeed') } });
+  speed.addEventListener('click', act((r) => r.mudaVelocidadeTextoAudio()));
+  const sleepChoice = el(
+    'select',
+    { className: 'temporizador-audio', attrs: { 'aria-label': getTextoInterface('SleepTimer') } },
+    SLEEP_OPTIONS.map((option) => el('option', { text: sleepOptionText(option), attrs: { value: option } })),
+  );
+  sleepChoice.addEventListener('change', () => reader?.chooseSleep(sleepChoice.value as SleepOption));
+  const sleepLeft = el('span', { className: 'temporizador-restante', attrs: { 'aria-live': 'polite' } });
+  // Closing hands focus back to what opened the panel; reading goes on.
+  const close = panelButton('chevronDown', 'LabelClose', 'botao-fechar-audio', () => fecharModal());
+  const panel = labelled(el('div', { className: 'painel-audio' }, [
+    el('div', { className: 'painel-audio-topo' }, [close]),
+    el('div', { className: 'painel-audio-botoes' }, [
+      panelButton('skipPrevious', 'LabelPreviousVerse', 'botao-audio-controle', act((r) => r.playAudioAnterior())),
+      play,
+      pause,
+      panelButton('skipNext', 'LabelNextVerse', 'botao-audio-controle', act((r) => r.playAudioProximo())),
+    ]),
+    speed,
+    el('label', { className: 'painel-audio-temporizador' }, [el('span', { text: getTextoInterface('SleepTimer') }), sleepChoice, sleepLeft]),
+  ]), 'LabelReadAloud');
+  frame.addModal(panel);
+
+  const view: ReadAloudView = {
+    showPaused(paused) {
+      play.hidden = !paused;
+      pause.hidden = paused;
+      if (!paused) services.keepAwake.keep();
+      else if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) !== '1') services.keepAwake.release();
+    },
+    markVerse(verse) {
+      for (const line of frame.content.querySelectorAll('.lendo')) line.classList.remove('lendo');
+      if (verse === null) return;
+      const element = page.verseElement(verse);
+      element?.querySelector('.lingua1')?.classList.add('lendo');
+      if (verse === 1) window.scrollTo(0, 0);
+      else if (element) scrollBelowHeader(element, context.alive);
+    },
+    showSpeed(label) {
+      speed.textContent = label;
+    },
+    showButton(visible) {
+      floating.classList.toggle('visivel', visible);
+      floating.inert = !visible;
+    },
+    showPanel() {
+      abrirModalFooter(panel);
+      (pause.hidden ? play : pause).focus();
+    },
+    showError(reason) {
+      msg('ErrorAudioPlay', reason);
+    },
+    showSleep(option, minutesLeft) {
+      sleepChoice.value = option;
+      sleepLeft.textContent = minutesLeft === null ? '' : getTextoInterface('SleepTimerLeft', minutesLeft);
+    },
+  };
+
+  reader = createReadAloud({
+    speech: speech ?? NO_SPEECH,
+    chapter: page,
+    view,
+    settings: {
+      speed: () => getParametro(PARAMETRO_VELOCIDADE_AUDIO_TEXTO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO),
+      setSpeed: (value) => setParametro(PARAMETRO_VELOCIDADE_AUDIO_TEXTO, value),
+      withoutSpeech: idiomasSemAudio,
+    },
+    media: services.mediaControls,
+    appName: getTextoInterface('appName'),
+    alive: context.alive,
+  });
+  const current = reader;
+
+  function trataPosicaoAudioDaBiblia(): void {
+    // The visible bottom edge: above an on-screen keyboard or a zoomed-in view, not only the window's.
+    const viewport = window.visualViewport;
+    const hidden = viewport ? Math.max(0, window.innerHeight - (viewport.offsetTop + viewport.height)) : 0;
+    floating.style.bottom = `${hidden + BUTTON_MARGIN}px`;
+  }
+  window.addEventListener('resize', trataPosicaoAudioDaBiblia);
+  window.visualViewport?.addEventListener('resize', trataPosicaoAudioDaBiblia);
+  // Every way out (menu, link, Back, Forward) ends speech, timers and listeners.
+  onScreenLeft(() => {
+    window.removeEventListener('resize', trataPosicaoAudioDaBiblia);
+    window.visualViewport?.removeEventListener('resize', trataPosicaoAudioDaBiblia);
+    current.dispose();
+  });
+
+  return {
+    playAudio: () => current.playAudio(),
+    pauseAudio: () => current.pauseAudio(),
+    stopAudio: () => current.stopAudio(),
+    estaTocandoAudio: () => current.estaTocandoAudio(),
+    trataIdiomaAudioTexto: () => (speech ? current.trataIdiomaAudioTexto() : Promise.resolve()),
+    playAudioApartirDeUmVersiculo: () => {
+      if (speech) current.playAudioApartirDeUmVersiculo();
+      else msg('ReadAloudUnavailable');
+    },
+    trataPosicaoAudioDaBiblia,
+  };
+}

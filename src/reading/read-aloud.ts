@@ -1,0 +1,310 @@
+// Reading the chapter aloud verse by verse: the reading position, pause, previous and next, speeds, on into the next chapters.
+import type { MediaControls } from '../platform/media-controls';
+import type { Speech, SpeechReport } from '../platform/speech';
+import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
+import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
+
+/** The speeds of the speed button, in the order it steps through them. */
+export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+export const RESTART_AFTER_SPEED_MS = 500;
+export const MARK_AFTER_SPEED_MS = 1500;
+
+/** What reading aloud needs of the chapter shown: its verses and its chapter steps. */
+export interface ReadAloudChapter {
+  /** The number of verse rows built for the chapter. */
+  versesCount(): number;
+  /** The displayed first-language text of the verse, without its number; empty for a filler. */
+  verseText(verse: number): string;
+  /** The selected verse numbers, in the order they were tapped. */
+  selectedVerses(): readonly number[];
+  /** The first-language chapter reference, "John 3". */
+  reference(): string;
+  /** The `info` rows of the first-language version that name its language. */
+  languageInfo(): Promise<LanguageInfo>;
+  /** Next chapter, across books; `continuar` goes on reading there from its first verse. */
+  proximoLivro(continuar: boolean): void;
+  /** Previous chapter, across books. */
+  anteriorLivro(continuar: boolean): void;
+}
+
+/** What reading aloud shows. */
+export interface ReadAloudView {
+  /** The panel shows the play button when paused, the pause button otherwise. */
+  showPaused(paused: boolean): void;
+  /** Puts the reading indicator on the verse alone and scrolls to it; null takes it off every verse. */
+  markVerse(verse: number | null): void;
+  showSpeed(label: string): void;
+  /** Shows or hides the floating read-aloud button. */
+  showButton(visible: boolean): void;
+  /** Opens the audio panel. */
+  showPanel(): void;
+  /** The short message of a failed utterance, with the engine's reason. */
+  showError(reason: string): void;
+  /** The sleep timer's option or minutes left changed. */
+  showSleep(option: SleepOption, minutesLeft: number | null): void;
+}
+
+export interface ReadAloudSettings {
+  speed(): string | null;
+  setSpeed(value: string): void;
+  /** The languages without usable speech (`parametroIdiomasSemAudio`). */
+  withoutSpeech(): NoSpeechEntry[];
+}
+
+export interface ReadAloudDeps {
+  speech: Speech;
+  chapter: ReadAloudChapter;
+  view: ReadAloudView;
+  settings: ReadAloudSettings;
+  media: MediaControls | null;
+  /** The app's name, shown beside the verse in the system's media controls. */
+  appName: string;
+  /** False once the screen was left: late reports and timers then do nothing. */
+  alive(): boolean;
+}
+
+/** The operations the chapter text and the audio panel call. */
+export interface ReadAloud {
+  playAudio(): void;
+  pauseAudio(): void;
+  /** Pauses and goes back to verse 1; the chapter text calls it on every chapter change. */
+  stopAudio(): void;
+  /** Reading is going on: some verse carries the reading indicator. */
+  estaTocandoAudio(): boolean;
+  /** Finds the speech language after each chapter build, and shows or hides the read-aloud button. */
+  trataIdiomaAudioTexto(): Promise<void>;
+  /** The read-aloud button: opens the panel and reads. */
+  readFromButton(): void;
+  /** The selection bar's read aloud: opens the panel and reads from the lowest selected verse. */
+  playAudioApartirDeUmVersiculo(): void;
+  playAudioAnterior(): void;
+  playAudioProximo(): void;
+  mudaVelocidadeTextoAudio(): void;
+  chooseSleep(option: SleepOption): void;
+  /** Ends speech, timers and media controls: the screen is being left. */
+  dispose(): void;
+  /** For tests and the panel: the verse being read or to be read next, the locale, the speed. */
+  readonly verseCurrent: number;
+  readonly idiomaDaBiblia: string;
+  readonly velocidadeAudioTexto: number;
+}
+
+/** 1.25 => "1.25x", 1 => "1x" */
+export function speedLabel(speed: number): string {
+  return `${speed}x`;
+}
+
+/** The speed after this one; after 2 comes 0.75, and so does any speed not in the list. */
+export function nextSpeed(speed: number): number {
+  const at = SPEEDS.indexOf(speed as (typeof SPEEDS)[number]);
+  return at < 0 ? SPEEDS[0] : (SPEEDS[(at + 1) % SPEEDS.length] ?? SPEEDS[0]);
+}
+
+/** The stored speed, or 1 when the stored text is no usable speed. */
+export function storedSpeed(value: string | null): number {
+  const speed = Number(value);
+  return value !== null && value.trim() !== '' && Number.isFinite(speed) && speed > 0 && speed <= 10 ? speed : 1;
+}
+
+export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
+  const { speech, chapter, view, settings, media } = deps;
+  let verseCurrent = 1;
+  let idiomaDaBiblia = 'en-US';
+  let velocidadeAudioTexto = storedSpeed(settings.speed());
+  let audioPaused = false;
+  /** The verse carrying the reading indicator, or null: reading goes on exactly while it is set. */
+  let indicator: number | null = null;
+  /** Tags each verse handed to the synthesiser, so a report of an earlier one is dropped. */
+  let utterance = 0;
+  let speedTimers: ReturnType<typeof setTimeout>[] = [];
+  let disposed = false;
+  const live = (): boolean => !disposed && deps.alive();
+
+  const sleep: SleepTimer = createSleepTimer(
+    () => {
+      if (live()) pauseAudio();
+    },
+    () => view.showSleep(sleep.option, sleep.minutesLeft()),
+  );
+
+  function takeIndicatorOff(): void {
+    indicator = null;
+    view.markVerse(null);
+  }
+
+  /** Puts the indicator on verse `verseCurrent` and scrolls to it. */
+  function trataVersiculoTocandoAudio(): void {
+    indicator = verseCurrent;
+    view.markVerse(verseCurrent);
+    media?.show({ title: `${chapter.reference()}:${verseCurrent}`, artist: deps.appName }, mediaActions);
+  }
+
+  function speakCurrent(): void {
+    const mine = ++utterance;
+    const request = { text: chapter.verseText(verseCurrent), locale: idiomaDaBiblia, rate: velocidadeAudioTexto * speech.traits.rateScale, pitch: 1 };
+    speech.speak(request, (report) => reported(mine, report));
+  }
+
+  function reported(mine: number, report: SpeechReport): void {
+    if (!deps.alive()) dispose();
+    if (!live() || mine !== utterance) return;
+    if (report.outcome === 'failed') {
+      // Reading stalls on this verse: it keeps its indicator until pause.
+      view.showError(report.reason);
+      return;
+    }
+    if (audioPaused) return;
+    verseCurrent += 1;
+    takeIndicatorOff();
+    if (verseCurrent <= chapter.versesCount()) {
+      playAudio();
+    } else if (sleep.option === 'chapter') {
+      sleep.choose('off');
+      pauseAudio();
+      chapter.proximoLivro(false);
+    } else {
+      chapter.proximoLivro(true);
+    }
+  }
+
+  function playAudio(): void {
+    if (!live()) return;
+    audioPaused = false;
+    view.showPaused(false);
+    media?.setPlaying(true);
+    if (indicator !== null) return;
+    if (verseCurrent > chapter.versesCount()) verseCurrent = 1;
+    trataVersiculoTocandoAudio();
+    speakCurrent();
+  }
+
+  function pause(): void {
+    view.showPaused(true);
+    takeIndicatorOff();
+    audioPaused = true;
+    speech.stop();
+    media?.setPlaying(false);
+  }
+
+  function pauseAudio(): void {
+    // A pause also calls off a restart still pending from a speed change.
+    for (const timer of speedTimers) clearTimeout(timer);
+    speedTimers = [];
+    pause();
+  }
+
+  function stopAudio(): void {
+    pauseAudio();
+    verseCurrent = 1;
+  }
+
+  function playAudioAnterior(): void {
+    if (verseCurrent === 1) {
+      chapter.anteriorLivro(false);
+      return;
+    }
+    if (speech.traits.stopReportsFinished && indicator !== null) {
+      // The stop is reported as finished, which adds one back: the net step is one verse.
+      verseCurrent -= 2;
+      takeIndicatorOff();
+      speech.stop();
+      return;
+    }
+    verseCurrent -= 1;
+    takeIndicatorOff();
+    playAudio();
+  }
+
+  function playAudioProximo(): void {
+    if (verseCurrent >= chapter.versesCount()) {
+      chapter.proximoLivro(false);
+      return;
+    }
+    if (speech.traits.stopReportsFinished && indicator !== null) {
+      takeIndicatorOff();
+      speech.stop();
+      return;
+    }
+    verseCurrent += 1;
+    takeIndicatorOff();
+    playAudio();
+  }
+
+  function mudaVelocidadeTextoAudio(): void {
+    velocidadeAudioTexto = nextSpeed(velocidadeAudioTexto);
+    settings.setSpeed(String(velocidadeAudioTexto));
+    view.showSpeed(speedLabel(velocidadeAudioTexto));
+    if (indicator === null) return;
+    pause();
+    speedTimers.push(
+      setTimeout(() => {
+        if (live()) playAudio();
+      }, RESTART_AFTER_SPEED_MS),
+      setTimeout(() => {
+        // Marked again only while still reading: a pause in between leaves the verse unmarked.
+        if (live() && indicator !== null) trataVersiculoTocandoAudio();
+      }, MARK_AFTER_SPEED_MS),
+    );
+  }
+
+  function dispose(): void {
+    if (disposed) return;
+    disposed = true;
+    for (const timer of speedTimers) clearTimeout(timer);
+    sleep.dispose();
+    // Stopped only while this screen reads: the synthesiser is shared, and a later screen may be speaking.
+    if (indicator !== null) speech.stop();
+    indicator = null;
+    media?.clear();
+  }
+
+  const mediaActions = {
+    play: () => playAudio(),
+    pause: () => pauseAudio(),
+    previous: () => playAudioAnterior(),
+    next: () => playAudioProximo(),
+  };
+
+  view.showSpeed(speedLabel(velocidadeAudioTexto));
+  view.showPaused(true);
+  view.showSleep(sleep.option, null);
+
+  return {
+    get verseCurrent() {
+      return verseCurrent;
+    },
+    get idiomaDaBiblia() {
+      return idiomaDaBiblia;
+    },
+    get velocidadeAudioTexto() {
+      return velocidadeAudioTexto;
+    },
+    playAudio,
+    pauseAudio,
+    stopAudio,
+    estaTocandoAudio: () => indicator !== null,
+    async trataIdiomaAudioTexto() {
+      const info = await chapter.languageInfo().catch((): LanguageInfo => ({}));
+      if (!live()) return;
+      const locale = speechLocale(info);
+      if (locale === null) return;
+      idiomaDaBiblia = locale;
+      view.showButton(hasSpeech(locale, settings.withoutSpeech()));
+    },
+    readFromButton() {
+      view.showPanel();
+      playAudio();
+    },
+    playAudioApartirDeUmVersiculo() {
+      view.showPanel();
+      const selected = [...chapter.selectedVerses()].sort((a, b) => a - b);
+      if (indicator === null && selected[0] !== undefined) verseCurrent = selected[0];
+      playAudio();
+    },
+    playAudioAnterior,
+    playAudioProximo,
+    mudaVelocidadeTextoAudio,
+    chooseSleep: (option) => sleep.choose(option),
+    dispose,
+  };
+}
