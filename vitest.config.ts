@@ -7,5 +7,6 @@ export default defineConfig({
     // A zone with summer time, so date code is tested across clock changes.
     env: { TZ: 'Europe/Berlin' },
     testTimeout: 30_000,
+    setupFiles: ['src/texts/test-setup.ts'],
   },
 });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { en, type TextKey } from './en';
-import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso, loadTexts } from './internacionalizacao';
+import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
 import { buildFrame } from '../core/frame';
 import { de } from './de';
 import { es } from './es';
@@ -17,8 +17,6 @@ function useLanguage(code: string): void {
   initInternacionalizacao(document.createElement('div'));
 }
 
-// The tables other than English load on demand, as in the app before its first screen.
-beforeAll(() => loadTexts(IDIOMAS_INTERFACE));
 beforeEach(() => localStorage.clear());
 
 describe('getTextoInterface', () => {
