@@ -34,7 +34,8 @@ function leastBytes(appDir: string): number {
   for (const name of ['kjv.db', 'rvr1960.db', 'zem.db']) total += statSync(join(appDir, `${name}.br`)).size;
   // The first screen's code, style and the engine: every built asset, a fair upper bound.
   const assets = join(appDir, 'assets');
-  for (const path of [join(appDir, 'index.html'), ...readdirSync(assets).map((name) => join(assets, name))]) {
+  const built = readdirSync(assets).filter((name) => !/\.(br|gz)$/.test(name));
+  for (const path of [join(appDir, 'index.html'), ...built.map((name) => join(assets, name))]) {
     total += gzipSync(readFileSync(path)).length;
   }
   return total;
