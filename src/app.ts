@@ -10,6 +10,7 @@ import { SCREENS } from './screens';
 import { linguaDoDispositivo, registeredOperations } from './core/startup';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
+import { salvaConfiguracoes } from './settings/salva-configuracoes';
 import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
 
 let generation = 0;
@@ -30,6 +31,14 @@ function registerOperations(): void {
     return notifications()
       .then((m) => m.notificacaoVersiculoDoDia(params))
       .catch(() => undefined);
+  };
+  // The stores run at once, before the books screen applies its set-up; the batch follows when the service answers.
+  registeredOperations.salvaConfiguracoes = () => {
+    const { params } = parseAddress(location.hash);
+    return salvaConfiguracoes(params, {
+      service: platform().notifications,
+      create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
+    }).catch(() => undefined);
   };
   registeredOperations.verificaVersaoLinguaLocal = (offer) => {
     import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);

@@ -6,6 +6,7 @@ import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './pat
 import type { Banco } from './banco';
 import { requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
+import type { CopySummary, RestoreMode } from './marks-copy';
 
 export { isBancoLocal };
 export type { Banco };
@@ -220,3 +221,17 @@ export function removeVersionFile(fileName: string): Promise<boolean> {
 export function downloadVersionFile(fileName: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
   return send({ op: 'download', path: versionPath(fileName), url, expected }, onProgress).then(() => undefined);
 }
+
+/** Copies of the reader's marks and notes, made and restored by the worker on the user database. */
+export const marksCopy = {
+  /** The bytes of a new copy file. */
+  save: (): Promise<Uint8Array> =>
+    send({ op: 'exportMarks', path: shippedPath(BANCO_USUARIO) }).then((r) => r.bytes ?? new Uint8Array()),
+  /** Checks a copy without changing anything; rejects with kind "CopyRefusedError" when it is refused. */
+  check: (bytes: Uint8Array): Promise<CopySummary> =>
+    send({ op: 'checkMarks', path: shippedPath(BANCO_USUARIO), bytes }).then((r) => r.rows[0] as CopySummary),
+  restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
+    send({ op: 'restoreMarks', path: shippedPath(BANCO_USUARIO), bytes, mode }).then((r) => r.rows[0] as CopySummary),
+  /** Brings back what the last restore replaced. */
+  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(BANCO_USUARIO) }).then(() => undefined),
+};

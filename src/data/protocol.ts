@@ -34,7 +34,15 @@ export type DatabaseRequest =
   /** Removes a downloaded version file; `changes` is 1 when there was one. */
   | { op: 'remove'; path: string }
   /** Fetches a version file with progress, checks it in full and stores it under the path. */
-  | { op: 'download'; path: string; url: string; expected: ExpectedFile };
+  | { op: 'download'; path: string; url: string; expected: ExpectedFile }
+  /** The user database only: a copy of the reader's marks and notes, as the bytes of a new file. */
+  | { op: 'exportMarks'; path: string }
+  /** The user database only: checks a copy and answers with one row saying what it holds. */
+  | { op: 'checkMarks'; path: string; bytes: Uint8Array }
+  /** The user database only: keeps the current marks and notes aside, then restores the copy. */
+  | { op: 'restoreMarks'; path: string; bytes: Uint8Array; mode: 'replace' | 'merge' }
+  /** The user database only: brings back the marks and notes kept aside by the last restore. */
+  | { op: 'undoRestoreMarks'; path: string };
 
 /** What the catalog says of a file; null where it says nothing. */
 export interface ExpectedFile {
@@ -50,7 +58,7 @@ export interface DownloadProgress {
 }
 
 /** `sets`: for a `read` request, one list of row arrays per read, in the order of the reads. */
-export type DatabaseResult = { rows: Row[]; changes: number; sets?: SqlValue[][][] };
+export type DatabaseResult = { rows: Row[]; changes: number; sets?: SqlValue[][][]; bytes?: Uint8Array };
 
 /** The files a request works on: it runs after the earlier requests on each of them. */
 export function requestPaths(request: DatabaseRequest): string[] {

@@ -11,6 +11,7 @@ import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } fr
 import { showCopyProgress } from './copy-progress';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
+import { avaliar, naoObrigado, solicitaAvaliacao } from '../settings/avaliacao';
 
 /** The windows of the books screen, which the download and rating features fill and open. */
 interface BooksWindows {
@@ -50,12 +51,18 @@ function buildWindows(frame: Frame): BooksWindows {
     offerTitle,
     el('div', { className: 'botoes-modal' }, [download, discard]),
   ]);
+  const rate = keyedElement('button', 'Rate', 'botao-avaliar');
+  rate.addEventListener('click', () => avaliar(fecharModal));
   const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
   remind.addEventListener('click', fecharModal);
-  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog' } }, [
-    keyedElement('h2', 'RateOurApp'),
+  const decline = keyedElement('button', 'NoThanks', 'botao-nao');
+  decline.addEventListener('click', () => naoObrigado(fecharModal));
+  const ratingTitle = keyedElement('h2', 'RateOurApp');
+  ratingTitle.id = 'titulo-avaliacao';
+  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog', 'aria-labelledby': ratingTitle.id } }, [
+    ratingTitle,
     keyedElement('p', 'RateOurAppMSG'),
-    el('div', { className: 'botoes-empilhados' }, [keyedElement('button', 'Rate', 'botao-avaliar'), remind, keyedElement('button', 'NoThanks', 'botao-nao')]),
+    el('div', { className: 'botoes-empilhados' }, [rate, remind, decline]),
   ]);
   frame.addModal(offer);
   frame.addModal(rating);
@@ -194,7 +201,10 @@ export const screen: ScreenModule = {
       replaceOneShotAddress: () => {
         if (context.alive()) replaceOneShotAddress();
       },
-      solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
+      solicitaAvaliacao: () => {
+        const dialog = windows?.rating;
+        if (dialog) solicitaAvaliacao(() => abrirModal(dialog));
+      },
       verificaAppTrackingTransparency,
       init: () => {
         init(context, list).catch(() => undefined);

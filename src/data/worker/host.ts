@@ -3,9 +3,13 @@ import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../pa
 import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { openBytes } from './bytes';
+import { exportBytes, openBytes } from './bytes';
 import { DamagedDownloadError, Downloader, type Fetcher } from './download';
 import { registerFunctions } from './functions';
+import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
+
+/** Where a restore keeps the marks and notes it replaces, so it can be undone. */
+export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -157,7 +161,32 @@ export class DatabaseHost {
     if (request.op === 'remove') return this.removeVersion(file);
     if (request.op === 'download') throw new BadPathError('downloads do not queue');
     const db = await this.connection(file);
+    if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
+      if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
+    }
     switch (request.op) {
+      case 'exportMarks':
+        return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
+      case 'checkMarks':
+        return { rows: [readCopy(this.sqlite3, request.bytes).summary], changes: 0 };
+      case 'restoreMarks': {
+        const content = readCopy(this.sqlite3, request.bytes);
+        // Only a copy that passed every check changes anything; what it replaces is kept first.
+        await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
+        return { rows: [content.summary], changes: restoreCopy(db, content, request.mode) };
+      }
+      case 'undoRestoreMarks': {
+        if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
+        const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
+        let bytes: Uint8Array;
+        try {
+          bytes = exportBytes(this.sqlite3, kept);
+        } finally {
+          kept.close();
+        }
+        const content = readCopy(this.sqlite3, bytes);
+        return { rows: [content.summary], changes: restoreCopy(db, content, 'replace') };
+      }
       case 'query': {
         const statement = this.prepared(db, request.sql);
         const rows: Row[] = [];
