@@ -41,3 +41,8 @@ export interface CollectionAnswer {
   /** the time of the SQL statements alone, in the worker */
   sqlMilliseconds: number;
 }
+
+/** The files a request reads, the first one being the request's own path. */
+export function collectionPaths(path: string, query: CollectionQuery): string[] {
+  return query.kind === 'search' ? [path, query.second] : [path, query.first, query.second];
+}

@@ -270,4 +270,7 @@ export const de: TextTable = {
   CopyNewer: 'Diese Kopie stammt von einer neueren Duovela-Version. Aktualisiere die App, um sie wiederherzustellen.',
   CopyBadEntry: 'Diese Kopie enthält einen ungültigen Eintrag (Vers $1). Es wurde nichts geändert.',
   RestoreFailed: 'Die Kopie konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
 };

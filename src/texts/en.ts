@@ -268,6 +268,9 @@ export const en = {
   CopyNewer: 'This copy was made by a newer version of Duovela. Update the app to restore it.',
   CopyBadEntry: 'This copy holds an entry that is not valid (verse $1). Nothing was changed.',
   RestoreFailed: 'The copy could not be restored. Nothing was changed.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 } as const;
 
 export type TextKey = keyof typeof en;

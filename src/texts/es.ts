@@ -269,4 +269,7 @@ export const es: TextTable = {
   CopyNewer: 'Esta copia se hizo con una versión más reciente de Duovela. Actualiza la aplicación para restaurarla.',
   CopyBadEntry: 'Esta copia contiene una entrada no válida (versículo $1). No se ha cambiado nada.',
   RestoreFailed: 'No se pudo restaurar la copia. No se ha cambiado nada.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
 };

@@ -270,4 +270,7 @@ export const fr: TextTable = {
   CopyNewer: 'Cette copie a été faite par une version plus récente de Duovela. Mettez l’application à jour pour la restaurer.',
   CopyBadEntry: 'Cette copie contient une entrée non valide (verset $1). Rien n’a été modifié.',
   RestoreFailed: 'La copie n’a pas pu être restaurée. Rien n’a été modifié.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
 };

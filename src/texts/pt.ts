@@ -269,4 +269,7 @@ export const pt: TextTable = {
   CopyNewer: 'Esta cópia foi feita por uma versão mais nova do Duovela. Atualize o aplicativo para restaurá-la.',
   CopyBadEntry: 'Esta cópia contém uma entrada inválida (versículo $1). Nada foi alterado.',
   RestoreFailed: 'Não foi possível restaurar a cópia. Nada foi alterado.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
 };

@@ -269,4 +269,7 @@ export const zh: TextTable = {
   CopyNewer: '此副本由较新版本的 Duovela 创建。请更新应用后再恢复。',
   CopyBadEntry: '此副本包含一条无效条目（经文 $1）。未做任何更改。',
   RestoreFailed: '无法恢复此副本。未做任何更改。',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: '正在准备圣经以便离线阅读：$1',
 };

@@ -17,11 +17,6 @@ export class BadCollectionQueryError extends Error {
   override name = 'BadCollectionQueryError';
 }
 
-/** The files a request reads, the first one being the request's own path. */
-export function collectionPaths(path: string, query: CollectionQuery): string[] {
-  return query.kind === 'search' ? [path, query.second] : [path, query.first, query.second];
-}
-
 /**
  * Wraps a query so that it answers one row whose only column is a JSON array of its rows, each an
  * array of the given columns in that order: one value to read instead of hundreds of cells.
