@@ -276,6 +276,10 @@ export class DatabaseHost {
         // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
         // verse reads the file from storage once, not at every search.
         db.exec('PRAGMA cache_size = -16384');
+        // This worker is the file's only reader (it holds the storage for its tab), so the
+        // connection keeps its lock, and with it its cache, from one statement to the next instead
+        // of checking the file again at each one. The file is closed before it is replaced or removed.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
       }
     } catch (error) {
       db.close();
