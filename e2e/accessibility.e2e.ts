@@ -85,17 +85,34 @@ for (const night of ['0', '1']) {
       await page.getByRole('button', { name: 'Save a copy' }).click();
       const copy = test.info().outputPath('copy.db');
       await (await download).saveAs(copy);
-      await page.locator('input[type="file"]').setInputFiles(copy);
-      await expect(page.getByRole('dialog', { name: 'Restore from a copy' })).toBeVisible();
+      // Chosen by keyboard: the window takes focus, and Escape gives it back to the button that chose the file.
+      const restore = page.getByRole('button', { name: 'Restore from a copy' });
+      await restore.focus();
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles(copy);
+      const window = page.getByRole('dialog', { name: 'Restore from a copy' });
+      await expect(window).toBeVisible();
+      await expect(window.getByRole('button', { name: 'Replace' })).toBeFocused();
       await expectNoSeriousFindings(page, 'the restore window');
+      await page.keyboard.press('Escape');
+      await expect(window).toBeHidden();
+      await expect(restore).toBeFocused();
     });
 
     test('the rating prompt has no serious findings', async ({ page }) => {
       // The first start, before this test, stored its time: ten days on, the books screen asks.
       await page.clock.install({ time: new Date(Date.now() + 10 * 86_400_000 + 60_000) });
       await page.goto('/');
-      await expect(page.getByRole('dialog', { name: 'Rate our app' })).toBeVisible();
+      const prompt = page.getByRole('dialog', { name: 'Rate our app' });
+      await expect(prompt).toBeVisible();
+      await expect(prompt.getByRole('button', { name: 'Rate' })).toBeFocused();
       await expectNoSeriousFindings(page, 'the rating prompt');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      expect(await prompt.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      // Escape closes it as a tap on the mask does.
+      await page.keyboard.press('Escape');
+      await expect(prompt).toBeHidden();
     });
 
     test('the open menu, a selected verse and the note editor have no serious findings', async ({ page }) => {
