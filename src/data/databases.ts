@@ -4,8 +4,8 @@ import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
-import type { DatabaseRequest, DatabaseResult, DownloadProgress, ErrorInfo, ExpectedFile, WorkerResponse } from './protocol';
-import type { Row, SqlParam } from './sqlite-types';
+import { requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
+import type { Row, SqlParam, SqlValue } from './sqlite-types';
 import type { CopySummary, RestoreMode } from './marks-copy';
 
 export { isBancoLocal };
@@ -41,7 +41,30 @@ interface Startup {
   onBusy: () => void;
 }
 
+export interface CopyProgress {
+  loaded: number;
+  total: number;
+}
+
+const progressListeners = new Set<(progress: CopyProgress) => void>();
+let lastProgress: CopyProgress | null = null;
+
+/**
+ * Calls `listener` with the bytes of the shipped version files copied in so far, while a first
+ * start fetches them (at once with the latest figure, if one came). Returns the unsubscribe.
+ */
+export function onCopyProgress(listener: (progress: CopyProgress) => void): () => void {
+  progressListeners.add(listener);
+  if (lastProgress) listener(lastProgress);
+  return () => progressListeners.delete(listener);
+}
+
 function receive(message: WorkerResponse, ready: Startup): void {
+  if ('copy' in message) {
+    lastProgress = message.copy;
+    for (const listener of progressListeners) listener(message.copy);
+    return;
+  }
   if ('busy' in message) {
     ready.onBusy();
     return;
@@ -61,7 +84,8 @@ function receive(message: WorkerResponse, ready: Startup): void {
   if (message.ok) {
     // The worker's own share of the request, for the benchmark beside the time the screen took.
     const { request } = waiting;
-    const detail = { path: request.path, sql: 'sql' in request ? request.sql : request.op, milliseconds: message.milliseconds };
+    const sql = request.op === 'read' ? request.reads.map((read) => read.sql).join('; ') : 'sql' in request ? request.sql : request.op;
+    const detail = { path: requestPaths(request).join(' '), sql, milliseconds: message.milliseconds };
     performance.mark('database-request', { detail });
     waiting.resolve(message.result);
   }
@@ -136,6 +160,14 @@ function banco(path: string): Banco {
     run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes),
     transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes),
   };
+}
+
+/**
+ * Several reads in one request, on one file or several; each read's rows come back as arrays of
+ * its columns. The request waits only for the earlier requests on the files it reads.
+ */
+export function readTogether(reads: Read[]): Promise<SqlValue[][][]> {
+  return send({ op: 'read', reads }).then((r) => r.sets ?? []);
 }
 
 /** The user database: colour marks, notes and the list of downloaded versions. */

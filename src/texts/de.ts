@@ -277,4 +277,7 @@ export const de: TextTable = {
   ColourLightGrey: 'Hellgrau',
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Wo suchen',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
 };

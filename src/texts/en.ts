@@ -276,6 +276,9 @@ export const en = {
   /** A control's name followed by the value it shows: "First language: Black", "Reading speed: 1.0x" */
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Where to search',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 } as const;
 
 export type TextKey = keyof typeof en;

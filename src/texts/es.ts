@@ -276,4 +276,7 @@ export const es: TextTable = {
   ColourLightGrey: 'Gris claro',
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Dónde buscar',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
 };

@@ -277,4 +277,7 @@ export const fr: TextTable = {
   ColourLightGrey: 'Gris clair',
   LabelNameAndValue: '$1 : $2',
   SearchScope: 'Où chercher',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
 };

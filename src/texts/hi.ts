@@ -277,4 +277,7 @@ export const hi: TextTable = {
   ColourLightGrey: 'हल्का स्लेटी',
   LabelNameAndValue: '$1: $2',
   SearchScope: 'कहाँ खोजें',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',
 };

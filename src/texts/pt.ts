@@ -276,4 +276,7 @@ export const pt: TextTable = {
   ColourLightGrey: 'Cinza-claro',
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Onde buscar',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
 };

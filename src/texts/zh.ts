@@ -276,4 +276,7 @@ export const zh: TextTable = {
   ColourLightGrey: '浅灰色',
   LabelNameAndValue: '$1：$2',
   SearchScope: '搜索范围',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: '正在准备圣经以便离线阅读：$1',
 };

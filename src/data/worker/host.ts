@@ -1,7 +1,7 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
 import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { SHIPPED_FILE_ERROR, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo } from '../protocol';
-import type { Database, Row, Sqlite3 } from '../sqlite-types';
+import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
+import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
 import { DamagedDownloadError, Downloader, type Fetcher } from './download';
@@ -75,17 +75,17 @@ export class DatabaseHost {
 
   /**
    * Runs the request after every earlier request on the same file has finished, so a
-   * delete issued before an insert always runs first. Requests on other files do not wait.
+   * delete issued before an insert always runs first. Requests on other files do not wait;
+   * a request on several files waits for the earlier requests on each of them.
    * A download's transfer runs beside them; only its storing takes its turn.
    */
   handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}): Promise<DatabaseResult> {
     if (request.op === 'download') return this.download(request, onProgress);
-    const previous = this.queues.get(request.path) ?? Promise.resolve();
+    const paths = requestPaths(request);
+    const previous = Promise.all(paths.map((path) => this.queues.get(path)));
     const next = previous.then(() => this.execute(request));
-    this.queues.set(
-      request.path,
-      next.catch(() => undefined),
-    );
+    const settled = next.catch(() => undefined);
+    for (const path of paths) this.queues.set(path, settled);
     return next;
   }
 
@@ -146,6 +146,7 @@ export class DatabaseHost {
   }
 
   private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
+    if (request.op === 'read') return { rows: [], changes: 0, sets: await this.readAll(request.reads) };
     if (request.op === 'list') {
       const rows = this.files.list().flatMap((path) => {
         const file = classifyPath(path);
@@ -211,6 +212,28 @@ export class DatabaseHost {
         return { rows: [], changes };
       }
     }
+  }
+
+  /** Each read's rows as arrays; the files are opened (and copied in) together. */
+  private async readAll(reads: Read[]): Promise<SqlValue[][][]> {
+    const connections = await Promise.all(
+      reads.map((read) => {
+        const file = classifyPath(read.path);
+        if (!file) throw new BadPathError(`not a database path: ${read.path}`);
+        return this.connection(file);
+      }),
+    );
+    return reads.map((read, i) => {
+      const statement = this.prepared(connections[i] as Database, read.sql);
+      const rows: SqlValue[][] = [];
+      try {
+        if (read.params.length > 0) statement.bind(read.params);
+        while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+      } finally {
+        statement.reset(true);
+      }
+      return rows;
+    });
   }
 
   private async connection(file: StoredFile): Promise<Database> {
