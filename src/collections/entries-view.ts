@@ -24,7 +24,7 @@ export interface EntryView {
 
 /** The list that holds the entries; `name` is the key of its accessible name. A tap on an entry opens its verse. */
 export function entryList(name: TextKey): HTMLElement {
-  const list = labelled(el('div', { className: 'lista-entradas', attrs: { role: 'list' } }), name);
+  const list = labelled(el('ul', { className: 'lista-entradas' }), name);
   // One listener for all entries: each entry's button carries its address.
   list.addEventListener('click', (event) => {
     const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;
@@ -38,9 +38,8 @@ let shape: HTMLElement | null = null;
 
 function entryShape(): HTMLElement {
   if (!shape) {
-    const item = document.createElement('div');
+    const item = document.createElement('li');
     item.className = 'entrada';
-    item.setAttribute('role', 'listitem');
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'entrada-versiculo';
