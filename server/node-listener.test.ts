@@ -70,8 +70,9 @@ function send(port: number, method: string, path: string, headers: OutgoingHttpH
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
-        const { date: _date, ...rest } = res.headers;
-        resolve({ status: res.statusCode as number, headers: rest, body: Buffer.concat(chunks).toString('latin1') });
+        const headers = { ...res.headers };
+        delete headers.date;
+        resolve({ status: res.statusCode as number, headers, body: Buffer.concat(chunks).toString('latin1') });
       });
     });
     req.on('error', reject);
