@@ -51,6 +51,7 @@ const SCREENS: { address: string; ready: string }[] = [
   { address: 'busca', ready: '.livros-busca' },
   { address: 'busca_resultado?textoBuscado=begotten&filtroBiblia=0&filtroLivro=1', ready: '.destaque' },
   { address: 'versoes', ready: '.lista-versoes li:nth-child(3)' },
+  { address: 'opcoes', ready: '.opcoes' },
 ];
 
 for (const night of ['0', '1']) {

@@ -5,7 +5,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** Files the app fetches into its own storage are not kept twice. */
-const NOT_CACHED = /\.db$|\.map$/;
+const NOT_CACHED = /\.db(\.br|\.gz)?$|\.map$/;
 
 function publicFiles(folder: string): string[] {
   const files: string[] = [];

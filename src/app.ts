@@ -7,14 +7,16 @@ import type { ScreenContext } from './core/screen';
 import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
-import { registeredOperations } from './core/startup';
-import { settingsStoreAvailable } from './core/settings';
-import { getTextoInterface, initInternacionalizacao } from './texts/internacionalizacao';
+import { linguaDoDispositivo, registeredOperations } from './core/startup';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
+import { platform } from './platform/services';
+import { salvaConfiguracoes } from './settings/salva-configuracoes';
+import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
 
 let generation = 0;
 
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
-const SCREEN_MARKS = ['screen-open', 'books-shown', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
+const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
 
 /** The features that take their places in the start sequence and in every screen's set-up. */
 function registerOperations(): void {
@@ -30,9 +32,27 @@ function registerOperations(): void {
       .then((m) => m.notificacaoVersiculoDoDia(params))
       .catch(() => undefined);
   };
+  // The stores run at once, before the books screen applies its set-up; the batch follows when the service answers.
+  registeredOperations.salvaConfiguracoes = () => {
+    const { params } = parseAddress(location.hash);
+    return salvaConfiguracoes(params, {
+      service: platform().notifications,
+      create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
+    }).catch(() => undefined);
+  };
   registeredOperations.verificaVersaoLinguaLocal = (offer) => {
     import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
   };
+}
+
+/** While the books list is idle, the next screens of the reading path load, so a tap finds their code ready. */
+function preloadReadingScreens(): void {
+  const load = (): void => {
+    SCREENS.capitulos().catch(() => undefined);
+    SCREENS.texto().then((screen) => screen.warmUp?.(), () => undefined);
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
+  else setTimeout(load, 500);
 }
 
 /** The notice shown in a screen's content, in place of what it cannot show. */
@@ -40,8 +60,18 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
   return el('p', { className: 'aviso', attrs: { role: 'status' }, text: getTextoInterface(key) });
 }
 
+/**
+ * The tables of the stored interface language and of the device's (which a first start stores):
+ * the frame is built with them. English, the fallback, is always there.
+ */
+function textsInUse(): Promise<void> {
+  const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
+  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, linguaDoDispositivo(platform().device.language())]);
+}
+
 export function startApp(app: HTMLElement): void {
   registerOperations();
+  void textsInUse();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
   let waitingForOtherTab = false;
@@ -63,6 +93,8 @@ export function startApp(app: HTMLElement): void {
     for (const name of SCREEN_MARKS) performance.clearMarks(name);
     performance.mark('screen-open', { detail: { screen: address.screen } });
     const modulePromise = SCREENS[address.screen]();
+    await textsInUse();
+    if (!alive()) return;
     const frame = buildFrame(app, address.screen);
     if (waitingForOtherTab) frame.content.append(notice('OpenInAnotherTab'));
     initConfiguracoesHTML();
@@ -77,6 +109,8 @@ export function startApp(app: HTMLElement): void {
       frame.content.replaceChildren(notice('StorageUnavailable'));
       return;
     }
+    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
+    screen.beforeReady?.(context);
     try {
       await ready;
     } catch {
@@ -85,8 +119,8 @@ export function startApp(app: HTMLElement): void {
     }
     if (!alive()) return;
     frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
-    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
     screen.build(context);
+    if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
   };
 
   startNavigation((address) => {

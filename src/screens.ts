@@ -1,6 +1,5 @@
 // Every screen of the app by name; each screen's code is loaded when it is first opened.
 import type { ScreenName } from './core/address';
-import { pendingScreen } from './core/pending-screen';
 import type { ScreenModule } from './core/screen';
 
 type Loader = () => Promise<ScreenModule>;
@@ -18,6 +17,6 @@ export const SCREENS: Record<ScreenName, Loader> = {
   marcados: () => import('./collections/marcados').then((m) => m.screen),
   anotacoes: () => import('./collections/anotacoes').then((m) => m.screen),
   versoes: () => import('./data/versoes').then((m) => m.screen),
-  opcoes: async () => pendingScreen('Settings'),
+  opcoes: () => import('./settings/opcoes').then((m) => m.screen),
   imagem: () => import('./daily/imagem').then((m) => m.screen),
 };

@@ -15,5 +15,12 @@ export interface ScreenContext {
 export interface ScreenModule {
   /** The key of the header's title, applied with the other texts while the screen loads. */
   title?: TextKey;
+  /**
+   * What the screen can show before the database worker is ready (a warm start's kept content);
+   * `build` follows with the same context once it is.
+   */
+  beforeReady?(context: ScreenContext): void;
   build(context: ScreenContext): void;
+  /** Idle work that makes the screen's first opening quicker (its reads prepared in the worker). */
+  warmUp?(): void;
 }

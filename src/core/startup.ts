@@ -37,7 +37,6 @@ export interface RegisteredOperations {
   /** As `salvaConfiguracoes`: `atualizaNotificacoes` is read from the address when called. */
   notificacaoVersiculoDoDia?: () => unknown;
   verificaVersaoLinguaLocal?: (offer: DownloadOfferWindow) => void;
-  solicitaAvaliacao?: () => void;
 }
 
 export const registeredOperations: RegisteredOperations = {};

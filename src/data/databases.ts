@@ -4,8 +4,9 @@ import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
-import type { DatabaseRequest, DatabaseResult, DownloadProgress, ErrorInfo, ExpectedFile, WorkerResponse } from './protocol';
-import type { Row, SqlParam } from './sqlite-types';
+import { requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
+import type { Row, SqlParam, SqlValue } from './sqlite-types';
+import type { CopySummary, RestoreMode } from './marks-copy';
 
 export { isBancoLocal };
 export type { Banco };
@@ -40,7 +41,30 @@ interface Startup {
   onBusy: () => void;
 }
 
+export interface CopyProgress {
+  loaded: number;
+  total: number;
+}
+
+const progressListeners = new Set<(progress: CopyProgress) => void>();
+let lastProgress: CopyProgress | null = null;
+
+/**
+ * Calls `listener` with the bytes of the shipped version files copied in so far, while a first
+ * start fetches them (at once with the latest figure, if one came). Returns the unsubscribe.
+ */
+export function onCopyProgress(listener: (progress: CopyProgress) => void): () => void {
+  progressListeners.add(listener);
+  if (lastProgress) listener(lastProgress);
+  return () => progressListeners.delete(listener);
+}
+
 function receive(message: WorkerResponse, ready: Startup): void {
+  if ('copy' in message) {
+    lastProgress = message.copy;
+    for (const listener of progressListeners) listener(message.copy);
+    return;
+  }
   if ('busy' in message) {
     ready.onBusy();
     return;
@@ -60,7 +84,8 @@ function receive(message: WorkerResponse, ready: Startup): void {
   if (message.ok) {
     // The worker's own share of the request, for the benchmark beside the time the screen took.
     const { request } = waiting;
-    const detail = { path: request.path, sql: 'sql' in request ? request.sql : request.op, milliseconds: message.milliseconds };
+    const sql = request.op === 'read' ? request.reads.map((read) => read.sql).join('; ') : 'sql' in request ? request.sql : request.op;
+    const detail = { path: requestPaths(request).join(' '), sql, milliseconds: message.milliseconds };
     performance.mark('database-request', { detail });
     waiting.resolve(message.result);
   }
@@ -137,6 +162,14 @@ function banco(path: string): Banco {
   };
 }
 
+/**
+ * Several reads in one request, on one file or several; each read's rows come back as arrays of
+ * its columns. The request waits only for the earlier requests on the files it reads.
+ */
+export function readTogether(reads: Read[]): Promise<SqlValue[][][]> {
+  return send({ op: 'read', reads }).then((r) => r.sets ?? []);
+}
+
 /** The user database: colour marks, notes and the list of downloaded versions. */
 export function getBanco(): Banco {
   return banco(shippedPath(BANCO_USUARIO));
@@ -188,3 +221,17 @@ export function removeVersionFile(fileName: string): Promise<boolean> {
 export function downloadVersionFile(fileName: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
   return send({ op: 'download', path: versionPath(fileName), url, expected }, onProgress).then(() => undefined);
 }
+
+/** Copies of the reader's marks and notes, made and restored by the worker on the user database. */
+export const marksCopy = {
+  /** The bytes of a new copy file. */
+  save: (): Promise<Uint8Array> =>
+    send({ op: 'exportMarks', path: shippedPath(BANCO_USUARIO) }).then((r) => r.bytes ?? new Uint8Array()),
+  /** Checks a copy without changing anything; rejects with kind "CopyRefusedError" when it is refused. */
+  check: (bytes: Uint8Array): Promise<CopySummary> =>
+    send({ op: 'checkMarks', path: shippedPath(BANCO_USUARIO), bytes }).then((r) => r.rows[0] as CopySummary),
+  restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
+    send({ op: 'restoreMarks', path: shippedPath(BANCO_USUARIO), bytes, mode }).then((r) => r.rows[0] as CopySummary),
+  /** Brings back what the last restore replaced. */
+  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(BANCO_USUARIO) }).then(() => undefined),
+};

@@ -1,7 +1,14 @@
 // Messages between the app and the database worker.
-import type { Row, SqlParam } from './sqlite-types';
+import type { Row, SqlParam, SqlValue } from './sqlite-types';
 
 export interface Statement {
+  sql: string;
+  params: SqlParam[];
+}
+
+/** One read of a `read` request: its rows come back as arrays of the selected columns, in order. */
+export interface Read {
+  path: string;
   sql: string;
   params: SqlParam[];
 }
@@ -13,6 +20,11 @@ export type DatabaseRequest =
   | { op: 'run'; path: string; sql: string; params: SqlParam[] }
   /** Runs the statements in one transaction: all of them or none. */
   | { op: 'transaction'; path: string; statements: Statement[] }
+  /**
+   * Runs several reads, on one file or several, in one message: the chapter text asks for both
+   * versions at once instead of two round trips queued one after the other.
+   */
+  | { op: 'read'; reads: Read[] }
   /** Stores a version file after checking it, replacing an earlier one of the same path. */
   | { op: 'import'; path: string; bytes: Uint8Array }
   /** Whether a file is stored under the path: one row { present: 1 } or { present: 0 }. */
@@ -22,7 +34,15 @@ export type DatabaseRequest =
   /** Removes a downloaded version file; `changes` is 1 when there was one. */
   | { op: 'remove'; path: string }
   /** Fetches a version file with progress, checks it in full and stores it under the path. */
-  | { op: 'download'; path: string; url: string; expected: ExpectedFile };
+  | { op: 'download'; path: string; url: string; expected: ExpectedFile }
+  /** The user database only: a copy of the reader's marks and notes, as the bytes of a new file. */
+  | { op: 'exportMarks'; path: string }
+  /** The user database only: checks a copy and answers with one row saying what it holds. */
+  | { op: 'checkMarks'; path: string; bytes: Uint8Array }
+  /** The user database only: keeps the current marks and notes aside, then restores the copy. */
+  | { op: 'restoreMarks'; path: string; bytes: Uint8Array; mode: 'replace' | 'merge' }
+  /** The user database only: brings back the marks and notes kept aside by the last restore. */
+  | { op: 'undoRestoreMarks'; path: string };
 
 /** What the catalog says of a file; null where it says nothing. */
 export interface ExpectedFile {
@@ -37,7 +57,13 @@ export interface DownloadProgress {
   total: number | null;
 }
 
-export type DatabaseResult = { rows: Row[]; changes: number };
+/** `sets`: for a `read` request, one list of row arrays per read, in the order of the reads. */
+export type DatabaseResult = { rows: Row[]; changes: number; sets?: SqlValue[][][]; bytes?: Uint8Array };
+
+/** The files a request works on: it runs after the earlier requests on each of them. */
+export function requestPaths(request: DatabaseRequest): string[] {
+  return request.op === 'read' ? [...new Set(request.reads.map((read) => read.path))] : [request.path];
+}
 
 /** The error name of a shipped file that could not be fetched whole: trying again may succeed. */
 export const SHIPPED_FILE_ERROR = 'ShippedFileError';
@@ -56,6 +82,8 @@ export type WorkerResponse =
   | { id: number; ok: false; error: ErrorInfo }
   /** Bytes received so far by a download request. */
   | { id: number; progress: DownloadProgress }
+  /** Sent while the shipped version files are first copied in: bytes arrived of both, and their total. */
+  | { id: 0; copy: { loaded: number; total: number } }
   /** Sent when another tab owns the storage; the worker waits for it to let go. */
   | { id: 0; busy: true }
   /** Sent once, when the worker has opened its storage (or could not). */

@@ -7,6 +7,8 @@ export interface Sharing {
   shareText(text: string): Promise<ShareOutcome>;
   /** Hands a picture file to the share sheet with a subject; without one the file is downloaded. */
   sharePicture(file: File, subject: string): Promise<ShareOutcome>;
+  /** Hands any file to the share sheet where the browser can share files; else the file is downloaded. */
+  shareFile(file: File, title: string): Promise<ShareOutcome>;
 }
 
 export interface Clipboard {
@@ -47,6 +49,18 @@ export const webClipboard: Clipboard = {
   },
 };
 
+async function shareOrDownload(file: File, title: string): Promise<ShareOutcome> {
+  if (navigator.share && navigator.canShare?.({ files: [file] })) {
+    try {
+      await navigator.share({ files: [file], title });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+    }
+  }
+  return downloadFile(file);
+}
+
 export function createWebSharing(clipboard: Clipboard): Sharing {
   return {
     async shareText(text) {
@@ -60,17 +74,8 @@ export function createWebSharing(clipboard: Clipboard): Sharing {
       }
       return (await clipboard.copy(text)) ? 'copied' : 'failed';
     },
-    async sharePicture(file, subject) {
-      if (navigator.share && navigator.canShare?.({ files: [file] })) {
-        try {
-          await navigator.share({ files: [file], title: subject });
-          return 'shared';
-        } catch (error) {
-          if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-        }
-      }
-      return downloadFile(file);
-    },
+    sharePicture: shareOrDownload,
+    shareFile: shareOrDownload,
   };
 }
 

@@ -5,14 +5,13 @@ import { formatAddress } from '../core/address';
 import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
-import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
+import type { SqlValue } from '../data/sqlite-types';
+import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
+import { showCopyProgress } from './copy-progress';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
-
-interface BookRow extends Record<string, string | number> {
-  id: number;
-  name: string;
-}
+import { avaliar, naoObrigado, solicitaAvaliacao } from '../settings/avaliacao';
 
 /** The windows of the books screen, which the download and rating features fill and open. */
 interface BooksWindows {
@@ -52,71 +51,148 @@ function buildWindows(frame: Frame): BooksWindows {
     offerTitle,
     el('div', { className: 'botoes-modal' }, [download, discard]),
   ]);
+  const rate = keyedElement('button', 'Rate', 'botao-avaliar');
+  rate.addEventListener('click', () => avaliar(fecharModal));
   const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
   remind.addEventListener('click', fecharModal);
-  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog' } }, [
-    keyedElement('h2', 'RateOurApp'),
+  const decline = keyedElement('button', 'NoThanks', 'botao-nao');
+  decline.addEventListener('click', () => naoObrigado(fecharModal));
+  const ratingTitle = keyedElement('h2', 'RateOurApp');
+  ratingTitle.id = 'titulo-avaliacao';
+  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog', 'aria-labelledby': ratingTitle.id } }, [
+    ratingTitle,
     keyedElement('p', 'RateOurAppMSG'),
-    el('div', { className: 'botoes-empilhados' }, [keyedElement('button', 'Rate', 'botao-avaliar'), remind, keyedElement('button', 'NoThanks', 'botao-nao')]),
+    el('div', { className: 'botoes-empilhados' }, [rate, remind, decline]),
   ]);
   frame.addModal(offer);
   frame.addModal(rating);
   return { downloadOffer: { window: offer, title: offerTitle, download }, rating };
 }
 
-async function init(context: ScreenContext, list: HTMLElement): Promise<void> {
+/** The first entry's second line reports its paint (Element Timing): both names are then on screen. */
+const PAINT_SIGNAL = 'books-list';
+
+function bookEntries(books: readonly BookPair[]): DocumentFragment {
+  const entries = document.createDocumentFragment();
+  books.forEach(([id, first, second], position) => {
+    const entry = el('button', { className: 'livro', attrs: { type: 'button' } }, [
+      el('span', { className: 'lingua1', text: first }),
+      el('span', { className: 'lingua2', text: second, attrs: position === 0 ? { elementtiming: PAINT_SIGNAL } : {} }),
+    ]);
+    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: id })));
+    entries.append(el('li', { attrs: { id: String(id) } }, [entry]));
+  });
+  return entries;
+}
+
+/** The list of this opening and the entries it shows, kept from before the databases were ready. */
+interface BooksList {
+  context: ScreenContext;
+  element: HTMLElement;
+  shown: BookPair[] | null;
+}
+
+let current: BooksList | null = null;
+
+function listOf(context: ScreenContext): BooksList {
+  if (current?.context !== context) {
+    current = { context, element: labelled(el('ul', { className: 'lista-livros' }), 'Books'), shown: null };
+    context.frame.content.append(current.element);
+  }
+  return current;
+}
+
+function versionFiles(): [string, string] {
+  return [getBancoLinguaUm().path, getBancoLinguaDois().path];
+}
+
+function show(context: ScreenContext, list: BooksList, books: BookPair[]): void {
+  const first = list.shown === null;
+  list.element.replaceChildren(bookEntries(books));
+  list.shown = books;
+  if (first) performance.mark('books-shown');
+  const idLivro = context.params.int('idLivro');
+  if (idLivro !== null) jumpTo(document.getElementById(String(idLivro)));
+}
+
+interface BooksRead {
+  first: SqlValue[][];
+  second: SqlValue[][];
+  /** a shipped file could not be fetched: a retry may succeed */
+  fetchFailed: boolean;
+}
+
+/**
+ * Both versions' books in one request. Should that fail, the first version is read on its own and
+ * then the second (unless the first could not be fetched), so a readable version still shows.
+ */
+async function readBooks(files: [string, string]): Promise<BooksRead> {
+  const reads = files.map((path) => ({ path, sql: 'SELECT id, name FROM book', params: [] }));
+  try {
+    const [first = [], second = []] = await readTogether(reads);
+    return { first, second, fetchFailed: false };
+  } catch {
+    let fetchFailed = false;
+    const alone = (read: (typeof reads)[number]) =>
+      readTogether([read]).then(
+        ([rows = []]) => rows,
+        (error: unknown): SqlValue[][] => {
+          fetchFailed ||= isFetchFailure(error);
+          return [];
+        },
+      );
+    const first = await alone(reads[0] as (typeof reads)[number]);
+    const second = fetchFailed ? [] : await alone(reads[1] as (typeof reads)[number]);
+    return { first, second, fetchFailed };
+  }
+}
+
+const asBook = ([id, name]: SqlValue[]) => ({ id: Number(id), name: typeof name === 'string' ? name : '' });
+
+async function init(context: ScreenContext, list: BooksList): Promise<void> {
   initConfiguracoes(context.name);
   await buildList(context, list, false);
 }
 
 /**
- * Builds the list: first-language names above second-language names, paired by position. A second
- * language that cannot be read leaves the second lines empty; shipped files that could not be fetched
- * show a message with a retry instead of an empty list.
+ * Builds the list: first-language names above second-language names, paired by position. A list
+ * painted from the last start stays when the databases give the same books, else it is replaced.
+ * A second language that cannot be read leaves the second lines empty; shipped files that could not
+ * be fetched show a message with a retry instead of an empty list. A first copy shows its progress.
  */
-async function buildList(context: ScreenContext, list: HTMLElement, retried: boolean): Promise<void> {
-  list.replaceChildren();
-  const lingua1 = getBancoLinguaUm();
-  const lingua2 = getBancoLinguaDois();
-  let fetchFailed = false;
-  const failed = (error: unknown): BookRow[] => {
-    fetchFailed ||= isFetchFailure(error);
-    return [];
-  };
-  const first = await lingua1.query<BookRow>('SELECT id, name FROM book').catch(failed);
-  const second = fetchFailed ? [] : await lingua2.query<BookRow>('SELECT id, name FROM book').catch(failed);
+async function buildList(context: ScreenContext, list: BooksList, retried: boolean): Promise<void> {
+  const stopProgress = showCopyProgress(context.frame.content);
+  const files = versionFiles();
+  const { first, second, fetchFailed } = await readBooks(files);
+  stopProgress();
   if (!context.alive()) return;
   if (fetchFailed) {
+    list.element.replaceChildren();
+    list.shown = null;
     const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(() => undefined));
-    list.before(notice);
+    list.element.before(notice);
     // The button that was tapped went with the old notice: focus moves to the new one.
     if (retried) notice.querySelector('button')?.focus();
     return;
   }
-  const entries = document.createDocumentFragment();
-  first.forEach((book, position) => {
-    const entry = el('button', { className: 'livro', attrs: { type: 'button' } }, [
-      el('span', { className: 'lingua1', text: book.name }),
-      el('span', { className: 'lingua2', text: second[position]?.name ?? '' }),
-    ]);
-    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: book.id })));
-    entries.append(el('li', { attrs: { id: String(book.id) } }, [entry]));
-  });
-  list.append(entries);
-  performance.mark('books-shown');
-  const idLivro = context.params.int('idLivro');
-  if (idLivro !== null) jumpTo(document.getElementById(String(idLivro)));
+  const books = pairBooks(first.map(asBook), second.map(asBook));
+  if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
+  if (books.length > 0) writeBooksList(files, books);
+  performance.mark('books-confirmed');
 }
 
 export const screen: ScreenModule = {
   title: 'Books',
+  beforeReady(context) {
+    const kept = readBooksList(versionFiles());
+    if (kept) show(context, listOf(context), kept);
+  },
   build(context) {
     const { frame } = context;
     frame.maskCloses = true;
     offerAddress = null;
     windows = buildWindows(frame);
-    const list = labelled(el('ul', { className: 'lista-livros' }), 'Books');
-    frame.content.append(list);
+    const list = listOf(context);
     const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
       salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
@@ -125,7 +201,10 @@ export const screen: ScreenModule = {
       replaceOneShotAddress: () => {
         if (context.alive()) replaceOneShotAddress();
       },
-      solicitaAvaliacao: () => later.solicitaAvaliacao?.(),
+      solicitaAvaliacao: () => {
+        const dialog = windows?.rating;
+        if (dialog) solicitaAvaliacao(() => abrirModal(dialog));
+      },
       verificaAppTrackingTransparency,
       init: () => {
         init(context, list).catch(() => undefined);

@@ -8,7 +8,7 @@ import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
-import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
@@ -16,7 +16,8 @@ import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
-import { getTextoParaCompartilhar, pairRows, sortInt, type VerseRow } from './verses';
+import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
+import { readChapter, type ChapterRead } from './chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 import { ShownWrites } from './shown-writes';
 import { COR_LIMPA, colorChange } from './color-marks';
@@ -36,12 +37,8 @@ const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
   '#ff6666': 'ColorRed',
 };
 
-interface VerseQueryRow extends Record<string, string | number | null> {
-  text: string | null;
-  verse: number;
-  title: string | null;
-  sub_title: string | null;
-}
+/** The first verse line reports its paint (Element Timing), which the benchmark reads. */
+const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
 
 function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
   const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
@@ -50,6 +47,10 @@ function barButton(name: IconName, label: TextKey, action: () => void): HTMLButt
 }
 
 export const screen: ScreenModule = {
+  /** One small chapter read while the books list is idle: the worker prepares the statements and compiles their code. */
+  warmUp() {
+    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(() => undefined);
+  },
   build(context: ScreenContext) {
     const { frame, params } = context;
     frame.maskCloses = true;
@@ -123,6 +124,22 @@ export const screen: ScreenModule = {
     let editing: number | null = null;
 
     const verses = el('div', { className: 'versiculos' });
+    // One listener for every verse of every chapter shown; a tap on a note link is not a verse tap.
+    const tappedVerse = (event: Event): HTMLElement | null => {
+      const verse = event.target instanceof Element ? event.target.closest<HTMLElement>('.versiculo') : null;
+      return verse && verses.contains(verse) ? verse : null;
+    };
+    verses.addEventListener('click', (event) => {
+      const verse = tappedVerse(event);
+      if (verse) selecionarVersiculo(Number(verse.dataset.versiculo));
+    });
+    // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
+    verses.addEventListener('keydown', (event) => {
+      const verse = tappedVerse(event);
+      if (!verse || (event.key !== 'Enter' && event.key !== ' ')) return;
+      event.preventDefault();
+      selecionarVersiculo(Number(verse.dataset.versiculo));
+    });
     frame.content.append(verses);
 
     const verseElement = (n: number): HTMLElement | null => verses.querySelector(`[data-versiculo="${n}"]`);
@@ -303,6 +320,12 @@ export const screen: ScreenModule = {
       direcionaTelaCriarImagem(texto1, versiculo1, texto2, versiculo2, formatAddress('texto', { idLivro: place.idLivro, idCapitulo: place.idCapitulo }));
     }
 
+    /** The chapter's read, asked for as early as possible: the first one before the screen's parts are built. */
+    let pendingRead: Promise<ChapterRead> | null = null;
+    function askChapter(at: ChapterPlace = place): Promise<ChapterRead> {
+      return readChapter(readTogether, [lingua1.path, lingua2.path], at.idLivro, at.idCapitulo);
+    }
+
     async function init(): Promise<void> {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
@@ -312,23 +335,10 @@ export const screen: ScreenModule = {
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
 
-      // Titles run apart from the verses; either may finish first.
-      void (async () => {
-        const [book1] = await lingua1.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [idLivro]);
-        if (!current()) return;
-        bookButton.textContent = book1?.name ?? '';
-        chapterButton.textContent = String(idCapitulo);
-        references = [book1 ? `${book1.name} ${idCapitulo}` : '', references[1]];
-        const [book2] = await lingua2.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [idLivro]);
-        if (!current()) return;
-        references = [references[0], book2 ? `${book2.name} ${idCapitulo}` : ''];
-      })().catch(() => undefined);
-
+      // Both versions' verses and book names in one request, asked before anything else on the files.
+      const read = pendingRead ?? askChapter();
+      pendingRead = null;
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
-
-      const sql = 'SELECT text, verse, title, sub_title, book_id, chapter FROM verse WHERE book_id = ? AND chapter = ?';
-      const firstQuery = lingua1.query<VerseQueryRow>(sql, [idLivro, idCapitulo]).catch(() => []);
-      const secondQuery = lingua2.query<VerseQueryRow>('SELECT text FROM verse WHERE book_id = ? AND chapter = ?', [idLivro, idCapitulo]).catch(() => []);
       // Asked for with the verses, applied before the jump to the verse: note links change the height.
       const colorsQuery = banco
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
@@ -336,19 +346,15 @@ export const screen: ScreenModule = {
       const notesQuery = banco
         .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
         .catch(() => []);
-      const first = await firstQuery;
-      const second = await secondQuery;
+      const { first, second, names } = await read;
       if (!current()) return;
-      const toRow = (row: Partial<VerseQueryRow>, position: number): VerseRow => ({
-        verse: row.verse ?? position + 1,
-        text: row.text ?? '',
-        title: row.title ?? null,
-        subTitle: row.sub_title ?? null,
-      });
-      const pairs = pairRows(first.map(toRow), second.map(toRow));
+      bookButton.textContent = names[0];
+      chapterButton.textContent = String(idCapitulo);
+      references = [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''];
+      const pairs = pairRows(first, second);
       texts = new Map();
       const rows = document.createDocumentFragment();
-      for (const [one, two] of pairs) {
+      for (const [position, [one, two]] of pairs.entries()) {
         if (removerTitulos !== '1' && (one.title || one.subTitle)) {
           rows.append(
             el('div', { className: 'titulo-secao' }, [
@@ -358,19 +364,14 @@ export const screen: ScreenModule = {
           );
         }
         texts.set(one.verse, [one.text, two.text]);
-        // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
         const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
-          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}` }),
+          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? PAINT_SIGNAL : {} }),
           el('p', { className: 'lingua2', text: two.text }),
         ]);
-        verse.addEventListener('click', () => selecionarVersiculo(one.verse));
-        verse.addEventListener('keydown', (event) => {
-          if (event.key !== 'Enter' && event.key !== ' ') return;
-          event.preventDefault();
-          selecionarVersiculo(one.verse);
-        });
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
+      // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse needs them laid out.
+      verses.classList.toggle('todos-dispostos', versiculo !== 1);
       verses.append(rows);
       void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
@@ -393,13 +394,18 @@ export const screen: ScreenModule = {
       if (target) scrollBelowHeader(target, current);
     }
 
-    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, continuar: boolean): Promise<void> {
+    async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, step: 1 | -1, continuar: boolean): Promise<void> {
       performance.mark('chapter-change');
       tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio();
       readAloud.stopAudio();
       versiculo = 1;
+      // The chapter beside this one in the same book is nearly always the one: its read goes out with
+      // the look-up, so the verses need no second round trip. Another answer reads its own chapter.
+      const likely = { idLivro: place.idLivro, idCapitulo: place.idCapitulo + step };
+      const likelyRead = likely.idCapitulo >= 1 ? askChapter(likely) : null;
       const target = await move(lingua1, place);
       if (!context.alive()) return;
+      if (likelyRead && target.idLivro === likely.idLivro && target.idCapitulo === likely.idCapitulo) pendingRead = likelyRead;
       place = target;
       // The address names the chapter shown, in place of the one left: a reload or Back keeps the place.
       replaceAddress(formatAddress('texto', { idLivro: target.idLivro, idCapitulo: target.idCapitulo }));
@@ -410,12 +416,13 @@ export const screen: ScreenModule = {
     let moving = Promise.resolve();
     /** `continuar` is true only when reading aloud reaches the end of a chapter. */
     function proximoLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(proximoCapitulo, continuar)).catch(() => undefined);
+      moving = moving.then(() => changeChapter(proximoCapitulo, 1, continuar)).catch(() => undefined);
     }
     function anteriorLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(capituloAnterior, continuar)).catch(() => undefined);
+      moving = moving.then(() => changeChapter(capituloAnterior, -1, continuar)).catch(() => undefined);
     }
 
+    pendingRead = askChapter();
     void init().catch(() => undefined);
   },
 };

@@ -238,4 +238,39 @@ export const de: TextTable = {
   SleepTimerEndOfChapter: 'Am Ende des Kapitels',
   SleepTimerLeft: 'Endet in $1 Min.',
   ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
+
+  // Settings: the time picker
+  Hours: 'Stunden',
+  Minutes: 'Minuten',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: 'Markierungen und Notizen',
+  MarksAndNotesDesc: 'Sichere deine farbigen Markierungen und Notizen in einer Datei und hole sie auf diesem oder einem anderen Gerät zurück.',
+  SaveACopy: 'Kopie speichern',
+  RestoreFromACopy: 'Aus einer Kopie wiederherstellen',
+  CopyHolds: '$1, $2, gespeichert am $3',
+  CopyHoldsUndated: '$1, $2',
+  MarkedVersesOne: '$1 markierter Vers',
+  MarkedVersesOther: '$1 markierte Verse',
+  NotesOne: '$1 Notiz',
+  NotesOther: '$1 Notizen',
+  CopyReplaceOrMerge: 'Ersetzen: Deine Markierungen und Notizen werden durch die der Kopie ersetzt. Zusammenführen: Die der Kopie kommen hinzu; hat ein Vers in beiden eine Farbe oder Notiz, bleibt deine.',
+  Replace: 'Ersetzen',
+  Merge: 'Zusammenführen',
+  CancelRestore: 'Abbrechen',
+  CopySaved: 'Kopie deiner Markierungen und Notizen gespeichert',
+  CopyFailed: 'Die Kopie konnte nicht erstellt werden',
+  MarksRestored: 'Markierungen und Notizen wiederhergestellt',
+  Undo: 'Rückgängig',
+  RestoreUndone: 'Wiederherstellung rückgängig gemacht: Deine Markierungen und Notizen sind wie vorher',
+  CopyTooLarge: 'Diese Datei ist zu groß für eine Kopie von Markierungen und Notizen (über 50 MB). Es wurde nichts geändert.',
+  CopyNotSqlite: 'Diese Datei ist keine Kopie von Markierungen und Notizen. Es wurde nichts geändert.',
+  CopyDamaged: 'Diese Kopie ist beschädigt und kann nicht wiederhergestellt werden. Es wurde nichts geändert.',
+  CopyNotACopy: 'Diese Datei ist keine Duovela-Kopie von Markierungen und Notizen. Es wurde nichts geändert.',
+  CopyNewer: 'Diese Kopie stammt von einer neueren Duovela-Version. Aktualisiere die App, um sie wiederherzustellen.',
+  CopyBadEntry: 'Diese Kopie enthält einen ungültigen Eintrag (Vers $1). Es wurde nichts geändert.',
+  RestoreFailed: 'Die Kopie konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
 };

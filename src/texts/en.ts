@@ -236,6 +236,41 @@ export const en = {
   SleepTimerEndOfChapter: 'End of chapter',
   SleepTimerLeft: 'Stops in $1 min',
   ReadAloudUnavailable: 'This device cannot read aloud.',
+
+  // Settings: the time picker
+  Hours: 'Hours',
+  Minutes: 'Minutes',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: 'Marks and notes',
+  MarksAndNotesDesc: 'Keep a copy of your colour marks and notes in a file, and bring them back on this or another device.',
+  SaveACopy: 'Save a copy',
+  RestoreFromACopy: 'Restore from a copy',
+  CopyHolds: '$1, $2, saved on $3',
+  CopyHoldsUndated: '$1, $2',
+  MarkedVersesOne: '$1 marked verse',
+  MarkedVersesOther: '$1 marked verses',
+  NotesOne: '$1 note',
+  NotesOther: '$1 notes',
+  CopyReplaceOrMerge: 'Replace: your marks and notes become those of the copy. Merge: the copy\'s are added, and where a verse has a colour or a note in both, yours stay.',
+  Replace: 'Replace',
+  Merge: 'Merge',
+  CancelRestore: 'Cancel',
+  CopySaved: 'Copy of your marks and notes saved',
+  CopyFailed: 'The copy could not be made',
+  MarksRestored: 'Marks and notes restored',
+  Undo: 'Undo',
+  RestoreUndone: 'Restore undone: your marks and notes are as they were',
+  CopyTooLarge: 'This file is too large to be a copy of marks and notes (over 50 MB). Nothing was changed.',
+  CopyNotSqlite: 'This file is not a copy of marks and notes. Nothing was changed.',
+  CopyDamaged: 'This copy is damaged and cannot be restored. Nothing was changed.',
+  CopyNotACopy: 'This file is not a Duovela copy of marks and notes. Nothing was changed.',
+  CopyNewer: 'This copy was made by a newer version of Duovela. Update the app to restore it.',
+  CopyBadEntry: 'This copy holds an entry that is not valid (verse $1). Nothing was changed.',
+  RestoreFailed: 'The copy could not be restored. Nothing was changed.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 } as const;
 
 export type TextKey = keyof typeof en;

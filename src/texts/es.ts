@@ -237,4 +237,39 @@ export const es: TextTable = {
   SleepTimerEndOfChapter: 'Al final del capítulo',
   SleepTimerLeft: 'Se detiene en $1 min',
   ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
+
+  // Settings: the time picker
+  Hours: 'Horas',
+  Minutes: 'Minutos',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: 'Marcas y notas',
+  MarksAndNotesDesc: 'Guarda una copia de tus marcas de color y tus notas en un archivo, y recupéralas en este u otro dispositivo.',
+  SaveACopy: 'Guardar una copia',
+  RestoreFromACopy: 'Restaurar desde una copia',
+  CopyHolds: '$1, $2, guardada el $3',
+  CopyHoldsUndated: '$1, $2',
+  MarkedVersesOne: '$1 versículo marcado',
+  MarkedVersesOther: '$1 versículos marcados',
+  NotesOne: '$1 nota',
+  NotesOther: '$1 notas',
+  CopyReplaceOrMerge: 'Reemplazar: tus marcas y notas pasan a ser las de la copia. Combinar: se añaden las de la copia y, si un versículo tiene color o nota en ambas, se conservan los tuyos.',
+  Replace: 'Reemplazar',
+  Merge: 'Combinar',
+  CancelRestore: 'Cancelar',
+  CopySaved: 'Copia de tus marcas y notas guardada',
+  CopyFailed: 'No se pudo hacer la copia',
+  MarksRestored: 'Marcas y notas restauradas',
+  Undo: 'Deshacer',
+  RestoreUndone: 'Restauración deshecha: tus marcas y notas están como antes',
+  CopyTooLarge: 'Este archivo es demasiado grande para ser una copia de marcas y notas (más de 50 MB). No se ha cambiado nada.',
+  CopyNotSqlite: 'Este archivo no es una copia de marcas y notas. No se ha cambiado nada.',
+  CopyDamaged: 'Esta copia está dañada y no se puede restaurar. No se ha cambiado nada.',
+  CopyNotACopy: 'Este archivo no es una copia de marcas y notas de Duovela. No se ha cambiado nada.',
+  CopyNewer: 'Esta copia se hizo con una versión más reciente de Duovela. Actualiza la aplicación para restaurarla.',
+  CopyBadEntry: 'Esta copia contiene una entrada no válida (versículo $1). No se ha cambiado nada.',
+  RestoreFailed: 'No se pudo restaurar la copia. No se ha cambiado nada.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
 };

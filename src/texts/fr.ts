@@ -238,4 +238,39 @@ export const fr: TextTable = {
   SleepTimerEndOfChapter: 'À la fin du chapitre',
   SleepTimerLeft: 'Arrêt dans $1 min',
   ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
+
+  // Settings: the time picker
+  Hours: 'Heures',
+  Minutes: 'Minutes',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: 'Marques et notes',
+  MarksAndNotesDesc: 'Gardez une copie de vos marques de couleur et de vos notes dans un fichier, et retrouvez-les sur cet appareil ou sur un autre.',
+  SaveACopy: 'Enregistrer une copie',
+  RestoreFromACopy: 'Restaurer depuis une copie',
+  CopyHolds: '$1, $2, enregistrée le $3',
+  CopyHoldsUndated: '$1, $2',
+  MarkedVersesOne: '$1 verset marqué',
+  MarkedVersesOther: '$1 versets marqués',
+  NotesOne: '$1 note',
+  NotesOther: '$1 notes',
+  CopyReplaceOrMerge: 'Remplacer : vos marques et notes deviennent celles de la copie. Fusionner : celles de la copie sont ajoutées ; si un verset a une couleur ou une note des deux côtés, la vôtre est conservée.',
+  Replace: 'Remplacer',
+  Merge: 'Fusionner',
+  CancelRestore: 'Annuler',
+  CopySaved: 'Copie de vos marques et notes enregistrée',
+  CopyFailed: 'La copie n’a pas pu être créée',
+  MarksRestored: 'Marques et notes restaurées',
+  Undo: 'Annuler',
+  RestoreUndone: 'Restauration annulée : vos marques et notes sont comme avant',
+  CopyTooLarge: 'Ce fichier est trop volumineux pour être une copie de marques et de notes (plus de 50 Mo). Rien n’a été modifié.',
+  CopyNotSqlite: 'Ce fichier n’est pas une copie de marques et de notes. Rien n’a été modifié.',
+  CopyDamaged: 'Cette copie est endommagée et ne peut pas être restaurée. Rien n’a été modifié.',
+  CopyNotACopy: 'Ce fichier n’est pas une copie Duovela de marques et de notes. Rien n’a été modifié.',
+  CopyNewer: 'Cette copie a été faite par une version plus récente de Duovela. Mettez l’application à jour pour la restaurer.',
+  CopyBadEntry: 'Cette copie contient une entrée non valide (verset $1). Rien n’a été modifié.',
+  RestoreFailed: 'La copie n’a pas pu être restaurée. Rien n’a été modifié.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
 };

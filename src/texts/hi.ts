@@ -238,4 +238,39 @@ export const hi: TextTable = {
   SleepTimerEndOfChapter: 'अध्याय के अंत में',
   SleepTimerLeft: '$1 मिनट में रुकेगा',
   ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
+
+  // Settings: the time picker
+  Hours: 'घंटे',
+  Minutes: 'मिनट',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: 'निशान और टिप्पणियाँ',
+  MarksAndNotesDesc: 'अपने रंगीन निशानों और टिप्पणियों की एक प्रति फ़ाइल में रखें, और उन्हें इसी या किसी दूसरे डिवाइस पर वापस लाएँ।',
+  SaveACopy: 'प्रति सहेजें',
+  RestoreFromACopy: 'प्रति से वापस लाएँ',
+  CopyHolds: '$1, $2, $3 को सहेजी गई',
+  CopyHoldsUndated: '$1, $2',
+  MarkedVersesOne: '$1 चिह्नित पद',
+  MarkedVersesOther: '$1 चिह्नित पद',
+  NotesOne: '$1 टिप्पणी',
+  NotesOther: '$1 टिप्पणियाँ',
+  CopyReplaceOrMerge: 'बदलें: आपके निशान और टिप्पणियाँ प्रति वाले हो जाएँगे। मिलाएँ: प्रति वाले जोड़ दिए जाएँगे, और जिस पद पर दोनों में रंग या टिप्पणी है, वहाँ आपके ही रहेंगे।',
+  Replace: 'बदलें',
+  Merge: 'मिलाएँ',
+  CancelRestore: 'रद्द करें',
+  CopySaved: 'आपके निशानों और टिप्पणियों की प्रति सहेज ली गई',
+  CopyFailed: 'प्रति नहीं बन सकी',
+  MarksRestored: 'निशान और टिप्पणियाँ वापस आ गईं',
+  Undo: 'पूर्ववत करें',
+  RestoreUndone: 'वापसी पूर्ववत हुई: आपके निशान और टिप्पणियाँ पहले जैसे हैं',
+  CopyTooLarge: 'यह फ़ाइल निशानों और टिप्पणियों की प्रति होने के लिए बहुत बड़ी है (50 MB से अधिक)। कुछ नहीं बदला गया।',
+  CopyNotSqlite: 'यह फ़ाइल निशानों और टिप्पणियों की प्रति नहीं है। कुछ नहीं बदला गया।',
+  CopyDamaged: 'यह प्रति ख़राब है और वापस नहीं लाई जा सकती। कुछ नहीं बदला गया।',
+  CopyNotACopy: 'यह फ़ाइल Duovela के निशानों और टिप्पणियों की प्रति नहीं है। कुछ नहीं बदला गया।',
+  CopyNewer: 'यह प्रति Duovela के नए संस्करण से बनी है। इसे वापस लाने के लिए ऐप अपडेट करें।',
+  CopyBadEntry: 'इस प्रति में एक अमान्य प्रविष्टि है (पद $1)। कुछ नहीं बदला गया।',
+  RestoreFailed: 'प्रति वापस नहीं लाई जा सकी। कुछ नहीं बदला गया।',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',
 };

@@ -1,18 +1,49 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
-import { de } from './de';
 import { en, type TextKey, type TextTable } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { hi } from './hi';
-import { pt } from './pt';
-import { zh } from './zh';
 
 export type { TextKey };
 
 export const IDIOMAS_INTERFACE = ['en', 'es', 'pt', 'hi', 'zh', 'de', 'fr'] as const;
 
-const TABLES: Readonly<Record<string, TextTable>> = { en, es, pt, hi, zh, de, fr };
+/** English ships with the start; each other table is a chunk of its own, loaded when its language is in use. */
+const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
+  es: () => import('./es').then((m) => m.es),
+  pt: () => import('./pt').then((m) => m.pt),
+  hi: () => import('./hi').then((m) => m.hi),
+  zh: () => import('./zh').then((m) => m.zh),
+  de: () => import('./de').then((m) => m.de),
+  fr: () => import('./fr').then((m) => m.fr),
+};
+
+const TABLES: Record<string, TextTable> = { en };
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Loads the tables of these languages, once each; languages without a table are skipped (their
+ * texts are English). A table that cannot be loaded leaves English in its place and is tried again later.
+ */
+export function loadTexts(languages: readonly string[]): Promise<void> {
+  return Promise.all(
+    languages.map((language) => {
+      const loader = Object.hasOwn(LOADERS, language) ? LOADERS[language] : undefined;
+      if (!loader || TABLES[language]) return undefined;
+      let pending = loading.get(language);
+      if (!pending) {
+        pending = loader().then(
+          (table) => {
+            TABLES[language] = table;
+          },
+          () => {
+            loading.delete(language);
+          },
+        );
+        loading.set(language, pending);
+      }
+      return pending;
+    }),
+  ).then(() => undefined);
+}
 
 /** Attribute that names the text of an element: data-texto="Books", or "[placeholder]Key" for a hint text. */
 export const TEXT_ATTRIBUTE = 'data-texto';
@@ -36,6 +67,11 @@ export function getTextoInterface(key: string, argument?: string | number): stri
   // A function, so "$&", "$'" or "$$" in the argument (a version name, a search word) stay as written.
   const value = String(argument);
   return text.replaceAll('$1', () => value);
+}
+
+/** The interface language the texts are shown in ("en", "pt", …). */
+export function linguaInterface(): string {
+  return linguaAtual;
 }
 
 /** Sets every marked element's text (or hint text) under the root. */
@@ -67,7 +103,7 @@ const MENU_LOGO = 'img.menu-logo';
 export function initInternacionalizacao(root: ParentNode = document): void {
   linguaAtual = getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
   // Screen readers pick their voice from the page's language.
-  document.documentElement.lang = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
+  document.documentElement.lang = (IDIOMAS_INTERFACE as readonly string[]).includes(linguaAtual) ? linguaAtual : 'en';
   applyTexts(root);
   const icon = getTextoInterface('icon');
   for (const logo of root.querySelectorAll<HTMLImageElement>(MENU_LOGO)) {

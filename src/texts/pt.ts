@@ -237,4 +237,39 @@ export const pt: TextTable = {
   SleepTimerEndOfChapter: 'No fim do capítulo',
   SleepTimerLeft: 'Para em $1 min',
   ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
+
+  // Settings: the time picker
+  Hours: 'Horas',
+  Minutes: 'Minutos',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: 'Marcações e anotações',
+  MarksAndNotesDesc: 'Guarde uma cópia das suas marcações coloridas e anotações em um arquivo e recupere-as neste ou em outro aparelho.',
+  SaveACopy: 'Salvar uma cópia',
+  RestoreFromACopy: 'Restaurar de uma cópia',
+  CopyHolds: '$1, $2, salva em $3',
+  CopyHoldsUndated: '$1, $2',
+  MarkedVersesOne: '$1 versículo marcado',
+  MarkedVersesOther: '$1 versículos marcados',
+  NotesOne: '$1 anotação',
+  NotesOther: '$1 anotações',
+  CopyReplaceOrMerge: 'Substituir: suas marcações e anotações passam a ser as da cópia. Mesclar: as da cópia são acrescentadas e, quando um versículo tem cor ou anotação nas duas, ficam as suas.',
+  Replace: 'Substituir',
+  Merge: 'Mesclar',
+  CancelRestore: 'Cancelar',
+  CopySaved: 'Cópia das suas marcações e anotações salva',
+  CopyFailed: 'Não foi possível fazer a cópia',
+  MarksRestored: 'Marcações e anotações restauradas',
+  Undo: 'Desfazer',
+  RestoreUndone: 'Restauração desfeita: suas marcações e anotações estão como antes',
+  CopyTooLarge: 'Este arquivo é grande demais para ser uma cópia de marcações e anotações (mais de 50 MB). Nada foi alterado.',
+  CopyNotSqlite: 'Este arquivo não é uma cópia de marcações e anotações. Nada foi alterado.',
+  CopyDamaged: 'Esta cópia está danificada e não pode ser restaurada. Nada foi alterado.',
+  CopyNotACopy: 'Este arquivo não é uma cópia de marcações e anotações do Duovela. Nada foi alterado.',
+  CopyNewer: 'Esta cópia foi feita por uma versão mais nova do Duovela. Atualize o aplicativo para restaurá-la.',
+  CopyBadEntry: 'Esta cópia contém uma entrada inválida (versículo $1). Nada foi alterado.',
+  RestoreFailed: 'Não foi possível restaurar a cópia. Nada foi alterado.',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
 };

@@ -237,4 +237,39 @@ export const zh: TextTable = {
   SleepTimerEndOfChapter: '本章结束时',
   SleepTimerLeft: '$1 分钟后停止',
   ReadAloudUnavailable: '此设备无法朗读。',
+
+  // Settings: the time picker
+  Hours: '小时',
+  Minutes: '分钟',
+
+  // Marks and notes: saving and restoring a copy
+  MarksAndNotes: '标记和笔记',
+  MarksAndNotesDesc: '把你的颜色标记和笔记保存为一个文件，可在本设备或其他设备上恢复。',
+  SaveACopy: '保存副本',
+  RestoreFromACopy: '从副本恢复',
+  CopyHolds: '$1，$2，保存于 $3',
+  CopyHoldsUndated: '$1，$2',
+  MarkedVersesOne: '$1 节已标记经文',
+  MarkedVersesOther: '$1 节已标记经文',
+  NotesOne: '$1 条笔记',
+  NotesOther: '$1 条笔记',
+  CopyReplaceOrMerge: '替换：你的标记和笔记将变为副本中的内容。合并：添加副本中的内容；同一节经文两边都有颜色或笔记时，保留你现有的。',
+  Replace: '替换',
+  Merge: '合并',
+  CancelRestore: '取消',
+  CopySaved: '标记和笔记的副本已保存',
+  CopyFailed: '无法创建副本',
+  MarksRestored: '标记和笔记已恢复',
+  Undo: '撤销',
+  RestoreUndone: '已撤销恢复：你的标记和笔记已回到原样',
+  CopyTooLarge: '此文件太大，不可能是标记和笔记的副本（超过 50 MB）。未做任何更改。',
+  CopyNotSqlite: '此文件不是标记和笔记的副本。未做任何更改。',
+  CopyDamaged: '此副本已损坏，无法恢复。未做任何更改。',
+  CopyNotACopy: '此文件不是 Duovela 的标记和笔记副本。未做任何更改。',
+  CopyNewer: '此副本由较新版本的 Duovela 创建。请更新应用后再恢复。',
+  CopyBadEntry: '此副本包含一条无效条目（经文 $1）。未做任何更改。',
+  RestoreFailed: '无法恢复此副本。未做任何更改。',
+
+  // First start: copying the shipped Bibles into storage
+  CopyingBibles: '正在准备圣经以便离线阅读：$1',
 };

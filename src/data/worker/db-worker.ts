@@ -4,6 +4,7 @@ import type { WorkerRequest, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
 import { DatabaseHost, errorInfo } from './host';
 import { openPool } from './pool-files';
+import { CopyCounter, shippedLoader, type ShippedSizes } from './shipped-fetch';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,17 +14,13 @@ function post(message: WorkerResponse): void {
   self.postMessage(message);
 }
 
-async function loadShipped(name: string): Promise<Uint8Array> {
-  const response = await fetch(new URL(`${import.meta.env.BASE_URL}${name}`, self.location.origin));
-  if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  // A body cut off short of its announced length is not the file (an encoded body announces its encoded length).
-  const length = response.headers.get('Content-Length');
-  if (length !== null && !response.headers.has('Content-Encoding') && Number(length) !== bytes.byteLength) {
-    throw new Error(`${name} arrived incomplete (${bytes.byteLength} of ${length} bytes)`);
-  }
-  return bytes;
-}
+declare const __SHIPPED_SIZES__: ShippedSizes;
+
+const loadShipped = shippedLoader(
+  new URL(import.meta.env.BASE_URL, self.location.origin),
+  __SHIPPED_SIZES__,
+  new CopyCounter((copy) => post({ id: 0, copy })),
+);
 
 /** The pool's files may still be held for a moment by a tab that has just closed. */
 async function openPoolWithRetries(sqlite3: Parameters<typeof openPool>[0]): ReturnType<typeof openPool> {

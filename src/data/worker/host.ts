@@ -1,11 +1,15 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
 import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { SHIPPED_FILE_ERROR, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo } from '../protocol';
-import type { Database, Row, Sqlite3 } from '../sqlite-types';
+import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
+import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { openBytes } from './bytes';
+import { exportBytes, openBytes } from './bytes';
 import { DamagedDownloadError, Downloader, type Fetcher } from './download';
 import { registerFunctions } from './functions';
+import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
+
+/** Where a restore keeps the marks and notes it replaces, so it can be undone. */
+export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -71,17 +75,17 @@ export class DatabaseHost {
 
   /**
    * Runs the request after every earlier request on the same file has finished, so a
-   * delete issued before an insert always runs first. Requests on other files do not wait.
+   * delete issued before an insert always runs first. Requests on other files do not wait;
+   * a request on several files waits for the earlier requests on each of them.
    * A download's transfer runs beside them; only its storing takes its turn.
    */
   handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}): Promise<DatabaseResult> {
     if (request.op === 'download') return this.download(request, onProgress);
-    const previous = this.queues.get(request.path) ?? Promise.resolve();
+    const paths = requestPaths(request);
+    const previous = Promise.all(paths.map((path) => this.queues.get(path)));
     const next = previous.then(() => this.execute(request));
-    this.queues.set(
-      request.path,
-      next.catch(() => undefined),
-    );
+    const settled = next.catch(() => undefined);
+    for (const path of paths) this.queues.set(path, settled);
     return next;
   }
 
@@ -142,6 +146,7 @@ export class DatabaseHost {
   }
 
   private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
+    if (request.op === 'read') return { rows: [], changes: 0, sets: await this.readAll(request.reads) };
     if (request.op === 'list') {
       const rows = this.files.list().flatMap((path) => {
         const file = classifyPath(path);
@@ -156,7 +161,32 @@ export class DatabaseHost {
     if (request.op === 'remove') return this.removeVersion(file);
     if (request.op === 'download') throw new BadPathError('downloads do not queue');
     const db = await this.connection(file);
+    if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
+      if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
+    }
     switch (request.op) {
+      case 'exportMarks':
+        return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
+      case 'checkMarks':
+        return { rows: [readCopy(this.sqlite3, request.bytes).summary], changes: 0 };
+      case 'restoreMarks': {
+        const content = readCopy(this.sqlite3, request.bytes);
+        // Only a copy that passed every check changes anything; what it replaces is kept first.
+        await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
+        return { rows: [content.summary], changes: restoreCopy(db, content, request.mode) };
+      }
+      case 'undoRestoreMarks': {
+        if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
+        const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
+        let bytes: Uint8Array;
+        try {
+          bytes = exportBytes(this.sqlite3, kept);
+        } finally {
+          kept.close();
+        }
+        const content = readCopy(this.sqlite3, bytes);
+        return { rows: [content.summary], changes: restoreCopy(db, content, 'replace') };
+      }
       case 'query': {
         const statement = this.prepared(db, request.sql);
         const rows: Row[] = [];
@@ -182,6 +212,28 @@ export class DatabaseHost {
         return { rows: [], changes };
       }
     }
+  }
+
+  /** Each read's rows as arrays; the files are opened (and copied in) together. */
+  private async readAll(reads: Read[]): Promise<SqlValue[][][]> {
+    const connections = await Promise.all(
+      reads.map((read) => {
+        const file = classifyPath(read.path);
+        if (!file) throw new BadPathError(`not a database path: ${read.path}`);
+        return this.connection(file);
+      }),
+    );
+    return reads.map((read, i) => {
+      const statement = this.prepared(connections[i] as Database, read.sql);
+      const rows: SqlValue[][] = [];
+      try {
+        if (read.params.length > 0) statement.bind(read.params);
+        while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
+      } finally {
+        statement.reset(true);
+      }
+      return rows;
+    });
   }
 
   private async connection(file: StoredFile): Promise<Database> {

@@ -1,0 +1,116 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+
+interface Hooks {
+  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+}
+
+const userQuery = (page: Page, sql: string) =>
+  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
+const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
+const rows = (page: Page) => page.locator('.versiculo');
+const NOTE = 'Nicodemus came by night <b>& asked</b>';
+
+async function markAndNote(page: Page): Promise<void> {
+  await page.goto('/#texto?idLivro=43&idCapitulo=3');
+  await expect(rows(page)).toHaveCount(36);
+  for (const n of [1, 2]) await verse(page, n).click();
+  await page.locator('[data-cor="#ffff00"]').click();
+  await verse(page, 16).click();
+  await page.locator('[data-cor="#7a7aff"]').click();
+  await verse(page, 2).click();
+  await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+  const editor = page.getByRole('dialog', { name: 'Notes' });
+  await editor.getByRole('textbox').fill(NOTE);
+  await editor.getByRole('button', { name: 'save' }).click();
+  await expect.poll(() => userQuery(page, 'SELECT count(*) AS n FROM note')).toEqual([{ n: 1 }]);
+}
+
+async function saveCopy(page: Page): Promise<string> {
+  await page.goto('/#opcoes');
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Save a copy' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^duovela-marks-\d{4}-\d{2}-\d{2}\.db$/);
+  await expect(page.getByRole('status').first()).toHaveText('Copy of your marks and notes saved');
+  const path = test.info().outputPath(file.suggestedFilename());
+  await file.saveAs(path);
+  return path;
+}
+
+test.describe('a copy of marks and notes', () => {
+  test('saved on one device and restored on a fresh one brings back the marks on the chapter text and the note', async ({ page, browser }) => {
+    await markAndNote(page);
+    const copy = await saveCopy(page);
+    expect((await readFile(copy)).subarray(0, 15).toString()).toBe('SQLite format 3');
+
+    const fresh = await browser.newContext();
+    const other = await fresh.newPage();
+    await other.goto('/#opcoes');
+    await expect(other.getByRole('heading', { name: 'Marks and notes' })).toBeVisible();
+    await other.locator('input[type="file"]').setInputFiles(copy);
+    const ask = other.getByRole('dialog', { name: 'Restore from a copy' });
+    await expect(ask).toContainText(/3 marked verses, 1 note, saved on \w+ \d+, \d{4}/);
+    await ask.getByRole('button', { name: 'Replace' }).click();
+    await expect(other.getByText('Marks and notes restored')).toBeVisible();
+    await expect(other.getByRole('button', { name: 'Undo' })).toBeVisible();
+
+    await other.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(other)).toHaveCount(36);
+    await expect(verse(other, 1)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+    await expect(verse(other, 2)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+    await expect(verse(other, 16)).toHaveCSS('background-color', 'rgb(122, 122, 255)');
+    await expect(verse(other, 3)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    const link = other.locator('[data-nota="2"]').getByRole('button', { name: '[Personal Notes]' });
+    await expect(link).toBeVisible();
+    await link.click();
+    await expect(other.getByRole('dialog', { name: 'Notes' }).getByRole('textbox')).toHaveValue(NOTE);
+    await expect(other.locator('b')).toHaveCount(0);
+
+    // The restored note is listed among the annotated verses too, and marks among the marked ones.
+    await other.goto('/#anotacoes');
+    await expect(other.getByRole('list', { name: 'Annotated verses' }).getByRole('listitem').locator('.lingua1')).toHaveText([/^John 3:2 - The same came to Jesus by night/]);
+    await other.goto('/#marcados');
+    await expect(other.getByRole('list', { name: 'Marked verses' }).getByRole('listitem')).toHaveCount(3);
+    await fresh.close();
+  });
+
+  test('Undo after a restore brings back the marks as they were; a file that is no copy is refused and changes nothing', async ({ page, browser }) => {
+    await markAndNote(page);
+    const copy = await saveCopy(page);
+
+    const fresh = await browser.newContext();
+    const other = await fresh.newPage();
+    await other.goto('/#texto?idLivro=1&idCapitulo=1');
+    await expect(rows(other)).toHaveCount(31);
+    await verse(other, 1).click();
+    await other.locator('[data-cor="#ff6666"]').click();
+    await expect.poll(() => userQuery(other, 'SELECT book_id, color FROM color')).toEqual([{ book_id: 1, color: '#ff6666' }]);
+
+    await other.goto('/#opcoes');
+    await other.locator('input[type="file"]').setInputFiles({ name: 'notes.db', mimeType: 'text/plain', buffer: Buffer.from('not a database at all, just some words '.repeat(10)) });
+    await expect(other.getByRole('status').first()).toHaveText('This file is not a copy of marks and notes. Nothing was changed.');
+
+    await other.locator('input[type="file"]').setInputFiles(copy);
+    await other.getByRole('dialog', { name: 'Restore from a copy' }).getByRole('button', { name: 'Merge' }).click();
+    await expect(other.getByText('Marks and notes restored')).toBeVisible();
+    expect(await userQuery(other, 'SELECT book_id, verse FROM color ORDER BY book_id, verse')).toEqual([
+      { book_id: 1, verse: 1 },
+      { book_id: 43, verse: 1 },
+      { book_id: 43, verse: 2 },
+      { book_id: 43, verse: 16 },
+    ]);
+    await other.getByRole('button', { name: 'Undo' }).click();
+    await expect(other.getByRole('status').first()).toHaveText('Restore undone: your marks and notes are as they were');
+    expect(await userQuery(other, 'SELECT book_id, color FROM color')).toEqual([{ book_id: 1, color: '#ff6666' }]);
+    expect(await userQuery(other, 'SELECT count(*) AS n FROM note')).toEqual([{ n: 0 }]);
+    await fresh.close();
+  });
+
+  test('the section in German', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('parametroLinguaSO', 'de'));
+    await page.goto('/#opcoes');
+    await expect(page.getByRole('heading', { name: 'Markierungen und Notizen' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Kopie speichern' })).toBeVisible();
+  });
+});

@@ -1,0 +1,66 @@
+// The benchmark's floor: the least a page on the app's stack can do for the same screens. A worker with
+// sqlite-wasm on "opfs-sahpool" runs the app's own SQL; the page puts the rows on screen in one plain insert.
+import { chapterReads } from '../../src/reading/chapter-read';
+import type { FloorRead, FloorReply } from './floor-worker';
+
+const worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
+const out = document.getElementById('out') as HTMLElement;
+const waiting = new Map<number, (reply: FloorReply) => void>();
+let lastId = 0;
+
+worker.onmessage = (event: MessageEvent<FloorReply>) => {
+  waiting.get(event.data.id)?.(event.data);
+  waiting.delete(event.data.id);
+};
+
+function ask(reads: FloorRead[]): Promise<FloorReply> {
+  const id = ++lastId;
+  return new Promise((resolve) => {
+    waiting.set(id, resolve);
+    worker.postMessage({ id, reads });
+  });
+}
+
+const FILES = ['/kjv.db', '/rvr1960.db'];
+/** the books screen's query */
+const BOOKS = 'SELECT id, name FROM book';
+
+function line(tag: string, text: string, timing?: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.textContent = text;
+  if (timing) node.setAttribute('elementtiming', timing);
+  return node;
+}
+
+async function books(): Promise<number> {
+  const reply = await ask(FILES.map((path) => ({ path, sql: BOOKS, params: [] })));
+  const [first = [], second = []] = reply.sets;
+  const list = document.createElement('ul');
+  first.forEach((row, i) => {
+    const item = document.createElement('li');
+    item.append(line('span', String(row[1])), line('span', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-books' : undefined));
+    list.append(item);
+  });
+  out.replaceChildren(list);
+  return reply.milliseconds;
+}
+
+async function chapter(book: number, number: number): Promise<number> {
+  const reply = await ask(chapterReads([FILES[0] as string, FILES[1] as string], book, number));
+  const [first = [], second = []] = reply.sets;
+  const verses = document.createElement('div');
+  const count = Math.max(first.length, second.length);
+  for (let i = 0; i < count; i++) {
+    const verse = document.createElement('div');
+    verse.append(line('p', `${String(first[i]?.[0] ?? i + 1)}. ${String(first[i]?.[1] ?? '')}`, i === 0 ? 'floor-chapter' : undefined), line('p', String(second[i]?.[1] ?? '')));
+    verses.append(verse);
+  }
+  out.replaceChildren(verses);
+  scrollTo(0, 0);
+  return reply.milliseconds;
+}
+
+/** the worker's milliseconds of the last reads */
+const floor = { books, chapter, sql: NaN };
+Object.assign(globalThis, { floor });
+if (location.hash === '#books') void books().then((ms) => (floor.sql = ms));

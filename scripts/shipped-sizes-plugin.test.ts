@@ -1,0 +1,38 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import { precompressFolder } from './precompress-plugin';
+import { databaseSizes } from './shipped-sizes-plugin';
+
+const folders: string[] = [];
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'shipped-'));
+  folders.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('the shipped databases on the way', () => {
+  it('travel as brotli and gzip siblings that decode to their exact bytes', async () => {
+    const out = folder();
+    const bytes = Buffer.from('SQLite format 3\0'.repeat(5000) + 'tail');
+    writeFileSync(join(out, 'kjv.db'), bytes);
+    await precompressFolder(out);
+    expect(brotliDecompressSync(readFileSync(join(out, 'kjv.db.br')))).toEqual(bytes);
+    expect(gunzipSync(readFileSync(join(out, 'kjv.db.gz')))).toEqual(bytes);
+  });
+
+  it('are counted against their real sizes, not those of the compressed siblings', () => {
+    const dir = folder();
+    writeFileSync(join(dir, 'kjv.db'), Buffer.alloc(1234));
+    writeFileSync(join(dir, 'zem.db'), Buffer.alloc(10));
+    writeFileSync(join(dir, 'kjv.db.br'), Buffer.alloc(3));
+    writeFileSync(join(dir, 'kjv.db.gz'), Buffer.alloc(4));
+    expect(databaseSizes(dir)).toEqual({ 'kjv.db': 1234, 'zem.db': 10 });
+    expect(databaseSizes(join(dir, 'absent'))).toEqual({});
+  });
+});

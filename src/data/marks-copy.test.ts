@@ -1,0 +1,220 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseHost, MARKS_BEFORE_RESTORE } from './worker/host';
+import { exportBytes, openBytes } from './worker/bytes';
+import { CopyRefusedError, makeCopy } from './marks-copy';
+import type { Sqlite3 } from './sqlite-types';
+import { MemoryFiles } from '../../test/memory-files';
+import { testSqlite, userBytes, versionBytes } from '../../test/fixtures';
+
+let sqlite3: Sqlite3;
+
+interface Device {
+  files: MemoryFiles;
+  host: DatabaseHost;
+}
+
+async function device(): Promise<Device> {
+  const files = new MemoryFiles(sqlite3);
+  const shipped: Record<string, Uint8Array> = { 'zem.db': await userBytes() };
+  return { files, host: new DatabaseHost(sqlite3, files, async (name) => shipped[name] as Uint8Array) };
+}
+
+const USER = '/zem.db';
+
+async function write(d: Device, sql: string, params: (string | number)[] = []): Promise<void> {
+  await d.host.handle({ op: 'run', path: USER, sql, params });
+}
+
+/** The reader's tables, row by row, in a fixed order. */
+async function rows(d: Device): Promise<{ color: unknown[]; note: unknown[]; mark: unknown[] }> {
+  const read = async (sql: string) => (await d.host.handle({ op: 'query', path: USER, sql, params: [] })).rows;
+  return {
+    color: await read('SELECT book_id, chapter, verse, color FROM color ORDER BY 1, 2, 3'),
+    note: await read('SELECT book_id, chapter, verse, note FROM note ORDER BY 1, 2, 3'),
+    mark: await read('SELECT book_id, chapter, verse FROM mark ORDER BY 1, 2, 3'),
+  };
+}
+
+/** The stored user database as bytes, read through a connection of its own. */
+async function storedBytes(d: Device): Promise<Uint8Array> {
+  await d.host.handle({ op: 'query', path: USER, sql: 'SELECT 1', params: [] });
+  const db = d.files.open(USER, true);
+  try {
+    return exportBytes(sqlite3, db);
+  } finally {
+    db.close();
+  }
+}
+
+async function saveCopy(d: Device): Promise<Uint8Array> {
+  const result = await d.host.handle({ op: 'exportMarks', path: USER });
+  return result.bytes as Uint8Array;
+}
+
+const restore = (d: Device, bytes: Uint8Array, mode: 'replace' | 'merge') => d.host.handle({ op: 'restoreMarks', path: USER, bytes, mode });
+
+/** A copy made by hand: the copy's own tables, then SQL that changes it. */
+function craftedCopy(change: string): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`
+      CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
+      CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
+      CREATE TABLE info (name TEXT NOT NULL, value TEXT);
+      INSERT INTO info VALUES ('app', 'Duovela'), ('format', '1'), ('saved', '2027-03-03T10:00:00.000Z');
+      INSERT INTO color VALUES (1, 1, 1, '#ffff00');
+      INSERT INTO note VALUES (1, 1, 1, 'In the beginning');
+    `);
+    db.exec(change);
+    return exportBytes(sqlite3, db);
+  } finally {
+    db.close();
+  }
+}
+
+let reader: Device;
+
+beforeEach(async () => {
+  sqlite3 = await testSqlite();
+  reader = await device();
+  await write(reader, "INSERT INTO color VALUES (43, 3, 16, '#ffff00'), (1, 1, 1, '#ff6666'), (19, 23, 1, '#5dff79')");
+  await write(reader, 'INSERT INTO note VALUES (?, ?, ?, ?)', [43, 3, 16, 'For God so loved — <b>not markup</b>']);
+  await write(reader, 'INSERT INTO mark VALUES (40, 5, 3)');
+});
+
+describe('saving and restoring a copy', () => {
+  it('restored on a new device, the copy gives the same marks and notes, and says what it holds', async () => {
+    const copy = await saveCopy(reader);
+    const fresh = await device();
+    const checked = await fresh.host.handle({ op: 'checkMarks', path: USER, bytes: copy });
+    expect(checked.rows[0]).toMatchObject({ colors: 3, notes: 1, marks: 1 });
+    expect(Date.parse(String(checked.rows[0]?.savedAt))).not.toBeNaN();
+    await restore(fresh, copy, 'replace');
+    expect(await rows(fresh)).toEqual(await rows(reader));
+  });
+
+  it('holds only the reader tables and an info table naming the app, its format and the date', async () => {
+    const db = openBytes(sqlite3, await saveCopy(reader));
+    try {
+      expect(db.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table' ORDER BY name")).toEqual(['color', 'info', 'mark', 'note']);
+      expect(db.selectValue("SELECT value FROM info WHERE name = 'app'")).toBe('Duovela');
+    } finally {
+      db.close();
+    }
+  });
+
+  it('merge adds the copy rows and keeps the current colour and note where a verse has both; replace takes the copy', async () => {
+    const copy = craftedCopy(`
+      INSERT INTO color VALUES (43, 3, 16, '#00f7f7'), (66, 22, 21, '#7a7aff');
+      INSERT INTO note VALUES (43, 3, 16, 'from the copy'), (66, 22, 21, 'Amen');
+    `);
+    await restore(reader, copy, 'merge');
+    const merged = await rows(reader);
+    expect(merged.color).toEqual([
+      { book_id: 1, chapter: 1, verse: 1, color: '#ff6666' },
+      { book_id: 19, chapter: 23, verse: 1, color: '#5dff79' },
+      { book_id: 43, chapter: 3, verse: 16, color: '#ffff00' },
+      { book_id: 66, chapter: 22, verse: 21, color: '#7a7aff' },
+    ]);
+    expect(merged.note.map((n) => (n as { note: string }).note)).toEqual(['In the beginning', 'For God so loved — <b>not markup</b>', 'Amen']);
+    expect(merged.mark).toHaveLength(1);
+
+    await restore(reader, copy, 'replace');
+    const replaced = await rows(reader);
+    expect(replaced.color.map((c) => (c as { color: string }).color)).toEqual(['#ffff00', '#00f7f7', '#7a7aff']);
+    expect(replaced.note.map((n) => (n as { note: string }).note)).toEqual(['In the beginning', 'from the copy', 'Amen']);
+    expect(replaced.mark).toEqual([]);
+  });
+
+  it('undo brings back the marks and notes as they were before the restore', async () => {
+    const before = await rows(reader);
+    await restore(reader, craftedCopy("INSERT INTO color VALUES (2, 2, 2, '#ff00ff')"), 'replace');
+    expect(await rows(reader)).not.toEqual(before);
+    expect(reader.files.exists(MARKS_BEFORE_RESTORE)).toBe(true);
+    await reader.host.handle({ op: 'undoRestoreMarks', path: USER });
+    expect(await rows(reader)).toEqual(before);
+  });
+
+  it('ignores tables, views and triggers a copy brings beyond its own, and runs none of them', async () => {
+    const copy = craftedCopy(`
+      CREATE TABLE extra (x);
+      INSERT INTO extra VALUES (1);
+      CREATE VIEW v AS SELECT * FROM extra;
+      CREATE TRIGGER t AFTER INSERT ON color BEGIN INSERT INTO extra VALUES (2); END;
+    `);
+    const fresh = await device();
+    await restore(fresh, copy, 'replace');
+    expect((await rows(fresh)).color).toEqual([{ book_id: 1, chapter: 1, verse: 1, color: '#ffff00' }]);
+    const tables = await fresh.host.handle({ op: 'query', path: USER, sql: "SELECT name FROM sqlite_schema WHERE name IN ('extra', 'v', 't')", params: [] });
+    expect(tables.rows).toEqual([]);
+  });
+
+  it('a copy of a database with rows a copy may not hold leaves them out', async () => {
+    await write(reader, "INSERT INTO color VALUES (2, 1, 1, NULL), (2, 1, 2, '#123456')");
+    const db = openBytes(sqlite3, await saveCopy(reader));
+    try {
+      expect(db.selectValue('SELECT count(*) FROM color')).toBe(3);
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('refused copies', () => {
+  const notSqlite = new TextEncoder().encode('color,note\n43,3,16,#ffff00\n'.repeat(20));
+  const huge = new Uint8Array(60 * 1024 * 1024);
+  huge.set(new TextEncoder().encode('SQLite format 3\0'));
+
+  const cases: [string, string, () => Promise<Uint8Array>, string?][] = [
+    ['a text file', 'NotSqlite', async () => notSqlite],
+    ['a damaged copy', 'Damaged', async () => {
+      const bytes = craftedCopy(
+        "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40) INSERT INTO note SELECT 2, i, 1, printf('%.500c', 'x') FROM n",
+      );
+      // The header's page size, then the last page (a page of the note table's rows) overwritten.
+      const pageSize = ((bytes[16] ?? 0) << 8) | (bytes[17] ?? 0);
+      bytes.fill(0x5a, bytes.byteLength - pageSize);
+      return bytes;
+    }],
+    ['a version database', 'NotACopy', () => versionBytes(), 'color'],
+    ['another program\'s database with the same tables', 'NotACopy', async () => craftedCopy("UPDATE info SET value = 'Other' WHERE name = 'app'"), 'info'],
+    ['a copy whose colour column is a number', 'NotACopy', async () => craftedCopy('DROP TABLE color; CREATE TABLE color (book_id INTEGER, chapter INTEGER, verse INTEGER, color INTEGER)'), 'color.color'],
+    ['a virtual table in place of color', 'NotACopy', async () => craftedCopy('DROP TABLE color; CREATE VIRTUAL TABLE color USING rtree(book_id, chapter, verse)'), 'color'],
+    ['a view in place of note', 'NotACopy', async () => craftedCopy('DROP TABLE note; CREATE VIEW note AS SELECT 1 AS book_id, 1 AS chapter, 1 AS verse, \'x\' AS note'), 'note'],
+    ['a colour not among the seven', 'BadEntry', async () => craftedCopy("INSERT INTO color VALUES (2, 1, 1, '#123456')"), '2:1:1'],
+    ['book 0', 'BadEntry', async () => craftedCopy("INSERT INTO note VALUES (0, 1, 1, 'nowhere')"), '0:1:1'],
+    ['a chapter stored as text', 'BadEntry', async () => craftedCopy("INSERT INTO note VALUES (2, '1; DROP TABLE note', 1, 'x')"), '2:1; DROP TABLE note:1'],
+    ['a copy from a newer app', 'NewerCopy', async () => craftedCopy("UPDATE info SET value = '2' WHERE name = 'format'")],
+    ['a 60 MB file', 'TooLarge', async () => huge],
+  ];
+
+  it.each(cases)('%s is refused (%s) and the user database stays byte for byte as it was', async (_, fault, make, detail) => {
+    const bytes = await make();
+    const before = await storedBytes(reader);
+    for (const request of [
+      { op: 'checkMarks' as const, path: USER, bytes },
+      { op: 'restoreMarks' as const, path: USER, bytes, mode: 'replace' as const },
+      { op: 'restoreMarks' as const, path: USER, bytes, mode: 'merge' as const },
+    ]) {
+      const error = await reader.host.handle(request).then(() => null, (e: unknown) => e);
+      expect(error).toBeInstanceOf(CopyRefusedError);
+      expect((error as CopyRefusedError).fault).toBe(fault);
+      if (detail) expect((error as CopyRefusedError).detail).toBe(detail);
+    }
+    expect(await storedBytes(reader)).toEqual(before);
+    expect(reader.files.exists(MARKS_BEFORE_RESTORE)).toBe(false);
+  });
+
+  it('works on the user database only', async () => {
+    await expect(reader.host.handle({ op: 'exportMarks', path: '/kjv.db' })).rejects.toThrow();
+  });
+
+  it('makeCopy reads within one transaction and leaves none open', async () => {
+    const db = new sqlite3.oo1.DB(':memory:');
+    db.exec((await import('./schema')).USER_SCHEMA);
+    makeCopy(sqlite3, db);
+    expect(db.selectValue('SELECT 1')).toBe(1);
+    db.exec('BEGIN; COMMIT;');
+    db.close();
+  });
+});

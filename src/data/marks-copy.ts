@@ -1,0 +1,236 @@
+// A copy of the reader's colour marks and notes as a small SQLite file: made from a snapshot of the user
+// database, checked in full before anything of it is used, and restored by replacing or merging.
+import type { Database, Sqlite3 } from './sqlite-types';
+import { BOOK_COUNT } from './schema';
+import { exportBytes, openBytes } from './worker/bytes';
+
+export const COPY_APP = 'Duovela';
+export const COPY_FORMAT = 1;
+/** A copy larger than this is refused before it is read. */
+export const COPY_MAX_BYTES = 50 * 1024 * 1024;
+/** The longest note a copy may bring. */
+export const NOTE_MAX_LENGTH = 100_000;
+/** The seven colours a verse can be marked with. */
+export const MARKER_COLORS = ['#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+
+/** What is wrong with a refused copy; each has its own message for the reader. */
+export type CopyFault = 'TooLarge' | 'NotSqlite' | 'Damaged' | 'NotACopy' | 'NewerCopy' | 'BadEntry';
+
+export class CopyRefusedError extends Error {
+  override name = 'CopyRefusedError';
+  constructor(
+    readonly fault: CopyFault,
+    /** The entry at fault, "0:1:1" for book 0 chapter 1 verse 1, when there is one. */
+    readonly detail = '',
+  ) {
+    super(detail ? `${fault}: ${detail}` : fault);
+  }
+}
+
+export interface CopySummary extends Record<string, string | number> {
+  colors: number;
+  notes: number;
+  marks: number;
+  /** when the copy was made, ISO text */
+  savedAt: string;
+}
+
+export type RestoreMode = 'replace' | 'merge';
+
+const COPY_SCHEMA = `
+CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
+CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
+CREATE TABLE info (name TEXT NOT NULL, value TEXT);
+`;
+const MARK_SCHEMA = 'CREATE TABLE mark (book_id INTEGER, chapter INTEGER, verse INTEGER);';
+
+/** Tables a copy must have (mark only when present), each column with the type it is declared with. */
+const EXPECTED: Record<string, Record<string, string>> = {
+  color: { book_id: 'INTEGER', chapter: 'INTEGER', verse: 'INTEGER', color: 'TEXT' },
+  note: { book_id: 'INTEGER', chapter: 'INTEGER', verse: 'INTEGER', note: 'TEXT' },
+  info: { name: 'TEXT', value: 'TEXT' },
+};
+const MARK_COLUMNS = { book_id: 'INTEGER', chapter: 'INTEGER', verse: 'INTEGER' };
+
+const colorList = MARKER_COLORS.map((c) => `'${c}'`).join(', ');
+const VALID_PLACE = `typeof(book_id) = 'integer' AND book_id BETWEEN 1 AND ${BOOK_COUNT}
+  AND typeof(chapter) = 'integer' AND chapter BETWEEN 1 AND 999
+  AND typeof(verse) = 'integer' AND verse BETWEEN 1 AND 999`;
+/** The rule each row of a table must meet, the same for making and for restoring a copy. */
+const VALID: Record<'color' | 'note' | 'mark', string> = {
+  color: `${VALID_PLACE} AND typeof(color) = 'text' AND color IN (${colorList})`,
+  note: `${VALID_PLACE} AND typeof(note) = 'text' AND length(note) BETWEEN 1 AND ${NOTE_MAX_LENGTH}`,
+  mark: VALID_PLACE,
+};
+
+/** The rows of one table of a copy, columns in the order of the user database. */
+type Rows = (string | number)[][];
+
+export interface CopyContent {
+  colors: Rows;
+  notes: Rows;
+  marks: Rows;
+  summary: CopySummary;
+}
+
+/**
+ * Reads the valid rows of the reader's tables within one read transaction, so the rows belong to
+ * one moment even if writes are waiting, and writes them into a fresh in-memory database.
+ */
+export function makeCopy(sqlite3: Sqlite3, user: Database, now: Date = new Date()): Uint8Array {
+  let content: Omit<CopyContent, 'summary'>;
+  user.exec('BEGIN');
+  try {
+    content = {
+      colors: user.selectArrays(`SELECT book_id, chapter, verse, color FROM color WHERE ${VALID.color} ORDER BY book_id, chapter, verse`) as Rows,
+      notes: user.selectArrays(`SELECT book_id, chapter, verse, note FROM note WHERE ${VALID.note} ORDER BY book_id, chapter, verse`) as Rows,
+      marks: user.selectArrays(`SELECT DISTINCT book_id, chapter, verse FROM mark WHERE ${VALID.mark} ORDER BY book_id, chapter, verse`) as Rows,
+    };
+  } finally {
+    user.exec('COMMIT');
+  }
+  const copy = new sqlite3.oo1.DB(':memory:');
+  try {
+    copy.exec(COPY_SCHEMA);
+    if (content.marks.length > 0) copy.exec(MARK_SCHEMA);
+    copy.transaction(() => {
+      insertRows(copy, content, 'INSERT');
+      for (const [name, value] of [
+        ['app', COPY_APP],
+        ['format', String(COPY_FORMAT)],
+        ['saved', now.toISOString()],
+      ]) {
+        copy.exec({ sql: 'INSERT INTO info (name, value) VALUES (?, ?)', bind: [name, value] });
+      }
+    });
+    return exportBytes(sqlite3, copy);
+  } finally {
+    copy.close();
+  }
+}
+
+function insertRows(db: Database, content: Omit<CopyContent, 'summary'>, verb: 'INSERT' | 'INSERT OR IGNORE'): void {
+  for (const row of content.colors) db.exec({ sql: `${verb} INTO color (book_id, chapter, verse, color) VALUES (?, ?, ?, ?)`, bind: row });
+  for (const row of content.notes) db.exec({ sql: `${verb} INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)`, bind: row });
+  for (const row of content.marks) {
+    db.exec({
+      sql: 'INSERT INTO mark (book_id, chapter, verse) SELECT ?1, ?2, ?3 WHERE NOT EXISTS (SELECT 1 FROM mark WHERE book_id = ?1 AND chapter = ?2 AND verse = ?3)',
+      bind: row,
+    });
+  }
+}
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 100) return false;
+  return [...SQLITE_HEADER].every((char, i) => bytes[i] === char.charCodeAt(0));
+}
+
+/** The declared columns of a table, or null when the name is no plain table (a view, a virtual table, nothing). */
+function tableColumns(db: Database, table: string): Map<string, string> | null {
+  const sql = db.selectValue("SELECT sql FROM sqlite_schema WHERE name = ? COLLATE NOCASE AND type IN ('table', 'view')", [table]);
+  // Reading a view or a virtual table would run code the file names; only stored rows are read.
+  if (typeof sql !== 'string' || !/^\s*CREATE\s+TABLE\b/i.test(sql)) return null;
+  const rows = db.selectArrays('SELECT name, upper(type) FROM pragma_table_info(?)', [table]) as [string, string][];
+  return new Map(rows.map(([name, type]) => [name.toLowerCase(), type]));
+}
+
+function checkColumns(db: Database, table: string, expected: Record<string, string>, required: boolean): boolean {
+  const columns = tableColumns(db, table);
+  if (!columns) {
+    if (required) throw new CopyRefusedError('NotACopy', table);
+    return false;
+  }
+  for (const [column, type] of Object.entries(expected)) {
+    if (columns.get(column) !== type) throw new CopyRefusedError('NotACopy', `${table}.${column}`);
+  }
+  return true;
+}
+
+/** The first row of the table that breaks its rule, as "book:chapter:verse", or null. */
+function firstBadRow(db: Database, table: 'color' | 'note' | 'mark'): string | null {
+  const row = db.selectArray(`SELECT book_id, chapter, verse FROM ${table} WHERE NOT (${VALID[table]}) LIMIT 1`);
+  return row ? row.map((v) => String(v)).join(':') : null;
+}
+
+function firstRepeatedVerse(db: Database, table: 'color' | 'note'): string | null {
+  const row = db.selectArray(`SELECT book_id, chapter, verse FROM ${table} GROUP BY book_id, chapter, verse HAVING count(*) > 1 LIMIT 1`);
+  return row ? row.map((v) => String(v)).join(':') : null;
+}
+
+/**
+ * Checks a copy in full on a private in-memory database and returns what it holds; throws
+ * CopyRefusedError naming the first fault. Nothing of the file is run: it is only read, with
+ * its schema untrusted, and tables other than the reader's are ignored.
+ */
+export function readCopy(sqlite3: Sqlite3, bytes: Uint8Array): CopyContent {
+  if (bytes.byteLength > COPY_MAX_BYTES) throw new CopyRefusedError('TooLarge');
+  if (!hasSqliteHeader(bytes)) throw new CopyRefusedError('NotSqlite');
+  let db: Database;
+  try {
+    db = openBytes(sqlite3, bytes);
+  } catch {
+    throw new CopyRefusedError('NotSqlite');
+  }
+  try {
+    // Functions a crafted schema might name are not run while the file is read.
+    db.exec('PRAGMA trusted_schema = OFF');
+    let verdict: unknown;
+    try {
+      verdict = db.selectValues('PRAGMA integrity_check').join('\n');
+    } catch {
+      throw new CopyRefusedError('Damaged');
+    }
+    if (verdict !== 'ok') throw new CopyRefusedError('Damaged');
+
+    for (const [table, columns] of Object.entries(EXPECTED)) checkColumns(db, table, columns, true);
+    const info = new Map(db.selectArrays('SELECT name, value FROM info').map(([name, value]) => [String(name), value]));
+    if (info.get('app') !== COPY_APP) throw new CopyRefusedError('NotACopy', 'info');
+    const format = Number(info.get('format'));
+    if (!Number.isInteger(format) || format < 1) throw new CopyRefusedError('NotACopy', 'info');
+    if (format > COPY_FORMAT) throw new CopyRefusedError('NewerCopy');
+    const savedAt = String(info.get('saved') ?? '');
+    const hasMarks = checkColumns(db, 'mark', MARK_COLUMNS, false);
+
+    const tables: ('color' | 'note' | 'mark')[] = hasMarks ? ['color', 'note', 'mark'] : ['color', 'note'];
+    for (const table of tables) {
+      const bad = firstBadRow(db, table);
+      if (bad !== null) throw new CopyRefusedError('BadEntry', bad);
+    }
+    for (const table of ['color', 'note'] as const) {
+      const repeated = firstRepeatedVerse(db, table);
+      if (repeated !== null) throw new CopyRefusedError('BadEntry', repeated);
+    }
+    const colors = db.selectArrays('SELECT book_id, chapter, verse, color FROM color ORDER BY book_id, chapter, verse') as Rows;
+    const notes = db.selectArrays('SELECT book_id, chapter, verse, note FROM note ORDER BY book_id, chapter, verse') as Rows;
+    const marks = hasMarks ? (db.selectArrays('SELECT DISTINCT book_id, chapter, verse FROM mark ORDER BY book_id, chapter, verse') as Rows) : [];
+    return { colors, notes, marks, summary: { colors: colors.length, notes: notes.length, marks: marks.length, savedAt } };
+  } catch (error) {
+    if (error instanceof CopyRefusedError) throw error;
+    // Any other failure while reading means the file is not what it claims to be.
+    throw new CopyRefusedError('Damaged');
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Brings the copy's rows into the user database in one transaction. Replace: the reader's marks
+ * and notes become the copy's. Merge: the copy's rows are added; a verse that has a colour or a
+ * note already keeps it.
+ */
+export function restoreCopy(user: Database, content: CopyContent, mode: RestoreMode): number {
+  let changes = 0;
+  user.transaction(() => {
+    const before = user.changes(true);
+    if (mode === 'replace') {
+      user.exec('DELETE FROM color');
+      user.exec('DELETE FROM note');
+      user.exec('DELETE FROM mark');
+    }
+    insertRows(user, content, mode === 'replace' ? 'INSERT' : 'INSERT OR IGNORE');
+    changes = Number(user.changes(true)) - Number(before);
+  });
+  return changes;
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { readChapter } from './chapter-read';
+import { testDatabases } from '../../test/banco';
+import type { FixtureVerse } from '../../test/fixtures';
+import type { Read } from '../data/protocol';
+
+const verses = (book: number, chapter: number, count: number, prefix: string, extra: Partial<FixtureVerse> = {}): FixtureVerse[] =>
+  Array.from({ length: count }, (_, i) => ({ book, chapter, verse: i + 1, text: `${prefix} ${chapter}:${i + 1}`, ...extra }));
+
+async function setup() {
+  const databases = await testDatabases({
+    kjv: {
+      names: { 19: 'Psalms' },
+      verses: [
+        // Neighbouring chapters whose numbers share digits with 119 (11, 12, 120) stay out of its range.
+        ...verses(19, 11, 2, 'en'),
+        { book: 19, chapter: 12, verse: 1, text: 'en 12:1', title: 'A psalm', subTitle: 'of David' },
+        ...verses(19, 119, 3, 'en'),
+        ...verses(19, 120, 2, 'en'),
+        ...verses(20, 1, 1, 'en'),
+      ],
+    },
+    rvr1960: { names: { 19: 'Salmos' }, verses: [...verses(19, 119, 2, 'es'), ...verses(19, 120, 2, 'es')] },
+  });
+  const reads: Read[][] = [];
+  const read = (batch: Read[]) => {
+    reads.push(batch);
+    return databases.host.handle({ op: 'read', reads: batch }).then((r) => r.sets ?? []);
+  };
+  return { databases, read, reads };
+}
+
+describe('reading a chapter of both versions', () => {
+  it('returns exactly the chapter of each version, in verse order, with both book names, in one request', async () => {
+    const { read, reads } = await setup();
+    const chapter = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 19, 119);
+    expect(chapter.first.map((v) => v.text)).toEqual(['en 119:1', 'en 119:2', 'en 119:3']);
+    expect(chapter.second.map((v) => v.text)).toEqual(['es 119:1', 'es 119:2']);
+    expect(chapter.names).toEqual(['Psalms', 'Salmos']);
+    expect(reads).toHaveLength(1);
+  });
+
+  it('keeps titles of the first version, reads absent texts as empty, and gives empty names for a missing book', async () => {
+    const { read } = await setup();
+    const twelve = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 19, 12);
+    expect(twelve.first).toEqual([{ verse: 1, text: 'en 12:1', title: 'A psalm', subTitle: 'of David' }]);
+    expect(twelve.second).toEqual([]);
+    const none = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 67, 1);
+    expect(none).toEqual({ first: [], second: [], names: ['', ''] });
+  });
+
+  it('still shows the readable version when the other file cannot be opened', async () => {
+    const { read } = await setup();
+    const chapter = await readChapter(read, ['/kjv.db', '/versions/missing.db'], 19, 120);
+    expect(chapter.first.map((v) => v.text)).toEqual(['en 120:1', 'en 120:2']);
+    expect(chapter.second).toEqual([]);
+    expect(chapter.names).toEqual(['Psalms', '']);
+  });
+});
+
+describe('a request on several files', () => {
+  it('waits for the earlier requests on each of its files, and later requests wait for it', async () => {
+    const { databases } = await setup();
+    const { host } = databases;
+    const user = databases.open('/zem.db');
+    const order: string[] = [];
+    const write = user.run('INSERT INTO color (book_id, chapter, verse, color) VALUES (1, 1, 1, ?)', ['#ffff00']).then(() => order.push('write'));
+    const both = host
+      .handle({
+        op: 'read',
+        reads: [
+          { path: '/zem.db', sql: 'SELECT color FROM color', params: [] },
+          { path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = ?', params: [19] },
+        ],
+      })
+      .then((r) => {
+        order.push('read');
+        return r.sets;
+      });
+    const remove = user.run('DELETE FROM color').then(() => order.push('delete'));
+    const [, sets] = await Promise.all([write, both, remove]);
+    expect(sets).toEqual([[['#ffff00']], [['Psalms']]]);
+    expect(order).toEqual(['write', 'read', 'delete']);
+  });
+});

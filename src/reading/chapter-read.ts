@@ -1,0 +1,69 @@
+// The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
+import type { Read } from '../data/protocol';
+import type { SqlValue } from '../data/sqlite-types';
+import { verseId } from '../data/schema';
+import type { VerseRow } from './verses';
+
+export interface ChapterRead {
+  /** verse rows of the first version, then of the second, in stored order */
+  first: VerseRow[];
+  second: VerseRow[];
+  /** the book's name in each version, empty where the version lacks the book */
+  names: [string, string];
+}
+
+const FIRST_VERSES = 'SELECT verse, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?';
+const SECOND_VERSES = 'SELECT verse, text FROM verse WHERE id BETWEEN ? AND ?';
+const BOOK_NAME = 'SELECT name FROM book WHERE id = ?';
+
+/** The chapter's ids run from book·1000000 + chapter·1000 + 1 to + 999: a range of the table's rowid. */
+export function chapterReads(paths: [string, string], idLivro: number, idCapitulo: number): Read[] {
+  const range = [verseId(idLivro, idCapitulo, 0), verseId(idLivro, idCapitulo, 999)];
+  return [
+    { path: paths[0], sql: FIRST_VERSES, params: range },
+    { path: paths[1], sql: SECOND_VERSES, params: range },
+    { path: paths[0], sql: BOOK_NAME, params: [idLivro] },
+    { path: paths[1], sql: BOOK_NAME, params: [idLivro] },
+  ];
+}
+
+const text = (value: SqlValue | undefined): string => (typeof value === 'string' ? value : '');
+const heading = (value: SqlValue | undefined): string | null => (typeof value === 'string' && value !== '' ? value : null);
+
+function verseRow(row: SqlValue[], position: number): VerseRow {
+  const number = row[0];
+  return {
+    verse: typeof number === 'number' ? number : position + 1,
+    text: text(row[1]),
+    title: heading(row[2]),
+    subTitle: heading(row[3]),
+  };
+}
+
+/** Turns the answer to `chapterReads` into rows; an absent text reads as empty, titles as none. */
+export function chapterRows(sets: SqlValue[][][]): ChapterRead {
+  const [first = [], second = [], name1 = [], name2 = []] = sets;
+  return {
+    first: first.map(verseRow),
+    second: second.map((row, position) => ({ ...verseRow(row, position), title: null, subTitle: null })),
+    names: [text(name1[0]?.[0]), text(name2[0]?.[0])],
+  };
+}
+
+type ReadTogether = (reads: Read[]) => Promise<SqlValue[][][]>;
+
+/**
+ * Reads the chapter in one request. Should that fail (a version file that cannot be opened), each
+ * version is read on its own, so the readable one still shows its text beside empty lines.
+ */
+export async function readChapter(read: ReadTogether, paths: [string, string], idLivro: number, idCapitulo: number): Promise<ChapterRead> {
+  const reads = chapterReads(paths, idLivro, idCapitulo);
+  try {
+    return chapterRows(await read(reads));
+  } catch {
+    const [verses1, verses2, name1, name2] = reads as [Read, Read, Read, Read];
+    const alone = (mine: Read[]) => read(mine).catch(() => mine.map(() => []));
+    const [[first = [], title1 = []], [second = [], title2 = []]] = await Promise.all([alone([verses1, name1]), alone([verses2, name2])]);
+    return chapterRows([first, second, title1, title2]);
+  }
+}

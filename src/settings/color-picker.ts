@@ -1,0 +1,30 @@
+// A colour field: the platform's own colour picker, with the two default colours of its mode as swatches beside it.
+import { el } from '../core/dom';
+
+/** "#ABCDEF" => "#abcdef"; a text that is not "#" and six hex digits => null */
+export function normalColor(text: string | null): string | null {
+  return text && /^#[0-9a-f]{6}$/i.test(text) ? text.toLowerCase() : null;
+}
+
+/** The picker named `name` (the field sent with the form), labelled by `label`, offering the two swatches. */
+export function createColorPicker(name: string, label: string, swatches: readonly [string, string]): { element: HTMLElement; input: HTMLInputElement } {
+  const id = `campo-${name}`;
+  const input = el('input', { className: 'cor-campo', attrs: { type: 'color', id, name } });
+  const offered = swatches.map((color) => {
+    const swatch = el('button', {
+      className: 'cor-amostra',
+      attrs: { type: 'button', 'aria-label': `${label} ${color}`, title: color, 'data-cor': color },
+    });
+    swatch.style.backgroundColor = color;
+    swatch.addEventListener('click', () => {
+      input.value = color;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    return swatch;
+  });
+  const element = el('div', { className: 'opcao opcao-cor' }, [
+    el('label', { className: 'opcao-rotulo', text: label, attrs: { for: id } }),
+    el('div', { className: 'cor-escolha' }, [input, ...offered]),
+  ]);
+  return { element, input };
+}
