@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { createApp, fileRoutes } from './app';
 import { loadCatalog } from './catalog';
 import { memoryBudget } from './file-identity';
+import { lineWriter } from './log-writer';
 import { createListener } from './node-listener';
 import { loadStaticFiles } from './static-files';
 import { catalogToken } from './token';
@@ -17,7 +18,7 @@ const catalogBase = process.env.CATALOG_BASE ?? '/catalog/';
 const quiet = process.env.QUIET === '1';
 // Megabytes of file content kept in memory and shared by all requests; 0 streams every file from disk.
 if (process.env.SERVER_MEMORY_MB !== undefined) memoryBudget.total = Number(process.env.SERVER_MEMORY_MB) * 2 ** 20;
-const log = quiet ? () => {} : (line: string) => process.stdout.write(`${line}\n`);
+const log = quiet ? () => {} : lineWriter((text) => process.stdout.write(text));
 
 const staticFiles = await loadStaticFiles(appDir).catch(() => {
   process.stderr.write(`No built app in ${appDir}: run "npm run build" first.\n`);
