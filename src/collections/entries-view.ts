@@ -24,7 +24,7 @@ export interface EntryView {
 
 /** The list that holds the entries; `name` is the key of its accessible name. A tap on an entry opens its verse. */
 export function entryList(name: TextKey): HTMLElement {
-  const list = labelled(el('div', { className: 'lista-entradas', attrs: { role: 'list' } }), name);
+  const list = labelled(el('ul', { className: 'lista-entradas' }), name);
   // One listener for all entries: each entry's button carries its address.
   list.addEventListener('click', (event) => {
     const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;
@@ -55,9 +55,8 @@ function entry(view: EntryView): HTMLElement {
     button.style.borderLeftColor = view.color;
     button.dataset.cor = view.color;
   }
-  const item = document.createElement('div');
+  const item = document.createElement('li');
   item.className = 'entrada';
-  item.setAttribute('role', 'listitem');
   item.append(button);
   return item;
 }
