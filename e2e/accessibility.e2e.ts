@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakeSynthesiser } from './speech-log';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -79,6 +79,42 @@ for (const night of ['0', '1']) {
       await expectNoSeriousFindings(page, 'the download window');
     });
 
+    test('the restore window of the settings screen has no serious findings', async ({ page }) => {
+      await page.goto('/#opcoes');
+      const download = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Save a copy' }).click();
+      const copy = test.info().outputPath('copy.db');
+      await (await download).saveAs(copy);
+      // Chosen by keyboard: the window takes focus, and Escape gives it back to the button that chose the file.
+      const restore = page.getByRole('button', { name: 'Restore from a copy' });
+      await restore.focus();
+      const chooser = page.waitForEvent('filechooser');
+      await page.keyboard.press('Enter');
+      await (await chooser).setFiles(copy);
+      const window = page.getByRole('dialog', { name: 'Restore from a copy' });
+      await expect(window).toBeVisible();
+      await expect(window.getByRole('button', { name: 'Replace' })).toBeFocused();
+      await expectNoSeriousFindings(page, 'the restore window');
+      await page.keyboard.press('Escape');
+      await expect(window).toBeHidden();
+      await expect(restore).toBeFocused();
+    });
+
+    test('the rating prompt has no serious findings', async ({ page }) => {
+      // The first start, before this test, stored its time: ten days on, the books screen asks.
+      await page.clock.install({ time: new Date(Date.now() + 10 * 86_400_000 + 60_000) });
+      await page.goto('/');
+      const prompt = page.getByRole('dialog', { name: 'Rate our app' });
+      await expect(prompt).toBeVisible();
+      await expect(prompt.getByRole('button', { name: 'Rate' })).toBeFocused();
+      await expectNoSeriousFindings(page, 'the rating prompt');
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      expect(await prompt.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      // Escape closes it as a tap on the mask does.
+      await page.keyboard.press('Escape');
+      await expect(prompt).toBeHidden();
+    });
+
     test('the open menu, a selected verse and the note editor have no serious findings', async ({ page }) => {
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
       await page.locator('.versiculo').nth(15).click();
@@ -114,6 +150,85 @@ for (const night of ['0', '1']) {
       }
     });
   });
+}
+
+for (const night of ['0', '1']) {
+  test.describe(`the first-run offer in Portuguese in ${night === '1' ? 'night' : 'day'} mode`, () => {
+    test.use({ locale: 'pt-BR' });
+
+    test('has no serious findings, takes focus and keeps it', async ({ page }) => {
+      await page.addInitScript((value) => localStorage.setItem('parametroModoNoturno', value), night);
+      await page.goto('/');
+      const offer = page.getByRole('dialog', { name: 'Você pode baixar a versão em português para ler sem internet' });
+      await expect(offer).toBeVisible();
+      await expect(offer.getByRole('button', { name: 'BAIXAR' })).toBeFocused();
+      await expectNoSeriousFindings(page, 'the first-run offer');
+      for (let i = 0; i < 3; i++) await page.keyboard.press('Tab');
+      expect(await offer.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    });
+  });
+}
+
+test.describe('layout', () => {
+  const NARROW_SCREENS = [...SCREENS, { address: 'marcados', ready: '.lista-entradas' }, { address: 'anotacoes', ready: '.lista-entradas' }];
+
+  for (const [width, height, scale] of [
+    [320, 640, 1],
+    // A 1280 by 960 window at 200 % zoom.
+    [640, 480, 2],
+  ] as const) {
+    test(`every screen fits ${width} px without scrolling sideways`, async ({ browser }) => {
+      const context = await browser.newContext({ viewport: { width, height }, deviceScaleFactor: scale });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.locator('.lista-livros li')).toHaveCount(66);
+      const wide: string[] = [];
+      for (const { address, ready } of NARROW_SCREENS) {
+        await page.goto(`/#${address}`);
+        await expect(page.locator(ready).first()).toBeAttached();
+        const sizes = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+        if ((sizes[0] ?? 0) > (sizes[1] ?? 0)) wide.push(`${address}: ${sizes.join(' > ')}`);
+      }
+      expect(wide).toEqual([]);
+      await context.close();
+    });
+  }
+
+  test('on a wide window the chapter text keeps lines of about 70 letters', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1600, height: 900 } });
+    const page = await context.newPage();
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    const verse = page.locator('[data-versiculo="2"] .lingua1');
+    await expect(verse).toBeVisible();
+    // Letters per rendered line, read from where each letter lands.
+    const lines = await verse.evaluate((node) => {
+      const perLine = new Map<number, number>();
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+      const range = document.createRange();
+      for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+        for (let i = 0; i < (text.textContent ?? '').length; i++) {
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          const top = Math.round(range.getBoundingClientRect().top);
+          perLine.set(top, (perLine.get(top) ?? 0) + 1);
+        }
+      }
+      return [...perLine.values()];
+    });
+    expect(lines.length).toBeGreaterThan(1);
+    expect(Math.max(...lines)).toBeLessThanOrEqual(80);
+    expect(Math.max(...lines)).toBeGreaterThanOrEqual(55);
+    await context.close();
+  });
+});
+
+/** Presses Tab (or Shift+Tab) until the control has focus; fails when it is not reached. */
+async function tabTo(page: Page, control: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await control.evaluate((node) => node === document.activeElement)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(control).toBeFocused();
 }
 
 test.describe('keyboard', () => {
@@ -172,6 +287,61 @@ test.describe('keyboard', () => {
     await expect(editor).toBeHidden();
   });
 
+  test('settings: the font size and the notification time changed and saved by keyboard', async ({ page }) => {
+    await page.goto('/#opcoes');
+    const slider = page.getByRole('slider', { name: /Font size/ });
+    await expect(slider).toHaveValue('18');
+    await page.locator('body').focus();
+    // The first stop after the header's controls is the font size.
+    await tabTo(page, slider);
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.locator('#tamanho-numero')).toHaveText('20');
+
+    const hours = page.getByRole('spinbutton', { name: 'Hours' });
+    const minutes = page.getByRole('spinbutton', { name: 'Minutes' });
+    await tabTo(page, hours);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    await expect(minutes).toBeFocused();
+    await page.keyboard.press('PageUp');
+    await expect(page.getByRole('group', { name: 'Notification time' })).toHaveText(/08\s*:\s*10/);
+
+    await page.keyboard.press('Shift+Tab');
+    // Back to the header, where the save button is.
+    const save = page.getByRole('button', { name: 'save', exact: true });
+    await tabTo(page, save, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/#index$/);
+    await expect(page.locator('.lista-livros li')).toHaveCount(66);
+    expect(await page.evaluate(() => [localStorage.getItem('parametroTamanhoFonte'), localStorage.getItem('parametroVersiculoDoDiaHorario')])).toEqual([
+      '20',
+      '08:10',
+    ]);
+  });
+
+  test('versions: a version chosen by keyboard, its download window holding focus, becomes the first language', async ({ page }) => {
+    await page.goto('/#versoes');
+    const rows = page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
+    await expect(rows).toHaveCount(4);
+    const web = rows.nth(2).getByRole('button');
+    await page.locator('body').focus();
+    await tabTo(page, web);
+    await page.keyboard.press('Enter');
+    const window = page.getByRole('dialog', { name: 'WEB' });
+    await expect(window).toBeVisible();
+    expect(await window.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    await expect(page.locator('.toast').getByText('WEB version downloaded successfully!', { exact: true })).toBeVisible({ timeout: 30_000 });
+    await expect(rows.nth(2).locator('.versao-nome')).toHaveText('English: WEB 1º');
+
+    // A version on the device, chosen with Space, takes the first place.
+    const spanish = rows.nth(1).getByRole('button');
+    await tabTo(page, spanish);
+    await page.keyboard.press(' ');
+    await expect(rows.nth(1).locator('.versao-nome')).toHaveText('Spanish: RVR1960 1º');
+    expect(await page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')])).toEqual(['rvr1960.db', 'web.db']);
+  });
+
   test('the menu opens with Enter, keeps focus, closes with Escape and gives focus back to its button', async ({ page }) => {
     await page.goto('/');
     await expect(page.locator('.lista-livros li')).toHaveCount(66);
@@ -187,6 +357,32 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(menu).toHaveJSProperty('inert', true);
     await expect(button).toBeFocused();
+  });
+
+  test('the settings, search, versions and read-aloud controls are named in the interface language', async ({ page }) => {
+    await fakeSynthesiser(page, 0.2);
+    await page.addInitScript(() => localStorage.setItem('parametroLinguaSO', 'es'));
+    await page.goto('/#opcoes');
+    // Swatches by colour name, not by colour code; a switch by its title alone, its line below as description.
+    await expect(page.getByRole('button', { name: 'Primer idioma: Negro', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Primer idioma: Gris', exact: true })).toHaveAttribute('title', 'Primer idioma: Gris');
+    const night = page.getByRole('switch', { name: 'Modo nocturno', exact: true });
+    await expect(night).toHaveAccessibleDescription('Texto claro, fondo oscuro');
+
+    await page.goto('/#busca');
+    await expect(page.getByRole('group', { name: 'Dónde buscar' }).getByRole('radio')).toHaveCount(4);
+
+    await page.goto('/#versoes');
+    const rows = page.getByRole('list', { name: 'Versiones' }).getByRole('listitem');
+    await expect(rows).toHaveCount(4);
+    // The catalog's description is in its version's language; the app's own are interface texts.
+    await expect(rows.nth(3).locator('.versao-descricao')).toHaveAttribute('lang', 'pt');
+    await expect(rows.nth(0).locator('.versao-descricao')).not.toHaveAttribute('lang', /./);
+
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await page.getByRole('button', { name: 'Leer en voz alta' }).click();
+    const panel = page.getByRole('dialog', { name: 'Leer en voz alta' });
+    await expect(panel.getByRole('button', { name: /^Velocidad de lectura: 1(\.0)?x$/ })).toBeVisible();
   });
 
   test('names and the page language follow the interface language', async ({ page }) => {

@@ -78,7 +78,7 @@ test.describe('settings screen', () => {
     // A colour swatch sets its picker to the default of its mode.
     const first = page.locator('input[name="corUm"]');
     await first.fill('#123456');
-    await page.getByRole('button', { name: 'First language #676767' }).first().click();
+    await page.getByRole('button', { name: 'First language: Grey' }).first().click();
     await expect(first).toHaveValue('#676767');
 
     await page.getByRole('button', { name: 'save', exact: true }).click();

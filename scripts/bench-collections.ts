@@ -1,5 +1,6 @@
 // The benchmark of the collection and search screens: a search of a common word in both versions
-// and the marked-verses list with 500 entries, each beside the worker's own time for its SQL.
+// and the marked-verses list with 500 entries, each beside the worker's own time for its SQL
+// statements. Each figure is the median of the runs, with the lowest and highest in brackets.
 import type { Browser, Page } from '@playwright/test';
 
 interface ListSample {
@@ -7,7 +8,7 @@ interface ListSample {
   shown: number;
   /** making and inserting the entries alone */
   build: number;
-  /** the screen's queries in the worker alone */
+  /** the screen's SQL statements in the worker alone */
   sql: number;
   entries: number;
 }
@@ -27,15 +28,11 @@ async function openAndRead(page: Page, address: string, shownMark: string): Prom
   await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, shownMark, { timeout: 60_000 });
   // Runs in the page: no named inner functions, which the TypeScript loader would wrap in a helper the page lacks.
   return page.evaluate((name) => {
-    type Mark = { startTime: number; detail: { milliseconds?: number; buildMs?: number; shown?: number; entries?: number } };
+    type Mark = { startTime: number; detail: { sqlMs?: number; buildMs?: number; shown?: number; entries?: number } };
     const opened = performance.getEntriesByName('screen-open')[0]?.startTime ?? NaN;
     const shown = performance.getEntriesByName(name)[0] as unknown as Mark;
-    let sql = 0;
-    // The screen's own queries (each answers its rows as one JSON text), not the right-to-left check beside them.
-    for (const mark of performance.getEntriesByName('database-request') as unknown as (Mark & { detail: { sql?: string } })[]) {
-      if (mark.startTime >= opened && mark.startTime <= shown.startTime && mark.detail.sql?.includes('json_group_array')) sql += mark.detail.milliseconds ?? 0;
-    }
-    return { shown: shown.startTime - opened, build: shown.detail.buildMs ?? NaN, sql, entries: shown.detail.shown ?? shown.detail.entries ?? 0 };
+    // The screen's statements as the worker timed them, not the right-to-left check beside them.
+    return { shown: shown.startTime - opened, build: shown.detail.buildMs ?? NaN, sql: shown.detail.sqlMs ?? NaN, entries: shown.detail.shown ?? shown.detail.entries ?? 0 };
   }, shownMark);
 }
 
@@ -68,7 +65,8 @@ async function throttle(page: Page, rate: number): Promise<void> {
 }
 
 function report(label: string, samples: ListSample[]): void {
-  const cell = (values: number[]) => `${median(values).toFixed(1).padStart(6)} ms`;
+  const cell = (values: number[]) =>
+    `${median(values).toFixed(1).padStart(6)} ms (${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)})`;
   console.log(
     `${label.padEnd(48)} ${String(samples[0]?.entries ?? 0).padStart(3)} entries on the page ${cell(samples.map((s) => s.shown))}   making them ${cell(samples.map((s) => s.build))}   SQL in worker ${cell(samples.map((s) => s.sql))}`,
   );

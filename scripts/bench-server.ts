@@ -1,5 +1,8 @@
 // The server benchmark: requests per second of our server beside nginx on the same files over loopback,
 // 16 keep-alive connections from the lean client in http-load.ts, and our server's memory under a crowd of clients.
+// Beside them, the floor of Node itself: a bare node:http listener writing the same buffer (server-floor.ts).
+// The servers take turns, round after round, so a busy moment of the machine falls on all of them; each figure
+// is the median of the rounds, and each server's CPU time per request is read from /proc.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
@@ -11,7 +14,8 @@ import { load, type LoadResult } from './http-load';
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
 const CONNECTIONS = 16;
-const MEASURE_MS = 4000;
+const MEASURE_MS = 3000;
+const ROUNDS = 3;
 const CROWD = 1000;
 
 async function freePort(): Promise<number> {
@@ -54,6 +58,24 @@ async function startOurs(appDir: string, catalogDir: string): Promise<{ port: nu
   });
   await waitForPort(port, child);
   return { port, child };
+}
+
+/** The bare node:http listener: what Node itself costs to send the same bytes with the same headers. */
+async function startFloor(appDir: string, catalogDir: string): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/server-floor.ts', appDir, catalogDir, String(port)], { stdio: ['ignore', 'ignore', 'inherit'] });
+  await waitForPort(port, child);
+  return { port, child };
+}
+
+/** CPU seconds (user and system) a process has used so far, from /proc. */
+function cpuSeconds(pid: number): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+    return (Number(fields[11]) + Number(fields[12])) / 100;
+  } catch {
+    return Number.NaN;
+  }
 }
 
 /** nginx with one worker process, as our server is one process: the same files, the catalog under /catalog/. */
@@ -101,8 +123,35 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-const perSecond = (r: LoadResult) => r.requests / r.seconds;
-const mbPerSecond = (r: LoadResult) => r.bytes / r.seconds / 1e6;
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+interface Rounds {
+  perSecond: number[];
+  mbPerSecond: number[];
+  /** server CPU milliseconds per request */
+  cpu: number[];
+  errors: number;
+}
+
+async function measure(server: { port: number; child: ChildProcess }, path: string, into: Rounds): Promise<void> {
+  const cpuBefore = cpuSeconds(server.child.pid as number);
+  const started = performance.now();
+  const result: LoadResult = await load({ port: server.port, path, connections: CONNECTIONS, milliseconds: MEASURE_MS });
+  const cpu = cpuSeconds(server.child.pid as number) - cpuBefore;
+  const elapsed = (performance.now() - started) / 1000;
+  into.perSecond.push(result.requests / result.seconds);
+  into.mbPerSecond.push(result.bytes / result.seconds / 1e6);
+  // The CPU time covers the warm-up too: spread it over the requests of the whole run.
+  into.cpu.push(((cpu / elapsed) * 1000) / (result.requests / result.seconds));
+  into.errors += result.errors;
+}
+
+function describe(label: string, r: Rounds): string {
+  const spread = `${Math.min(...r.perSecond).toFixed(0)}–${Math.max(...r.perSecond).toFixed(0)}`;
+  let text = `${label} ${median(r.perSecond).toFixed(0).padStart(6)} req/s (${spread}) ${median(r.mbPerSecond).toFixed(0).padStart(5)} MB/s ${median(r.cpu).toFixed(3)} ms CPU/req`;
+  if (r.errors > 0) text += ` (${r.errors} errors)`;
+  return text;
+}
 
 export async function benchServer(appDir = resolve('dist'), catalogDir = resolve('catalog')): Promise<void> {
   const targets = [
@@ -111,21 +160,31 @@ export async function benchServer(appDir = resolve('dist'), catalogDir = resolve
     { label: 'app index.html (small)', path: '/index.html' },
   ];
   const ours = await startOurs(appDir, catalogDir);
+  const floor = await startFloor(appDir, catalogDir);
   const nginx = await startNginx(appDir, catalogDir).catch((error: unknown) => {
     console.log(`nginx could not start: ${error instanceof Error ? error.message : String(error)}`);
     return null;
   });
+  const servers = [
+    { name: 'ours', server: ours },
+    { name: 'node floor', server: floor },
+    ...(nginx ? [{ name: 'nginx', server: nginx }] : []),
+  ];
   try {
-    console.log(`\nServer on loopback, ${CONNECTIONS} keep-alive connections, ${MEASURE_MS / 1000} s each${nginx ? `, beside nginx (${NGINX}, 1 worker, sendfile)` : ' (nginx not installed)'}`);
+    console.log(
+      `\nServer on loopback, ${CONNECTIONS} keep-alive connections, ${ROUNDS} rounds of ${MEASURE_MS / 1000} s taken in turn, medians (min–max)` +
+        `${nginx ? `, beside nginx (${NGINX}, 1 worker, sendfile, access log off; ours logs nothing either)` : ' (nginx not installed)'}`,
+    );
     for (const target of targets) {
-      const mine = await load({ port: ours.port, path: target.path, connections: CONNECTIONS, milliseconds: MEASURE_MS });
-      let line = `${target.label.padEnd(26)} ours ${perSecond(mine).toFixed(0).padStart(6)} req/s ${mbPerSecond(mine).toFixed(0).padStart(5)} MB/s`;
-      if (mine.errors > 0) line += ` (${mine.errors} errors)`;
-      if (nginx) {
-        const theirs = await load({ port: nginx.port, path: target.path, connections: CONNECTIONS, milliseconds: MEASURE_MS });
-        line += `   nginx ${perSecond(theirs).toFixed(0).padStart(6)} req/s ${mbPerSecond(theirs).toFixed(0).padStart(5)} MB/s   ratio ${(perSecond(mine) / perSecond(theirs)).toFixed(2)}x`;
+      const rounds = new Map(servers.map(({ name }) => [name, { perSecond: [], mbPerSecond: [], cpu: [], errors: 0 } as Rounds]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const { name, server } of servers) await measure(server, target.path, rounds.get(name) as Rounds);
       }
-      console.log(line);
+      const mine = rounds.get('ours') as Rounds;
+      const ratio = (name: string) => (median(mine.perSecond) / median((rounds.get(name) as Rounds).perSecond)).toFixed(2);
+      console.log(target.label);
+      console.log(`  ${describe('ours      ', mine)}   ratio ${nginx ? `${ratio('nginx')}x nginx, ` : ''}${ratio('node floor')}x node floor`);
+      for (const { name } of servers.slice(1)) console.log(`  ${describe(name.padEnd(10), rounds.get(name) as Rounds)}`);
     }
     const before = memory(ours.child.pid as number);
     const crowd = await load({ port: ours.port, path: '/catalog/web.db', connections: CROWD, milliseconds: 60_000, requestsPerConnection: 1, threads: 4 });
@@ -137,6 +196,7 @@ export async function benchServer(appDir = resolve('dist'), catalogDir = resolve
     }
   } finally {
     await stop(ours.child);
+    await stop(floor.child);
     if (nginx) {
       await stop(nginx.child);
       await rm(nginx.folder, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 import { Hono } from 'hono';
 import type { Catalog } from './catalog';
 import { fileResponse } from './file-response';
-import type { StaticFiles } from './static-files';
+import { variantOf, type FileTarget, type StaticFiles } from './static-files';
 import { tokensMatch } from './token';
 
 export interface AppOptions {
@@ -49,14 +49,40 @@ function sentBytes(method: string, response: Response): number {
   return Number(response.headers.get('content-length') ?? 0);
 }
 
+/** The log line of one request; the path only, since the query carries the token. */
+export function logLine(method: string, pathname: string, status: number, bytes: number, startedAt: number): string {
+  return `${method} ${loggedPath(pathname)} ${status} ${bytes}B ${Math.round(performance.now() - startedAt)}ms`;
+}
+
+/** The catalog's version files: answered with CORS, and kept by a CDN for a day, then revalidated by their ETag. */
+const CATALOG_FILE = { type: 'application/vnd.sqlite3', cacheControl: 'public, max-age=86400', varies: false, extra: CORS };
+
+export interface FileRoutes {
+  /**
+   * The file a GET or HEAD for this raw path (not decoded) is answered with: a version file the catalog lists
+   * under its base, else a file of the built app; null when the path names neither.
+   */
+  find(pathname: string, acceptEncoding: string | null): Promise<FileTarget | null>;
+}
+
+export function fileRoutes({ staticFiles, catalog, catalogBase = '/catalog/' }: Pick<AppOptions, 'staticFiles' | 'catalog' | 'catalogBase'>): FileRoutes {
+  return {
+    async find(pathname, acceptEncoding) {
+      if (!pathname.startsWith(catalogBase)) return staticFiles.find(pathname, acceptEncoding);
+      const entry = catalog.byFileName.get(pathname.slice(catalogBase.length));
+      const identity = entry ? await entry.file.identity() : null;
+      return entry && identity ? { variant: variantOf(entry.file.path, null, identity), options: CATALOG_FILE } : null;
+    },
+  };
+}
+
 export function createApp({ staticFiles, catalog, token, catalogBase = '/catalog/', log = () => {} }: AppOptions): Hono {
   const app = new Hono();
+  const files = fileRoutes({ staticFiles, catalog, catalogBase });
   app.use(async (c, next) => {
     const startedAt = performance.now();
     await next();
-    // The path only: the query carries the token.
-    const path = loggedPath(new URL(c.req.url).pathname);
-    log(`${c.req.method} ${path} ${c.res.status} ${sentBytes(c.req.method, c.res)}B ${Math.round(performance.now() - startedAt)}ms`);
+    log(logLine(c.req.method, new URL(c.req.url).pathname, c.res.status, sentBytes(c.req.method, c.res), startedAt));
   });
 
   app.all('*', async (c) => {
@@ -69,25 +95,15 @@ export function createApp({ staticFiles, catalog, token, catalogBase = '/catalog
       return textResponse('Method not allowed', 405, { Allow: 'GET, HEAD', ...(inCatalog ? CORS : {}) });
     }
     const head = method === 'HEAD';
-    if (!inCatalog) return (await staticFiles.respond(c.req.raw, pathname)) ?? textResponse('Not found', 404, {}, head);
-
-    const name = pathname.slice(catalogBase.length);
-    if (name === 'biblia.php') {
-      if (!tokensMatch(new URL(c.req.url).searchParams.get('segredo'), token)) {
-        return textResponse('Forbidden', 403, CORS, head);
-      }
-      return textResponse(await catalog.xml(), 200, { ...CORS, 'Content-Type': 'application/xml; charset=utf-8', 'Cache-Control': 'no-store' }, head);
+    if (!(inCatalog && pathname === `${catalogBase}biblia.php`)) {
+      const target = await files.find(pathname, c.req.header('accept-encoding') ?? null);
+      if (target) return fileResponse(c.req.raw, target.variant, target.options);
+      return textResponse('Not found', 404, inCatalog ? CORS : {}, head);
     }
-    const entry = catalog.byFileName.get(name);
-    const identity = entry ? await entry.file.identity() : null;
-    if (!entry || !identity) return textResponse('Not found', 404, CORS, head);
-    return fileResponse(c.req.raw, { path: entry.file.path, encoding: null, ...identity }, {
-      type: 'application/vnd.sqlite3',
-      // A CDN may keep a version file for a day and then revalidate it by its ETag.
-      cacheControl: 'public, max-age=86400',
-      varies: false,
-      extra: CORS,
-    });
+    if (!tokensMatch(new URL(c.req.url).searchParams.get('segredo'), token)) {
+      return textResponse('Forbidden', 403, CORS, head);
+    }
+    return textResponse(await catalog.xml(), 200, { ...CORS, 'Content-Type': 'application/xml; charset=utf-8', 'Cache-Control': 'no-store' }, head);
   });
   return app;
 }

@@ -50,6 +50,14 @@ export function parseRange(header: string | null, size: number): Range {
   return { start, end };
 }
 
+/** The HTTP date of a file's time, kept for the last date asked: every request for one file asks the same. */
+let lastDate: { time: number; text: string } = { time: Number.NaN, text: '' };
+function httpDate(date: Date): string {
+  const time = date.getTime();
+  if (time !== lastDate.time) lastDate = { time, text: date.toUTCString() };
+  return lastDate.text;
+}
+
 function stripWeak(tag: string): string {
   return tag.trim().replace(/^W\//, '');
 }
@@ -72,38 +80,66 @@ function rangeStillValid(header: string | null, variant: FileVariant): boolean {
   return value === variant.modified.toUTCString();
 }
 
-export function fileResponse(request: Request, variant: FileVariant, options: FileHeaders): Response {
-  const headers = new Headers(options.extra);
-  headers.set('Cache-Control', options.cacheControl);
-  headers.set('ETag', variant.etag);
-  headers.set('Last-Modified', variant.modified.toUTCString());
-  if (options.varies) headers.set('Vary', 'Accept-Encoding');
+/** What a request for one file gets: status, headers (lower-case names) and where the body comes from. */
+export interface FileAnswer {
+  status: number;
+  headers: Record<string, string>;
+  /** bytes of the answer (0 for HEAD, 304 and 416) */
+  length: number;
+  /** a view of the kept content, or a byte span of the file on disk to stream; null when no body goes out */
+  body: { bytes: Uint8Array } | { path: string; start: number; end: number } | null;
+}
 
-  const ifNoneMatch = request.headers.get('if-none-match');
-  const ifModifiedSince = request.headers.get('if-modified-since');
+/**
+ * The one place that decides a file's answer, for the in-process app and for the listener's direct path:
+ * validators, conditional requests, one byte range. `header` reads a request header by its lower-case name.
+ */
+export function answerFile(method: string, header: (name: string) => string | null | undefined, variant: FileVariant, options: FileHeaders): FileAnswer {
+  const headers: Record<string, string> = {};
+  if (options.extra) for (const name in options.extra) headers[name.toLowerCase()] = options.extra[name] as string;
+  headers['cache-control'] = options.cacheControl;
+  headers.etag = variant.etag;
+  headers['last-modified'] = httpDate(variant.modified);
+  if (options.varies) headers.vary = 'Accept-Encoding';
+  // A 304 carries the type a 200 would have, so no cache ever stores a wrong one from it.
+  headers['content-type'] = options.type;
+
+  const ifNoneMatch = header('if-none-match') ?? null;
+  const ifModifiedSince = header('if-modified-since') ?? null;
   if (ifNoneMatch !== null ? noneMatch(ifNoneMatch, variant.etag) : ifModifiedSince !== null && notModifiedSince(ifModifiedSince, variant.modified)) {
-    return new Response(null, { status: 304, headers });
+    return { status: 304, headers, length: 0, body: null };
   }
 
-  headers.set('Content-Type', options.type);
-  if (variant.encoding) headers.set('Content-Encoding', variant.encoding);
-  headers.set('Accept-Ranges', 'bytes');
-  let range = parseRange(request.headers.get('range'), variant.size);
-  if (range !== null && !rangeStillValid(request.headers.get('if-range'), variant)) range = null;
+  if (variant.encoding) headers['content-encoding'] = variant.encoding;
+  headers['accept-ranges'] = 'bytes';
+  let range = parseRange(header('range') ?? null, variant.size);
+  if (range !== null && !rangeStillValid(header('if-range') ?? null, variant)) range = null;
   if (range === 'unsatisfiable') {
-    headers.set('Content-Range', `bytes */${variant.size}`);
-    headers.set('Content-Length', '0');
-    return new Response(null, { status: 416, headers });
+    headers['content-range'] = `bytes */${variant.size}`;
+    headers['content-length'] = '0';
+    return { status: 416, headers, length: 0, body: null };
   }
   const start = range?.start ?? 0;
   const end = range?.end ?? variant.size - 1;
   const length = Math.max(0, end - start + 1);
-  headers.set('Content-Length', String(length));
+  headers['content-length'] = String(length);
   const status = range ? 206 : 200;
-  if (range) headers.set('Content-Range', `bytes ${start}-${end}/${variant.size}`);
-  if (request.method === 'HEAD' || length === 0) return new Response(null, { status, headers });
+  if (range) headers['content-range'] = `bytes ${start}-${end}/${variant.size}`;
+  if (method === 'HEAD' || length === 0) return { status, headers, length: method === 'HEAD' ? 0 : length, body: null };
   // A view of the shared copy: no bytes are copied, and the socket takes them as fast as the client reads.
-  if (variant.bytes) return new Response(variant.bytes.subarray(start, end + 1) as Uint8Array<ArrayBuffer>, { status, headers });
-  const stream = createReadStream(variant.path, { start, end, highWaterMark: CHUNK });
-  return new Response(Readable.toWeb(stream) as ReadableStream<Uint8Array>, { status, headers });
+  if (variant.bytes) return { status, headers, length, body: { bytes: start === 0 && end === variant.size - 1 ? variant.bytes : variant.bytes.subarray(start, end + 1) } };
+  return { status, headers, length, body: { path: variant.path, start, end } };
+}
+
+/** Streams a byte span of a file in chunks; the socket's backpressure bounds memory per client. */
+export function fileStream(path: string, start: number, end: number) {
+  return createReadStream(path, { start, end, highWaterMark: CHUNK });
+}
+
+export function fileResponse(request: Request, variant: FileVariant, options: FileHeaders): Response {
+  const answer = answerFile(request.method, (name) => request.headers.get(name), variant, options);
+  const { status, headers, body } = answer;
+  if (!body) return new Response(null, { status, headers });
+  if ('bytes' in body) return new Response(body.bytes as Uint8Array<ArrayBuffer>, { status, headers });
+  return new Response(Readable.toWeb(fileStream(body.path, body.start, body.end)) as ReadableStream<Uint8Array>, { status, headers });
 }

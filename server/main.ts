@@ -1,9 +1,12 @@
 // Starts the server: the built app and the catalog on http://HOST:PORT (127.0.0.1:8080 unless set).
-import { serve } from '@hono/node-server';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
-import { createApp } from './app';
+import { createApp, fileRoutes } from './app';
 import { loadCatalog } from './catalog';
 import { memoryBudget } from './file-identity';
+import { lineWriter } from './log-writer';
+import { createListener } from './node-listener';
 import { loadStaticFiles } from './static-files';
 import { catalogToken } from './token';
 
@@ -15,7 +18,7 @@ const catalogBase = process.env.CATALOG_BASE ?? '/catalog/';
 const quiet = process.env.QUIET === '1';
 // Megabytes of file content kept in memory and shared by all requests; 0 streams every file from disk.
 if (process.env.SERVER_MEMORY_MB !== undefined) memoryBudget.total = Number(process.env.SERVER_MEMORY_MB) * 2 ** 20;
-const log = quiet ? () => {} : (line: string) => process.stdout.write(`${line}\n`);
+const log = quiet ? () => {} : lineWriter((text) => process.stdout.write(text));
 
 const staticFiles = await loadStaticFiles(appDir).catch(() => {
   process.stderr.write(`No built app in ${appDir}: run "npm run build" first.\n`);
@@ -23,7 +26,11 @@ const staticFiles = await loadStaticFiles(appDir).catch(() => {
 });
 const catalog = await loadCatalog(catalogDir, (line) => process.stderr.write(`${line}\n`));
 const app = createApp({ staticFiles, catalog, token: catalogToken(), catalogBase, log });
-
-serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  process.stdout.write(`Duovela on http://${host}:${info.port}/ (catalog: ${catalog.entries.length} version(s) from ${catalogDir})\n`);
+const server = createServer(createListener({ fetch: app.fetch, files: fileRoutes({ staticFiles, catalog, catalogBase }), log: quiet ? undefined : log }));
+// An idle connection stays open longer than a proxy's usual idle timeout (60 s), so a proxy in front never
+// sends a request on a connection the server has just closed.
+server.keepAliveTimeout = 65_000;
+server.headersTimeout = 66_000;
+server.listen(port, host, () => {
+  process.stdout.write(`Duovela on http://${host}:${(server.address() as AddressInfo).port}/ (catalog: ${catalog.entries.length} version(s) from ${catalogDir})\n`);
 });

@@ -2,8 +2,8 @@
 // with their brotli or gzip sibling ("x.js.br", "x.js.gz") when the client accepts it.
 import { readdir } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
-import { fileResponse, type FileVariant } from './file-response';
-import { TrackedFile } from './file-identity';
+import { fileResponse, type FileHeaders, type FileVariant } from './file-response';
+import { TrackedFile, type FileIdentity } from './file-identity';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,14 +57,46 @@ export function acceptedEncodings(header: string | null): Set<string> {
   return accepted;
 }
 
+/** Clients send a handful of distinct Accept-Encoding values: each is read once. */
+const acceptedCache = new Map<string, Set<string>>();
+const NONE_ACCEPTED: ReadonlySet<string> = new Set();
+function accepted(header: string | null): ReadonlySet<string> {
+  if (header === null) return NONE_ACCEPTED;
+  let set = acceptedCache.get(header);
+  if (!set) {
+    set = acceptedEncodings(header);
+    if (acceptedCache.size < 64) acceptedCache.set(header, set);
+  }
+  return set;
+}
+
+/** A file to answer with: the stored form chosen and the headers of its kind. */
+export interface FileTarget {
+  variant: FileVariant;
+  options: FileHeaders;
+}
+
 export interface StaticFiles {
-  /** The response for a request path such as "/assets/index-abc.js", or null when no such file was built. */
+  /** The file for a request path such as "/assets/index-abc.js" and its Accept-Encoding, or null when no such file was built. */
+  find(pathname: string, acceptEncoding: string | null): Promise<FileTarget | null>;
+  /** The response for a request path, or null when no such file was built. */
   respond(request: Request, pathname: string): Promise<Response | null>;
+}
+
+/** One variant object per identity of a file, so a request allocates none. */
+const variantCache = new WeakMap<FileIdentity, FileVariant>();
+export function variantOf(path: string, encoding: FileVariant['encoding'], identity: FileIdentity): FileVariant {
+  let variant = variantCache.get(identity);
+  if (!variant) {
+    variant = { path, encoding, size: identity.size, etag: identity.etag, modified: identity.modified, bytes: identity.bytes };
+    variantCache.set(identity, variant);
+  }
+  return variant;
 }
 
 export async function loadStaticFiles(folder: string): Promise<StaticFiles> {
   const paths = new Set((await walk(folder)).map((path) => `/${relative(folder, path).split(sep).join('/')}`));
-  const files = new Map<string, Served>();
+  const files = new Map<string, Served & { options: FileHeaders }>();
   for (const path of paths) {
     // A compressed sibling is served only as an encoding of its file, never under its own name.
     if (ENCODINGS.some(({ suffix }) => path.endsWith(suffix) && paths.has(path.slice(0, -suffix.length)))) continue;
@@ -72,34 +104,35 @@ export async function loadStaticFiles(folder: string): Promise<StaticFiles> {
       encoding,
       file: new TrackedFile(join(folder, path + suffix)),
     }));
-    files.set(path, { file: new TrackedFile(join(folder, path)), variants });
+    const options: FileHeaders = {
+      type: contentType(path),
+      // Hashed build outputs never change under their name; everything else is revalidated.
+      cacheControl: path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      varies: variants.length > 0,
+    };
+    files.set(path, { file: new TrackedFile(join(folder, path)), variants, options });
   }
   await Promise.all([...files.values()].flatMap((s) => [s.file, ...s.variants.map((v) => v.file)].map((f) => f.identity())));
-  return {
-    async respond(request, pathname) {
-      const served = files.get(pathname === '/' ? '/index.html' : pathname);
-      if (!served) return null;
-      const accepted = acceptedEncodings(request.headers.get('accept-encoding'));
-      let variant: FileVariant | null = null;
+  const find = async (pathname: string, acceptEncoding: string | null): Promise<FileTarget | null> => {
+    const served = files.get(pathname === '/' ? '/index.html' : pathname);
+    if (!served) return null;
+    if (served.variants.length > 0) {
+      const accepts = accepted(acceptEncoding);
       for (const candidate of served.variants) {
-        if (!accepted.has(candidate.encoding)) continue;
+        if (!accepts.has(candidate.encoding)) continue;
         const identity = await candidate.file.identity();
-        if (identity) {
-          variant = { path: candidate.file.path, encoding: candidate.encoding, ...identity };
-          break;
-        }
+        if (identity) return { variant: variantOf(candidate.file.path, candidate.encoding, identity), options: served.options };
       }
-      if (!variant) {
-        const identity = await served.file.identity();
-        if (!identity) return null;
-        variant = { path: served.file.path, encoding: null, ...identity };
-      }
-      return fileResponse(request, variant, {
-        type: contentType(pathname === '/' ? '/index.html' : pathname),
-        // Hashed build outputs never change under their name; everything else is revalidated.
-        cacheControl: pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-        varies: served.variants.length > 0,
-      });
+    }
+    const identity = await served.file.identity();
+    if (!identity) return null;
+    return { variant: variantOf(served.file.path, null, identity), options: served.options };
+  };
+  return {
+    find,
+    async respond(request, pathname) {
+      const target = await find(pathname, request.headers.get('accept-encoding'));
+      return target && fileResponse(request, target.variant, target.options);
     },
   };
 }

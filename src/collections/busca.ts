@@ -53,10 +53,13 @@ export const screen: ScreenModule = {
     const accents = el('input', { attrs: { type: 'checkbox', name: PARAMETRO_IGNORAR_ACENTOS } });
     const form = el('form', { className: 'formulario-busca', attrs: { role: 'search' } }, [
       el('div', { className: 'linha-busca' }, [field, button]),
-      el('fieldset', { className: 'escopos' }, [
-        ...choices.slice(0, 3).map((c) => c.label),
-        el('div', { className: 'escopo-livro' }, [(choices[3] as { label: HTMLLabelElement }).label, books]),
-      ]),
+      labelled(
+        el('fieldset', { className: 'escopos' }, [
+          ...choices.slice(0, 3).map((c) => c.label),
+          el('div', { className: 'escopo-livro' }, [(choices[3] as { label: HTMLLabelElement }).label, books]),
+        ]),
+        'SearchScope',
+      ),
       el('label', { className: 'escolha-acentos' }, [accents, keyedElement('span', 'IgnoreAccents')]),
     ]);
     form.addEventListener('submit', (event) => {

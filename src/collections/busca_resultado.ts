@@ -52,7 +52,7 @@ export const screen: ScreenModule = {
         result.items.map((item) => resultView(item, search, request.ignorarAcentos)),
       );
       void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
-      performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building } });
+      performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
     };
     // A failed query shows nothing further.
     init().catch(() => undefined);

@@ -28,14 +28,14 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
         const lingua1 = getBancoLinguaUm();
         const lingua2 = getBancoLinguaDois();
         void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
-        const { entries } = await readList(source, { user: getBanco(), lingua1, lingua2 }, (count) => {
+        const { entries, sqlMilliseconds } = await readList(source, { user: getBanco(), lingua1, lingua2 }, (count) => {
           if (context.alive()) countMessage(count, none, some);
         });
         if (!context.alive()) return;
         const building = performance.now();
         showEntries(list, entries);
         void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
-        performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building } });
+        performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds } });
       };
       // A failed query is not reported: the list stays empty.
       init().catch(() => undefined);

@@ -24,7 +24,7 @@ export interface EntryView {
 
 /** The list that holds the entries; `name` is the key of its accessible name. A tap on an entry opens its verse. */
 export function entryList(name: TextKey): HTMLElement {
-  const list = labelled(el('div', { className: 'lista-entradas', attrs: { role: 'list' } }), name);
+  const list = labelled(el('ul', { className: 'lista-entradas' }), name);
   // One listener for all entries: each entry's button carries its address.
   list.addEventListener('click', (event) => {
     const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;
@@ -33,32 +33,46 @@ export function entryList(name: TextKey): HTMLElement {
   return list;
 }
 
-function line(className: string, { label, text }: EntryLine): HTMLParagraphElement {
-  const p = document.createElement('p');
-  p.className = className;
-  const strong = document.createElement('strong');
-  strong.textContent = label;
-  p.append(strong, text);
-  return p;
+/** The shape every entry shares, copied whole for each one: fewer calls than making its parts one by one. */
+let shape: HTMLElement | null = null;
+
+function entryShape(): HTMLElement {
+  if (!shape) {
+    const item = document.createElement('li');
+    item.className = 'entrada';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'entrada-versiculo';
+    for (const className of ['lingua1', 'lingua2']) {
+      const p = document.createElement('p');
+      p.className = className;
+      p.append(document.createElement('strong'));
+      button.append(p);
+    }
+    item.append(button);
+    shape = item;
+  }
+  return shape.cloneNode(true) as HTMLElement;
+}
+
+function fill(p: Element, { label, text }: EntryLine): void {
+  (p.firstChild as HTMLElement).textContent = label;
+  p.append(text);
 }
 
 function entry(view: EntryView): HTMLElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = 'entrada-versiculo';
+  const item = entryShape();
+  const button = item.firstChild as HTMLButtonElement;
   const { idLivro, idCapitulo, versiculo } = view;
   button.dataset.endereco = formatAddress('texto', { idLivro, idCapitulo, versiculo });
-  button.append(line('lingua1', view.lingua1), line('lingua2', view.lingua2));
+  fill(button.firstChild as Element, view.lingua1);
+  fill(button.lastChild as Element, view.lingua2);
   if (view.color) {
     button.classList.add('com-cor');
     // A colour that is not a colour leaves the bar uncoloured; it never becomes markup.
     button.style.borderLeftColor = view.color;
     button.dataset.cor = view.color;
   }
-  const item = document.createElement('div');
-  item.className = 'entrada';
-  item.setAttribute('role', 'listitem');
-  item.append(button);
   return item;
 }
 

@@ -43,14 +43,24 @@ function literalOccurrences(hay: string, needle: string): Range[] {
   return found;
 }
 
+let emptyMark: HTMLElement | null = null;
+
+/** An empty highlight, copied for each occurrence. */
+function markShape(): HTMLElement {
+  if (!emptyMark) {
+    emptyMark = document.createElement('mark');
+    emptyMark.className = 'destaque';
+  }
+  return emptyMark;
+}
+
 /** The text as nodes: plain text nodes, and each range in a `mark` of the highlight colour. */
 export function highlighted(text: string, ranges: readonly Range[]): DocumentFragment {
   const fragment = document.createDocumentFragment();
   let at = 0;
   for (const [start, end] of ranges) {
     if (start > at) fragment.append(document.createTextNode(text.slice(at, start)));
-    const mark = document.createElement('mark');
-    mark.className = 'destaque';
+    const mark = markShape().cloneNode() as HTMLElement;
     mark.textContent = text.slice(start, end);
     fragment.append(mark);
     at = end;

@@ -122,4 +122,26 @@ describe('search', () => {
     const { refs } = await search(small, smallEs, { texto, ignorarAcentos: true });
     expect(refs).toEqual(expected);
   });
+
+  it.each([
+    ['Old Testament only', { texto: 'dios', filtroBiblia: '1' }, ['1-1-1']],
+    ['New Testament only', { texto: 'DIOS', filtroBiblia: '2' }, ['43-3-17']],
+    ['one book: Psalms', { texto: 'jehova', filtroBiblia: '3', filtroLivro: 19 }, ['19-23-1']],
+    ['one book that lacks it', { texto: 'jehova', filtroBiblia: '3', filtroLivro: 43 }, []],
+    ['an empty text in the New Testament: every verse', { texto: '', filtroBiblia: '2' }, ['40-1-1', '40-1-2', '43-3-16', '43-3-17']],
+  ] as const)('ignoring accents, %s', async (_case, request, expected) => {
+    const { refs, counts } = await search(small, smallEs, { ...request, ignorarAcentos: true });
+    expect(refs).toEqual(expected);
+    expect(counts).toEqual([expected.length]);
+  });
+
+  it.each([
+    [500, 500],
+    [501, 500],
+  ])('ignoring accents, %s matching verses in one version count %s', async (matching, count) => {
+    const rvr = chapter(19, 119, 600, (n) => (n <= matching ? 'palabra de Jehová' : 'otra'));
+    const { counts, result } = await search([v(1, 1, 1, 'other')], rvr, { texto: 'JEHOVA', ignorarAcentos: true });
+    expect(counts).toEqual([count]);
+    expect(result?.items.at(-1)?.versiculo).toBe(500);
+  });
 });

@@ -92,4 +92,16 @@ describe('the marked-verses and notes lists', () => {
     expect(entries.at(-1)?.versiculo).toBe(499);
     expect(entries[11]?.lingua1.label).toBe('Psalms 119:11 - ');
   });
+
+  it('sees a colour written just before it, and a colour removed just after it does not change it', async () => {
+    const dbs = await testDatabases({ kjv: { names: { 1: 'Genesis' }, verses: kjv }, rvr1960: { names: { 1: 'Génesis' }, verses: rvr } });
+    const user = dbs.open('/zem.db');
+    // Neither write is awaited: the list, which reads three files, still takes its turn on the user database.
+    const written = user.run('INSERT INTO color (book_id, chapter, verse, color) VALUES (1, 1, 3, ?)', ['#ff6666']);
+    const listed = readList('color', { user, lingua1: dbs.open('/kjv.db'), lingua2: dbs.open('/rvr1960.db') });
+    const removed = user.run('DELETE FROM color');
+    await Promise.all([written, removed]);
+    expect((await listed).entries.map(line)).toEqual([['Genesis 1:3 - Let there be light', 'Génesis 1:3 - Sea la luz']]);
+    expect(await user.query('SELECT * FROM color')).toEqual([]);
+  });
 });

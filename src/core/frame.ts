@@ -272,7 +272,10 @@ export function abrirModal(window: HTMLElement): void {
   window.style.top = '84px';
   window.style.width = '90%';
   window.hidden = false;
-  window.style.left = `${(document.documentElement.clientWidth - window.offsetWidth) / 2}px`;
+  // Centred by the layout, so it stays centred when the window is resized or zoomed while open.
+  window.style.left = '0';
+  window.style.right = '0';
+  window.style.marginInline = 'auto';
   holdFocus(window);
 }
 

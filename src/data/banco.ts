@@ -1,4 +1,5 @@
 // A database file as screens use it.
+import type { CollectionAnswer, CollectionQuery } from './collection-queries';
 import type { Statement } from './protocol';
 import type { Row, SqlParam } from './sqlite-types';
 
@@ -10,4 +11,6 @@ export interface Banco {
   run(sql: string, params?: SqlParam[]): Promise<number>;
   /** All statements in one transaction; resolves with the number of changed rows. */
   transaction(statements: Statement[]): Promise<number>;
+  /** A collection or search screen's whole reading, starting from this file (see `CollectionQuery`). */
+  collection(query: CollectionQuery): Promise<CollectionAnswer>;
 }

@@ -4,6 +4,7 @@ import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
+import type { CollectionAnswer } from './collection-queries';
 import { requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
 import type { CopySummary, RestoreMode } from './marks-copy';
@@ -159,6 +160,7 @@ function banco(path: string): Banco {
       send({ op: 'query', path, sql, params }).then((r) => r.rows as T[]),
     run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes),
     transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes),
+    collection: (query) => send({ op: 'collection', path, query }).then((r) => r.collection as CollectionAnswer),
   };
 }
 

@@ -1,17 +1,9 @@
 // Folding texts for comparison: letters in lower case and, when asked, Latin letters without their accents.
 //
-// The same function serves the database worker (which folds every verse for the SQL function `fold_like`)
+// The same function serves the database worker (which folds every verse for the search that ignores accents)
 // and the screens (the search text, and the verse texts whose occurrences are highlighted), so both
 // sides fold alike. Each code point is folded on its own, which lets a folded text be mapped back
 // to the letters it came from.
-
-/**
- * The SQL functions of the accent-insensitive search, registered by the worker on every version
- * database: fold_like(id, fold_pattern(folded search)) is true when the verse's folded text is
- * LIKE '%' || folded search || '%', "%" and "_" keeping their wildcard meaning.
- */
-export const FOLD_LIKE_FUNCTION = 'fold_like';
-export const FOLD_PATTERN_FUNCTION = 'fold_pattern';
 
 const MARK = /^\p{M}$/u;
 const LATIN = /^\p{Script=Latin}$/u;

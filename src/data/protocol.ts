@@ -1,4 +1,5 @@
 // Messages between the app and the database worker.
+import { collectionPaths, type CollectionAnswer, type CollectionQuery } from './collection-queries';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
 
 export interface Statement {
@@ -42,7 +43,9 @@ export type DatabaseRequest =
   /** The user database only: keeps the current marks and notes aside, then restores the copy. */
   | { op: 'restoreMarks'; path: string; bytes: Uint8Array; mode: 'replace' | 'merge' }
   /** The user database only: brings back the marks and notes kept aside by the last restore. */
-  | { op: 'undoRestoreMarks'; path: string };
+  | { op: 'undoRestoreMarks'; path: string }
+  /** A collection or search screen's whole reading, in one request (see `CollectionQuery`). */
+  | { op: 'collection'; path: string; query: CollectionQuery };
 
 /** What the catalog says of a file; null where it says nothing. */
 export interface ExpectedFile {
@@ -58,11 +61,12 @@ export interface DownloadProgress {
 }
 
 /** `sets`: for a `read` request, one list of row arrays per read, in the order of the reads. */
-export type DatabaseResult = { rows: Row[]; changes: number; sets?: SqlValue[][][]; bytes?: Uint8Array };
+export type DatabaseResult = { rows: Row[]; changes: number; sets?: SqlValue[][][]; bytes?: Uint8Array; collection?: CollectionAnswer };
 
 /** The files a request works on: it runs after the earlier requests on each of them. */
 export function requestPaths(request: DatabaseRequest): string[] {
-  return request.op === 'read' ? [...new Set(request.reads.map((read) => read.path))] : [request.path];
+  if (request.op === 'read') return [...new Set(request.reads.map((read) => read.path))];
+  return request.op === 'collection' ? collectionPaths(request.path, request.query) : [request.path];
 }
 
 /** The error name of a shipped file that could not be fetched whole: trying again may succeed. */

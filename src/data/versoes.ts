@@ -51,6 +51,17 @@ function afterWindowClosed(next: () => void): void {
   setTimeout(next, 0);
 }
 
+/**
+ * The version's description. The app's own are interface texts; the catalog's are written in the
+ * version's language, and say so, so a screen reader reads "Versão de teste" in Portuguese.
+ */
+function descriptionOf(entry: VersionEntry): HTMLElement {
+  const text = getTextoInterface(entry.description);
+  const description = el('span', { className: 'versao-descricao', text });
+  if (text === entry.description && /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})*$/.test(entry.language)) description.lang = entry.language;
+  return description;
+}
+
 class VersionsScreen {
   private versoes: VersionEntry[] = [...VERSOES_DO_APP];
   private rows: VersionRow[] = [];
@@ -123,7 +134,7 @@ class VersionsScreen {
       const button = el('button', { className: 'versao', attrs: { type: 'button' } }, [
         el('span', { className: 'versao-textos' }, [
           el('span', { className: 'versao-nome' }, [`${getTextoInterface(entry.language)}: ${getTextoInterface(entry.name)}`, badgeElement]),
-          el('span', { className: 'versao-descricao', text: getTextoInterface(entry.description) }),
+          descriptionOf(entry),
         ]),
         mark,
       ]);

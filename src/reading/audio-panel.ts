@@ -105,6 +105,8 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     },
     showSpeed(label) {
       speed.textContent = label;
+      // The name says what the number is and holds it as shown, so voice control finds it too.
+      speed.setAttribute('aria-label', getTextoInterface('LabelNameAndValue', getTextoInterface('LabelReadingSpeed')).replaceAll('$2', () => label));
     },
     showButton(visible) {
       floating.classList.toggle('visivel', visible);

@@ -40,7 +40,8 @@ export function abrirModalIndex(): void {
 }
 
 function buildWindows(frame: Frame): BooksWindows {
-  const offerTitle = el('h2', { text: 'You can download the version for offline access' });
+  // Filled with the offer's sentence, in the reader's language, when the catalog has a version to offer.
+  const offerTitle = el('h2');
   const download = keyedElement('button', 'download', 'botao-modal');
   download.addEventListener('click', () => {
     if (offerAddress) linkMenu(offerAddress);

@@ -115,7 +115,7 @@ export const screen: ScreenModule = {
     const noteBox = labelled(el('textarea', { className: 'caixa-nota', attrs: { rows: '8' } }), 'LabelNoteText');
     const saveButton = keyedElement('button', 'save', 'botao-modal');
     const removeButton = keyedElement('button', 'remove', 'botao-modal');
-    const editor = el('div', { className: 'janela-nota', attrs: { role: 'dialog', 'aria-label': 'Notes' } }, [
+    const editor = el('div', { className: 'janela-nota' }, [
       keyedElement('h2', 'Notes'),
       noteBox,
       el('div', { className: 'botoes-modal' }, [saveButton, removeButton]),

@@ -1,9 +1,25 @@
 // A colour field: the platform's own colour picker, with the two default colours of its mode as swatches beside it.
 import { el } from '../core/dom';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+
+/** The names of the default font colours, which the swatches offer. */
+const COLOUR_NAMES: Readonly<Record<string, TextKey>> = {
+  '#000000': 'ColourBlack',
+  '#676767': 'ColourGrey',
+  '#ffffff': 'ColourWhite',
+  '#b8b8b8': 'ColourLightGrey',
+};
 
 /** "#ABCDEF" => "#abcdef"; a text that is not "#" and six hex digits => null */
 export function normalColor(text: string | null): string | null {
   return text && /^#[0-9a-f]{6}$/i.test(text) ? text.toLowerCase() : null;
+}
+
+/** "First language: Black" in the interface language; a colour without a name keeps its code. */
+export function swatchName(label: string, color: string): string {
+  const key = COLOUR_NAMES[color.toLowerCase()];
+  const colour = key ? getTextoInterface(key) : color;
+  return getTextoInterface('LabelNameAndValue', label).replaceAll('$2', () => colour);
 }
 
 /** The picker named `name` (the field sent with the form), labelled by `label`, offering the two swatches. */
@@ -13,7 +29,7 @@ export function createColorPicker(name: string, label: string, swatches: readonl
   const offered = swatches.map((color) => {
     const swatch = el('button', {
       className: 'cor-amostra',
-      attrs: { type: 'button', 'aria-label': `${label} ${color}`, title: color, 'data-cor': color },
+      attrs: { type: 'button', 'aria-label': swatchName(label, color), title: swatchName(label, color), 'data-cor': color },
     });
     swatch.style.backgroundColor = color;
     swatch.addEventListener('click', () => {

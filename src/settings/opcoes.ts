@@ -50,11 +50,16 @@ interface Controls {
 
 function switchField(name: string, title: TextKey, description: TextKey): { element: HTMLElement; input: HTMLInputElement } {
   const id = `campo-${name}`;
-  const input = el('input', { className: 'interruptor', attrs: { type: 'checkbox', role: 'switch', id, name } });
-  const element = el('div', { className: 'opcao opcao-interruptor' }, [
-    el('label', { attrs: { for: id } }, [keyedElement('span', title, 'opcao-rotulo'), keyedElement('span', description, 'opcao-descricao')]),
-    input,
-  ]);
+  // Named by its title and described by the line below it, so a screen reader says "Night mode, switch, off" first.
+  const input = el('input', {
+    className: 'interruptor',
+    attrs: { type: 'checkbox', role: 'switch', id, name, 'aria-labelledby': `${id}-titulo`, 'aria-describedby': `${id}-descricao` },
+  });
+  const titleText = keyedElement('span', title, 'opcao-rotulo');
+  titleText.id = `${id}-titulo`;
+  const descriptionText = keyedElement('span', description, 'opcao-descricao');
+  descriptionText.id = `${id}-descricao`;
+  const element = el('div', { className: 'opcao opcao-interruptor' }, [el('label', { attrs: { for: id } }, [titleText, descriptionText]), input]);
   return { element, input };
 }
 

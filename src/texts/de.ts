@@ -270,6 +270,13 @@ export const de: TextTable = {
   CopyNewer: 'Diese Kopie stammt von einer neueren Duovela-Version. Aktualisiere die App, um sie wiederherzustellen.',
   CopyBadEntry: 'Diese Kopie enthält einen ungültigen Eintrag (Vers $1). Es wurde nichts geändert.',
   RestoreFailed: 'Die Kopie konnte nicht wiederhergestellt werden. Es wurde nichts geändert.',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: 'Schwarz',
+  ColourGrey: 'Grau',
+  ColourWhite: 'Weiß',
+  ColourLightGrey: 'Hellgrau',
+  LabelNameAndValue: '$1: $2',
+  SearchScope: 'Wo suchen',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',

@@ -268,6 +268,14 @@ export const en = {
   CopyNewer: 'This copy was made by a newer version of Duovela. Update the app to restore it.',
   CopyBadEntry: 'This copy holds an entry that is not valid (verse $1). Nothing was changed.',
   RestoreFailed: 'The copy could not be restored. Nothing was changed.',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: 'Black',
+  ColourGrey: 'Grey',
+  ColourWhite: 'White',
+  ColourLightGrey: 'Light grey',
+  /** A control's name followed by the value it shows: "First language: Black", "Reading speed: 1.0x" */
+  LabelNameAndValue: '$1: $2',
+  SearchScope: 'Where to search',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparing the Bibles for offline reading: $1',

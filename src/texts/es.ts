@@ -269,6 +269,13 @@ export const es: TextTable = {
   CopyNewer: 'Esta copia se hizo con una versión más reciente de Duovela. Actualiza la aplicación para restaurarla.',
   CopyBadEntry: 'Esta copia contiene una entrada no válida (versículo $1). No se ha cambiado nada.',
   RestoreFailed: 'No se pudo restaurar la copia. No se ha cambiado nada.',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: 'Negro',
+  ColourGrey: 'Gris',
+  ColourWhite: 'Blanco',
+  ColourLightGrey: 'Gris claro',
+  LabelNameAndValue: '$1: $2',
+  SearchScope: 'Dónde buscar',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',

@@ -270,6 +270,13 @@ export const fr: TextTable = {
   CopyNewer: 'Cette copie a été faite par une version plus récente de Duovela. Mettez l’application à jour pour la restaurer.',
   CopyBadEntry: 'Cette copie contient une entrée non valide (verset $1). Rien n’a été modifié.',
   RestoreFailed: 'La copie n’a pas pu être restaurée. Rien n’a été modifié.',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: 'Noir',
+  ColourGrey: 'Gris',
+  ColourWhite: 'Blanc',
+  ColourLightGrey: 'Gris clair',
+  LabelNameAndValue: '$1 : $2',
+  SearchScope: 'Où chercher',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',

@@ -270,6 +270,13 @@ export const hi: TextTable = {
   CopyNewer: 'यह प्रति Duovela के नए संस्करण से बनी है। इसे वापस लाने के लिए ऐप अपडेट करें।',
   CopyBadEntry: 'इस प्रति में एक अमान्य प्रविष्टि है (पद $1)। कुछ नहीं बदला गया।',
   RestoreFailed: 'प्रति वापस नहीं लाई जा सकी। कुछ नहीं बदला गया।',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: 'काला',
+  ColourGrey: 'स्लेटी',
+  ColourWhite: 'सफ़ेद',
+  ColourLightGrey: 'हल्का स्लेटी',
+  LabelNameAndValue: '$1: $2',
+  SearchScope: 'कहाँ खोजें',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',

@@ -269,6 +269,13 @@ export const pt: TextTable = {
   CopyNewer: 'Esta cópia foi feita por uma versão mais nova do Duovela. Atualize o aplicativo para restaurá-la.',
   CopyBadEntry: 'Esta cópia contém uma entrada inválida (versículo $1). Nada foi alterado.',
   RestoreFailed: 'Não foi possível restaurar a cópia. Nada foi alterado.',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: 'Preto',
+  ColourGrey: 'Cinza',
+  ColourWhite: 'Branco',
+  ColourLightGrey: 'Cinza-claro',
+  LabelNameAndValue: '$1: $2',
+  SearchScope: 'Onde buscar',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',

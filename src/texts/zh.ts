@@ -269,6 +269,13 @@ export const zh: TextTable = {
   CopyNewer: '此副本由较新版本的 Duovela 创建。请更新应用后再恢复。',
   CopyBadEntry: '此副本包含一条无效条目（经文 $1）。未做任何更改。',
   RestoreFailed: '无法恢复此副本。未做任何更改。',
+  // Accessibility of the settings, search and read-aloud controls
+  ColourBlack: '黑色',
+  ColourGrey: '灰色',
+  ColourWhite: '白色',
+  ColourLightGrey: '浅灰色',
+  LabelNameAndValue: '$1：$2',
+  SearchScope: '搜索范围',
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: '正在准备圣经以便离线阅读：$1',

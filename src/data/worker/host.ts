@@ -5,7 +5,7 @@ import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
 import { DamagedDownloadError, Downloader, type Fetcher } from './download';
-import { registerFunctions } from './functions';
+import { runCollection } from './collections';
 import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
@@ -160,6 +160,13 @@ export class DatabaseHost {
     if (request.op === 'exists') return { rows: [{ present: this.files.exists(file.path) ? 1 : 0 }], changes: 0 };
     if (request.op === 'remove') return this.removeVersion(file);
     if (request.op === 'download') throw new BadPathError('downloads do not queue');
+    if (request.op === 'collection') {
+      const collection = await runCollection(request.path, request.query, {
+        open: (path) => this.connectionByPath(path),
+        prepared: (db, sql) => this.prepared(db, sql),
+      });
+      return { rows: [], changes: 0, collection };
+    }
     const db = await this.connection(file);
     if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
       if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
@@ -214,6 +221,12 @@ export class DatabaseHost {
     }
   }
 
+  private connectionByPath(path: string): Promise<Database> {
+    const file = classifyPath(path);
+    if (!file) throw new BadPathError(`not a database path: ${path}`);
+    return this.connection(file);
+  }
+
   /** Each read's rows as arrays; the files are opened (and copied in) together. */
   private async readAll(reads: Read[]): Promise<SqlValue[][][]> {
     const connections = await Promise.all(
@@ -260,10 +273,13 @@ export class DatabaseHost {
       if (file.kind === 'user') checkUserDatabase(db);
       else {
         checkVersionShape(db);
-        registerFunctions(db);
         // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
         // verse reads the file from storage once, not at every search.
         db.exec('PRAGMA cache_size = -16384');
+        // This worker is the file's only reader (it holds the storage for its tab), so the
+        // connection keeps its lock, and with it its cache, from one statement to the next instead
+        // of checking the file again at each one. The file is closed before it is replaced or removed.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
       }
     } catch (error) {
       db.close();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { testSqlite } from '../../../test/fixtures';
-import { likeToRegExp } from './functions';
+import { likeToRegExp } from './like';
 
 describe('likeToRegExp', () => {
   it('means what SQLite LIKE means between two "%", for folded (lower-case) texts', async () => {

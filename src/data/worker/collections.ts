@@ -1,0 +1,254 @@
+// The collection and search screens' requests, answered in the worker: every query of the screen
+// runs here on prepared statements, and the page receives the finished rows in one answer.
+import { LISTAGEM_MAXIMA, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
+import { foldText } from '../fold';
+import type { Database, SqlParam } from '../sqlite-types';
+import { likeToRegExp } from './like';
+
+type Statement = ReturnType<Database['prepare']>;
+
+/** What the requests need of the host: its connections and its kept statements. */
+export interface OpenDatabases {
+  open(path: string): Promise<Database>;
+  prepared(db: Database, sql: string): Statement;
+}
+
+export class BadCollectionQueryError extends Error {
+  override name = 'BadCollectionQueryError';
+}
+
+/**
+ * Wraps a query so that it answers one row whose only column is a JSON array of its rows, each an
+ * array of the given columns in that order: one value to read instead of hundreds of cells.
+ */
+function asJsonRows(sql: string, columns: readonly string[], orderBy: string): string {
+  return `SELECT json_group_array(json_array(${columns.join(', ')}) ORDER BY ${orderBy}) FROM (${sql})`;
+}
+
+class Timed {
+  milliseconds = 0;
+  constructor(private readonly dbs: OpenDatabases) {}
+
+  /** Runs a query made by `asJsonRows` on a kept statement and gives its rows. */
+  rows<T extends unknown[]>(db: Database, sql: string, params: SqlParam[] = []): T[] {
+    const started = performance.now();
+    const statement = this.dbs.prepared(db, sql);
+    let json: unknown = null;
+    try {
+      if (params.length > 0) statement.bind(params);
+      if (statement.step()) json = statement.get(0);
+    } finally {
+      statement.reset(true);
+    }
+    const rows = typeof json === 'string' ? (JSON.parse(json) as T[]) : [];
+    this.milliseconds += performance.now() - started;
+    return rows;
+  }
+}
+
+type SearchQuery = Extract<CollectionQuery, { kind: 'search' }>;
+
+/**
+ * The id query of the plain search: ids in ascending order, at most 500, in one pass over the
+ * verses. The search text is bound and the two "%" are joined to it inside the query, so "%" and
+ * "_" in it keep their wildcard meaning and nothing else in it means anything.
+ */
+function plainIdQuery(query: SearchQuery): { sql: string; params: SqlParam[] } {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  if (query.texto !== null) {
+    conditions.push(`text LIKE '%' || ? || '%'`);
+    params.push(query.texto);
+  }
+  const scope = scopeOf(query);
+  if (scope === 'old') conditions.push('book_id < 40');
+  else if (scope === 'new') conditions.push('book_id >= 40');
+  else if (scope !== 'all') {
+    conditions.push('book_id = ?');
+    params.push(scope);
+  }
+  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
+  return { sql: asJsonRows(`SELECT id FROM verse${where} ORDER BY id LIMIT ${LISTAGEM_MAXIMA}`, ['id'], 'id'), params };
+}
+
+/** Scope 1 the Old Testament, 2 the New, 3 one book; anything else the whole Bible. */
+function scopeOf(query: SearchQuery): 'all' | 'old' | 'new' | number {
+  if (query.filtroBiblia === '1') return 'old';
+  if (query.filtroBiblia === '2') return 'new';
+  if (query.filtroBiblia === '3') {
+    if (query.filtroLivro === null) throw new BadCollectionQueryError('a search in one book needs the book');
+    return query.filtroLivro;
+  }
+  return 'all';
+}
+
+/** Every verse of a connection with its text folded (null texts as empty ones), in id order. */
+interface FoldedVerses {
+  ids: number[];
+  books: number[];
+  texts: string[];
+}
+
+/** Folded once per connection, at its first search that ignores accents. */
+const foldedByConnection = new WeakMap<Database, FoldedVerses>();
+
+function foldedVerses(db: Database, timed: Timed): FoldedVerses {
+  let folded = foldedByConnection.get(db);
+  if (!folded) {
+    const rows = timed.rows<[number, number, string]>(
+      db,
+      asJsonRows(`SELECT id, book_id, coalesce(text, '') AS text FROM verse`, ['id', 'book_id', 'text'], 'id'),
+    );
+    folded = { ids: rows.map((row) => row[0]), books: rows.map((row) => row[1]), texts: rows.map((row) => foldText(row[2], true)) };
+    foldedByConnection.set(db, folded);
+  }
+  return folded;
+}
+
+/**
+ * The id query of the search that ignores accents and case: the folded search text LIKE-matched
+ * (its "%" and "_" kept as wildcards) over the folded verse texts, in one pass in id order.
+ */
+function foldedIds(db: Database, query: SearchQuery, timed: Timed): number[] {
+  const scope = scopeOf(query);
+  const verses = foldedVerses(db, timed);
+  const pattern = query.texto === null ? null : likeToRegExp(foldText(query.texto, true));
+  const found: number[] = [];
+  for (let i = 0; i < verses.ids.length && found.length < LISTAGEM_MAXIMA; i++) {
+    const book = verses.books[i] as number;
+    if (scope === 'old' ? book >= 40 : scope === 'new' ? book < 40 : scope !== 'all' && book !== scope) continue;
+    if (pattern === null || pattern.test(verses.texts[i] as string)) found.push(verses.ids[i] as number);
+  }
+  return found;
+}
+
+/** The verse query: the rows of the ids in the bound JSON array, with their labels ("John 3:16 - "). */
+const VERSES_BY_ID = asJsonRows(
+  `SELECT verse.id, coalesce(book.name, '') || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label,
+          coalesce(verse.text, '') AS text, verse.book_id, verse.chapter, verse.verse
+     FROM verse LEFT JOIN book ON book.id = verse.book_id
+    WHERE verse.id IN (SELECT value FROM json_each(?))
+    ORDER BY verse.id
+    LIMIT ${LISTAGEM_MAXIMA}`,
+  ['id', 'label', 'text', 'book_id', 'chapter', 'verse'],
+  'id',
+);
+
+type FoundRow = [id: number, label: string, text: string, bookId: number, chapter: number, verse: number];
+
+/**
+ * The search: the id query on the first language, then on the second, the union of their ids in
+ * ascending order, and the verse query on each, the two versions paired by verse id.
+ */
+async function search(path: string, query: SearchQuery, dbs: OpenDatabases, timed: Timed): Promise<CollectionAnswer> {
+  const ids = (db: Database): number[] => {
+    if (query.ignorarAcentos) return foldedIds(db, query, timed);
+    const { sql, params } = plainIdQuery(query);
+    return timed.rows<[number]>(db, sql, params).map(([id]) => id);
+  };
+  const first = await dbs.open(path);
+  const one = ids(first);
+  const second = await dbs.open(query.second);
+  const two = ids(second);
+  const union = [...new Set([...one, ...two])].sort((a, b) => a - b);
+  if (union.length === 0) return { count: 0, rows: [], sqlMilliseconds: timed.milliseconds };
+  const shown = union.slice(0, LISTAGEM_MAXIMA);
+  const wanted = [JSON.stringify(shown)];
+  const byId = (rows: FoundRow[]) => new Map(rows.map((row) => [row[0], row]));
+  const rows1 = byId(timed.rows<FoundRow>(first, VERSES_BY_ID, wanted));
+  const rows2 = byId(timed.rows<FoundRow>(second, VERSES_BY_ID, wanted));
+  const rows: CollectionRow[] = [];
+  for (const id of shown) {
+    const row1 = rows1.get(id);
+    const row2 = rows2.get(id);
+    // Paired by verse id: a verse one version lacks leaves that side empty and shifts nothing.
+    const place = row1 ?? row2;
+    if (!place) continue;
+    rows.push([id, place[3], place[4], place[5], null, row1?.[1] ?? '', row1?.[2] ?? '', row2?.[1] ?? '', row2?.[2] ?? '']);
+  }
+  return { count: union.length, rows, sqlMilliseconds: timed.milliseconds };
+}
+
+const BIBLE_ORDER = 'CAST(book_id AS INTEGER), CAST(chapter AS INTEGER), CAST(verse AS INTEGER)';
+const USER_COLUMNS = ['composto', 'book_id', 'chapter', 'verse', 'color'];
+
+/** The user's rows in Bible order (the three numbers as integers), at most 500. */
+const USER_QUERIES: Record<ListSource, string> = {
+  color: asJsonRows(
+    `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, color
+       FROM color WHERE color IS NOT NULL ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
+    USER_COLUMNS,
+    BIBLE_ORDER,
+  ),
+  note: asJsonRows(
+    `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, NULL AS color
+       FROM note ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
+    USER_COLUMNS,
+    BIBLE_ORDER,
+  ),
+};
+
+/**
+ * The verses whose composite ids are in the bound JSON array, with their book names. Each id is
+ * turned into the verse id it names (book * 1000000 + chapter * 1000 + verse, which every stored
+ * version keeps) to reach the verse through the primary key, and the row must then have exactly
+ * that composite id, so "43-3-16" never meets 43-31-6. One statement for any number of ids, so it
+ * is prepared once.
+ */
+const VERSES_BY_COMPOSITE_ID = asJsonRows(
+  `WITH wanted(composto) AS (SELECT value FROM json_each(?)),
+        parts AS (SELECT composto, CAST(composto AS INTEGER) AS book_id,
+                         substr(composto, instr(composto, '-') + 1) AS rest
+                    FROM wanted),
+        ids AS (SELECT composto, book_id * 1000000 + CAST(rest AS INTEGER) * 1000
+                                 + CAST(substr(rest, instr(rest, '-') + 1) AS INTEGER) AS id
+                  FROM parts)
+   SELECT verse.id, ids.composto, book.name, coalesce(verse.text, '') AS text, verse.chapter, verse.verse
+     FROM ids
+     JOIN verse ON verse.id = ids.id
+               AND verse.book_id || '-' || verse.chapter || '-' || verse.verse = ids.composto
+     LEFT JOIN book ON book.id = verse.book_id
+    ORDER BY verse.id
+    LIMIT ${LISTAGEM_MAXIMA}`,
+  ['composto', 'name', 'text', 'chapter', 'verse'],
+  'id',
+);
+
+/** A user row: composite id, book id, chapter, verse, colour (null in the notes list). */
+type UserRow = [composto: string, bookId: number, chapter: number, verse: number, color: string | null];
+/** A verse row of one version: composite id, book name, text, chapter, verse. */
+type VersionRow = [composto: string, name: string | null, text: string, chapter: number, verse: number];
+
+/** "Genesis", 1, 3 => "Genesis 1:3 - " */
+const verseLabel = (name: string | null | undefined, chapter: number, verse: number): string => `${name ?? ''} ${chapter}:${verse} - `;
+
+/**
+ * The marked-verses or notes list: the user's rows, the first language's verses, the second's,
+ * and the first language's book names for the verses it lacks, paired by composite id.
+ */
+async function list(path: string, query: Extract<CollectionQuery, { kind: 'list' }>, dbs: OpenDatabases, timed: Timed): Promise<CollectionAnswer> {
+  const users = timed.rows<UserRow>(await dbs.open(path), USER_QUERIES[query.source]);
+  if (users.length === 0) return { count: 0, rows: [], sqlMilliseconds: timed.milliseconds };
+  const wanted = [JSON.stringify(users.map(([composto]) => composto))];
+  const byComposite = (rows: VersionRow[]) =>
+    new Map(rows.map(([composto, name, text, chapter, verse]) => [composto, { label: verseLabel(name, chapter, verse), text }]));
+  const firstDb = await dbs.open(query.first);
+  const first = byComposite(timed.rows<VersionRow>(firstDb, VERSES_BY_COMPOSITE_ID, wanted));
+  const second = byComposite(timed.rows<VersionRow>(await dbs.open(query.second), VERSES_BY_COMPOSITE_ID, wanted));
+  // Only needed for a verse the first language lacks: its label takes the book's name by position.
+  const books = users.some(([composto]) => !first.has(composto))
+    ? timed.rows<[string | null]>(firstDb, asJsonRows('SELECT id, name FROM book', ['name'], 'id')).map(([name]) => name)
+    : [];
+  const rows = users.map(([composto, bookId, chapter, verse, color]): CollectionRow => {
+    const line1 = first.get(composto) ?? { label: verseLabel(books[Number(bookId) - 1], chapter, verse), text: '' };
+    const line2 = second.get(composto);
+    return [0, Number(bookId), Number(chapter), Number(verse), color, line1.label, line1.text, line2?.label ?? '', line2?.text ?? ''];
+  });
+  return { count: users.length, rows, sqlMilliseconds: timed.milliseconds };
+}
+
+/** Runs one screen's request; `path` is the request's own file (see `CollectionQuery`). */
+export function runCollection(path: string, query: CollectionQuery, dbs: OpenDatabases): Promise<CollectionAnswer> {
+  const timed = new Timed(dbs);
+  return query.kind === 'search' ? search(path, query, dbs, timed) : list(path, query, dbs, timed);
+}
