@@ -15,6 +15,7 @@ import { benchCollections } from './bench-collections';
 import { benchServer } from './bench-server';
 import { bundleSection } from './bench/bundle';
 import { chapterSection } from './bench/chapter';
+import { codeCacheSection } from './bench/code-cache';
 import type { BenchContext, BenchSection } from './bench/common';
 import { firstVisitSection, type ServedBytes } from './bench/first-visit';
 import { pictureSection } from './bench/picture';
@@ -83,7 +84,7 @@ const collectionsSection: BenchSection = {
 /** The server's throughput beside nginx, on servers of its own. */
 const serverSection: BenchSection = { name: 'Server throughput', run: () => benchServer() };
 
-const SECTIONS: BenchSection[] = [startSection, chapterSection, pictureSection, collectionsSection, firstVisitSection(app.served), bundleSection, serverSection];
+const SECTIONS: BenchSection[] = [startSection, codeCacheSection, chapterSection, pictureSection, collectionsSection, firstVisitSection(app.served), bundleSection, serverSection];
 
 const context: BenchContext = { appUrl: app.url, floorUrl: floor.url, appDir: APP_DIR, runs: RUNS };
 const only = process.env.BENCH_ONLY?.split(',');

@@ -24,3 +24,30 @@ export async function capituloAnterior(banco: Banco, { idLivro, idCapitulo }: Ch
   if (await exists(banco, idLivro - 1, chapter)) return { idLivro: idLivro - 1, idCapitulo: chapter as number };
   return { idLivro: 66, idCapitulo: 22 };
 }
+
+/** Where a chapter step lands, and the read of that chapter when it was the one asked for in advance. */
+export interface ChapterStep<R> {
+  place: ChapterPlace;
+  read: Promise<R> | null;
+}
+
+/**
+ * One chapter step: the chapter beside this one in the same book is read at once, and when the
+ * first-language version has verses there, that read both confirms the step and shows it, with no
+ * look-up beforehand. Otherwise `move` finds the chapter (the next or previous book, or round the
+ * Bible) and that chapter is read on its own.
+ */
+export async function stepChapter<R extends { first: readonly unknown[] }>(
+  at: ChapterPlace,
+  step: 1 | -1,
+  read: (place: ChapterPlace) => Promise<R>,
+  move: (at: ChapterPlace) => Promise<ChapterPlace>,
+): Promise<ChapterStep<R>> {
+  const beside = { idLivro: at.idLivro, idCapitulo: at.idCapitulo + step };
+  if (beside.idCapitulo >= 1) {
+    const besideRead = read(beside);
+    const rows = await besideRead.catch(() => null);
+    if (rows && rows.first.length > 0) return { place: beside, read: besideRead };
+  }
+  return { place: await move(at), read: null };
+}

@@ -11,7 +11,7 @@ import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
-import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
+import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
@@ -399,17 +399,19 @@ export const screen: ScreenModule = {
       tocarAudioNoProximoCapitulo = continuar || readAloud.estaTocandoAudio();
       readAloud.stopAudio();
       versiculo = 1;
-      // The chapter beside this one in the same book is nearly always the one: its read goes out with
-      // the look-up, so the verses need no second round trip. Another answer reads its own chapter.
-      const likely = { idLivro: place.idLivro, idCapitulo: place.idCapitulo + step };
-      const likelyRead = likely.idCapitulo >= 1 ? askChapter(likely) : null;
-      const target = await move(lingua1, place);
+      // The chapter beside this one is read straight away; when it exists, that read is the step's check.
+      const { place: target, read } = await stepChapter(place, step, askChapter, (at) => move(lingua1, at));
       if (!context.alive()) return;
-      if (likelyRead && target.idLivro === likely.idLivro && target.idCapitulo === likely.idCapitulo) pendingRead = likelyRead;
+      pendingRead = read;
       place = target;
-      // The address names the chapter shown, in place of the one left: a reload or Back keeps the place.
-      replaceAddress(formatAddress('texto', { idLivro: target.idLivro, idCapitulo: target.idCapitulo }));
-      await init();
+      try {
+        await init();
+      } finally {
+        // The address names the chapter shown, in place of the one left: a reload or Back keeps the place.
+        // It follows the verses onto the screen, since Chromium's history update can take several
+        // milliseconds that the paint need not wait for.
+        if (context.alive()) replaceAddress(formatAddress('texto', { idLivro: target.idLivro, idCapitulo: target.idCapitulo }));
+      }
     }
 
     // Chapter changes are taken one after another, so quick taps each move one chapter.
