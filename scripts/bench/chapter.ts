@@ -24,6 +24,9 @@ async function appOpen(page: Page, hash: string): Promise<number> {
   return (await paintedAfter(page, 'chapter-text', started)) - started;
 }
 
+/** How long the reader looks at Psalm 119 before the next chapter, in the app and the floor alike. */
+const READING_MS = 1000;
+
 async function appNext(page: Page): Promise<number> {
   const started = await page.evaluate(() => {
     const now = performance.now();
@@ -40,6 +43,9 @@ async function appRun(page: Page, context: BenchContext): Promise<ChapterSample>
   await page.waitForTimeout(1000);
   const first = await appOpen(page, 'texto?idLivro=19&idCapitulo=119');
   const sql = await workerMilliseconds(page, 'FROM verse WHERE id BETWEEN');
+  // The reader reads a moment before turning the page; a tap within the read-aloud button's
+  // half-second fade-in would measure the fade's extra frame, not the chapter step.
+  await page.waitForTimeout(READING_MS);
   const next = await appNext(page);
   const left = await page.evaluate(() => {
     const now = performance.now();
@@ -68,6 +74,7 @@ async function floorRun(page: Page, context: BenchContext): Promise<ChapterSampl
   await paintedAfter(page, 'floor-books');
   await page.waitForTimeout(1000);
   const [first, sql] = await floorChapter(page, 19, 119);
+  await page.waitForTimeout(READING_MS);
   const [next] = await floorChapter(page, 19, 120);
   await page.evaluate(() => (globalThis as unknown as { floor: { books(): Promise<number> } }).floor.books());
   const [reopen] = await floorChapter(page, 19, 119);
