@@ -1,6 +1,17 @@
 // Moves whole database files between byte arrays and SQLite connections.
 import type { Database, Sqlite3 } from '../sqlite-types';
 
+/** The chunks of a body, joined into one array of the given total length. */
+export function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** Opens a private in-memory copy of the given bytes; nothing is written anywhere. */
 export function openBytes(sqlite3: Sqlite3, bytes: Uint8Array): Database {
   const db = new sqlite3.oo1.DB(':memory:');

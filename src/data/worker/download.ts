@@ -1,6 +1,7 @@
 // Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
 // and checks the length and SHA-256 the catalog gave before the bytes go anywhere.
 import type { DownloadProgress, ExpectedFile } from '../protocol';
+import { concatChunks } from './bytes';
 
 /** The request could not be made at all (no connection, no answer). */
 export class NetworkError extends Error {
@@ -36,16 +37,6 @@ interface PartialFile {
 }
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
-
-function concat(chunks: Uint8Array[], length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
-}
 
 async function sha256Hex(bytes: Uint8Array): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
@@ -147,7 +138,7 @@ export class Downloader {
       keepForResume();
       throw new IncompleteDownloadError(`${received} of ${total} bytes`);
     }
-    const bytes = concat(chunks, received);
+    const bytes = concatChunks(chunks, received);
     if (expected.sha256 !== null && (await sha256Hex(bytes)) !== expected.sha256.toLowerCase()) {
       throw new DamagedDownloadError('the SHA-256 differs from the catalog');
     }

@@ -1,5 +1,6 @@
 // Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
 import { BANCOS_LOCAIS } from '../paths';
+import { concatChunks } from './bytes';
 
 /** The decoded sizes of the shipped files, written in by the build (the transfer may be compressed). */
 export type ShippedSizes = Readonly<Record<string, number>>;
@@ -63,13 +64,7 @@ export async function readCounting(response: Response, onChunk: (bytes: number) 
     length += value.byteLength;
     onChunk(value.byteLength);
   }
-  const bytes = new Uint8Array(length);
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
+  return concatChunks(chunks, length);
 }
 
 /** A body cut off short of its announced length is not the file (an encoded body announces its encoded length). */
