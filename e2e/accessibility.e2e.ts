@@ -393,5 +393,9 @@ test.describe('keyboard', () => {
     await expect(page.getByRole('button', { name: 'Capítulo siguiente' })).toBeVisible();
     await expect(page.locator('.versiculo .lingua2').first()).toHaveAttribute('lang', 'es-ES');
     await expect(page.locator('.versiculo .lingua1').first()).toHaveAttribute('lang', /^en/);
+    await page.goto('/#index');
+    await expect(page.locator('.lista-livros .lingua2').first()).toHaveAttribute('lang', 'es-ES');
+    await page.goto('/#versiculo_do_dia');
+    await expect(page.locator('.dia .lingua2').first()).toHaveAttribute('lang', 'es-ES');
   });
 });

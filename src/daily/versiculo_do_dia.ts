@@ -1,7 +1,7 @@
 // The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { trataPosicaoTexto } from '../core/display';
+import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
 import { linkMenu } from '../core/frame';
 import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
@@ -95,6 +95,7 @@ export const screen: ScreenModule = {
         );
       }
       list.append(rows);
+      void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
     };
 
     async function compartilhar(texts: { texto1: string; label1: string; texto2: string; label2: string }): Promise<void> {

@@ -1,4 +1,5 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
+import { trataIdiomaLinhas } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
 import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
@@ -180,6 +181,8 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
   if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');
+  // Each name in its version's language, once the list is confirmed (a kept list is painted sooner).
+  void trataIdiomaLinhas(list.element, getBancoLinguaUm(), getBancoLinguaDois(), context.alive);
 }
 
 export const screen: ScreenModule = {
