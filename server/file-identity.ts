@@ -1,8 +1,10 @@
 // The size, date and content hash of a file on disk, read in a stream: the base of its ETag. Files that fit
-// the memory budget keep their bytes from that one reading, shared by every request that sends them.
+// the memory budget keep their bytes from that one reading, shared by every request that sends them, unless
+// sendfile sends them from the file.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
+import { SENDFILE_MIN_BYTES, sendfileAvailable } from './sendfile';
 
 export interface FileIdentity {
   size: number;
@@ -24,7 +26,8 @@ export const fileChecks = { interval: 1000 };
 
 async function identify(path: string): Promise<FileIdentity> {
   const info = await stat(path);
-  const keep = info.size <= memoryBudget.largestFile && kept + info.size <= memoryBudget.total;
+  // A file that sendfile sends needs no copy in memory.
+  const keep = info.size <= memoryBudget.largestFile && kept + info.size <= memoryBudget.total && !(sendfileAvailable && info.size >= SENDFILE_MIN_BYTES);
   const hash = createHash('sha256');
   const chunks: Buffer[] = [];
   for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 })) {

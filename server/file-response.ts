@@ -86,8 +86,11 @@ export interface FileAnswer {
   headers: Record<string, string>;
   /** bytes of the answer (0 for HEAD, 304 and 416) */
   length: number;
-  /** a view of the kept content, or a byte span of the file on disk to stream; null when no body goes out */
-  body: { bytes: Uint8Array } | { path: string; start: number; end: number } | null;
+  /**
+   * The byte span of the file that goes out, with a view of it in the kept content when the file is kept in
+   * memory (else it is read from disk); null when no body goes out.
+   */
+  body: { path: string; start: number; end: number; bytes: Uint8Array | null } | null;
 }
 
 /**
@@ -127,8 +130,8 @@ export function answerFile(method: string, header: (name: string) => string | nu
   if (range) headers['content-range'] = `bytes ${start}-${end}/${variant.size}`;
   if (method === 'HEAD' || length === 0) return { status, headers, length: method === 'HEAD' ? 0 : length, body: null };
   // A view of the shared copy: no bytes are copied, and the socket takes them as fast as the client reads.
-  if (variant.bytes) return { status, headers, length, body: { bytes: start === 0 && end === variant.size - 1 ? variant.bytes : variant.bytes.subarray(start, end + 1) } };
-  return { status, headers, length, body: { path: variant.path, start, end } };
+  const bytes = variant.bytes && (start === 0 && end === variant.size - 1 ? variant.bytes : variant.bytes.subarray(start, end + 1));
+  return { status, headers, length, body: { path: variant.path, start, end, bytes } };
 }
 
 /** Streams a byte span of a file in chunks; the socket's backpressure bounds memory per client. */
@@ -140,6 +143,6 @@ export function fileResponse(request: Request, variant: FileVariant, options: Fi
   const answer = answerFile(request.method, (name) => request.headers.get(name), variant, options);
   const { status, headers, body } = answer;
   if (!body) return new Response(null, { status, headers });
-  if ('bytes' in body) return new Response(body.bytes as Uint8Array<ArrayBuffer>, { status, headers });
+  if (body.bytes) return new Response(body.bytes as Uint8Array<ArrayBuffer>, { status, headers });
   return new Response(Readable.toWeb(fileStream(body.path, body.start, body.end)) as ReadableStream<Uint8Array>, { status, headers });
 }

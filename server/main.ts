@@ -7,6 +7,7 @@ import { loadCatalog } from './catalog';
 import { memoryBudget } from './file-identity';
 import { lineWriter } from './log-writer';
 import { createListener } from './node-listener';
+import { sendfileAvailable, sendfileTurnedOff } from './sendfile';
 import { loadStaticFiles } from './static-files';
 import { catalogToken } from './token';
 
@@ -33,4 +34,8 @@ server.keepAliveTimeout = 65_000;
 server.headersTimeout = 66_000;
 server.listen(port, host, () => {
   process.stdout.write(`Duovela on http://${host}:${(server.address() as AddressInfo).port}/ (catalog: ${catalog.entries.length} version(s) from ${catalogDir})\n`);
+  if (!sendfileAvailable) {
+    const why = sendfileTurnedOff ? 'SERVER_SENDFILE=0' : 'the sendfile addon is not built ("npm run build:native")';
+    process.stdout.write(`Large files are sent from memory: ${why}.\n`);
+  }
 });

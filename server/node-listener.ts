@@ -5,7 +5,8 @@ import { getRequestListener } from '@hono/node-server';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import { logLine, type FileRoutes } from './app';
-import { answerFile, fileStream } from './file-response';
+import { answerFile, fileStream, type FileAnswer, type FileVariant } from './file-response';
+import { SENDFILE_MIN_BYTES, sendFileSpan } from './sendfile';
 
 export interface ListenerOptions {
   fetch: (request: Request) => Response | Promise<Response>;
@@ -45,6 +46,16 @@ function plainPath(request: IncomingMessage): string | null {
   return hostAccepted(request.headers.host) ? path : null;
 }
 
+/**
+ * A large body goes from the file by sendfile, which ends the response itself; a small one, or one sendfile
+ * cannot take, goes from the kept copy or a stream.
+ */
+function sendBody(response: ServerResponse, body: NonNullable<FileAnswer['body']>, variant: FileVariant): void {
+  if (body.end - body.start + 1 >= SENDFILE_MIN_BYTES && sendFileSpan(response, { ...body, size: variant.size, modified: variant.modified })) return;
+  if (body.bytes) response.end(body.bytes);
+  else pipeline(fileStream(body.path, body.start, body.end), response, () => undefined);
+}
+
 export function createListener({ fetch, files, log }: ListenerOptions): (request: IncomingMessage, response: ServerResponse) => void {
   const app = getRequestListener(fetch);
   // Repeated headers read as the app reads them, joined with ", ": Node keeps only the first If-Modified-Since.
@@ -65,8 +76,7 @@ export function createListener({ fetch, files, log }: ListenerOptions): (request
     response.writeHead(answer.status, answer.headers);
     const { body } = answer;
     if (!body) response.end();
-    else if ('bytes' in body) response.end(body.bytes);
-    else pipeline(fileStream(body.path, body.start, body.end), response, () => undefined);
+    else sendBody(response, body, target.variant);
     log?.(logLine(method, path, answer.status, answer.length, startedAt));
   };
 
