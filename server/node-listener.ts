@@ -5,8 +5,8 @@ import { getRequestListener } from '@hono/node-server';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream';
 import { logLine, type FileRoutes } from './app';
-import { answerFile, fileStream, type FileAnswer, type FileVariant } from './file-response';
-import { SENDFILE_MIN_BYTES, sendFileSpan } from './sendfile';
+import { answerFile, fileStream } from './file-response';
+import { fileSpanSender, SENDFILE_MIN_BYTES } from './sendfile';
 
 export interface ListenerOptions {
   fetch: (request: Request) => Response | Promise<Response>;
@@ -46,14 +46,12 @@ function plainPath(request: IncomingMessage): string | null {
   return hostAccepted(request.headers.host) ? path : null;
 }
 
-/**
- * A large body goes from the file by sendfile, which ends the response itself; a small one, or one sendfile
- * cannot take, goes from the kept copy or a stream.
- */
-function sendBody(response: ServerResponse, body: NonNullable<FileAnswer['body']>, variant: FileVariant): void {
-  if (body.end - body.start + 1 >= SENDFILE_MIN_BYTES && sendFileSpan(response, { ...body, size: variant.size, modified: variant.modified })) return;
-  if (body.bytes) response.end(body.bytes);
-  else pipeline(fileStream(body.path, body.start, body.end), response, () => undefined);
+/** The answer to a request for a file that changed on disk between its headers and its body: try again. */
+function changedFile(response: ServerResponse, extra: Record<string, string> | undefined): number {
+  const text = 'The file is being replaced: try again.';
+  response.writeHead(503, { ...extra, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'retry-after': '1' });
+  response.end(text);
+  return Buffer.byteLength(text);
 }
 
 export function createListener({ fetch, files, log }: ListenerOptions): (request: IncomingMessage, response: ServerResponse) => void {
@@ -72,11 +70,21 @@ export function createListener({ fetch, files, log }: ListenerOptions): (request
       return;
     }
     const method = request.method as string;
-    const answer = answerFile(method, header(request), target.variant, target.options);
-    response.writeHead(answer.status, answer.headers);
+    const { variant, options } = target;
+    const answer = answerFile(method, header(request), variant, options);
     const { body } = answer;
+    // A large body goes from the file by sendfile, readied before any header goes out; a small one, or one
+    // sendfile cannot take, goes from the kept copy or a stream.
+    const sender = body && body.end - body.start + 1 >= SENDFILE_MIN_BYTES ? fileSpanSender(response.socket, { ...body, size: variant.size, modified: variant.modified }) : null;
+    if (sender === 'changed') {
+      log?.(logLine(method, path, 503, changedFile(response, options.extra), startedAt));
+      return;
+    }
+    response.writeHead(answer.status, answer.headers);
     if (!body) response.end();
-    else sendBody(response, body, target.variant);
+    else if (sender) sender(response);
+    else if (body.bytes) response.end(body.bytes);
+    else pipeline(fileStream(body.path, body.start, body.end), response, () => undefined);
     log?.(logLine(method, path, answer.status, answer.length, startedAt));
   };
 

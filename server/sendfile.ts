@@ -81,8 +81,26 @@ interface OpenFile {
   modified: number;
   users: number;
   retired: boolean;
+  usedAt: number;
 }
 const openFiles = new Map<string, OpenFile>();
+
+/** A descriptor no send has used for this long is closed, so a file removed from disk does not stay open. */
+export const IDLE_FILE_MS = 30_000;
+let sweeping: NodeJS.Timeout | null = null;
+function sweepIdle(): void {
+  const now = Date.now();
+  for (const [path, file] of openFiles) if (file.users === 0 && now - file.usedAt >= IDLE_FILE_MS) retire(path, file);
+  if (openFiles.size === 0 && sweeping) {
+    clearInterval(sweeping);
+    sweeping = null;
+  }
+}
+
+/** Descriptors held open now, for tests and the curious. */
+export function openFileCount(): number {
+  return openFiles.size;
+}
 
 function release(file: OpenFile): void {
   file.users--;
@@ -95,12 +113,13 @@ function retire(path: string, file: OpenFile): void {
   if (file.users === 0) closeSync(file.fd);
 }
 
-/** The file as the answer describes it (same size and date), held for one send; null when it has changed or is gone. */
-function acquire(path: string, size: number, modified: Date): OpenFile | null {
+/** The file as the answer describes it (same size and date), held for one send; 'changed' when it is not, or is gone. */
+function acquire(path: string, size: number, modified: Date): OpenFile | 'changed' {
   const time = modified.getTime();
   const known = openFiles.get(path);
   if (known && known.size === size && known.modified === time) {
     known.users++;
+    known.usedAt = Date.now();
     return known;
   }
   if (known) retire(path, known);
@@ -108,20 +127,21 @@ function acquire(path: string, size: number, modified: Date): OpenFile | null {
   try {
     fd = openSync(path, 'r');
   } catch {
-    return null;
+    return 'changed';
   }
   try {
     const info = fstatSync(fd);
     if (info.isFile() && info.size === size && info.mtime.getTime() === time) {
-      const file: OpenFile = { fd, size, modified: time, users: 1, retired: false };
+      const file: OpenFile = { fd, size, modified: time, users: 1, retired: false, usedAt: Date.now() };
       openFiles.set(path, file);
+      sweeping ??= setInterval(sweepIdle, IDLE_FILE_MS / 2).unref();
       return file;
     }
   } catch {
     // closed below
   }
   closeSync(fd);
-  return null;
+  return 'changed';
 }
 
 const NOTHING = Buffer.alloc(0);
@@ -135,47 +155,50 @@ export interface FileSpan {
   end: number;
 }
 
-/**
- * Sends the response's headers (already set with writeHead), then the span of the file by sendfile, then ends
- * the response. Returns false, having sent nothing, when it cannot: no addon, no socket of its own yet
- * (a pipelined request waiting its turn), or the file is not the one the headers describe.
- */
-export function sendFileSpan(response: ServerResponse, span: FileSpan): boolean {
-  const socket = response.socket;
-  if (!native || !socket || socket.destroyed) return false;
-  const connection = connectionOf(native, socket);
-  if (!connection || connection.cancel) return false;
-  const file = acquire(span.path, span.size, span.modified);
-  if (!file) return false;
+/** Sends the response's headers (set with writeHead), then the span by sendfile, then ends the response. */
+export type SpanSender = (response: ServerResponse) => void;
 
-  let ended = false;
-  const end = (errno: number) => {
-    if (ended) return;
-    ended = true;
-    connection.cancel = null;
-    release(file);
-    if (errno === 0) response.end();
-    else response.destroy();
+/**
+ * Readies a span of a file for sendfile on this connection, before any header is written. null when sendfile
+ * cannot take it (no addon, or no socket of its own yet: a pipelined request waiting its turn), so the body
+ * goes another way; 'changed' when the file on disk is no longer the one the answer was made from.
+ */
+export function fileSpanSender(socket: Socket | null, span: FileSpan): SpanSender | 'changed' | null {
+  if (!native || !socket || socket.destroyed) return null;
+  const connection = connectionOf(native, socket);
+  if (!connection || connection.cancel) return null;
+  const file = acquire(span.path, span.size, span.modified);
+  if (file === 'changed') return file;
+  const api = native;
+  return (response) => {
+    let ended = false;
+    const end = (errno: number) => {
+      if (ended) return;
+      ended = true;
+      connection.cancel = null;
+      release(file);
+      if (errno === 0) response.end();
+      else response.destroy();
+    };
+    connection.cancel = () => end(1);
+    const begin = () => {
+      if (ended) return;
+      if (socket.destroyed) {
+        end(1);
+        return;
+      }
+      let outcome: number;
+      try {
+        outcome = api.send(connection.channel, file.fd, span.start, span.end - span.start + 1, end);
+      } catch {
+        outcome = 1;
+      }
+      if (outcome !== PENDING) end(outcome);
+    };
+    response.flushHeaders();
+    // The headers must be in the kernel before the body: when Node still holds some of them (the socket's
+    // buffer was full), an empty write's callback says when they have gone.
+    if (socket.writableLength === 0) begin();
+    else socket.write(NOTHING, begin);
   };
-  connection.cancel = () => end(1);
-  const begin = () => {
-    if (ended) return;
-    if (socket.destroyed) {
-      end(1);
-      return;
-    }
-    let outcome: number;
-    try {
-      outcome = native.send(connection.channel, file.fd, span.start, span.end - span.start + 1, end);
-    } catch {
-      outcome = 1;
-    }
-    if (outcome !== PENDING) end(outcome);
-  };
-  response.flushHeaders();
-  // The headers must be in the kernel before the body: when Node still holds some of them (the socket's
-  // buffer was full), an empty write's callback says when they have gone.
-  if (socket.writableLength === 0) begin();
-  else socket.write(NOTHING, begin);
-  return true;
 }
