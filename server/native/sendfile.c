@@ -209,10 +209,13 @@ static napi_value send_span(napi_env env, napi_callback_info info) {
   // The socket is usually writable at once: send straight away, and wait only when its buffer fills.
   int outcome = pump(c);
   if (outcome == PENDING) {
+    CHECK(napi_create_reference(env, argv[4], 1, &c->done));
     int failed = uv_poll_start(&c->poll, UV_WRITABLE, on_writable);
-    if (failed) outcome = -failed;
-    else {
-      CHECK(napi_create_reference(env, argv[4], 1, &c->done));
+    if (failed) {
+      napi_delete_reference(env, c->done);
+      c->done = NULL;
+      outcome = -failed;
+    } else {
       c->busy = 1;
     }
   }

@@ -4,9 +4,7 @@ import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseRe
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
-import { DamagedDownloadError, Downloader, type Fetcher } from './download';
-import { runCollection } from './collections';
-import { makeCopy, readCopy, restoreCopy } from '../marks-copy';
+import type { Downloader, Fetcher } from './download';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
 export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
@@ -61,16 +59,23 @@ export class DatabaseHost {
   private readonly statements = new Map<Database, Map<string, Statement>>();
   private readonly queues = new Map<string, Promise<unknown>>();
   private readonly loading = new Map<string, Promise<Uint8Array>>();
-  private readonly downloader: Downloader;
+  private downloader: Promise<Downloader> | null = null;
   private readonly downloads = new Map<string, Promise<DatabaseResult>>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly files: DatabaseFiles,
     private readonly loadShipped: ShippedFileLoader,
-    fetcher: Fetcher = (url, init) => fetch(url, init),
-  ) {
-    this.downloader = new Downloader(fetcher, () => files.freeSpace());
+    private readonly fetcher: Fetcher = (url, init) => fetch(url, init),
+  ) {}
+
+  // Searches and lists, copies of marks and notes, and downloads bring their code when first asked for:
+  // the first screen needs none of them.
+
+  /** The one downloader, which keeps the parts of cut-off transfers between tries. */
+  private loadDownloader(): Promise<Downloader> {
+    this.downloader ??= import('./download').then(({ Downloader }) => new Downloader(this.fetcher, () => this.files.freeSpace()));
+    return this.downloader;
   }
 
   /**
@@ -161,6 +166,7 @@ export class DatabaseHost {
     if (request.op === 'remove') return this.removeVersion(file);
     if (request.op === 'download') throw new BadPathError('downloads do not queue');
     if (request.op === 'collection') {
+      const { runCollection } = await import('./collections');
       const collection = await runCollection(request.path, request.query, {
         open: (path) => this.connectionByPath(path),
         prepared: (db, sql) => this.prepared(db, sql),
@@ -171,29 +177,10 @@ export class DatabaseHost {
     if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
       if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
     }
+    if (request.op === 'exportMarks' || request.op === 'checkMarks' || request.op === 'restoreMarks' || request.op === 'undoRestoreMarks') {
+      return this.marksCopy(request, db);
+    }
     switch (request.op) {
-      case 'exportMarks':
-        return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
-      case 'checkMarks':
-        return { rows: [readCopy(this.sqlite3, request.bytes).summary], changes: 0 };
-      case 'restoreMarks': {
-        const content = readCopy(this.sqlite3, request.bytes);
-        // Only a copy that passed every check changes anything; what it replaces is kept first.
-        await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
-        return { rows: [content.summary], changes: restoreCopy(db, content, request.mode) };
-      }
-      case 'undoRestoreMarks': {
-        if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
-        const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
-        let bytes: Uint8Array;
-        try {
-          bytes = exportBytes(this.sqlite3, kept);
-        } finally {
-          kept.close();
-        }
-        const content = readCopy(this.sqlite3, bytes);
-        return { rows: [content.summary], changes: restoreCopy(db, content, 'replace') };
-      }
       case 'query': {
         const statement = this.prepared(db, request.sql);
         const rows: Row[] = [];
@@ -307,6 +294,38 @@ export class DatabaseHost {
     }
   }
 
+  /** Copies of the reader's marks and notes: made, checked, restored, and a restore undone. */
+  private async marksCopy(
+    request: Extract<DatabaseRequest, { op: 'exportMarks' | 'checkMarks' | 'restoreMarks' | 'undoRestoreMarks' }>,
+    db: Database,
+  ): Promise<DatabaseResult> {
+    const { makeCopy, readCopy, restoreCopy } = await import('../marks-copy');
+    switch (request.op) {
+      case 'exportMarks':
+        return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
+      case 'checkMarks':
+        return { rows: [readCopy(this.sqlite3, request.bytes).summary], changes: 0 };
+      case 'restoreMarks': {
+        const content = readCopy(this.sqlite3, request.bytes);
+        // Only a copy that passed every check changes anything; what it replaces is kept first.
+        await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
+        return { rows: [content.summary], changes: restoreCopy(db, content, request.mode) };
+      }
+      case 'undoRestoreMarks': {
+        if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
+        const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
+        let bytes: Uint8Array;
+        try {
+          bytes = exportBytes(this.sqlite3, kept);
+        } finally {
+          kept.close();
+        }
+        const content = readCopy(this.sqlite3, bytes);
+        return { rows: [content.summary], changes: restoreCopy(db, content, 'replace') };
+      }
+    }
+  }
+
   private download(request: Extract<DatabaseRequest, { op: 'download' }>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResult> {
     // A second tap while the file is on its way waits for the same transfer.
     const running = this.downloads.get(request.path);
@@ -314,11 +333,12 @@ export class DatabaseHost {
     const work = (async () => {
       const file = classifyPath(request.path);
       if (!file || file.kind !== 'version' || file.shipped) throw new BadPathError(`${request.path} cannot be downloaded`);
-      const bytes = await this.downloader.fetch(file.path, request.url, request.expected, onProgress);
+      const downloader = await this.loadDownloader();
+      const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
       try {
         return await this.handle({ op: 'import', path: file.path, bytes });
       } catch (error) {
-        if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
+        if (error instanceof InvalidDatabaseError) throw new (await import('./download')).DamagedDownloadError(error.message);
         throw new WriteError(errorInfo(error).message);
       }
     })();
