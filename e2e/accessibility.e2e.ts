@@ -393,6 +393,11 @@ test.describe('keyboard', () => {
     await expect(page.getByRole('button', { name: 'Capítulo siguiente' })).toBeVisible();
     await expect(page.locator('.versiculo .lingua2').first()).toHaveAttribute('lang', 'es-ES');
     await expect(page.locator('.versiculo .lingua1').first()).toHaveAttribute('lang', /^en/);
+    // The next chapter's lines are made with their languages, every one of them.
+    await page.getByRole('button', { name: 'Capítulo siguiente' }).click();
+    await expect(page.locator('h1')).toContainText('4');
+    await expect(page.locator('.versiculo .lingua2:not([lang="es-ES"])')).toHaveCount(0);
+    await expect(page.locator('.versiculo .lingua1[lang^="en"]')).toHaveCount(await page.locator('.versiculo').count());
     await page.goto('/#index');
     await expect(page.locator('.lista-livros .lingua2').first()).toHaveAttribute('lang', 'es-ES');
     await page.goto('/#versiculo_do_dia');

@@ -192,12 +192,19 @@ export function trataPosicaoTexto(root: HTMLElement, lingua1: Banco, lingua2: Ba
   return Promise.all([apply(lingua1, 'rtl-lingua1'), apply(lingua2, 'rtl-lingua2')]).then(() => undefined);
 }
 
-interface LineLanguage {
+export interface LineLanguage {
   lang: string;
   dir: 'rtl' | 'ltr';
 }
 
 const lineLanguages = new Map<string, Promise<LineLanguage | null>>();
+/** The same, once read: a screen built later marks its lines as it makes them. */
+const readLineLanguages = new Map<string, LineLanguage | null>();
+
+/** A version's line language when it has been read already; undefined when not yet. */
+export function knownLineLanguage(banco: Banco): LineLanguage | null | undefined {
+  return readLineLanguages.get(banco.path);
+}
 
 /** A version's language tag and direction from its `info` rows, read once per file. */
 function lineLanguage(banco: Banco): Promise<LineLanguage | null> {
@@ -212,6 +219,8 @@ function lineLanguage(banco: Banco): Promise<LineLanguage | null> {
       })
       .catch(() => null);
     lineLanguages.set(banco.path, known);
+    const path = banco.path;
+    void known.then((language) => readLineLanguages.set(path, language));
   }
   return known;
 }

@@ -1,7 +1,7 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
 import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { hexToRgb, isModoNoturno, trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
 import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
 import { openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
@@ -346,6 +346,10 @@ export const screen: ScreenModule = {
       const notesQuery = banco
         .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
         .catch(() => []);
+      // Reading the window's size and scrolling make the browser lay the page out: done now, on the
+      // emptied page, it costs little; after 176 verses are in, it would hold up their first paint.
+      readAloud.trataPosicaoAudioDaBiblia();
+      if (versiculo === 1) window.scrollTo(0, 0);
       const { first, second, names } = await read;
       if (!current()) return;
       bookButton.textContent = names[0];
@@ -353,6 +357,14 @@ export const screen: ScreenModule = {
       references = [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''];
       const pairs = pairRows(first, second);
       texts = new Map();
+      // Once the versions' languages are known, each line is made with its own: no second pass restyles them.
+      const languages = [knownLineLanguage(lingua1), knownLineLanguage(lingua2)] as const;
+      const marked = languages[0] !== undefined && languages[1] !== undefined;
+      const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
+        language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
+      const firstAttrs = lineAttrs(languages[0], {});
+      const secondAttrs = lineAttrs(languages[1], {});
+      const signalAttrs = lineAttrs(languages[0], PAINT_SIGNAL);
       const rows = document.createDocumentFragment();
       for (const [position, [one, two]] of pairs.entries()) {
         if (removerTitulos !== '1' && (one.title || one.subTitle)) {
@@ -365,24 +377,24 @@ export const screen: ScreenModule = {
         }
         texts.set(one.verse, [one.text, two.text]);
         const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
-          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? PAINT_SIGNAL : {} }),
-          el('p', { className: 'lingua2', text: two.text }),
+          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? signalAttrs : firstAttrs }),
+          el('p', { className: 'lingua2', text: two.text, attrs: secondAttrs }),
         ]);
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
       // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1);
       verses.append(rows);
-      void trataIdiomaLinhas(verses, lingua1, lingua2, current);
+      if (!marked) void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       versiculosSelecionados = [];
       trataSelecaoVersiculos();
-      readAloud.trataPosicaoAudioDaBiblia();
       void readAloud.trataIdiomaAudioTexto();
       versesCount = pairs.length;
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
       const target = versiculo !== 1 ? verseElement(versiculo) : null;
-      if (!target) window.scrollTo(0, 0);
+      // A verse the chapter lacks leaves it at its top.
+      if (!target && versiculo !== 1) window.scrollTo(0, 0);
 
       const colors = await colorsQuery;
       const notes = await notesQuery;
