@@ -74,7 +74,7 @@ const collectionsSection: BenchSection = {
   async run(context) {
     const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
     try {
-      await benchCollections(browser, context.appUrl, context.runs);
+      await benchCollections(browser, context.appUrl, context.floorUrl, context.runs);
     } finally {
       await browser.close();
     }

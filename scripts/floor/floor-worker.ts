@@ -1,6 +1,8 @@
 // The floor page's worker: sqlite-wasm on "opfs-sahpool", the two shipped versions copied in on first use.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { SqlParam } from '../../src/data/sqlite-types';
+import type { CollectionAnswer, CollectionQuery } from '../../src/data/collection-queries';
+import type { Database as AppDatabase, SqlParam } from '../../src/data/sqlite-types';
+import { runCollection } from '../../src/data/worker/collections';
 
 export interface FloorRead {
   path: string;
@@ -8,14 +10,24 @@ export interface FloorRead {
   params: SqlParam[];
 }
 
+/** A search or a list screen's request, answered by the app's own collection code. */
+export interface FloorCollection {
+  path: string;
+  query: CollectionQuery;
+}
+
 export interface FloorReply {
   id: number;
   sets: unknown[][][];
+  collection?: CollectionAnswer;
   /** the reads' time in the worker */
   milliseconds: number;
 }
 
-const scope = self as unknown as { postMessage(message: FloorReply): void; onmessage: ((event: MessageEvent<{ id: number; reads: FloorRead[] }>) => void) | null };
+const scope = self as unknown as {
+  postMessage(message: FloorReply): void;
+  onmessage: ((event: MessageEvent<{ id: number; reads?: FloorRead[]; collection?: FloorCollection }>) => void) | null;
+};
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
@@ -32,15 +44,41 @@ const ready = (async () => {
     }
     databases.set(path, new sqlite3.oo1.DB({ filename: path, vfs: pool.vfsName, flags: 'r' }));
   }
+  // The marks the benchmark makes in the app (the first twenty chapters of Genesis, 514 verses), in a
+  // user database of the floor's own, in memory.
+  const marks = new sqlite3.oo1.DB(':memory:');
+  marks.exec('CREATE TABLE color (book_id INTEGER, chapter INTEGER, verse INTEGER, color TEXT); CREATE TABLE note (book_id INTEGER, chapter INTEGER, verse INTEGER, note TEXT)');
+  const genesis = (databases.get('/kjv.db') as Database).selectArrays('SELECT book_id, chapter, verse FROM verse WHERE book_id = 1 AND chapter <= 20 ORDER BY id');
+  marks.transaction((db) => {
+    for (const row of genesis) db.exec({ sql: "INSERT INTO color VALUES (?, ?, ?, '#ffff00')", bind: row as SqlParam[] });
+  });
+  databases.set('/zem.db', marks);
   return databases;
 })();
 
 const statements = new Map<string, Statement>();
+const collectionStatements = new WeakMap<AppDatabase, Map<string, ReturnType<AppDatabase['prepare']>>>();
 
 scope.onmessage = async (event) => {
   const databases = await ready;
   const started = performance.now();
-  const sets = event.data.reads.map(({ path, sql, params }) => {
+  const { collection } = event.data;
+  if (collection) {
+    // Statements kept per connection, as the app keeps them.
+    const answer = await runCollection(collection.path, collection.query, {
+      open: async (path) => databases.get(path) as unknown as AppDatabase,
+      prepared: (db, sql) => {
+        let kept = collectionStatements.get(db);
+        if (!kept) collectionStatements.set(db, (kept = new Map()));
+        let statement = kept.get(sql);
+        if (!statement) kept.set(sql, (statement = db.prepare(sql)));
+        return statement;
+      },
+    });
+    scope.postMessage({ id: event.data.id, sets: [], collection: answer, milliseconds: performance.now() - started });
+    return;
+  }
+  const sets = (event.data.reads ?? []).map(({ path, sql, params }) => {
     const key = `${path} ${sql}`;
     let statement = statements.get(key);
     if (!statement) {

@@ -1,7 +1,8 @@
 // The benchmark's floor: the least a page on the app's stack can do for the same screens. A worker with
 // sqlite-wasm on "opfs-sahpool" runs the app's own SQL; the page puts the rows on screen in one plain insert.
 import { chapterReads } from '../../src/reading/chapter-read';
-import type { FloorRead, FloorReply } from './floor-worker';
+import type { CollectionQuery } from '../../src/data/collection-queries';
+import type { FloorCollection, FloorRead, FloorReply } from './floor-worker';
 
 const worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
 const out = document.getElementById('out') as HTMLElement;
@@ -13,11 +14,11 @@ worker.onmessage = (event: MessageEvent<FloorReply>) => {
   waiting.delete(event.data.id);
 };
 
-function ask(reads: FloorRead[]): Promise<FloorReply> {
+function ask(reads: FloorRead[] | FloorCollection): Promise<FloorReply> {
   const id = ++lastId;
   return new Promise((resolve) => {
     waiting.set(id, resolve);
-    worker.postMessage({ id, reads });
+    worker.postMessage(Array.isArray(reads) ? { id, reads } : { id, collection: reads });
   });
 }
 
@@ -60,7 +61,29 @@ async function chapter(book: number, number: number): Promise<number> {
   return reply.milliseconds;
 }
 
+/**
+ * A search or list screen: the app's own collection request in the worker, then each entry (both
+ * versions' label and text) put on screen in one plain insert. Timed as the app times its screens:
+ * from the request to the entries in the page.
+ */
+async function entries(path: string, query: CollectionQuery): Promise<{ shown: number; sql: number; entries: number }> {
+  const started = performance.now();
+  const reply = await ask({ path, query });
+  const list = document.createElement('ul');
+  for (const [, , , , , label1, text1, label2, text2] of reply.collection?.rows ?? []) {
+    const item = document.createElement('li');
+    item.append(line('p', label1 + text1), line('p', label2 + text2));
+    list.append(item);
+  }
+  out.replaceChildren(list);
+  return { shown: performance.now() - started, sql: reply.collection?.sqlMilliseconds ?? NaN, entries: list.childElementCount };
+}
+
+const search = (texto: string, ignorarAcentos: boolean) =>
+  entries(FILES[0] as string, { kind: 'search', second: FILES[1] as string, texto, filtroBiblia: '0', filtroLivro: 1, ignorarAcentos });
+const marked = () => entries('/zem.db', { kind: 'list', source: 'color', first: FILES[0] as string, second: FILES[1] as string });
+
 /** the worker's milliseconds of the last reads */
-const floor = { books, chapter, sql: NaN };
+const floor = { books, chapter, search, marked, sql: NaN };
 Object.assign(globalThis, { floor });
 if (location.hash === '#books') void books().then((ms) => (floor.sql = ms));
