@@ -86,7 +86,7 @@ interface OpenFile {
 const openFiles = new Map<string, OpenFile>();
 
 /** A descriptor no send has used for this long is closed, so a file removed from disk does not stay open. */
-export const IDLE_FILE_MS = 30_000;
+const IDLE_FILE_MS = 30_000;
 let sweeping: NodeJS.Timeout | null = null;
 function sweepIdle(): void {
   const now = Date.now();
@@ -95,11 +95,6 @@ function sweepIdle(): void {
     clearInterval(sweeping);
     sweeping = null;
   }
-}
-
-/** Descriptors held open now, for tests and the curious. */
-export function openFileCount(): number {
-  return openFiles.size;
 }
 
 function release(file: OpenFile): void {
