@@ -31,7 +31,6 @@ const scope = self as unknown as {
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
-type Statement = ReturnType<Database['prepare']>;
 
 const ready = (async () => {
   const sqlite3 = await sqlite3InitModule();
@@ -56,35 +55,30 @@ const ready = (async () => {
   return databases;
 })();
 
-const statements = new Map<string, Statement>();
-const collectionStatements = new WeakMap<AppDatabase, Map<string, ReturnType<AppDatabase['prepare']>>>();
+/** Statements kept per connection, as the app keeps them. */
+const kept = new WeakMap<object, Map<string, unknown>>();
+function prepared<S>(db: { prepare(sql: string): S }, sql: string): S {
+  let statements = kept.get(db);
+  if (!statements) kept.set(db, (statements = new Map()));
+  let statement = statements.get(sql) as S | undefined;
+  if (!statement) statements.set(sql, (statement = db.prepare(sql)));
+  return statement;
+}
 
 scope.onmessage = async (event) => {
   const databases = await ready;
   const started = performance.now();
   const { collection } = event.data;
   if (collection) {
-    // Statements kept per connection, as the app keeps them.
     const answer = await runCollection(collection.path, collection.query, {
       open: async (path) => databases.get(path) as unknown as AppDatabase,
-      prepared: (db, sql) => {
-        let kept = collectionStatements.get(db);
-        if (!kept) collectionStatements.set(db, (kept = new Map()));
-        let statement = kept.get(sql);
-        if (!statement) kept.set(sql, (statement = db.prepare(sql)));
-        return statement;
-      },
+      prepared,
     });
     scope.postMessage({ id: event.data.id, sets: [], collection: answer, milliseconds: performance.now() - started });
     return;
   }
   const sets = (event.data.reads ?? []).map(({ path, sql, params }) => {
-    const key = `${path} ${sql}`;
-    let statement = statements.get(key);
-    if (!statement) {
-      statement = (databases.get(path) as Database).prepare(sql);
-      statements.set(key, statement);
-    }
+    const statement = prepared(databases.get(path) as Database, sql);
     const rows: unknown[][] = [];
     if (params.length > 0) statement.bind(params);
     while (statement.step()) rows.push(statement.get([]));
