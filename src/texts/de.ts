@@ -33,6 +33,7 @@ export const de: TextTable = {
   TextCopied: 'Text kopiert',
   AvailableOniTunes: 'APP Duovela - Erhältlich bei iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Erhältlich bei Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Erhältlich unter $1',
   ErrorAudioPlay: 'Fehler: $1. Bitte versuchen Sie es später erneut.',
 
   // Marked verses, notes, search

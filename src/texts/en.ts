@@ -31,6 +31,7 @@ export const en = {
   TextCopied: 'Text copied',
   AvailableOniTunes: 'APP Duovela - Available on iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Available on Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Available at $1',
   ErrorAudioPlay: 'Error: $1. Try again later.',
 
   // Marked verses, notes, search

@@ -32,6 +32,7 @@ export const es: TextTable = {
   TextCopied: 'Texto copiado',
   AvailableOniTunes: 'APP Duovela - Disponible en iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible en Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Disponible en $1',
   ErrorAudioPlay: 'Error: $1. Inténtalo de nuevo más tarde.',
 
   // Marked verses, notes, search

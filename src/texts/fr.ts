@@ -33,6 +33,7 @@ export const fr: TextTable = {
   TextCopied: 'Texte copié',
   AvailableOniTunes: 'APP Duovela - Disponible sur iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible sur Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Disponible à l’adresse $1',
   ErrorAudioPlay: 'Erreur : $1. Réessayez plus tard.',
 
   // Marked verses, notes, search

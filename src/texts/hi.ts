@@ -33,6 +33,7 @@ export const hi: TextTable = {
   TextCopied: 'पाठ कॉपी किया गया',
   AvailableOniTunes: 'Duovela ऐप - iTunes पर उपलब्ध',
   AvailableOnGooglePlay: 'Duovela ऐप - Google Play पर उपलब्ध',
+  AvailableOnTheWeb: 'Duovela ऐप - $1 पर उपलब्ध',
   ErrorAudioPlay: 'त्रुटि: $1। कृपया बाद में फिर से प्रयास करें।',
 
   // Marked verses, notes, search

@@ -32,6 +32,7 @@ export const pt: TextTable = {
   TextCopied: 'Texto copiado',
   AvailableOniTunes: 'APP Duovela - Disponível no iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponível no Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Disponível em $1',
   ErrorAudioPlay: 'Erro: $1. Tente novamente mais tarde.',
 
   // Marked verses, notes, search

@@ -32,6 +32,7 @@ export const zh: TextTable = {
   TextCopied: '文本已复制',
   AvailableOniTunes: 'Duovela 应用 - 可在 iTunes 上下载',
   AvailableOnGooglePlay: 'Duovela 应用 - 可在 Google Play 上下载',
+  AvailableOnTheWeb: 'Duovela 应用 - 在线使用：$1',
   ErrorAudioPlay: '错误：$1。请稍后重试。',
 
   // Marked verses, notes, search
