@@ -67,6 +67,9 @@ export const de: TextTable = {
   lingua1: 'Erste Sprache',
   lingua2: 'Zweite Sprache',
   PictureSaved: 'Bild als PNG-Datei gespeichert',
+  PictureTooLong: 'Diese Verse sind zu lang, um sie in einem Bild zu lesen.',
+  PictureChooseFewerVerses: 'Gehen Sie zurück und wählen Sie weniger Verse.',
+  PictureFirstLanguageOnly: 'Nur die erste Sprache',
 
   // Settings
   BibleReading: 'Bibellesen',

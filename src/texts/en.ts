@@ -65,6 +65,9 @@ export const en = {
   lingua1: 'First language',
   lingua2: 'Second language',
   PictureSaved: 'Picture saved as a PNG file',
+  PictureTooLong: 'These verses are too long to read in one picture.',
+  PictureChooseFewerVerses: 'Go back and choose fewer verses.',
+  PictureFirstLanguageOnly: 'First language only',
 
   // Settings
   BibleReading: 'Bible Reading',

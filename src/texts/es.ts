@@ -66,6 +66,9 @@ export const es: TextTable = {
   lingua1: 'Primer idioma',
   lingua2: 'Segundo idioma',
   PictureSaved: 'Imagen guardada como archivo PNG',
+  PictureTooLong: 'Estos versículos son demasiado largos para leerse en una sola imagen.',
+  PictureChooseFewerVerses: 'Vuelve atrás y elige menos versículos.',
+  PictureFirstLanguageOnly: 'Solo el primer idioma',
 
   // Settings
   BibleReading: 'Lectura de la Biblia',

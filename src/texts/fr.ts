@@ -67,6 +67,9 @@ export const fr: TextTable = {
   lingua1: 'Première langue',
   lingua2: 'Deuxième langue',
   PictureSaved: 'Image enregistrée au format PNG',
+  PictureTooLong: 'Ces versets sont trop longs pour être lus sur une seule image.',
+  PictureChooseFewerVerses: 'Revenez en arrière et choisissez moins de versets.',
+  PictureFirstLanguageOnly: 'Première langue seulement',
 
   // Settings
   BibleReading: 'Lecture de la Bible',

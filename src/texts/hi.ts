@@ -67,6 +67,9 @@ export const hi: TextTable = {
   lingua1: 'पहली भाषा',
   lingua2: 'दूसरी भाषा',
   PictureSaved: 'चित्र PNG फ़ाइल के रूप में सहेजा गया',
+  PictureTooLong: 'ये पद एक चित्र में पढ़ने के लिए बहुत लंबे हैं।',
+  PictureChooseFewerVerses: 'वापस जाएँ और कम पद चुनें।',
+  PictureFirstLanguageOnly: 'केवल पहली भाषा',
 
   // Settings
   BibleReading: 'बाइबिल पठन',

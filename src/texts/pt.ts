@@ -66,6 +66,9 @@ export const pt: TextTable = {
   lingua1: 'Primeiro idioma',
   lingua2: 'Segundo idioma',
   PictureSaved: 'Imagem salva como arquivo PNG',
+  PictureTooLong: 'Estes versículos são longos demais para ler numa só imagem.',
+  PictureChooseFewerVerses: 'Volte e escolha menos versículos.',
+  PictureFirstLanguageOnly: 'Só o primeiro idioma',
 
   // Settings
   BibleReading: 'Leitura da Bíblia',
