@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fakeSynthesiser } from './speech-log';
+import { ANDROID_PHONE } from './user-agents';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -100,19 +101,23 @@ for (const night of ['0', '1']) {
       await expect(restore).toBeFocused();
     });
 
-    test('the rating prompt has no serious findings', async ({ page }) => {
-      // The first start, before this test, stored its time: ten days on, the books screen asks.
-      await page.clock.install({ time: new Date(Date.now() + 10 * 86_400_000 + 60_000) });
-      await page.goto('/');
-      const prompt = page.getByRole('dialog', { name: 'Rate our app' });
-      await expect(prompt).toBeVisible();
-      await expect(prompt.getByRole('button', { name: 'Rate' })).toBeFocused();
-      await expectNoSeriousFindings(page, 'the rating prompt');
-      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-      expect(await prompt.evaluate((node) => node.contains(document.activeElement))).toBe(true);
-      // Escape closes it as a tap on the mask does.
-      await page.keyboard.press('Escape');
-      await expect(prompt).toBeHidden();
+    test.describe('on an Android phone, whose store the build names', () => {
+      test.use({ userAgent: ANDROID_PHONE });
+
+      test('the rating prompt has no serious findings', async ({ page }) => {
+        // The first start, before this test, stored its time: ten days on, the books screen asks.
+        await page.clock.install({ time: new Date(Date.now() + 10 * 86_400_000 + 60_000) });
+        await page.goto('/');
+        const prompt = page.getByRole('dialog', { name: 'Rate our app' });
+        await expect(prompt).toBeVisible();
+        await expect(prompt.getByRole('button', { name: 'Rate' })).toBeFocused();
+        await expectNoSeriousFindings(page, 'the rating prompt');
+        for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+        expect(await prompt.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+        // Escape closes it as a tap on the mask does.
+        await page.keyboard.press('Escape');
+        await expect(prompt).toBeHidden();
+      });
     });
 
     test('the open menu, a selected verse and the note editor have no serious findings', async ({ page }) => {

@@ -43,7 +43,7 @@ test.describe('verse of the day screen', () => {
     await expect(page.locator('[data-versiculo="24"]')).toBeVisible();
   });
 
-  test('a row shares its verse as text, and its picture returns here by the back arrow', async ({ page }) => {
+  test('a row shares its verse as text, and its picture returns here by the back arrow', async ({ page, baseURL }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       Object.assign(window, { shared });
@@ -57,7 +57,7 @@ test.describe('verse of the day screen', () => {
     const lines = String(await shared.jsonValue()).split('\n');
     expect(lines[1]).toBe('2 Timothy 3:16');
     expect(lines[4]).toBe('2 Timoteo 3:16');
-    expect(lines[6]).toBe('APP Duovela - Available on iTunes');
+    expect(lines[6]).toBe(`APP Duovela - Available at ${new URL('/', baseURL).href}`);
 
     await days(page).first().getByRole('button', { name: 'Picture' }).click();
     await expect(page).toHaveURL(/#imagem\?/);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ANDROID_PHONE, IPHONE } from './user-agents';
 
 const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
@@ -97,20 +98,23 @@ test.describe('settings screen', () => {
   });
 });
 
-test.describe('rating prompt', () => {
-  const day0 = new Date('2027-03-01T08:00:00Z').getTime();
-  const DAY = 86_400_000;
-  // The first check stores the moment the page ran it, a little after the clock was set.
-  const MINUTE = 60_000;
-  const prompt = (page: Page) => page.getByRole('dialog', { name: 'Rate our app' });
+const day0 = new Date('2027-03-01T08:00:00Z').getTime();
+const DAY = 86_400_000;
+// The first check stores the moment the page ran it, a little after the clock was set.
+const MINUTE = 60_000;
+const prompt = (page: Page) => page.getByRole('dialog', { name: 'Rate our app' });
 
-  /** Opens the books screen again from the side menu at the given time after the first start. */
-  async function startOn(page: Page, ms: number): Promise<void> {
-    await page.clock.setSystemTime(new Date(day0 + ms));
-    await page.getByRole('button', { name: 'Menu' }).click();
-    await page.getByRole('button', { name: 'Bible' }).click();
-    await expect(books(page)).toHaveCount(66);
-  }
+/** Opens the books screen again from the side menu at the given time after the first start. */
+async function startOn(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime(new Date(day0 + ms));
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('button', { name: 'Bible' }).click();
+  await expect(books(page)).toHaveCount(66);
+}
+
+// The browser tests' build names a Play Store id and no App Store id.
+test.describe('rating prompt on an Android phone', () => {
+  test.use({ userAgent: ANDROID_PHONE });
 
   test('comes on day 10 and not on day 9, "Remind me later" brings it back on day 20, "No, thanks" ends it', async ({ page }) => {
     await page.clock.install({ time: new Date(day0) });
@@ -154,10 +158,32 @@ test.describe('rating prompt', () => {
     await startOn(page, 20 * DAY + 2 * MINUTE);
     const store = context.waitForEvent('page');
     await prompt(page).getByRole('button', { name: 'Rate' }).click();
-    // A desktop browser is no Android device, so `getPlataforma` names iOS and its store.
-    expect((await store).url()).toMatch(/^https:\/\/apps\.apple\.com\/app\/id/);
+    expect((await store).url()).toBe('https://play.google.com/store/apps/details?id=org.duovela.e2e');
     await expect(prompt(page)).toBeHidden();
     await startOn(page, 40 * DAY);
     await expect(prompt(page)).toBeHidden();
   });
 });
+
+for (const [device, userAgent] of [
+  ['a desktop browser, which has no store', undefined],
+  ['an iPhone, when the build names no App Store id', IPHONE],
+] as const) {
+  test.describe(`rating prompt on ${device}`, () => {
+    if (userAgent) test.use({ userAgent });
+
+    test('never comes, and nothing is stored for it', async ({ page }) => {
+      await page.clock.install({ time: new Date(day0) });
+      await page.goto('/');
+      await expect(books(page)).toHaveCount(66);
+      for (const ms of [10 * DAY + MINUTE, 20 * DAY + 2 * MINUTE, 400 * DAY]) {
+        await startOn(page, ms);
+        // The screen has shown its list and made its start-up checks: the prompt would be open by now.
+        await expect(page.locator('.janela-avaliacao')).toHaveCount(1);
+        await expect(prompt(page)).toBeHidden();
+      }
+      expect(await stored(page, 'parametroDataUltimaAvaliacaoSolicitada')).toBeNull();
+      expect(await stored(page, 'parametroNaoSolicitaAvaliacao')).toBeNull();
+    });
+  });
+}

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ANDROID_PHONE, IPHONE } from './user-agents';
 
 interface Hooks {
   getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -88,7 +89,7 @@ test.describe('chapter text', () => {
     expect(await userQuery(page, 'SELECT verse, note FROM note')).toEqual([{ verse: 7, note: '' }]);
   });
 
-  test('sharing a selection of 10, 3, 4, 5 hands over the verse list 3-5,10 and the footer', async ({ page }) => {
+  test('sharing a selection of 10, 3, 4, 5 hands over the verse list 3-5,10 and the footer', async ({ page, baseURL }) => {
     await page.addInitScript(() => {
       const shared: unknown[] = [];
       Object.assign(window, { shared });
@@ -105,10 +106,11 @@ test.describe('chapter text', () => {
     expect(lines[1]).toBe('John 3:3-5,10');
     expect(lines[2]).toBe('');
     expect(lines[4]).toBe('Juan 3:3-5,10');
-    expect(lines[6]).toBe('APP Duovela - Available on iTunes');
+    // A desktop browser is neither Android nor iOS: the app is named with its own web address.
+    expect(lines[6]).toBe(`APP Duovela - Available at ${new URL('/', baseURL).href}`);
   });
 
-  test('copying puts the share text on the clipboard and says so', async ({ page, context }) => {
+  test('copying puts the share text on the clipboard and says so', async ({ page, context, baseURL }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
@@ -122,7 +124,7 @@ test.describe('chapter text', () => {
       expect.stringMatching(/^Porque de tal manera amó Dios al mundo/),
       'Juan 3:16',
       '',
-      'APP Duovela - Available on iTunes',
+      `APP Duovela - Available at ${new URL('/', baseURL).href}`,
     ]);
     // The selection stays after copying.
     await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeVisible();
@@ -147,3 +149,30 @@ test.describe('chapter text', () => {
   });
 });
 
+for (const [device, userAgent, footer] of [
+  ['an Android phone', ANDROID_PHONE, 'APP Duovela - Available on Google Play'],
+  ['an iPhone', IPHONE, 'APP Duovela - Available on iTunes'],
+] as const) {
+  test.describe(`shared and copied text on ${device}`, () => {
+    test.use({ userAgent });
+
+    test(`ends with "${footer}"`, async ({ page, context }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.addInitScript(() => {
+        const shared: unknown[] = [];
+        Object.assign(window, { shared });
+        Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+      });
+      await page.goto('/#texto?idLivro=43&idCapitulo=3');
+      await expect(rows(page)).toHaveCount(36);
+      await verse(page, 16).click();
+      const bar = page.getByRole('toolbar', { name: 'Selected verses' });
+      await bar.getByRole('button', { name: 'Share' }).click();
+      const shared = await page.waitForFunction(() => (window as unknown as { shared: { text: string }[] }).shared[0]?.text);
+      expect(String(await shared.jsonValue()).split('\n').slice(1)).toEqual(['John 3:16', '', expect.stringMatching(/^Porque de tal manera/), 'Juan 3:16', '', footer]);
+      await bar.getByRole('button', { name: 'Copy' }).click();
+      await expect(page.getByRole('status')).toHaveText('Text copied');
+      expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n').at(-1)).toBe(footer);
+    });
+  });
+}

@@ -13,6 +13,8 @@ export const TOAST_ADDPIXELSY = 110;
 export const HEADER_HEIGHT = 50;
 export const PLATAFORMA_ANDROID_ID = 1;
 export const PLATAFORMA_IOS_ID = 2;
+/** Any other browser, a desktop's: no app store, and the app is reached at its web address. */
+export const PLATAFORMA_WEB_ID = 3;
 
 const MENU: readonly { key: TextKey; screen: ScreenName; icon: IconName; groupEnd?: boolean }[] = [
   { key: 'Bible', screen: 'index', icon: 'book' },
@@ -69,9 +71,12 @@ function showToast(toast: HTMLElement, text: string, duration: number): void {
   }, duration);
 }
 
-/** Android when the runtime's identification text names it, iOS otherwise. */
+/** Android or iOS when the runtime's identification text names it; any other browser is neither. */
 export function getPlataforma(): number {
-  return /android/i.test(platform().device.userAgent()) ? PLATAFORMA_ANDROID_ID : PLATAFORMA_IOS_ID;
+  const agent = platform().device.userAgent();
+  if (/android/i.test(agent)) return PLATAFORMA_ANDROID_ID;
+  if (/iPhone|iPad|iPod/i.test(agent)) return PLATAFORMA_IOS_ID;
+  return PLATAFORMA_WEB_ID;
 }
 
 /** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */

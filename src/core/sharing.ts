@@ -1,5 +1,5 @@
 // The share text of verses, as the chapter text and the verse of the day hand it out.
-import { getPlataforma, msg, PLATAFORMA_ANDROID_ID } from './frame';
+import { getPlataforma, msg, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from './frame';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
 
@@ -15,9 +15,16 @@ export function shareText(parts: ShareParts, footer: string): string {
   return [parts.texto1, parts.versiculo1, '', parts.texto2, parts.versiculo2, '', footer].join('\n');
 }
 
-/** The last line of shared text: the store of the platform; any device that is not Android counts as iOS. */
+/** The last line of shared text: the store of the phone's system, or the app's own web address on any other device. */
 export function shareFooter(): string {
-  return getTextoInterface(getPlataforma() === PLATAFORMA_ANDROID_ID ? 'AvailableOnGooglePlay' : 'AvailableOniTunes');
+  switch (getPlataforma()) {
+    case PLATAFORMA_ANDROID_ID:
+      return getTextoInterface('AvailableOnGooglePlay');
+    case PLATAFORMA_IOS_ID:
+      return getTextoInterface('AvailableOniTunes');
+    default:
+      return getTextoInterface('AvailableOnTheWeb', platform().device.appAddress());
+  }
 }
 
 /** Hands the verses' share text to the share sheet; where there is none it is copied, and a toast says so. */

@@ -32,6 +32,7 @@ function device(overrides: Partial<Device>): Device {
     osVersion: () => '14',
     language: () => 'pt-BR',
     preferredLanguage: () => Promise.resolve('de-DE'),
+    appAddress: () => 'https://duovela.example/',
     ...overrides,
   };
 }

@@ -9,7 +9,8 @@ import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { BACKGROUNDS, type Background } from './backgrounds';
 import type { PictureItem } from './picture-layout';
-import { drawPicture, pictureFile } from './picture-renderer';
+import { isReadable } from './picture-layout';
+import { drawPicture, fitText, pictureFile, pictureSide } from './picture-renderer';
 
 const DEFAULT_TEXT = 'In the beginning God created the heavens and the earth.';
 const DEFAULT_REFERENCE = 'Genesis 1:1';
@@ -58,17 +59,46 @@ export const screen: ScreenModule = {
     const first = checkbox('lingua1', true);
     const second = checkbox('lingua2', false);
     let background: Background = BACKGROUNDS[0] as Background;
-    const strip = el(
-      'div',
-      { className: 'fundos', attrs: { role: 'listbox', 'aria-label': getTextoInterface('LabelBackgrounds') } },
-      BACKGROUNDS.map((choice, i) => {
-        const swatch = el('button', { className: 'fundo', attrs: { type: 'button', role: 'option', 'aria-label': getTextoInterface('LabelBackgroundN', i + 1) } });
-        swatch.style.background = choice.kind === 'picture' ? `center / cover url("${choice.src}")` : choice.css;
-        swatch.addEventListener('click', () => mudaBgImagem(choice, i));
-        return swatch;
-      }),
-    );
-    frame.content.append(canvas, el('div', { className: 'escolhas-idioma' }, [first.label, second.label]), strip);
+    let chosen = 0;
+    const swatches = BACKGROUNDS.map((choice, i) => {
+      const swatch = el('button', {
+        className: 'fundo',
+        attrs: { type: 'button', role: 'option', 'aria-label': getTextoInterface('LabelBackgroundN', i + 1), 'aria-selected': String(i === chosen) },
+      });
+      swatch.style.background = choice.kind === 'picture' ? `center / cover url("${choice.src}")` : choice.css;
+      swatch.addEventListener('click', () => mudaBgImagem(choice, i));
+      return swatch;
+    });
+    const strip = el('div', { className: 'fundos', attrs: { role: 'listbox', 'aria-label': getTextoInterface('LabelBackgrounds') } }, swatches);
+
+    // Said when the chosen verses cannot be drawn at a size that reads, with the way out that works.
+    const tooLongReason = keyedElement('span', 'PictureTooLong');
+    const fewerVerses = keyedElement('span', 'PictureChooseFewerVerses');
+    const firstOnly = keyedElement('button', 'PictureFirstLanguageOnly', 'botao-aviso-imagem');
+    firstOnly.type = 'button';
+    firstOnly.addEventListener('click', () => {
+      second.input.checked = false;
+      first.input.checked = true;
+      void draw();
+    });
+    const tooLong = el('div', { className: 'aviso-imagem', attrs: { role: 'status' } }, [tooLongReason, fewerVerses, firstOnly]);
+    tooLong.hidden = true;
+    frame.content.append(canvas, tooLong, el('div', { className: 'escolhas-idioma' }, [first.label, second.label]), strip);
+
+    const itemsOf = (withFirst: boolean, withSecond: boolean): PictureItem[] => [
+      ...(withFirst ? [{ text: texto1, kind: 'text' as const }, { text: versiculo1, kind: 'reference' as const }] : []),
+      ...(withSecond ? [{ text: texto2, kind: 'text' as const }, { text: versiculo2, kind: 'reference' as const }] : []),
+    ];
+
+    /** Shows or hides the notice; the first language alone is offered where it would read. */
+    function showReadability(readable: boolean, side: number): void {
+      tooLong.hidden = readable;
+      shareButton.disabled = !readable;
+      if (readable) return;
+      const offer = second.input.checked && isReadable(fitText(itemsOf(true, false), side), side);
+      firstOnly.hidden = !offer;
+      fewerVerses.hidden = offer;
+    }
 
     let drawing = 0;
     async function draw(): Promise<void> {
@@ -83,23 +113,24 @@ export const screen: ScreenModule = {
         loadImage(getTextoInterface('icon')),
       ]);
       if (!context.alive() || mine !== drawing) return;
-      const items: PictureItem[] = [];
-      if (first.input.checked) items.push({ text: texto1, kind: 'text' }, { text: versiculo1, kind: 'reference' });
-      if (second.input.checked) items.push({ text: texto2, kind: 'text' }, { text: versiculo2, kind: 'reference' });
-      const layout = drawPicture(canvas, side, Math.min(window.devicePixelRatio || 1, 3), {
-        items,
+      // At least MINIMUM_PIXELS a side, and as sharp as the screen: what is shown is what is shared.
+      const { layout, readable } = drawPicture(canvas, side, pictureSide(side, Math.min(window.devicePixelRatio || 1, 3)), {
+        items: itemsOf(first.input.checked, second.input.checked),
         background,
         backgroundImage,
         logo,
         appName: getTextoInterface('appName'),
       });
+      showReadability(readable, side);
       canvas.dataset.tamanho = String(layout.size);
+      canvas.dataset.fundo = String(chosen + 1);
       performance.mark('picture-drawn', { detail: { milliseconds: performance.now() - startedAt } });
     }
 
     function mudaBgImagem(choice: Background, position: number): void {
       background = choice;
-      canvas.dataset.fundo = String(position + 1);
+      chosen = position;
+      swatches.forEach((swatch, i) => swatch.setAttribute('aria-selected', String(i === position)));
       void draw();
     }
 
@@ -108,6 +139,7 @@ export const screen: ScreenModule = {
     second.input.addEventListener('change', () => void draw());
 
     async function compartilhar(): Promise<void> {
+      if (shareButton.disabled) return;
       const file = await pictureFile(canvas, 'duovela.png');
       const outcome = await platform().sharing.sharePicture(file, getTextoInterface('appName'));
       if (outcome === 'downloaded' && context.alive()) msg('PictureSaved');
@@ -130,7 +162,6 @@ export const screen: ScreenModule = {
     };
     window.addEventListener('resize', onResize);
 
-    canvas.dataset.fundo = '1';
     void draw();
   },
 };

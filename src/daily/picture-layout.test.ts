@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ajustaTamanhoTexto, layoutAt, wrap, type Measure } from './picture-layout';
+import { ajustaTamanhoTexto, isReadable, layoutAt, wrap, type Measure } from './picture-layout';
 
 /** Every letter half the letter size wide, like a monospaced face. */
 const measure: Measure = (text, size) => text.length * size * 0.5;
@@ -96,5 +96,29 @@ describe('the text block', () => {
   it('stops at one pixel however long the text', () => {
     const endless = 'word '.repeat(200_000);
     expect(ajustaTamanhoTexto([{ text: endless, kind: 'text' }], 100, measure).size).toBe(1);
+  });
+});
+
+describe('isReadable', () => {
+  const text = [{ text: 'In the beginning God created the heaven and the earth.', kind: 'text' as const }];
+  it.each([
+    // Lines 1.5 × the letter size tall against 2.5% of the side.
+    [390, 7, true],
+    [390, 6, false],
+    [1080, 18, true],
+    [1080, 17, false],
+  ])('in a picture of %d, letters of %d read: %s', (side, size, readable) => {
+    expect(isReadable(layoutAt(text, size, side, measure), side)).toBe(readable);
+  });
+
+  it('an empty block has nothing to read and is never too small', () => {
+    expect(isReadable(layoutAt([], 1, 390, measure), 390)).toBe(true);
+  });
+
+  it('a long selection fitted into a small picture comes out too small to read', () => {
+    const long = Array.from({ length: 40 }, () => text[0]!);
+    const layout = ajustaTamanhoTexto(long, 390, measure);
+    expect(layout.lines.length).toBeGreaterThan(0);
+    expect(isReadable(layout, 390)).toBe(false);
   });
 });

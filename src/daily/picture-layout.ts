@@ -137,3 +137,11 @@ export function ajustaTamanhoTexto(items: PictureItem[], side: number, measure: 
   }
   return best ?? layoutAt(items, 1, side, measure);
 }
+
+/** The least line height, as a share of the picture's height, at which its text can still be read. */
+export const MIN_READABLE_LINE = 0.025;
+
+/** Whether the block's lines are tall enough to read in a picture of `side` (an empty block is). */
+export function isReadable(layout: Layout, side: number): boolean {
+  return layout.lines.length === 0 || layout.size * 1.5 >= side * MIN_READABLE_LINE;
+}

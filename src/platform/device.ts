@@ -11,6 +11,8 @@ export interface Device {
   language(): string;
   /** The preferred language, answered later as the globalization service of a native shell does. */
   preferredLanguage(): Promise<string>;
+  /** The web address the app is opened at (origin and path, no screen address): "https://example.org/duovela/". */
+  appAddress(): string;
 }
 
 /** "Mozilla/5.0 (iPhone; CPU iPhone OS 14_5_1 like Mac OS X)" => "14.5.1" */
@@ -37,4 +39,5 @@ export const webDevice: Device = {
   },
   language: () => navigator.language ?? '',
   preferredLanguage: () => Promise.resolve(navigator.languages?.[0] ?? navigator.language ?? ''),
+  appAddress: () => `${location.origin}${location.pathname}`,
 };

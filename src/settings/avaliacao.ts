@@ -1,5 +1,5 @@
 // The rating prompt of the books screen: every ten days until the reader rates the app or declines.
-import { getPlataforma, PLATAFORMA_IOS_ID } from '../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../core/frame';
 import { getParametro, notNull, PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, PARAMETRO_NAO_SOLICITA_AVALIACAO, setParametro } from '../core/settings';
 
 export const DIA_EM_MILISSEGUNDOS = 86_400_000;
@@ -25,9 +25,11 @@ export function daydiff(later: Date, earlier: Date): number {
 /**
  * Opens the window when the reader has neither rated nor declined and ten days have passed since it
  * was last shown (or since the first check, which stores its own time). A stored date that cannot be
- * read shows nothing and stays as it is.
+ * read shows nothing and stays as it is. Where the app has no store page for the reader's device
+ * (a desktop browser, or a build without that store's id) nothing is asked and nothing stored.
  */
 export function solicitaAvaliacao(open: () => void, now: Date = new Date()): boolean {
+  if (storePage() === null) return false;
   if (notNull(getParametro(PARAMETRO_NAO_SOLICITA_AVALIACAO))) return false;
   const last = parseDate(getParametro(PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, formatDate(now)));
   if (!last || daydiff(now, last) < INTERVALO_AVALIACAO_DIAS) return false;
@@ -36,22 +38,40 @@ export function solicitaAvaliacao(open: () => void, now: Date = new Date()): boo
   return true;
 }
 
-/** The store identifiers come from the build (`VITE_PLAY_STORE_ID`, `VITE_APP_STORE_ID`). */
-const PLAY_STORE_ID: string = import.meta.env.VITE_PLAY_STORE_ID || 'org.example.duovela';
-const APP_STORE_ID: string = import.meta.env.VITE_APP_STORE_ID || '0';
+export interface StoreIds {
+  /** The Android package id, "org.example.app". */
+  play: string;
+  /** The numeric App Store id, "1234567890". */
+  appStore: string;
+}
 
-/** The store page of the app on the platform: the App Store on iOS, the Play Store elsewhere. */
-export function storePage(plataforma: number = getPlataforma()): string {
-  return plataforma === PLATAFORMA_IOS_ID
-    ? `https://apps.apple.com/app/id${encodeURIComponent(APP_STORE_ID)}?action=write-review`
-    : `https://play.google.com/store/apps/details?id=${encodeURIComponent(PLAY_STORE_ID)}`;
+/** The store identifiers the build was given (`VITE_PLAY_STORE_ID`, `VITE_APP_STORE_ID`); empty when not. */
+export function buildStoreIds(): StoreIds {
+  const env = import.meta.env;
+  return { play: env.VITE_PLAY_STORE_ID ?? '', appStore: env.VITE_APP_STORE_ID ?? '' };
+}
+
+const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const APP_STORE_NUMBER = /^[0-9]+$/;
+
+/**
+ * The store page of the app for the platform: the App Store on iOS, the Play Store on Android; null
+ * on any other device, and where the build has no well-formed id for that store.
+ */
+export function storePage(plataforma: number = getPlataforma(), ids: StoreIds = buildStoreIds()): string | null {
+  const play = ids.play.trim();
+  const appStore = ids.appStore.trim();
+  if (plataforma === PLATAFORMA_ANDROID_ID && PACKAGE_ID.test(play)) return `https://play.google.com/store/apps/details?id=${play}`;
+  if (plataforma === PLATAFORMA_IOS_ID && APP_STORE_NUMBER.test(appStore)) return `https://apps.apple.com/app/id${appStore}?action=write-review`;
+  return null;
 }
 
 /** The reader rates: never asked again, the store page opens outside the app, the window closes. */
 export function avaliar(close: () => void, openPage: (url: string) => void = openOutside): void {
   setParametro(PARAMETRO_NAO_SOLICITA_AVALIACAO, '1');
+  const page = storePage();
   try {
-    openPage(storePage());
+    if (page) openPage(page);
   } catch {
     // The choice counts even when the store page cannot be opened.
   }

@@ -33,6 +33,7 @@ export const de: TextTable = {
   TextCopied: 'Text kopiert',
   AvailableOniTunes: 'APP Duovela - Erhältlich bei iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Erhältlich bei Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Erhältlich unter $1',
   ErrorAudioPlay: 'Fehler: $1. Bitte versuchen Sie es später erneut.',
 
   // Marked verses, notes, search
@@ -66,6 +67,9 @@ export const de: TextTable = {
   lingua1: 'Erste Sprache',
   lingua2: 'Zweite Sprache',
   PictureSaved: 'Bild als PNG-Datei gespeichert',
+  PictureTooLong: 'Diese Verse sind zu lang, um sie in einem Bild zu lesen.',
+  PictureChooseFewerVerses: 'Gehen Sie zurück und wählen Sie weniger Verse.',
+  PictureFirstLanguageOnly: 'Nur die erste Sprache',
 
   // Settings
   BibleReading: 'Bibellesen',

@@ -31,6 +31,7 @@ export const en = {
   TextCopied: 'Text copied',
   AvailableOniTunes: 'APP Duovela - Available on iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Available on Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Available at $1',
   ErrorAudioPlay: 'Error: $1. Try again later.',
 
   // Marked verses, notes, search
@@ -64,6 +65,9 @@ export const en = {
   lingua1: 'First language',
   lingua2: 'Second language',
   PictureSaved: 'Picture saved as a PNG file',
+  PictureTooLong: 'These verses are too long to read in one picture.',
+  PictureChooseFewerVerses: 'Go back and choose fewer verses.',
+  PictureFirstLanguageOnly: 'First language only',
 
   // Settings
   BibleReading: 'Bible Reading',

@@ -32,6 +32,7 @@ export const es: TextTable = {
   TextCopied: 'Texto copiado',
   AvailableOniTunes: 'APP Duovela - Disponible en iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible en Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Disponible en $1',
   ErrorAudioPlay: 'Error: $1. Inténtalo de nuevo más tarde.',
 
   // Marked verses, notes, search
@@ -65,6 +66,9 @@ export const es: TextTable = {
   lingua1: 'Primer idioma',
   lingua2: 'Segundo idioma',
   PictureSaved: 'Imagen guardada como archivo PNG',
+  PictureTooLong: 'Estos versículos son demasiado largos para leerse en una sola imagen.',
+  PictureChooseFewerVerses: 'Vuelve atrás y elige menos versículos.',
+  PictureFirstLanguageOnly: 'Solo el primer idioma',
 
   // Settings
   BibleReading: 'Lectura de la Biblia',

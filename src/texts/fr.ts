@@ -33,6 +33,7 @@ export const fr: TextTable = {
   TextCopied: 'Texte copié',
   AvailableOniTunes: 'APP Duovela - Disponible sur iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible sur Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Disponible à l’adresse $1',
   ErrorAudioPlay: 'Erreur : $1. Réessayez plus tard.',
 
   // Marked verses, notes, search
@@ -66,6 +67,9 @@ export const fr: TextTable = {
   lingua1: 'Première langue',
   lingua2: 'Deuxième langue',
   PictureSaved: 'Image enregistrée au format PNG',
+  PictureTooLong: 'Ces versets sont trop longs pour être lus sur une seule image.',
+  PictureChooseFewerVerses: 'Revenez en arrière et choisissez moins de versets.',
+  PictureFirstLanguageOnly: 'Première langue seulement',
 
   // Settings
   BibleReading: 'Lecture de la Bible',

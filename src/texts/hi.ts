@@ -33,6 +33,7 @@ export const hi: TextTable = {
   TextCopied: 'पाठ कॉपी किया गया',
   AvailableOniTunes: 'Duovela ऐप - iTunes पर उपलब्ध',
   AvailableOnGooglePlay: 'Duovela ऐप - Google Play पर उपलब्ध',
+  AvailableOnTheWeb: 'Duovela ऐप - $1 पर उपलब्ध',
   ErrorAudioPlay: 'त्रुटि: $1। कृपया बाद में फिर से प्रयास करें।',
 
   // Marked verses, notes, search
@@ -66,6 +67,9 @@ export const hi: TextTable = {
   lingua1: 'पहली भाषा',
   lingua2: 'दूसरी भाषा',
   PictureSaved: 'चित्र PNG फ़ाइल के रूप में सहेजा गया',
+  PictureTooLong: 'ये पद एक चित्र में पढ़ने के लिए बहुत लंबे हैं।',
+  PictureChooseFewerVerses: 'वापस जाएँ और कम पद चुनें।',
+  PictureFirstLanguageOnly: 'केवल पहली भाषा',
 
   // Settings
   BibleReading: 'बाइबिल पठन',

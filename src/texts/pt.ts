@@ -32,6 +32,7 @@ export const pt: TextTable = {
   TextCopied: 'Texto copiado',
   AvailableOniTunes: 'APP Duovela - Disponível no iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponível no Google Play',
+  AvailableOnTheWeb: 'APP Duovela - Disponível em $1',
   ErrorAudioPlay: 'Erro: $1. Tente novamente mais tarde.',
 
   // Marked verses, notes, search
@@ -65,6 +66,9 @@ export const pt: TextTable = {
   lingua1: 'Primeiro idioma',
   lingua2: 'Segundo idioma',
   PictureSaved: 'Imagem salva como arquivo PNG',
+  PictureTooLong: 'Estes versículos são longos demais para ler numa só imagem.',
+  PictureChooseFewerVerses: 'Volte e escolha menos versículos.',
+  PictureFirstLanguageOnly: 'Só o primeiro idioma',
 
   // Settings
   BibleReading: 'Leitura da Bíblia',

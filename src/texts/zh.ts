@@ -32,6 +32,7 @@ export const zh: TextTable = {
   TextCopied: '文本已复制',
   AvailableOniTunes: 'Duovela 应用 - 可在 iTunes 上下载',
   AvailableOnGooglePlay: 'Duovela 应用 - 可在 Google Play 上下载',
+  AvailableOnTheWeb: 'Duovela 应用 - 在线使用：$1',
   ErrorAudioPlay: '错误：$1。请稍后重试。',
 
   // Marked verses, notes, search
@@ -65,6 +66,9 @@ export const zh: TextTable = {
   lingua1: '第一语言',
   lingua2: '第二语言',
   PictureSaved: '图片已保存为 PNG 文件',
+  PictureTooLong: '这些经文太长，无法在一张图片中看清。',
+  PictureChooseFewerVerses: '请返回并选择较少的经文。',
+  PictureFirstLanguageOnly: '仅第一语言',
 
   // Settings
   BibleReading: '圣经阅读',

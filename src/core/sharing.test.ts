@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { usePlatform } from '../platform/services';
+import { webDevice } from '../platform/device';
+import { initInternacionalizacao, loadTexts } from '../texts/internacionalizacao';
+import { shareFooter, shareText } from './sharing';
+
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36';
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+const DESKTOP = 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/126 Safari/537.36';
+const ADDRESS = 'https://duovela.example/app/';
+
+async function useDevice(agent: string, language: string): Promise<void> {
+  usePlatform({ device: { ...webDevice, userAgent: () => agent, appAddress: () => ADDRESS } });
+  localStorage.setItem('parametroLinguaSO', language);
+  await loadTexts([language]);
+  initInternacionalizacao(document.createElement('div'));
+}
+
+beforeEach(() => localStorage.clear());
+
+describe('the footer of shared text', () => {
+  it.each([
+    [ANDROID, 'en', 'APP Duovela - Available on Google Play'],
+    [IPHONE, 'en', 'APP Duovela - Available on iTunes'],
+    [DESKTOP, 'en', `APP Duovela - Available at ${ADDRESS}`],
+    [DESKTOP, 'de', `APP Duovela - Erhältlich unter ${ADDRESS}`],
+    [DESKTOP, 'zh', `Duovela 应用 - 在线使用：${ADDRESS}`],
+    [IPHONE, 'pt', 'APP Duovela - Disponível no iTunes'],
+  ])('%s in %s ends with %j', async (agent, language, footer) => {
+    await useDevice(agent, language);
+    expect(shareFooter()).toBe(footer);
+  });
+
+  it('a desktop browser names the app with its own web address, never a store', async () => {
+    await useDevice(DESKTOP, 'fr');
+    const text = shareText({ texto1: 'a', versiculo1: 'Jean 3:16', texto2: 'b', versiculo2: 'John 3:16' }, shareFooter());
+    expect(text.split('\n').at(-1)).toBe(`APP Duovela - Disponible à l’adresse ${ADDRESS}`);
+    expect(text).not.toMatch(/iTunes|Google Play/);
+  });
+});
+
+describe('the web address of the app', () => {
+  it('is the page without its screen address', () => {
+    history.replaceState(null, '', '/duovela/index.html?x=1#texto?idLivro=43&idCapitulo=3');
+    expect(webDevice.appAddress()).toBe(`${location.origin}/duovela/index.html`);
+  });
+});
