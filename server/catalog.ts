@@ -42,7 +42,8 @@ export function escapeXml(text: string): string {
 
 async function readInfo(path: string, bytes: Uint8Array | null = null): Promise<Map<string, string>> {
   const sqlite3 = await sqlite();
-  const db = bytes ? openBytes(sqlite3, bytes) : await openFile(sqlite3, path);
+  // The kept copy is a Node Buffer, which sqlite-wasm does not take as its byte array.
+  const db = bytes ? openBytes(sqlite3, new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)) : await openFile(sqlite3, path);
   try {
     validateVersionDatabase(db);
     const info = new Map<string, string>();

@@ -76,6 +76,8 @@ async function identify(path: string): Promise<FileIdentity> {
 export class TrackedFile {
   private current: Promise<FileIdentity>;
   private checkedAt = Date.now();
+  /** the file was missing when last looked at */
+  private gone = false;
 
   constructor(readonly path: string) {
     this.current = identify(path);
@@ -87,23 +89,17 @@ export class TrackedFile {
     previous.then((old) => {
       if (old.bytes) kept -= old.bytes.byteLength;
     }, () => undefined);
-    this.checkedAt = Date.now();
     return this.current.catch(() => null);
   }
 
   /** The identity now, or null when the file is gone; `fresh` looks at the disk now instead of within the interval. */
   async identity(fresh = false): Promise<FileIdentity | null> {
-    let known: FileIdentity;
-    try {
-      known = await this.current;
-    } catch {
-      return this.reread();
-    }
-    if (!fresh && Date.now() - this.checkedAt < fileChecks.interval) return known;
+    if (!fresh && Date.now() - this.checkedAt < fileChecks.interval) return this.gone ? null : this.current.catch(() => null);
     this.checkedAt = Date.now();
     const info = await stat(this.path, { bigint: true }).catch(() => null);
+    this.gone = !info;
     if (!info) return null;
-    if (stampOf(info) !== known.stamp) return this.reread();
-    return known;
+    const known = await this.current.catch(() => null);
+    return known && known.stamp === stampOf(info) ? known : this.reread();
   }
 }

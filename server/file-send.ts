@@ -47,6 +47,14 @@ function turnOf(request: IncomingMessage, response: ServerResponse): Promise<boo
   });
 }
 
+/** The answer to a request for a file that went from disk since it was last looked at, as the app answers it. */
+function goneAnswer(response: ServerResponse, extra: Record<string, string> | undefined): number {
+  const text = 'Not found';
+  response.writeHead(404, { ...extra, 'content-type': 'text/plain; charset=utf-8', 'content-length': String(text.length) });
+  response.end(text);
+  return text.length;
+}
+
 /** The answer to a request for a file that is being replaced on disk: try again. */
 function replacedAnswer(response: ServerResponse, extra: Record<string, string> | undefined): number {
   const text = 'The file is being replaced: try again.';
@@ -132,8 +140,8 @@ export async function sendFile(
       // The file changed since it was last looked at: look again, once.
       const fresh = await recheck();
       if (!fresh) {
-        const length = replacedAnswer(response, target.options.extra);
-        options.ended(503, length, length, true);
+        const length = goneAnswer(response, target.options.extra);
+        options.ended(404, length, length, true);
         return;
       }
       target = fresh;
