@@ -42,8 +42,12 @@ export async function* fileChunks(handle: FileHandle, path: string, start: numbe
   }
 }
 
-/** Views of a kept copy, a chunk at a time: nothing is copied. */
+/**
+ * Views of a kept copy, nothing copied, in larger chunks than reads from disk: each write costs, and a client
+ * taking a megabyte a minute is still seen to progress.
+ */
+export const MEMORY_CHUNK = 1024 * 1024;
 export function* memoryChunks(bytes: Uint8Array): Generator<Uint8Array> {
-  for (let offset = 0; offset < bytes.byteLength; offset += CHUNK) yield bytes.subarray(offset, offset + CHUNK);
+  for (let offset = 0; offset < bytes.byteLength; offset += MEMORY_CHUNK) yield bytes.subarray(offset, offset + MEMORY_CHUNK);
 }
 
