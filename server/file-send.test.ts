@@ -83,7 +83,7 @@ interface Download {
 
 /** A download on its own connection; `slow` reads a chunk, then waits that many ms before the next. */
 function download(port: number, path: string, { headers = {}, slow = 0 }: { headers?: Record<string, string>; slow?: number } = {}): Promise<Download> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolve) => {
     const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       let ended = false;
