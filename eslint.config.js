@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-floor/', 'node_modules/', 'test-results/', 'playwright-report/', '.local/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-server/', 'dist-floor/', 'node_modules/', 'test-results/', 'playwright-report/', '.local/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {

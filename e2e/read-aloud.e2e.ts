@@ -43,9 +43,13 @@ test.describe('read aloud', () => {
     await openChapter(page, 43, 3, 36);
     await page.locator('[data-versiculo="34"]').click();
     await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Read aloud' }).click();
-    await expect(title(page)).toHaveText('John', { timeout: 10_000 });
-    await expect(page.locator('.titulo-capitulo')).toHaveText('4', { timeout: 10_000 });
-    await expect(line(page, 3)).toHaveClass(/lendo/, { timeout: 10_000 });
+    // The app's own signal: the held utterance of John 4:3 has started; a busy machine only makes it come later.
+    await expect
+      .poll(async () => (await spoken(page)).some((u) => u.text.startsWith('He left Judæa') && u.start !== undefined), { timeout: 60_000 })
+      .toBe(true);
+    await expect(title(page)).toHaveText('John');
+    await expect(page.locator('.titulo-capitulo')).toHaveText('4');
+    await expect(line(page, 3)).toHaveClass(/lendo/);
     await panel(page).getByRole('button', { name: 'Pause' }).click();
     const log = await spoken(page);
     const shown = await page.locator('.lingua1').allTextContents();

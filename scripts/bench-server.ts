@@ -10,7 +10,6 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { SENDFILE_MIN_BYTES, sendfileAvailable } from '../server/sendfile';
 import { load, type LoadResult } from './http-load';
 
 const NGINX = process.env.NGINX_PATH ?? '/usr/sbin/nginx';
@@ -178,11 +177,7 @@ export async function benchServer(appDir = resolve('dist'), catalogDir = resolve
       `\nServer on loopback, ${CONNECTIONS} keep-alive connections, ${ROUNDS} rounds of ${MEASURE_MS / 1000} s taken in turn, medians (min–max)` +
         `${nginx ? `, beside nginx (${NGINX}, 1 worker, sendfile, access log off; ours logs nothing either)` : ' (nginx not installed)'}`,
     );
-    console.log(
-      sendfileAvailable
-        ? `Ours sends bodies of ${SENDFILE_MIN_BYTES / 1024} KB and more by sendfile (server/native), smaller ones from memory; the node floor writes every body from memory.`
-        : 'Ours sends every body from memory: the sendfile addon is not built or is turned off.',
-    );
+    console.log('Ours sends files within its memory budget from one shared copy, in chunks; the node floor writes every body from memory in one piece.');
     for (const target of targets) {
       const rounds = new Map(servers.map(({ name }) => [name, { perSecond: [], mbPerSecond: [], cpu: [], errors: 0 } as Rounds]));
       for (const { server } of servers) await load({ port: server.port, path: target.path, connections: CONNECTIONS, milliseconds: WARM_UP_MS });

@@ -1,9 +1,10 @@
 // The catalog: the version files of one folder, their texts from each file's info rows, and the XML that lists them.
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
+import { openBytes } from '../src/data/worker/bytes';
 import { openFile, sqlite } from '../tools/sqlite-node';
 import { validateVersionDatabase } from '../src/data/validation';
-import { TrackedFile } from './file-identity';
+import { TrackedFile, type FileIdentity } from './file-identity';
 
 export interface CatalogEntry {
   name: string;
@@ -20,6 +21,11 @@ export interface Catalog {
   entries: CatalogEntry[];
   /** The entry served under this exact file name; names are looked up, never joined onto a path. */
   byFileName: ReadonlyMap<string, CatalogEntry>;
+  /**
+   * The entry's file as it is now, when it is a valid version database: a file that changed on disk is checked
+   * again before it is listed or served; null when it is gone or no longer valid.
+   */
+  checkedIdentity(entry: CatalogEntry, fresh?: boolean): Promise<FileIdentity | null>;
   xml(): Promise<string>;
 }
 
@@ -34,9 +40,10 @@ export function escapeXml(text: string): string {
     .replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c] as string);
 }
 
-async function readInfo(path: string): Promise<Map<string, string>> {
+async function readInfo(path: string, bytes: Uint8Array | null = null): Promise<Map<string, string>> {
   const sqlite3 = await sqlite();
-  const db = await openFile(sqlite3, path);
+  // The kept copy is a Node Buffer, which sqlite-wasm does not take as its byte array.
+  const db = bytes ? openBytes(sqlite3, new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)) : await openFile(sqlite3, path);
   try {
     validateVersionDatabase(db);
     const info = new Map<string, string>();
@@ -89,14 +96,41 @@ export async function loadCatalog(folder: string, warn: (line: string) => void =
     });
   }
   const byFileName = new Map(entries.map((entry) => [entry.fileName, entry]));
+  // Per version of a file on disk, whether it is a valid version database (and its entry's texts from it).
+  const checks = new WeakMap<FileIdentity, Promise<boolean>>();
+  const checkedIdentity = async (entry: CatalogEntry, fresh = false): Promise<FileIdentity | null> => {
+    const identity = await entry.file.identity(fresh);
+    if (!identity) return null;
+    if (identity.sha256 === entry.sha256) return identity;
+    let check = checks.get(identity);
+    if (!check) {
+      check = readInfo(entry.file.path, identity.bytes).then(
+        (info) => {
+          entry.language = info.get('language') ?? '';
+          entry.description = info.get('catalog_description') ?? info.get('description') ?? entry.name;
+          entry.size = identity.size;
+          entry.sha256 = identity.sha256;
+          return true;
+        },
+        (error: unknown) => {
+          warn(`catalog: ${entry.fileName} changed and is left out (${error instanceof Error ? error.message : String(error)})`);
+          return false;
+        },
+      );
+      checks.set(identity, check);
+    }
+    // A file read from disk for its check may have changed again since; it is then checked at its next request.
+    return (await check) && identity.sha256 === entry.sha256 ? identity : null;
+  };
   return {
     entries,
     byFileName,
+    checkedIdentity,
     async xml() {
       const items: string[] = [];
       for (const entry of entries) {
-        // Size and hash follow the file if it was replaced since the start.
-        const identity = await entry.file.identity();
+        // Size and hash follow the file if it was replaced since the start, once the new file is checked.
+        const identity = await checkedIdentity(entry);
         if (!identity) continue;
         items.push(
           '<versao>' +

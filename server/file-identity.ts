@@ -1,14 +1,21 @@
-// The size, date and content hash of a file on disk, read in a stream: the base of its ETag. Files that fit
-// the memory budget keep their bytes from that one reading, shared by every request that sends them, unless
-// sendfile sends them from the file.
+// The size, date and content hash of a file on disk, read through one descriptor: the base of its ETag. Files that
+// fit the memory budget keep their bytes from that one reading, shared by every request that sends them.
 import { createHash } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { SENDFILE_MIN_BYTES, sendfileAvailable } from './sendfile';
+import type { BigIntStats } from 'node:fs';
+import { open, stat } from 'node:fs/promises';
+
+/** Inode, size and modification time in nanoseconds: "1234:5111808:1766581234123456789". */
+export type FileStamp = string;
+
+export function stampOf(info: BigIntStats): FileStamp {
+  return `${info.ino}:${info.size}:${info.mtimeNs}`;
+}
 
 export interface FileIdentity {
   size: number;
   modified: Date;
+  /** which version of the file on disk this describes: a descriptor whose stamp differs holds other bytes */
+  stamp: FileStamp;
   /** SHA-256 of the content, lower-case hexadecimal */
   sha256: string;
   /** strong ETag from the content hash: "\"<24 hex digits>\"" */
@@ -24,28 +31,53 @@ let kept = 0;
 /** How often, in milliseconds, a file's size and date on disk are looked at again. */
 export const fileChecks = { interval: 1000 };
 
-async function identify(path: string): Promise<FileIdentity> {
-  const info = await stat(path);
-  // A file that sendfile sends needs no copy in memory.
-  const keep = info.size <= memoryBudget.largestFile && kept + info.size <= memoryBudget.total && !(sendfileAvailable && info.size >= SENDFILE_MIN_BYTES);
-  const hash = createHash('sha256');
-  const chunks: Buffer[] = [];
-  for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 })) {
-    hash.update(chunk as Buffer);
-    if (keep) chunks.push(chunk as Buffer);
+/** Times a file that keeps changing while it is read is read again before it counts as unreadable for now. */
+const READ_TRIES = 5;
+
+async function readOnce(path: string): Promise<FileIdentity | 'changed'> {
+  const handle = await open(path, 'r');
+  try {
+    const before = await handle.stat({ bigint: true });
+    const size = Number(before.size);
+    const keep = size <= memoryBudget.largestFile && kept + size <= memoryBudget.total;
+    const hash = createHash('sha256');
+    const bytes = keep ? Buffer.allocUnsafe(size) : null;
+    const chunk = bytes ? null : Buffer.allocUnsafe(1 << 20);
+    let position = 0;
+    while (position < size) {
+      const into = bytes ?? (chunk as Buffer);
+      const offset = bytes ? position : 0;
+      const { bytesRead } = await handle.read(into, offset, Math.min(into.byteLength - offset, size - position), position);
+      if (bytesRead === 0) return 'changed';
+      hash.update(into.subarray(offset, offset + bytesRead));
+      position += bytesRead;
+    }
+    // The file may have been written while it was read; then its bytes are not the ones this stat describes.
+    const stamp = stampOf(before);
+    if (stampOf(await handle.stat({ bigint: true })) !== stamp) return 'changed';
+    if (bytes) kept += size;
+    const sha256 = hash.digest('hex');
+    return { size, modified: new Date(Number(before.mtimeMs)), stamp, sha256, etag: `"${sha256.slice(0, 24)}"`, bytes };
+  } finally {
+    await handle.close();
   }
-  const sha256 = hash.digest('hex');
-  const bytes = keep ? Buffer.concat(chunks) : null;
-  // The file may have changed while it was read; then the bytes are not the ones stat described.
-  const usable = bytes && bytes.byteLength === info.size ? bytes : null;
-  if (usable) kept += usable.byteLength;
-  return { size: usable?.byteLength ?? info.size, modified: info.mtime, sha256, etag: `"${sha256.slice(0, 24)}"`, bytes: usable };
 }
 
-/** Identity that follows the file: it is read again when the size or date on disk has changed. */
+async function identify(path: string): Promise<FileIdentity> {
+  for (let attempt = 1; ; attempt++) {
+    const identity = await readOnce(path);
+    if (identity !== 'changed') return identity;
+    if (attempt === READ_TRIES) throw new Error(`${path} kept changing while it was read`);
+    await new Promise((done) => setTimeout(done, 20 * attempt));
+  }
+}
+
+/** Identity that follows the file: it is read again when its inode, size or date on disk has changed. */
 export class TrackedFile {
   private current: Promise<FileIdentity>;
   private checkedAt = Date.now();
+  /** the file was missing when last looked at */
+  private gone = false;
 
   constructor(readonly path: string) {
     this.current = identify(path);
@@ -57,23 +89,17 @@ export class TrackedFile {
     previous.then((old) => {
       if (old.bytes) kept -= old.bytes.byteLength;
     }, () => undefined);
-    this.checkedAt = Date.now();
     return this.current.catch(() => null);
   }
 
-  /** The identity now, or null when the file is gone. */
-  async identity(): Promise<FileIdentity | null> {
-    let known: FileIdentity;
-    try {
-      known = await this.current;
-    } catch {
-      return this.reread();
-    }
-    if (Date.now() - this.checkedAt < fileChecks.interval) return known;
+  /** The identity now, or null when the file is gone; `fresh` looks at the disk now instead of within the interval. */
+  async identity(fresh = false): Promise<FileIdentity | null> {
+    if (!fresh && Date.now() - this.checkedAt < fileChecks.interval) return this.gone ? null : this.current.catch(() => null);
     this.checkedAt = Date.now();
-    const info = await stat(this.path).catch(() => null);
+    const info = await stat(this.path, { bigint: true }).catch(() => null);
+    this.gone = !info;
     if (!info) return null;
-    if (info.size !== known.size || info.mtime.getTime() !== known.modified.getTime()) return this.reread();
-    return known;
+    const known = await this.current.catch(() => null);
+    return known && known.stamp === stampOf(info) ? known : this.reread();
   }
 }

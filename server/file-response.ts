@@ -1,6 +1,7 @@
-// Answers GET and HEAD for one file on disk: validators, conditional requests, one byte range, a streamed body.
-import { createReadStream } from 'node:fs';
+// Answers GET and HEAD for one file on disk: validators, conditional requests, one byte range.
 import { Readable } from 'node:stream';
+import { fileChunks, openVersion } from './file-chunks';
+import type { FileStamp } from './file-identity';
 
 /** One stored form of a file: the file itself, or its brotli or gzip sibling. */
 export interface FileVariant {
@@ -9,6 +10,8 @@ export interface FileVariant {
   /** strong validator, quoted: "\"3q2-7w\"" */
   etag: string;
   modified: Date;
+  /** the version of the file on disk these fields describe */
+  stamp: FileStamp;
   encoding: 'br' | 'gzip' | null;
   /** the content when it is kept in memory: sent from there, no read per request */
   bytes: Uint8Array | null;
@@ -22,9 +25,6 @@ export interface FileHeaders {
   /** further headers (CORS) */
   extra?: Record<string, string>;
 }
-
-/** Chunks big enough that a 5 MB file takes a handful of reads; the socket's backpressure bounds memory per client. */
-const CHUNK = 256 * 1024;
 
 type Range = { start: number; end: number } | 'unsatisfiable' | null;
 
@@ -134,15 +134,24 @@ export function answerFile(method: string, header: (name: string) => string | nu
   return { status, headers, length, body: { path: variant.path, start, end, bytes } };
 }
 
-/** Streams a byte span of a file in chunks; the socket's backpressure bounds memory per client. */
-export function fileStream(path: string, start: number, end: number) {
-  return createReadStream(path, { start, end, highWaterMark: CHUNK });
-}
-
-export function fileResponse(request: Request, variant: FileVariant, options: FileHeaders): Response {
+/**
+ * The answer as a Web Response, for the app run in-process. Its body is read from a descriptor opened now and
+ * checked as it goes (see file-send.ts); a file that is no longer the version described is answered 503.
+ */
+export async function fileResponse(request: Request, variant: FileVariant, options: FileHeaders): Promise<Response> {
   const answer = answerFile(request.method, (name) => request.headers.get(name), variant, options);
   const { status, headers, body } = answer;
   if (!body) return new Response(null, { status, headers });
   if (body.bytes) return new Response(body.bytes as Uint8Array<ArrayBuffer>, { status, headers });
-  return new Response(Readable.toWeb(fileStream(body.path, body.start, body.end)) as ReadableStream<Uint8Array>, { status, headers });
+  const handle = await openVersion(body.path, variant.stamp);
+  if (!handle) {
+    return new Response('The file is being replaced: try again.', {
+      status: 503,
+      headers: { ...options.extra, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'retry-after': '1' },
+    });
+  }
+  const chunks = fileChunks(handle, body.path, body.start, body.end, variant.stamp);
+  const stream = Readable.from(chunks, { objectMode: false });
+  stream.once('close', () => void handle.close());
+  return new Response(Readable.toWeb(stream) as ReadableStream<Uint8Array>, { status, headers });
 }

@@ -141,7 +141,10 @@ describe.each(['memory', 'disk'] as const)('the listener (%s)', (mode) => {
       await send(ports[mode].app, method, path, headers);
     }
     const withoutTime = (lines: string[]) => lines.map((line) => line.replace(/ \d+ms$/, ''));
-    expect(withoutTime(logs.direct)).toEqual(withoutTime(logs.app));
+    // Requests the adapter refuses before the app sees them are logged by the listener, and only there.
+    const refused = (line: string) => / 400 0B$/.test(line);
+    expect(withoutTime(logs.direct).filter((line) => !refused(line))).toEqual(withoutTime(logs.app));
+    expect(withoutTime(logs.direct).filter(refused)).toEqual(['GET /catalog/%2e%2e/secret.txt 400 0B', 'GET /kjv.db 400 0B', 'GET /kjv.db 400 0B']);
     expect(logs.direct.length).toBeGreaterThan(CASES.length / 2);
   });
 });

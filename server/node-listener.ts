@@ -3,15 +3,16 @@
 // A file request never builds a Web Request or Response, so a small file costs what Node itself costs.
 import { getRequestListener } from '@hono/node-server';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream';
-import { logLine, type FileRoutes } from './app';
-import { answerFile, fileStream } from './file-response';
-import { fileSpanSender, SENDFILE_MIN_BYTES } from './sendfile';
+import { logLine, reachedApp, SEND_TIMEOUT_MS, type FileRoutes } from './app';
+import { sendFile } from './file-send';
 
 export interface ListenerOptions {
-  fetch: (request: Request) => Response | Promise<Response>;
+  fetch: Parameters<typeof getRequestListener>[0];
   files: FileRoutes;
+  /** Where log lines go; without it nothing is logged, and every request is answered all the same. */
   log?: (line: string) => void;
+  /** Milliseconds a body may go without the client taking a chunk before its connection is ended. */
+  sendTimeoutMs?: number;
 }
 
 /** Characters of a path that the URL parser keeps as they are: such a path needs no parsing to be looked up. */
@@ -46,51 +47,41 @@ function plainPath(request: IncomingMessage): string | null {
   return hostAccepted(request.headers.host) ? path : null;
 }
 
-/** The answer to a request for a file that changed on disk between its headers and its body: try again. */
-function changedFile(response: ServerResponse, extra: Record<string, string> | undefined): number {
-  const text = 'The file is being replaced: try again.';
-  response.writeHead(503, { ...extra, 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', 'retry-after': '1' });
-  response.end(text);
-  return Buffer.byteLength(text);
+/** "/catalog/x?segredo=…" => "/catalog/x": what is logged of a request the app never saw. */
+function rawPath(request: IncomingMessage): string {
+  const url = request.url ?? '';
+  const query = url.indexOf('?');
+  return query < 0 ? url : url.slice(0, query);
 }
 
-export function createListener({ fetch, files, log }: ListenerOptions): (request: IncomingMessage, response: ServerResponse) => void {
+export function createListener({ fetch, files, log = () => {}, sendTimeoutMs = SEND_TIMEOUT_MS }: ListenerOptions): (request: IncomingMessage, response: ServerResponse) => void {
   const app = getRequestListener(fetch);
-  // Repeated headers read as the app reads them, joined with ", ": Node keeps only the first If-Modified-Since.
-  const header = (request: IncomingMessage) => (name: string) => {
-    const value = request.headers[name] as string | undefined;
-    return value !== undefined && name === 'if-modified-since' ? request.headersDistinct[name]?.join(', ') : value;
+
+  const toApp = (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const startedAt = performance.now();
+    // The adapter refuses some requests (a missing Host, an encoded ".." in the path) before the app sees them:
+    // those are logged here, like every other request.
+    response.once('close', () => {
+      if (!reachedApp.has(response)) log(logLine(request.method ?? '', rawPath(request), response.statusCode, 0, startedAt));
+    });
+    return app(request, response);
   };
 
   const direct = async (request: IncomingMessage, response: ServerResponse, path: string): Promise<void> => {
-    const startedAt = log ? performance.now() : 0;
-    const target = await files.find(path, request.headers['accept-encoding'] ?? null);
-    if (!target) {
-      await app(request, response);
-      return;
-    }
+    const startedAt = performance.now();
+    const acceptEncoding = request.headers['accept-encoding'] ?? null;
+    const target = await files.find(path, acceptEncoding);
+    if (!target) return toApp(request, response);
     const method = request.method as string;
-    const { variant, options } = target;
-    const answer = answerFile(method, header(request), variant, options);
-    const { body } = answer;
-    // A large body goes from the file by sendfile, readied before any header goes out; a small one, or one
-    // sendfile cannot take, goes from the kept copy or a stream.
-    const sender = body && body.end - body.start + 1 >= SENDFILE_MIN_BYTES ? fileSpanSender(response.socket, { ...body, size: variant.size, modified: variant.modified }) : null;
-    if (sender === 'changed') {
-      log?.(logLine(method, path, 503, changedFile(response, options.extra), startedAt));
-      return;
-    }
-    response.writeHead(answer.status, answer.headers);
-    if (!body) response.end();
-    else if (sender) sender(response);
-    else if (body.bytes) response.end(body.bytes);
-    else pipeline(fileStream(body.path, body.start, body.end), response, () => undefined);
-    log?.(logLine(method, path, answer.status, answer.length, startedAt));
+    await sendFile(request, response, target, () => files.find(path, acceptEncoding, true), {
+      stallMs: sendTimeoutMs,
+      ended: (status, sent, expected) => log(logLine(method, path, status, sent, startedAt, expected)),
+    });
   };
 
   return (request, response) => {
     const path = plainPath(request);
-    const answered = path === null ? app(request, response) : direct(request, response, path);
+    const answered = path === null ? toApp(request, response) : direct(request, response, path);
     answered.catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.destroy();

@@ -77,8 +77,11 @@ export interface FileTarget {
 }
 
 export interface StaticFiles {
-  /** The file for a request path such as "/assets/index-abc.js" and its Accept-Encoding, or null when no such file was built. */
-  find(pathname: string, acceptEncoding: string | null): Promise<FileTarget | null>;
+  /**
+   * The file for a request path such as "/assets/index-abc.js" and its Accept-Encoding, or null when no such file
+   * was built; `fresh` looks at the disk now.
+   */
+  find(pathname: string, acceptEncoding: string | null, fresh?: boolean): Promise<FileTarget | null>;
   /** The response for a request path, or null when no such file was built. */
   respond(request: Request, pathname: string): Promise<Response | null>;
 }
@@ -88,7 +91,7 @@ const variantCache = new WeakMap<FileIdentity, FileVariant>();
 export function variantOf(path: string, encoding: FileVariant['encoding'], identity: FileIdentity): FileVariant {
   let variant = variantCache.get(identity);
   if (!variant) {
-    variant = { path, encoding, size: identity.size, etag: identity.etag, modified: identity.modified, bytes: identity.bytes };
+    variant = { path, encoding, size: identity.size, etag: identity.etag, modified: identity.modified, stamp: identity.stamp, bytes: identity.bytes };
     variantCache.set(identity, variant);
   }
   return variant;
@@ -113,18 +116,18 @@ export async function loadStaticFiles(folder: string): Promise<StaticFiles> {
     files.set(path, { file: new TrackedFile(join(folder, path)), variants, options });
   }
   await Promise.all([...files.values()].flatMap((s) => [s.file, ...s.variants.map((v) => v.file)].map((f) => f.identity())));
-  const find = async (pathname: string, acceptEncoding: string | null): Promise<FileTarget | null> => {
+  const find = async (pathname: string, acceptEncoding: string | null, fresh = false): Promise<FileTarget | null> => {
     const served = files.get(pathname === '/' ? '/index.html' : pathname);
     if (!served) return null;
     if (served.variants.length > 0) {
       const accepts = accepted(acceptEncoding);
       for (const candidate of served.variants) {
         if (!accepts.has(candidate.encoding)) continue;
-        const identity = await candidate.file.identity();
+        const identity = await candidate.file.identity(fresh);
         if (identity) return { variant: variantOf(candidate.file.path, candidate.encoding, identity), options: served.options };
       }
     }
-    const identity = await served.file.identity();
+    const identity = await served.file.identity(fresh);
     if (!identity) return null;
     return { variant: variantOf(served.file.path, null, identity), options: served.options };
   };
