@@ -50,15 +50,17 @@ export interface SearchResult {
  * Runs the search in the worker: the id query on the first language, then on the second, then
  * (when anything was found) the verse query on each, in one request. `onCount` is told the count
  * before the results are made. Null when the request cannot be searched (one book without a book).
+ * Aborting `signal` drops the search: it rejects, and the worker stops it.
  */
 export async function runSearch(
   lingua1: Banco,
   lingua2: Banco,
   request: SearchRequest,
   onCount: (count: number) => void = () => {},
+  signal?: AbortSignal,
 ): Promise<SearchResult | null> {
   if (request.filtroBiblia === '3' && request.filtroLivro === null) return null;
-  const answer = await lingua1.collection({ kind: 'search', second: lingua2.path, ...request });
+  const answer = await lingua1.collection({ kind: 'search', second: lingua2.path, ...request }, signal);
   onCount(answer.count);
   const items = answer.rows.map(
     ([id, idLivro, idCapitulo, versiculo, , label1, text1, label2, text2]): ResultItem => ({
