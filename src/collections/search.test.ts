@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testDatabases } from '../../test/banco';
 import type { FixtureVerse } from '../../test/fixtures';
-import { runSearch, type SearchRequest } from './search';
+import { parseAddress } from '../core/address';
+import { runSearch, searchRequest, type SearchRequest } from './search';
 
 const v = (book: number, chapter: number, verse: number, text: string | null): FixtureVerse => ({ book, chapter, verse, text });
 
@@ -152,5 +153,28 @@ describe('search', () => {
     const { counts, result } = await search([v(1, 1, 1, 'other')], rvr, { texto: 'JEHOVA', ignorarAcentos: true });
     expect(counts).toEqual([count]);
     expect(result?.items.at(-1)?.versiculo).toBe(500);
+  });
+
+  it.each([
+    ['the plain search', ''],
+    ['the search that ignores accents', '&ignorarAcentos=1'],
+  ])('%s of an address trims the spaces a keyboard adds at the ends of the text, and keeps those within', async (_case, accents) => {
+    const fromAddress = (text: string) => searchRequest(parseAddress(`busca_resultado?textoBuscado=${text}&filtroBiblia=0${accents}`).params);
+    const spaced = await search(small, smallEs, fromAddress('+my+shepherd%20%20'));
+    expect(spaced.refs).toEqual(['19-23-1']);
+    expect(spaced.refs).toEqual((await search(small, smallEs, fromAddress('my+shepherd'))).refs);
+    expect((await search(small, smallEs, fromAddress('+my++shepherd'))).refs).toEqual([]);
+  });
+});
+
+describe('the search of an address', () => {
+  it.each([
+    ['textoBuscado=+love+&filtroBiblia=3&filtroLivro=62', 'love'],
+    ['textoBuscado=%09love%20one%20another%0A', 'love one another'],
+    ['textoBuscado=+++', ''],
+    ['textoBuscado=', ''],
+    ['filtroBiblia=0', null],
+  ])('%s searches %j', (query, texto) => {
+    expect(searchRequest(parseAddress(`busca_resultado?${query}`).params).texto).toBe(texto);
   });
 });

@@ -6,7 +6,10 @@ import type { Banco } from '../data/banco';
 export type Scope = '0' | '1' | '2' | '3';
 
 export interface SearchRequest {
-  /** null when the address carries no `textoBuscado` at all; '' when it carries it empty */
+  /**
+   * null when the address carries no `textoBuscado` at all; '' when it carries it empty (or only
+   * spaces); without the spaces a keyboard adds at its ends
+   */
   texto: string | null;
   filtroBiblia: string | null;
   filtroLivro: number | null;
@@ -22,7 +25,7 @@ export function searchRequest(params: Params): SearchRequest {
   // `Params.get` takes an empty value as missing; an empty search text still asks for a text condition.
   const raw = params.entries().find(([name]) => name === 'textoBuscado');
   return {
-    texto: raw ? raw[1] : null,
+    texto: raw ? raw[1].trim() : null,
     filtroBiblia: params.get('filtroBiblia'),
     filtroLivro: params.int('filtroLivro'),
     ignorarAcentos: params.get(PARAMETRO_IGNORAR_ACENTOS) === '1',
