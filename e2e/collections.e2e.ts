@@ -129,4 +129,99 @@ test.describe('search', () => {
     await expect(found(page).first()).toBeVisible();
     await expect(page.locator('.lingua2 mark').first()).toHaveText(/^corazón$/i);
   });
+
+  test('a search text with a straight apostrophe finds the verses written with a typeset one, in both modes', async ({ page }) => {
+    for (const accents of [false, true]) {
+      await page.goto('/#busca');
+      await page.getByRole('searchbox', { name: 'Search' }).fill("LORD's");
+      await page.getByRole('checkbox', { name: 'Ignore accents and case' }).setChecked(accents);
+      await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+      await expect(page.getByRole('status')).toHaveText('131 verses found');
+      await expect(found(page)).toHaveCount(131);
+      // highlighted as the verse writes it
+      await expect(page.locator('.lingua1 mark').first()).toHaveText(/^LORD’s$/i);
+    }
+  });
+
+  test('spaces a keyboard adds at the ends of the text are not searched', async ({ page }) => {
+    await page.goto('/#busca');
+    await page.getByRole('radio', { name: 'Book' }).check();
+    await page.getByRole('combobox', { name: 'Book' }).selectOption({ label: '1 John (1 Juan)' });
+    await page.getByRole('searchbox', { name: 'Search' }).fill(' love ');
+    await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    await expect(page).toHaveURL(/#busca_resultado\?textoBuscado=love&filtroBiblia=3&filtroLivro=62$/);
+    await expect(page.getByRole('status')).toHaveText('29 verses found');
+    await page.goto('/#busca_resultado?textoBuscado=+love+&filtroBiblia=3&filtroLivro=62');
+    await expect(page.getByRole('status')).toHaveText('29 verses found');
+  });
+
+  test('a pattern that would make a regular expression backtrack for minutes is answered', async ({ page }) => {
+    await page.goto('/#busca');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('e%e%e%e%e%e%zq');
+    await page.getByRole('checkbox', { name: 'Ignore accents and case' }).check();
+    await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    // "izquierda", after enough e's
+    await expect(page.getByRole('status')).toHaveText('33 verses found');
+    await expect(found(page)).toHaveCount(33);
+    await expect(found(page).first().locator('.lingua2')).toContainText('izquierda');
+  });
+
+  test('a chapter opened while a search runs is shown, and the search screen left behind shows nothing', async ({ page }) => {
+    await page.goto('/#busca_resultado?textoBuscado=e%25e%25e%25e%25e%25e%25zq&filtroBiblia=0&ignorarAcentos=1');
+    await page.evaluate(() => {
+      location.hash = '#texto?idLivro=19&idCapitulo=119';
+    });
+    await expect(rows(page)).toHaveCount(176);
+    await expect(page.getByRole('list', { name: 'Verses found' })).toHaveCount(0);
+    await expect(page.getByRole('status')).not.toHaveText(/verses found/);
+  });
+});
+
+interface SearchHooks {
+  getBancoLinguaUm(): {
+    path: string;
+    query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+    collection(query: unknown, signal?: AbortSignal): Promise<{ count: number }>;
+  };
+  getBancoLinguaDois(): { path: string };
+}
+
+test.describe('a search in the database worker', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+  });
+
+  test('a chapter read issued while a search runs is answered before the search', async ({ page }) => {
+    const order = await page.evaluate(async () => {
+      const hooks = (globalThis as unknown as { duovelaTest: SearchHooks }).duovelaTest;
+      const first = hooks.getBancoLinguaUm();
+      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'e%e%e%e%e%e%zq', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true };
+      const answered: string[] = [];
+      const searching = first.collection(query).then((answer) => answered.push(`search ${answer.count}`));
+      const reading = first
+        .query('SELECT verse, text FROM verse WHERE book_id = ? AND chapter = ?', [19, 119])
+        .then((rows) => answered.push(`read ${rows.length}`));
+      await Promise.all([searching, reading]);
+      return answered;
+    });
+    expect(order).toEqual(['read 176', 'search 33']);
+  });
+
+  test('a dropped search fails at once as dropped, and the worker goes on answering', async ({ page }) => {
+    const outcome = await page.evaluate(async () => {
+      const hooks = (globalThis as unknown as { duovelaTest: SearchHooks }).duovelaTest;
+      const first = hooks.getBancoLinguaUm();
+      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'love', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true };
+      const drop = new AbortController();
+      const searching = first.collection(query, drop.signal).then(
+        () => 'answered',
+        (error: { kind?: string }) => error.kind,
+      );
+      drop.abort();
+      const rows = await first.query('SELECT count(*) AS n FROM verse WHERE book_id = ?', [62]);
+      return [await searching, rows[0]?.n];
+    });
+    expect(outcome).toEqual(['DroppedRequestError', 105]);
+  });
 });
