@@ -166,14 +166,32 @@ test.describe('search', () => {
     await expect(found(page).first().locator('.lingua2')).toContainText('izquierda');
   });
 
-  test('a chapter opened while a search runs is shown, and the search screen left behind shows nothing', async ({ page }) => {
-    await page.goto('/#busca_resultado?textoBuscado=e%25e%25e%25e%25e%25e%25zq&filtroBiblia=0&ignorarAcentos=1');
+  test('leaving the results while their search runs drops it, and the chapter opened is read at once', async ({ page }) => {
+    // What the page asks of its database worker, as it asks it; the test leaves the results screen
+    // in the very task that sends its search, so the search is surely still running.
+    await page.addInitScript(() => {
+      const sent: unknown[] = [];
+      Object.assign(globalThis, { sentToWorker: sent });
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        sent.push(message);
+        post.call(this, message, ...rest);
+        if ((message as { op?: string }).op === 'collection') dispatchEvent(new Event('search-sent'));
+      } as typeof post;
+    });
+    type Sent = { op?: string; id?: number; drop?: number };
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
     await page.evaluate(() => {
-      location.hash = '#texto?idLivro=19&idCapitulo=119';
+      addEventListener('search-sent', () => (location.hash = '#texto?idLivro=19&idCapitulo=119'), { once: true });
+      location.hash = '#busca_resultado?textoBuscado=e%25e%25e%25e%25e%25e%25zq&filtroBiblia=0&ignorarAcentos=1';
     });
     await expect(rows(page)).toHaveCount(176);
+    const sent = await page.evaluate(() => (globalThis as unknown as { sentToWorker: Sent[] }).sentToWorker.map(({ op, id, drop }) => ({ op, id, drop })));
+    const search = sent.find((message) => message.op === 'collection');
+    expect(search).toBeDefined();
+    expect(sent.filter((message) => message.drop !== undefined)).toEqual([{ drop: search?.id }]);
     await expect(page.getByRole('list', { name: 'Verses found' })).toHaveCount(0);
-    await expect(page.getByRole('status')).not.toHaveText(/verses found/);
   });
 });
 
