@@ -129,4 +129,117 @@ test.describe('search', () => {
     await expect(found(page).first()).toBeVisible();
     await expect(page.locator('.lingua2 mark').first()).toHaveText(/^corazón$/i);
   });
+
+  test('a search text with a straight apostrophe finds the verses written with a typeset one, in both modes', async ({ page }) => {
+    for (const accents of [false, true]) {
+      await page.goto('/#busca');
+      await page.getByRole('searchbox', { name: 'Search' }).fill("LORD's");
+      await page.getByRole('checkbox', { name: 'Ignore accents and case' }).setChecked(accents);
+      await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+      await expect(page.getByRole('status')).toHaveText('131 verses found');
+      await expect(found(page)).toHaveCount(131);
+      // highlighted as the verse writes it
+      await expect(page.locator('.lingua1 mark').first()).toHaveText(/^LORD’s$/i);
+    }
+  });
+
+  test('spaces a keyboard adds at the ends of the text are not searched', async ({ page }) => {
+    await page.goto('/#busca');
+    await page.getByRole('radio', { name: 'Book' }).check();
+    await page.getByRole('combobox', { name: 'Book' }).selectOption({ label: '1 John (1 Juan)' });
+    await page.getByRole('searchbox', { name: 'Search' }).fill(' love ');
+    await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    await expect(page).toHaveURL(/#busca_resultado\?textoBuscado=love&filtroBiblia=3&filtroLivro=62$/);
+    await expect(page.getByRole('status')).toHaveText('29 verses found');
+    await page.goto('/#busca_resultado?textoBuscado=+love+&filtroBiblia=3&filtroLivro=62');
+    await expect(page.getByRole('status')).toHaveText('29 verses found');
+  });
+
+  test('a pattern that would make a regular expression backtrack for minutes is answered', async ({ page }) => {
+    await page.goto('/#busca');
+    await page.getByRole('searchbox', { name: 'Search' }).fill('e%e%e%e%e%e%zq');
+    await page.getByRole('checkbox', { name: 'Ignore accents and case' }).check();
+    await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+    // "izquierda", after enough e's
+    await expect(page.getByRole('status')).toHaveText('33 verses found');
+    await expect(found(page)).toHaveCount(33);
+    await expect(found(page).first().locator('.lingua2')).toContainText('izquierda');
+  });
+
+  test('leaving the results while their search runs drops it, and the chapter opened is read at once', async ({ page }) => {
+    // What the page asks of its database worker, as it asks it; the test leaves the results screen
+    // in the very task that sends its search, so the search is surely still running.
+    await page.addInitScript(() => {
+      const sent: unknown[] = [];
+      Object.assign(globalThis, { sentToWorker: sent });
+      const post = Worker.prototype.postMessage;
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+        sent.push(message);
+        post.call(this, message, ...rest);
+        if ((message as { op?: string }).op === 'collection') dispatchEvent(new Event('search-sent'));
+      } as typeof post;
+    });
+    type Sent = { op?: string; id?: number; drop?: number };
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+    await page.evaluate(() => {
+      addEventListener('search-sent', () => (location.hash = '#texto?idLivro=19&idCapitulo=119'), { once: true });
+      location.hash = '#busca_resultado?textoBuscado=e%25e%25e%25e%25e%25e%25zq&filtroBiblia=0&ignorarAcentos=1';
+    });
+    await expect(rows(page)).toHaveCount(176);
+    const sent = await page.evaluate(() => (globalThis as unknown as { sentToWorker: Sent[] }).sentToWorker.map(({ op, id, drop }) => ({ op, id, drop })));
+    const search = sent.find((message) => message.op === 'collection');
+    expect(search).toBeDefined();
+    expect(sent.filter((message) => message.drop !== undefined)).toEqual([{ drop: search?.id }]);
+    await expect(page.getByRole('list', { name: 'Verses found' })).toHaveCount(0);
+  });
+});
+
+interface SearchHooks {
+  getBancoLinguaUm(): {
+    path: string;
+    query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+    collection(query: unknown, signal?: AbortSignal): Promise<{ count: number }>;
+  };
+  getBancoLinguaDois(): { path: string };
+}
+
+test.describe('a search in the database worker', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+  });
+
+  test('a chapter read issued while a search runs is answered before the search', async ({ page }) => {
+    const order = await page.evaluate(async () => {
+      const hooks = (globalThis as unknown as { duovelaTest: SearchHooks }).duovelaTest;
+      const first = hooks.getBancoLinguaUm();
+      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'e%e%e%e%e%e%zq', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true };
+      const answered: string[] = [];
+      const searching = first.collection(query).then((answer) => answered.push(`search ${answer.count}`));
+      const reading = first
+        .query('SELECT verse, text FROM verse WHERE book_id = ? AND chapter = ?', [19, 119])
+        .then((rows) => answered.push(`read ${rows.length}`));
+      await Promise.all([searching, reading]);
+      return answered;
+    });
+    expect(order).toEqual(['read 176', 'search 33']);
+  });
+
+  test('a dropped search fails at once as dropped, and the worker goes on answering', async ({ page }) => {
+    const outcome = await page.evaluate(async () => {
+      const hooks = (globalThis as unknown as { duovelaTest: SearchHooks }).duovelaTest;
+      const first = hooks.getBancoLinguaUm();
+      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'love', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true };
+      const drop = new AbortController();
+      const searching = first.collection(query, drop.signal).then(
+        () => 'answered',
+        (error: { kind?: string }) => error.kind,
+      );
+      drop.abort();
+      const rows = await first.query('SELECT count(*) AS n FROM verse WHERE book_id = ?', [62]);
+      return [await searching, rows[0]?.n];
+    });
+    expect(outcome).toEqual(['DroppedRequestError', 105]);
+  });
 });

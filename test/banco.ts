@@ -27,7 +27,7 @@ export async function testDatabases(versions: { kjv?: VersionFixture; rvr1960?: 
       query: (sql, params = []) => host.handle({ op: 'query', path, sql, params }).then((r) => r.rows as never),
       run: (sql, params = []) => host.handle({ op: 'run', path, sql, params }).then((r) => r.changes),
       transaction: (statements) => host.handle({ op: 'transaction', path, statements }).then((r) => r.changes),
-      collection: (query) => host.handle({ op: 'collection', path, query }).then((r) => r.collection as never),
+      collection: (query, signal) => host.handle({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection as never),
     }),
   };
 }

@@ -73,6 +73,8 @@ scope.onmessage = async (event) => {
     const answer = await runCollection(collection.path, collection.query, {
       open: async (path) => databases.get(path) as unknown as AppDatabase,
       prepared,
+      // The floor answers one request at a time: nothing waits for a turn.
+      pause: async () => {},
     });
     scope.postMessage({ id: event.data.id, sets: [], collection: answer, milliseconds: performance.now() - started });
     return;

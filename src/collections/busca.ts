@@ -67,7 +67,8 @@ export const screen: ScreenModule = {
       const scope = choices.find((c) => c.radio.checked)?.radio.value ?? '0';
       linkMenu(
         formatAddress('busca_resultado', {
-          textoBuscado: field.value,
+          // Without the spaces a keyboard adds at the ends ("love " after a word suggestion).
+          textoBuscado: field.value.trim(),
           filtroBiblia: scope,
           // Sent whatever the scope; absent while the list is still empty.
           filtroLivro: books.value === '' ? null : books.value,

@@ -1,7 +1,7 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, msg } from '../core/frame';
+import { linkMenu, msg, onScreenLeft } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -29,6 +29,9 @@ export const screen: ScreenModule = {
     const list = entryList('LabelVersesFound');
     frame.content.append(list);
     const request = searchRequest(params);
+    // Leaving the screen drops its search, so the worker does not go on with it.
+    const search = new AbortController();
+    onScreenLeft(() => search.abort());
 
     const init = async (): Promise<void> => {
       list.replaceChildren();
@@ -36,25 +39,31 @@ export const screen: ScreenModule = {
       const lingua1 = getBancoLinguaUm();
       const lingua2 = getBancoLinguaDois();
       void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
-      const result = await runSearch(lingua1, lingua2, request, (count) => {
-        if (context.alive() && count > 0) countMessage(count, 'NoVerseFound', 'xVersesFound');
-      });
+      const result = await runSearch(
+        lingua1,
+        lingua2,
+        request,
+        (count) => {
+          if (context.alive() && count > 0) countMessage(count, 'NoVerseFound', 'xVersesFound');
+        },
+        search.signal,
+      );
       if (!result || !context.alive()) return;
       if (result.count === 0) {
         msg('NoVerseFound');
         frame.content.append(newSearchLink());
         return;
       }
-      const search = request.texto ?? '';
+      const texto = request.texto ?? '';
       const building = performance.now();
       showEntries(
         list,
-        result.items.map((item) => resultView(item, search, request.ignorarAcentos)),
+        result.items.map((item) => resultView(item, texto, request.ignorarAcentos)),
       );
       void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
       performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
     };
-    // A failed query shows nothing further.
+    // A failed query (or one dropped as the screen was left) shows nothing further.
     init().catch(() => undefined);
   },
 };

@@ -19,6 +19,23 @@ describe('occurrences', () => {
   });
 
   it.each([
+    ['a straight apostrophe finds a typeset one', 'the LORD’s house', "lord's", ['LORD’s']],
+    ['a typeset apostrophe finds a straight one', "the LORD's house", 'Lord’s', ["LORD's"]],
+    ['both in one verse, each as written', "name’s sake, the LORD's", "'s", ['’s', "'s"]],
+    ['beside accented letters', 'el SEÑOR’s y Jehová’s', 'jehova’s', []],
+  ])('apostrophes, not ignoring accents: %s', (_case, text, search, expected) => {
+    expect(parts(text, search)).toEqual(expected);
+  });
+
+  it.each([
+    ['a straight apostrophe finds a typeset one', 'the LORD’s house', "lord's", ['LORD’s']],
+    ['a typeset apostrophe finds a straight one', "the LORD's house", 'Lord’s', ["LORD's"]],
+    ['beside accented letters', 'el SEÑOR’s y Jehová’s', "jehova's", ['Jehová’s']],
+  ])('apostrophes, ignoring accents: %s', (_case, text, search, expected) => {
+    expect(parts(text, search, true)).toEqual(expected);
+  });
+
+  it.each([
     ['precomposed capitals', 'Mi CORAZÓN y mi corazón', 'corazon', ['CORAZÓN', 'corazón']],
     ['a typed accent finds the plain letter too', 'corazon', 'corazón', ['corazon']],
     ['marks stored apart stay with their letter', 'nin\u0303o y nada', 'Ñ', ['n', 'n\u0303', 'n']],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testDatabases } from '../../test/banco';
 import type { FixtureVerse } from '../../test/fixtures';
-import { runSearch, type SearchRequest } from './search';
+import { parseAddress } from '../core/address';
+import { runSearch, searchRequest, type SearchRequest } from './search';
 
 const v = (book: number, chapter: number, verse: number, text: string | null): FixtureVerse => ({ book, chapter, verse, text });
 
@@ -24,6 +25,7 @@ const small = [
   v(1, 1, 1, 'In the beginning God created'),
   v(19, 23, 1, "The LORD is my shepherd; I shall not want. The Lord's"),
   v(19, 23, 2, 'He maketh me to lie down'),
+  v(19, 23, 3, 'he leadeth me for his name’s sake, the shepherd’s path'),
   v(40, 1, 1, 'The book of the generation of Jesus Christ'),
   v(40, 1, 2, null),
   v(43, 3, 16, 'only begotten Son. 100% sure'),
@@ -33,6 +35,7 @@ const smallEs = [
   v(1, 1, 1, 'En el principio creó Dios'),
   v(19, 23, 1, 'Jehová es mi pastor; nada me faltará.'),
   v(19, 23, 2, 'En lugares de delicados pastos'),
+  v(19, 23, 3, 'Confortará mi alma'),
   v(40, 1, 1, 'Libro de la genealogía de Jesucristo'),
   v(40, 1, 2, 'Abraham engendró a Isaac'),
   v(43, 3, 16, 'CORAZÓN y corazon'),
@@ -47,10 +50,14 @@ describe('search', () => {
     ['"_" stands for any one letter', { texto: 'G_d' }, ['1-1-1', '43-3-17']],
     ['"%" stands for any text', { texto: 'only%Son' }, ['43-3-16']],
     ['an apostrophe is searched like any letter', { texto: "Lord's" }, ['19-23-1']],
+    ['a straight apostrophe finds a typeset one', { texto: "NAME's" }, ['19-23-3']],
+    ['a typeset apostrophe finds a straight one', { texto: 'Lord’s' }, ['19-23-1']],
+    ['either apostrophe finds both', { texto: "'s" }, ['19-23-1', '19-23-3']],
+    ['an apostrophe with wildcards', { texto: "n_me'%h" }, ['19-23-3']],
     ['quotes and SQL mean nothing', { texto: `' OR 1=1 --"` }, []],
     ['Old Testament only', { texto: 'God', filtroBiblia: '1' }, ['1-1-1']],
     ['New Testament only', { texto: 'God', filtroBiblia: '2' }, ['43-3-17']],
-    ['one book: Psalms', { texto: 'e', filtroBiblia: '3', filtroLivro: 19 }, ['19-23-1', '19-23-2']],
+    ['one book: Psalms', { texto: 'e', filtroBiblia: '3', filtroLivro: 19 }, ['19-23-1', '19-23-2', '19-23-3']],
     ['a book chosen but the whole Bible selected', { texto: 'God', filtroBiblia: '0', filtroLivro: 19 }, ['1-1-1', '43-3-17']],
     ['an empty text in the New Testament: every verse with a text', { texto: '', filtroBiblia: '2' }, ['40-1-1', '40-1-2', '43-3-16', '43-3-17']],
     ['accents count when not ignored', { texto: 'corazon' }, ['43-3-16']],
@@ -118,6 +125,9 @@ describe('search', () => {
     ['jehova', ['19-23-1']],
     ['c_razon', ['43-3-16']],
     ['creo dios', ['1-1-1']],
+    ["'S", ['19-23-1', '19-23-3']],
+    ["name's", ['19-23-3']],
+    ['LORD’S', ['19-23-1']],
   ])('ignoring accents and case, %s finds %s', async (texto, expected) => {
     const { refs } = await search(small, smallEs, { texto, ignorarAcentos: true });
     expect(refs).toEqual(expected);
@@ -143,5 +153,28 @@ describe('search', () => {
     const { counts, result } = await search([v(1, 1, 1, 'other')], rvr, { texto: 'JEHOVA', ignorarAcentos: true });
     expect(counts).toEqual([count]);
     expect(result?.items.at(-1)?.versiculo).toBe(500);
+  });
+
+  it.each([
+    ['the plain search', ''],
+    ['the search that ignores accents', '&ignorarAcentos=1'],
+  ])('%s of an address trims the spaces a keyboard adds at the ends of the text, and keeps those within', async (_case, accents) => {
+    const fromAddress = (text: string) => searchRequest(parseAddress(`busca_resultado?textoBuscado=${text}&filtroBiblia=0${accents}`).params);
+    const spaced = await search(small, smallEs, fromAddress('+my+shepherd%20%20'));
+    expect(spaced.refs).toEqual(['19-23-1']);
+    expect(spaced.refs).toEqual((await search(small, smallEs, fromAddress('my+shepherd'))).refs);
+    expect((await search(small, smallEs, fromAddress('+my++shepherd'))).refs).toEqual([]);
+  });
+});
+
+describe('the search of an address', () => {
+  it.each([
+    ['textoBuscado=+love+&filtroBiblia=3&filtroLivro=62', 'love'],
+    ['textoBuscado=%09love%20one%20another%0A', 'love one another'],
+    ['textoBuscado=+++', ''],
+    ['textoBuscado=', ''],
+    ['filtroBiblia=0', null],
+  ])('%s searches %j', (query, texto) => {
+    expect(searchRequest(parseAddress(`busca_resultado?${query}`).params).texto).toBe(texto);
   });
 });

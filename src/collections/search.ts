@@ -6,7 +6,10 @@ import type { Banco } from '../data/banco';
 export type Scope = '0' | '1' | '2' | '3';
 
 export interface SearchRequest {
-  /** null when the address carries no `textoBuscado` at all; '' when it carries it empty */
+  /**
+   * null when the address carries no `textoBuscado` at all; '' when it carries it empty (or only
+   * spaces); without the spaces a keyboard adds at its ends
+   */
   texto: string | null;
   filtroBiblia: string | null;
   filtroLivro: number | null;
@@ -22,7 +25,7 @@ export function searchRequest(params: Params): SearchRequest {
   // `Params.get` takes an empty value as missing; an empty search text still asks for a text condition.
   const raw = params.entries().find(([name]) => name === 'textoBuscado');
   return {
-    texto: raw ? raw[1] : null,
+    texto: raw ? raw[1].trim() : null,
     filtroBiblia: params.get('filtroBiblia'),
     filtroLivro: params.int('filtroLivro'),
     ignorarAcentos: params.get(PARAMETRO_IGNORAR_ACENTOS) === '1',
@@ -50,15 +53,17 @@ export interface SearchResult {
  * Runs the search in the worker: the id query on the first language, then on the second, then
  * (when anything was found) the verse query on each, in one request. `onCount` is told the count
  * before the results are made. Null when the request cannot be searched (one book without a book).
+ * Aborting `signal` drops the search: it rejects, and the worker stops it.
  */
 export async function runSearch(
   lingua1: Banco,
   lingua2: Banco,
   request: SearchRequest,
   onCount: (count: number) => void = () => {},
+  signal?: AbortSignal,
 ): Promise<SearchResult | null> {
   if (request.filtroBiblia === '3' && request.filtroLivro === null) return null;
-  const answer = await lingua1.collection({ kind: 'search', second: lingua2.path, ...request });
+  const answer = await lingua1.collection({ kind: 'search', second: lingua2.path, ...request }, signal);
   onCount(answer.count);
   const items = answer.rows.map(
     ([id, idLivro, idCapitulo, versiculo, , label1, text1, label2, text2]): ResultItem => ({

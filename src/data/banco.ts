@@ -11,6 +11,9 @@ export interface Banco {
   run(sql: string, params?: SqlParam[]): Promise<number>;
   /** All statements in one transaction; resolves with the number of changed rows. */
   transaction(statements: Statement[]): Promise<number>;
-  /** A collection or search screen's whole reading, starting from this file (see `CollectionQuery`). */
-  collection(query: CollectionQuery): Promise<CollectionAnswer>;
+  /**
+   * A collection or search screen's whole reading, starting from this file (see `CollectionQuery`).
+   * Aborting `signal` drops it: it fails at once, and the worker stops working on it.
+   */
+  collection(query: CollectionQuery, signal?: AbortSignal): Promise<CollectionAnswer>;
 }

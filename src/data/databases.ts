@@ -5,7 +5,7 @@ import { whenStorageFreed } from '../platform/storage-lock';
 import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './banco';
 import type { CollectionAnswer } from './collection-queries';
-import { requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
+import { DROPPED_REQUEST, requestPaths, type DatabaseRequest, type DropRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
 import type { CopySummary, RestoreMode } from './marks-copy';
 
@@ -132,7 +132,12 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
   return started;
 }
 
-function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress) => void): Promise<DatabaseResult> {
+/**
+ * Sends the request and waits for its answer. When `signal` aborts first, the request fails at
+ * once (kind "DroppedRequestError") and the worker is told to stop it: a search whose screen was
+ * left does not keep the worker busy.
+ */
+function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress) => void, signal?: AbortSignal): Promise<DatabaseResult> {
   void startDatabases();
   return (started as Promise<number>).then(
     () =>
@@ -141,8 +146,23 @@ function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress
           reject(ended);
           return;
         }
+        const dropped = () => new DatabaseError({ name: DROPPED_REQUEST, message: 'the request was dropped' });
+        if (signal?.aborted) {
+          reject(dropped());
+          return;
+        }
         const id = ++lastId;
-        pending.set(id, { request, resolve, reject, onProgress });
+        const onAbort = (): void => {
+          if (!pending.delete(id)) return;
+          worker?.postMessage({ drop: id } satisfies DropRequest);
+          reject(dropped());
+        };
+        const settle = <T>(then: (value: T) => void) => (value: T) => {
+          signal?.removeEventListener('abort', onAbort);
+          then(value);
+        };
+        pending.set(id, { request, resolve: settle(resolve), reject: settle(reject), onProgress });
+        signal?.addEventListener('abort', onAbort, { once: true });
         (worker as Worker).postMessage({ ...request, id });
       }),
   );
@@ -160,7 +180,7 @@ function banco(path: string): Banco {
       send({ op: 'query', path, sql, params }).then((r) => r.rows as T[]),
     run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes),
     transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes),
-    collection: (query) => send({ op: 'collection', path, query }).then((r) => r.collection as CollectionAnswer),
+    collection: (query, signal) => send({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection as CollectionAnswer),
   };
 }
 

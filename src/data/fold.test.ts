@@ -12,6 +12,8 @@ describe('foldText', () => {
     ['परमेश्वर', 'परमेश्वर', 'परमेश्वर'],
     ['神爱世人', '神爱世人', '神爱世人'],
     ['Ünd ẞ', 'ünd ß', 'und ß'],
+    ["The LORD’s name's", "the lord's name's", "the lord's name's"],
+    ['Jehová’s', "jehová's", "jehova's"],
   ])('%s => %s, without accents %s', (text, caseOnly, noAccents) => {
     expect(foldText(text, false)).toBe(caseOnly);
     expect(foldText(text, true)).toBe(noAccents);

@@ -1,4 +1,5 @@
-// Folding texts for comparison: letters in lower case and, when asked, Latin letters without their accents.
+// Folding texts for comparison: letters in lower case, both apostrophes alike and, when asked, Latin
+// letters without their accents.
 //
 // The same function serves the database worker (which folds every verse for the search that ignores accents)
 // and the screens (the search text, and the verse texts whose occurrences are highlighted), so both
@@ -19,8 +20,17 @@ interface Folded {
 
 const foldCache: [Map<string, Folded>, Map<string, Folded>] = [new Map(), new Map()];
 
-/** Lower case; final sigma compares as sigma, as a capital sigma lowers to the plain form. */
-export const lower = (text: string): string => text.toLowerCase().replaceAll('ς', 'σ');
+/** The apostrophe of typeset texts ("LORD’s"); keyboards, phones' above all, type the straight one. */
+export const TYPESET_APOSTROPHE = '\u2019';
+
+/** The text with its typeset apostrophes made straight ones, so that the two compare alike. */
+export const straightApostrophes = (text: string): string => text.replaceAll(TYPESET_APOSTROPHE, "'");
+
+/**
+ * Lower case, for comparing: final sigma compares as sigma, as a capital sigma lowers to the plain
+ * form, and a typeset apostrophe as a straight one.
+ */
+export const lower = (text: string): string => straightApostrophes(text.toLowerCase().replaceAll('ς', 'σ'));
 
 function foldCodePoint(cp: string, accents: boolean): Folded {
   const cache = foldCache[accents ? 1 : 0];
@@ -43,9 +53,9 @@ function foldCodePoint(cp: string, accents: boolean): Folded {
 export const ASCII = /^\p{ASCII}*$/u;
 
 /**
- * The folded form of a text. `accents` false: lower case only. `accents` true: also drops the
- * combining marks of Latin letters ("CORAZÓN" => "corazon"), whether the text holds them
- * precomposed or as separate marks; marks of other scripts stay.
+ * The folded form of a text. `accents` false: lower case and straight apostrophes only. `accents`
+ * true: also drops the combining marks of Latin letters ("CORAZÓN" => "corazon"), whether the
+ * text holds them precomposed or as separate marks; marks of other scripts stay.
  */
 export function foldText(text: string, accents: boolean): string {
   if (ASCII.test(text)) return text.toLowerCase();

@@ -72,6 +72,9 @@ export function requestPaths(request: DatabaseRequest): string[] {
 /** The error name of a shipped file that could not be fetched whole: trying again may succeed. */
 export const SHIPPED_FILE_ERROR = 'ShippedFileError';
 
+/** The error name of a request the page dropped before its answer came (its screen was left). */
+export const DROPPED_REQUEST = 'DroppedRequestError';
+
 export interface ErrorInfo {
   /** "InvalidDatabaseError", "NotFoundError", "SQLite3Error", … */
   name: string;
@@ -79,6 +82,11 @@ export interface ErrorInfo {
 }
 
 export type WorkerRequest = DatabaseRequest & { id: number };
+
+/** Sent by the page for a request it no longer wants: the worker stops it at its next pause. */
+export interface DropRequest {
+  drop: number;
+}
 
 export type WorkerResponse =
   /** `milliseconds`: the request's time in the worker, waiting for its file's earlier requests included */

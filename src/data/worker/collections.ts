@@ -1,20 +1,31 @@
 // The collection and search screens' requests, answered in the worker: every query of the screen
 // runs here on prepared statements, and the page receives the finished rows in one answer.
 import { LISTAGEM_MAXIMA, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
-import { foldText } from '../fold';
+import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
 import type { Database, SqlParam } from '../sqlite-types';
-import { likeToRegExp } from './like';
+import { likeMatcher } from './like';
 
 type Statement = ReturnType<Database['prepare']>;
 
-/** What the requests need of the host: its connections and its kept statements. */
+/** What the requests need of the host: its connections, its kept statements, and turns. */
 export interface OpenDatabases {
   open(path: string): Promise<Database>;
   prepared(db: Database, sql: string): Statement;
+  /**
+   * Lets the requests that came meanwhile run before this one goes on: a search works in slices
+   * and pauses between them, so that no search holds the files for long. Rejects when the request
+   * was dropped meanwhile.
+   */
+  pause(): Promise<void>;
 }
 
 export class BadCollectionQueryError extends Error {
   override name = 'BadCollectionQueryError';
+}
+
+/** A version file was replaced or removed while a search of it paused: its answer would mix two files. */
+export class VersionChangedError extends Error {
+  override name = 'VersionChangedError';
 }
 
 /**
@@ -48,31 +59,34 @@ class Timed {
 
 type SearchQuery = Extract<CollectionQuery, { kind: 'search' }>;
 
-/**
- * The id query of the plain search: ids in ascending order, at most 500, in one pass over the
- * verses. The search text is bound and the two "%" are joined to it inside the query, so "%" and
- * "_" in it keep their wildcard meaning and nothing else in it means anything.
- */
-function plainIdQuery(query: SearchQuery): { sql: string; params: SqlParam[] } {
-  const conditions: string[] = [];
-  const params: SqlParam[] = [];
-  if (query.texto !== null) {
-    conditions.push(`text LIKE '%' || ? || '%'`);
-    params.push(query.texto);
+/** About how many verses one slice of a search reads before it lets other requests run. */
+export const SLICE_VERSES = 2000;
+
+/** The ids of a book's verses: from `first` to `last`, `verses` of them. */
+type BookSpan = [book: number, first: number, last: number, verses: number];
+
+const BOOK_SPANS = asJsonRows(
+  'SELECT book_id, min(id) AS first, max(id) AS last, count(*) AS verses FROM verse GROUP BY book_id',
+  ['book_id', 'first', 'last', 'verses'],
+  'book_id',
+);
+
+/** Read once per connection (from the index on the book, so without reading the texts). */
+const spansByConnection = new WeakMap<Database, BookSpan[]>();
+
+function bookSpans(db: Database, timed: Timed): BookSpan[] {
+  let spans = spansByConnection.get(db);
+  if (!spans) {
+    spans = timed.rows<BookSpan>(db, BOOK_SPANS);
+    spansByConnection.set(db, spans);
   }
-  const scope = scopeOf(query);
-  if (scope === 'old') conditions.push('book_id < 40');
-  else if (scope === 'new') conditions.push('book_id >= 40');
-  else if (scope !== 'all') {
-    conditions.push('book_id = ?');
-    params.push(scope);
-  }
-  const where = conditions.length > 0 ? ` WHERE ${conditions.join(' AND ')}` : '';
-  return { sql: asJsonRows(`SELECT id FROM verse${where} ORDER BY id LIMIT ${LISTAGEM_MAXIMA}`, ['id'], 'id'), params };
+  return spans;
 }
 
+type Scope = 'all' | 'old' | 'new' | number;
+
 /** Scope 1 the Old Testament, 2 the New, 3 one book; anything else the whole Bible. */
-function scopeOf(query: SearchQuery): 'all' | 'old' | 'new' | number {
+function scopeOf(query: SearchQuery): Scope {
   if (query.filtroBiblia === '1') return 'old';
   if (query.filtroBiblia === '2') return 'new';
   if (query.filtroBiblia === '3') {
@@ -82,44 +96,116 @@ function scopeOf(query: SearchQuery): 'all' | 'old' | 'new' | number {
   return 'all';
 }
 
-/** Every verse of a connection with its text folded (null texts as empty ones), in id order. */
-interface FoldedVerses {
-  ids: number[];
-  books: number[];
-  texts: string[];
+function inScope(book: number, scope: Scope): boolean {
+  if (scope === 'all') return true;
+  if (scope === 'old') return book < 40;
+  if (scope === 'new') return book >= 40;
+  return book === scope;
 }
 
-/** Folded once per connection, at its first search that ignores accents. */
-const foldedByConnection = new WeakMap<Database, FoldedVerses>();
+/** A slice of a search: whole books, whose verse ids run from `first` to `last`. */
+interface Slice {
+  first: number;
+  last: number;
+  books: BookSpan[];
+}
 
-function foldedVerses(db: Database, timed: Timed): FoldedVerses {
-  let folded = foldedByConnection.get(db);
+/**
+ * The books of the scope in id order, neighbours together up to about `SLICE_VERSES` verses (a
+ * longer book is a slice of its own). Every scope is a run of neighbouring books, and verse ids
+ * grow with the book, so a slice's id range holds the verses of its books and no others.
+ */
+function slicesOf(spans: readonly BookSpan[], scope: Scope): Slice[] {
+  const slices: Slice[] = [];
+  let verses = 0;
+  for (const span of spans) {
+    if (!inScope(span[0], scope)) continue;
+    const current = slices.at(-1);
+    if (current && verses + span[3] <= SLICE_VERSES) {
+      current.last = span[2];
+      current.books.push(span);
+      verses += span[3];
+    } else {
+      slices.push({ first: span[1], last: span[2], books: [span] });
+      verses = span[3];
+    }
+  }
+  return slices;
+}
+
+/** Finds the ids of one slice's verses that match, at most `limit` of them, in ascending order. */
+type SliceSearch = (db: Database, slice: Slice, limit: number) => number[];
+
+/**
+ * The plain search of a slice, in one pass over its verses. The search text is bound and the two
+ * "%" are joined to it inside the query, so "%" and "_" in it keep their wildcard meaning and
+ * nothing else in it means anything. A search text with an apostrophe meets the verses with their
+ * typeset apostrophes made straight, as its own are.
+ */
+const PLAIN_SLICE = {
+  /** the address carries no search text: every verse of the scope */
+  all: asJsonRows('SELECT id FROM verse WHERE id BETWEEN ? AND ? ORDER BY id LIMIT ?', ['id'], 'id'),
+  like: asJsonRows(`SELECT id FROM verse WHERE id BETWEEN ? AND ? AND text LIKE '%' || ? || '%' ORDER BY id LIMIT ?`, ['id'], 'id'),
+  apostrophe: asJsonRows(
+    `SELECT id FROM verse
+      WHERE id BETWEEN ? AND ? AND replace(text, '${TYPESET_APOSTROPHE}', '''') LIKE '%' || ? || '%'
+      ORDER BY id LIMIT ?`,
+    ['id'],
+    'id',
+  ),
+};
+
+function plainSearch(query: SearchQuery, timed: Timed): SliceSearch {
+  if (query.texto === null) return (db, slice, limit) => timed.rows<[number]>(db, PLAIN_SLICE.all, [slice.first, slice.last, limit]).map(([id]) => id);
+  const texto = straightApostrophes(query.texto);
+  const sql = texto.includes("'") ? PLAIN_SLICE.apostrophe : PLAIN_SLICE.like;
+  return (db, slice, limit) => timed.rows<[number]>(db, sql, [slice.first, slice.last, texto, limit]).map(([id]) => id);
+}
+
+/** A book's verses with their texts folded (null where a verse has no text), in id order. */
+interface FoldedBook {
+  ids: number[];
+  texts: (string | null)[];
+}
+
+/** Folded once per connection and book, at the first search of that book that ignores accents. */
+const foldedByConnection = new WeakMap<Database, Map<number, FoldedBook>>();
+
+const VERSES_OF_BOOK = asJsonRows('SELECT id, text FROM verse WHERE id BETWEEN ? AND ?', ['id', 'text'], 'id');
+
+function foldedBook(db: Database, span: BookSpan, timed: Timed): FoldedBook {
+  let books = foldedByConnection.get(db);
+  if (!books) {
+    books = new Map();
+    foldedByConnection.set(db, books);
+  }
+  let folded = books.get(span[0]);
   if (!folded) {
-    const rows = timed.rows<[number, number, string]>(
-      db,
-      asJsonRows(`SELECT id, book_id, coalesce(text, '') AS text FROM verse`, ['id', 'book_id', 'text'], 'id'),
-    );
-    folded = { ids: rows.map((row) => row[0]), books: rows.map((row) => row[1]), texts: rows.map((row) => foldText(row[2], true)) };
-    foldedByConnection.set(db, folded);
+    const rows = timed.rows<[number, string | null]>(db, VERSES_OF_BOOK, [span[1], span[2]]);
+    folded = { ids: rows.map((row) => row[0]), texts: rows.map((row) => (row[1] === null ? null : foldText(row[1], true))) };
+    books.set(span[0], folded);
   }
   return folded;
 }
 
 /**
- * The id query of the search that ignores accents and case: the folded search text LIKE-matched
- * (its "%" and "_" kept as wildcards) over the folded verse texts, in one pass in id order.
+ * The search of a slice that ignores accents and case: the folded search text LIKE-matched (its
+ * "%" and "_" kept as wildcards) over the folded verse texts, in id order. A verse without text
+ * matches no search text, as in the plain search.
  */
-function foldedIds(db: Database, query: SearchQuery, timed: Timed): number[] {
-  const scope = scopeOf(query);
-  const verses = foldedVerses(db, timed);
-  const pattern = query.texto === null ? null : likeToRegExp(foldText(query.texto, true));
-  const found: number[] = [];
-  for (let i = 0; i < verses.ids.length && found.length < LISTAGEM_MAXIMA; i++) {
-    const book = verses.books[i] as number;
-    if (scope === 'old' ? book >= 40 : scope === 'new' ? book < 40 : scope !== 'all' && book !== scope) continue;
-    if (pattern === null || pattern.test(verses.texts[i] as string)) found.push(verses.ids[i] as number);
-  }
-  return found;
+function foldedSearch(query: SearchQuery, timed: Timed): SliceSearch {
+  const matches = query.texto === null ? null : likeMatcher(foldText(query.texto, true));
+  return (db, slice, limit) => {
+    const found: number[] = [];
+    for (const span of slice.books) {
+      const book = foldedBook(db, span, timed);
+      for (let i = 0; i < book.ids.length && found.length < limit; i++) {
+        const text = book.texts[i] as string | null;
+        if (matches === null || (text !== null && matches(text))) found.push(book.ids[i] as number);
+      }
+    }
+    return found;
+  };
 }
 
 /** The verse query: the rows of the ids in the bound JSON array, with their labels ("John 3:16 - "). */
@@ -137,21 +223,38 @@ const VERSES_BY_ID = asJsonRows(
 type FoundRow = [id: number, label: string, text: string, bookId: number, chapter: number, verse: number];
 
 /**
- * The search: the id query on the first language, then on the second, the union of their ids in
- * ascending order, and the verse query on each, the two versions paired by verse id.
+ * The search: the id search on the first language, then on the second, the union of their ids in
+ * ascending order, and the verse query on each, the two versions paired by verse id. Each version
+ * is searched slice by slice, pausing between slices, and each pause ends on the very connections
+ * the search began with: a file replaced or removed meanwhile ends the search.
  */
 async function search(path: string, query: SearchQuery, dbs: OpenDatabases, timed: Timed): Promise<CollectionAnswer> {
-  const ids = (db: Database): number[] => {
-    if (query.ignorarAcentos) return foldedIds(db, query, timed);
-    const { sql, params } = plainIdQuery(query);
-    return timed.rows<[number]>(db, sql, params).map(([id]) => id);
-  };
+  const scope = scopeOf(query);
+  const inSlice = query.ignorarAcentos ? foldedSearch(query, timed) : plainSearch(query, timed);
   const first = await dbs.open(path);
-  const one = ids(first);
   const second = await dbs.open(query.second);
-  const two = ids(second);
+  let paused = false;
+  const pause = async (): Promise<void> => {
+    await dbs.pause();
+    if ((await dbs.open(path)) !== first || (await dbs.open(query.second)) !== second) {
+      throw new VersionChangedError('a version changed while it was searched');
+    }
+  };
+  const ids = async (db: Database): Promise<number[]> => {
+    const found: number[] = [];
+    for (const slice of slicesOf(bookSpans(db, timed), scope)) {
+      if (paused) await pause();
+      paused = true;
+      found.push(...inSlice(db, slice, LISTAGEM_MAXIMA - found.length));
+      if (found.length >= LISTAGEM_MAXIMA) break;
+    }
+    return found;
+  };
+  const one = await ids(first);
+  const two = await ids(second);
   const union = [...new Set([...one, ...two])].sort((a, b) => a - b);
   if (union.length === 0) return { count: 0, rows: [], sqlMilliseconds: timed.milliseconds };
+  await pause();
   const shown = union.slice(0, LISTAGEM_MAXIMA);
   const wanted = [JSON.stringify(shown)];
   const byId = (rows: FoundRow[]) => new Map(rows.map((row) => [row[0], row]));

@@ -1,6 +1,6 @@
 // The database worker: SQLite on OPFS, answering the app's requests in the order they arrive per file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { WorkerRequest, WorkerResponse } from '../protocol';
+import type { DropRequest, WorkerRequest, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
 import { DatabaseHost, errorInfo } from './host';
 import { openPool } from './pool-files';
@@ -49,19 +49,30 @@ ready.then(
   (error: unknown) => post({ id: 0, ready: false, error: errorInfo(error) }),
 );
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+/** The requests being answered, so that the page can drop one it no longer wants. */
+const running = new Map<number, AbortController>();
+
+self.onmessage = async (event: MessageEvent<WorkerRequest | DropRequest | { endForTests: true }>) => {
   // The browser tests end the worker to check that the app copes; other builds ignore the request.
-  if (import.meta.env.MODE === 'e2e' && 'endForTests' in event.data) {
-    self.close();
+  if ('endForTests' in event.data) {
+    if (import.meta.env.MODE === 'e2e') self.close();
+    return;
+  }
+  if ('drop' in event.data) {
+    running.get(event.data.drop)?.abort();
     return;
   }
   const { id, ...request } = event.data;
+  const controller = new AbortController();
+  running.set(id, controller);
   try {
     const host = await ready;
     const startedAt = performance.now();
-    const result = await host.handle(request, (progress) => post({ id, progress }));
+    const result = await host.handle(request, (progress) => post({ id, progress }), controller.signal);
     post({ id, ok: true, result, milliseconds: performance.now() - startedAt });
   } catch (error) {
     post({ id, ok: false, error: errorInfo(error) });
+  } finally {
+    running.delete(id);
   }
 };

@@ -1,6 +1,6 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
 import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
+import { DROPPED_REQUEST, SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
@@ -51,13 +51,39 @@ export function errorInfo(error: unknown): ErrorInfo {
 
 type Statement = ReturnType<Database['prepare']>;
 
+/** A request the page dropped (it left the screen that asked) before it was answered. */
+export class DroppedRequestError extends Error {
+  override name = DROPPED_REQUEST;
+}
+
+function throwIfDropped(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw new DroppedRequestError('the request was dropped');
+}
+
+/**
+ * Resolves in a task of its own, after the messages already waiting: the requests that came
+ * while a slice of work ran are received before the work goes on. (A message channel, not a
+ * timer, since browsers hold back timers set one after another.)
+ */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.addEventListener('message', () => {
+      channel.port1.close();
+      resolve();
+    });
+    channel.port1.start();
+    channel.port2.postMessage(null);
+  });
+}
+
 /** Prepared statements kept per connection: the app asks the same few questions again and again. */
 const STATEMENTS_KEPT = 48;
 
 export class DatabaseHost {
   private readonly connections = new Map<string, Database>();
   private readonly statements = new Map<Database, Map<string, Statement>>();
-  private readonly queues = new Map<string, Promise<unknown>>();
+  private readonly queues = new Map<string, Promise<void>>();
   private readonly loading = new Map<string, Promise<Uint8Array>>();
   private downloader: Promise<Downloader> | null = null;
   private readonly downloads = new Map<string, Promise<DatabaseResult>>();
@@ -83,15 +109,39 @@ export class DatabaseHost {
    * delete issued before an insert always runs first. Requests on other files do not wait;
    * a request on several files waits for the earlier requests on each of them.
    * A download's transfer runs beside them; only its storing takes its turn.
+   * A search gives up its turn between its slices and takes a new one behind the requests that
+   * came meanwhile, so a chapter read while a search runs is answered after one slice, not after
+   * the whole search. A request whose `signal` aborts is dropped at its next turn.
    */
-  handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}): Promise<DatabaseResult> {
+  handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}, signal?: AbortSignal): Promise<DatabaseResult> {
     if (request.op === 'download') return this.download(request, onProgress);
     const paths = requestPaths(request);
+    return this.takeTurn(paths).then(async (release) => {
+      let end = release;
+      const pause = async (): Promise<void> => {
+        end();
+        await nextTask();
+        end = await this.takeTurn(paths);
+        throwIfDropped(signal);
+      };
+      try {
+        throwIfDropped(signal);
+        return await this.execute(request, pause);
+      } finally {
+        end();
+      }
+    });
+  }
+
+  /** Waits for every earlier turn on the paths; resolves with the function that ends this turn. */
+  private takeTurn(paths: readonly string[]): Promise<() => void> {
     const previous = Promise.all(paths.map((path) => this.queues.get(path)));
-    const next = previous.then(() => this.execute(request));
-    const settled = next.catch(() => undefined);
-    for (const path of paths) this.queues.set(path, settled);
-    return next;
+    let end = (): void => {};
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    for (const path of paths) this.queues.set(path, ended);
+    return previous.then(() => end);
   }
 
   /**
@@ -150,7 +200,7 @@ export class DatabaseHost {
     return statement;
   }
 
-  private async execute(request: DatabaseRequest): Promise<DatabaseResult> {
+  private async execute(request: DatabaseRequest, pause: () => Promise<void>): Promise<DatabaseResult> {
     if (request.op === 'read') return { rows: [], changes: 0, sets: await this.readAll(request.reads) };
     if (request.op === 'list') {
       const rows = this.files.list().flatMap((path) => {
@@ -170,6 +220,7 @@ export class DatabaseHost {
       const collection = await runCollection(request.path, request.query, {
         open: (path) => this.connectionByPath(path),
         prepared: (db, sql) => this.prepared(db, sql),
+        pause,
       });
       return { rows: [], changes: 0, collection };
     }
