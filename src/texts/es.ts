@@ -180,6 +180,9 @@ export const es: TextTable = {
   DownloadIncomplete: 'la descarga se interrumpió; toca de nuevo para continuar',
   DownloadDamaged: 'el archivo está dañado',
   NotEnoughStorage: 'no hay espacio libre suficiente en este dispositivo',
+  FileNotStored: 'no se pudo guardar el archivo ($1)',
+  LookingForVersions: 'Buscando versiones para descargar…',
+  CatalogUnreachable: 'Sin conexión: solo se muestran las versiones de este dispositivo',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menú',

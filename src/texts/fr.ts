@@ -181,6 +181,9 @@ export const fr: TextTable = {
   DownloadIncomplete: 'le téléchargement a été interrompu ; touchez à nouveau pour reprendre',
   DownloadDamaged: 'le fichier est endommagé',
   NotEnoughStorage: 'pas assez d’espace libre sur cet appareil',
+  FileNotStored: 'le fichier n’a pas pu être enregistré ($1)',
+  LookingForVersions: 'Recherche des versions à télécharger…',
+  CatalogUnreachable: 'Pas de connexion : seules les versions de cet appareil sont affichées',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',
