@@ -345,6 +345,22 @@ test.describe('a download the reader walked away from', () => {
     await expectOnDevice(page, 'WEB', true);
   });
 
+  test('ending while the reader is back on the versions screen, marks its row there', async ({ page }) => {
+    await openVersionsFromBooks(page);
+    await slowNetwork(page);
+    await row(page, 'WEB').click();
+    await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page).toHaveURL(/#index$/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
+    await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    await expectOnDevice(page, 'WEB', true);
+  });
+
   test('a tap on it after coming back shows its progress, and it is recorded once', async ({ page }) => {
     await openVersionsFromBooks(page);
     const cdp = await page.context().newCDPSession(page);

@@ -32,6 +32,11 @@ export interface VersionDownload {
 
 const running = new Map<string, VersionDownload>();
 
+/** The downloads under way, in the order they began. */
+export function downloadsUnderWay(): VersionDownload[] {
+  return [...running.values()];
+}
+
 /** The download of that file under way, if there is one. */
 export function downloadUnderWay(fileName: string): VersionDownload | undefined {
   return running.get(fileName);

@@ -20,7 +20,7 @@ import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from './catalog';
 import { getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from './databases';
 import type { DownloadProgress } from './protocol';
-import { baixaVersao, downloadUnderWay, type VersionDownload } from './version-download';
+import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
 import { BADGE_1, BADGE_2, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from './versions';
 
@@ -74,8 +74,8 @@ class VersionsScreen {
   private readonly download: DownloadWindow;
   /** Settles when the catalog (or `bible`) has answered and the rows were built again. */
   private catalogRead: Promise<CatalogOutcome> = Promise.resolve({ read: true });
-  /** Ends this screen's hold on the download it shows. */
-  private unfollow: () => void = () => {};
+  /** The downloads under way that this screen follows, each with what ends its part in it. */
+  private readonly following = new Map<VersionDownload, () => void>();
 
   constructor(
     private readonly context: ScreenContext,
@@ -91,13 +91,18 @@ class VersionsScreen {
     frame.headerEnd.append(trash);
     frame.content.append(this.list, this.catalogState);
     // A download goes on when the screen is left; only this screen's part in it ends.
-    onScreenLeft(() => this.unfollow());
+    onScreenLeft(() => {
+      for (const stop of this.following.values()) stop();
+      this.following.clear();
+    });
   }
 
   start(): void {
     initConfiguracoes(this.context.name);
     this.mostraVersoes();
     this.catalogRead = this.buscaBiblias();
+    // A download started before this screen opened still changes its rows when it is stored.
+    for (const download of downloadsUnderWay()) this.followQuietly(download);
     const { params } = this.context;
     const baixaVersao = params.get('baixaVersao');
     if (notNull(baixaVersao)) {
@@ -243,16 +248,22 @@ class VersionsScreen {
     this.follow(download, fromOffer);
   }
 
+  private unfollow(download: VersionDownload): void {
+    this.following.get(download)?.();
+    this.following.delete(download);
+  }
+
+  /** Shows the download's progress in the window, and moves on from the screen when it ends. */
   private follow(download: VersionDownload, fromOffer: boolean): void {
     const { status } = this.download;
-    this.unfollow();
+    this.unfollow(download);
     const showProgress = ({ received, total }: DownloadProgress): void => {
       if (total !== null && total > 0) status.textContent = `${Math.floor((received * 100) / total)}% ${getTextoInterface('loaded')}`;
     };
     const stopProgress = download.onProgress(showProgress);
     const stopFollowing = download.follow({
       stored: () => {
-        this.unfollow();
+        this.unfollow(download);
         status.textContent = '';
         afterWindowClosed(() => {
           if (!this.context.alive()) return;
@@ -264,16 +275,27 @@ class VersionsScreen {
         });
       },
       failed: () => {
-        this.unfollow();
+        this.unfollow(download);
         fecharModal();
         if (fromOffer) setTimeout(() => this.context.alive() && replaceOneShotAddress(), 0);
       },
     });
-    this.unfollow = () => {
+    this.following.set(download, () => {
       stopProgress();
       stopFollowing();
-      this.unfollow = () => {};
-    };
+    });
+  }
+
+  /** Without a window: the rows are drawn again for the slots the stored download changed. */
+  private followQuietly(download: VersionDownload): void {
+    const stop = download.follow({
+      stored: () => {
+        this.unfollow(download);
+        if (this.context.alive()) this.reopen();
+      },
+      failed: () => this.unfollow(download),
+    });
+    this.following.set(download, stop);
   }
 
   private async removerBancos(): Promise<void> {
