@@ -298,27 +298,36 @@ class VersionsScreen {
     this.following.set(download, stop);
   }
 
+  /**
+   * Removes every downloaded version. The slots and the records change before any file goes, so a
+   * crash midway never leaves a record of a missing file; the slots reach the disk later than the
+   * files, which is why every start checks that they name files still there.
+   */
   private async removerBancos(): Promise<void> {
     const listed = this.rows.filter((row) => !isBancoLocal(row.fileName));
     // Files the catalog no longer lists go too, so nothing is left taking the reader's storage.
     const stored = await listVersionFiles().catch(() => [] as string[]);
     const names = new Set([...listed.map((row) => row.fileName), ...stored]);
-    for (const fileName of names) {
-      removeVersionFile(fileName).then(
-        (removed) => {
-          const row = this.rows.find((r) => r.fileName === fileName);
-          if (removed && row && this.context.alive()) this.showPresent(row, false);
-        },
-        () => undefined,
-      );
-    }
     const slotRemoved = [this.currentSlot(PARAMETRO_LINGUA_1), this.currentSlot(PARAMETRO_LINGUA_2)].some((slot) => names.has(slot) && !isBancoLocal(slot));
     if (listed.length > 0 || slotRemoved) this.resetSlots();
-    try {
-      await getBanco().run('DELETE FROM bible');
-    } catch {
-      return;
-    }
+    const recordsDeleted = await getBanco()
+      .run('DELETE FROM bible')
+      .then(
+        () => true,
+        () => false,
+      );
+    await Promise.all(
+      [...names].map((fileName) =>
+        removeVersionFile(fileName).then(
+          (removed) => {
+            const row = this.rows.find((r) => r.fileName === fileName);
+            if (removed && row && this.context.alive()) this.showPresent(row, false);
+          },
+          () => undefined,
+        ),
+      ),
+    );
+    if (!recordsDeleted) return;
     atualizaNotificacoesAoBaixarVersao();
     if (this.context.alive()) msg('VersionsRemovedSuccessfully');
   }
