@@ -183,6 +183,7 @@ export const es: TextTable = {
   FileNotStored: 'no se pudo guardar el archivo ($1)',
   LookingForVersions: 'Buscando versiones para descargar…',
   CatalogUnreachable: 'Sin conexión: solo se muestran las versiones de este dispositivo',
+  VersionNotOnDevice: '$1 ya no está en este dispositivo: en su lugar se muestra una versión incluida',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menú',

@@ -183,6 +183,7 @@ export const pt: TextTable = {
   FileNotStored: 'não foi possível guardar o arquivo ($1)',
   LookingForVersions: 'Procurando versões para baixar…',
   CatalogUnreachable: 'Sem conexão: só aparecem as versões deste aparelho',
+  VersionNotOnDevice: '$1 não está mais neste aparelho: uma versão incluída aparece no lugar dela',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

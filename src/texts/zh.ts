@@ -183,6 +183,7 @@ export const zh: TextTable = {
   FileNotStored: '无法保存文件（$1）',
   LookingForVersions: '正在查找可下载的版本…',
   CatalogUnreachable: '没有网络连接：只列出本设备上的版本',
+  VersionNotOnDevice: '$1 已不在本设备上：改为显示应用自带的版本',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: '菜单',
