@@ -4,14 +4,23 @@ import { expect, test, type Page, type Route } from '@playwright/test';
 const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 
 test.describe('books list', () => {
-  test('a second-language slot naming a file that is not stored still lists the 66 first-language names, with empty second lines', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('parametroLingua2', 'nvi.db'));
+  test('a second-language slot naming a file that is not stored falls back to RVR1960 and says so', async ({ page }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('parametroLingua2', 'nvi.db');
+    });
     await page.goto('/');
+    await expect(page.locator('.toast').getByText('NVI is no longer on this device: a built-in version is shown in its place', { exact: true })).toBeVisible();
     await expect(books(page)).toHaveCount(66);
     await expect(books(page).first().locator('.lingua1')).toHaveText('Genesis');
-    await expect(books(page).last().locator('.lingua1')).toHaveText('Revelation');
-    const second = await books(page).locator('.lingua2').allTextContents();
-    expect(second).toEqual(Array.from({ length: 66 }, () => ''));
+    await expect(books(page).first().locator('.lingua2')).toHaveText('Génesis');
+    await expect(books(page).last().locator('.lingua2')).toHaveText('Apocalipsis');
+    expect(await page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')])).toEqual(['kjv.db', 'rvr1960.db']);
+    // Said once: the next start finds its footing as it is.
+    await page.reload();
+    await expect(books(page)).toHaveCount(66);
+    await expect(page.locator('.toast')).toBeHidden();
   });
 });
 

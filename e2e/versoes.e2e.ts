@@ -236,12 +236,225 @@ test.describe('what the catalog says', () => {
     await expect(page.locator('.lista-versoes img')).toHaveCount(0);
   });
 
-  test('when the catalog cannot be read, the versions recorded at download are listed', async ({ page }) => {
+  for (const [name, answer] of [
+    ['an error status', (route: Route) => route.fulfill({ status: 500, body: 'down' })],
+    [
+      'a sign-in page in its place',
+      (route: Route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/xhtml+xml',
+          body: '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><head><title>Wi-Fi</title></head><body><p>Sign in to use the network</p></body></html>',
+        }),
+    ],
+    ['no connection', (route: Route) => route.abort('internetdisconnected')],
+  ] as const) {
+    test(`on ${name}, the versions recorded at download are listed, and the screen says so`, async ({ page }) => {
+      await openVersions(page);
+      await downloadWeb(page);
+      await page.route('**/catalog/biblia.php*', answer);
+      await page.reload();
+      await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RVR1960', 'English: WEB 1º']);
+      await expectOnDevice(page, 'WEB', true);
+      await expect(page.getByText('No connection: only the versions on this device are listed', { exact: true })).toBeVisible();
+    });
+  }
+});
+
+/**
+ * Holds the catalog's answer back, as a slow line would, until the returned function lets it through
+ * (or, with `lost`, drops the connection). Requests made after that are answered the same way at once.
+ */
+async function holdCatalog(page: Page): Promise<(outcome?: 'answered' | 'lost') => Promise<void>> {
+  const held: Route[] = [];
+  let release: ((route: Route) => Promise<void>) | null = null;
+  await page.route('**/catalog/biblia.php*', async (route) => {
+    if (release) await release(route);
+    else held.push(route);
+  });
+  return async (outcome = 'answered') => {
+    release = (route) => (outcome === 'lost' ? route.abort('internetdisconnected') : route.continue());
+    for (const route of held.splice(0)) await release(route).catch(() => undefined);
+  };
+}
+
+/** A catalog that never answers: the request stays open until the page gives up on it. */
+async function silentCatalog(page: Page): Promise<void> {
+  await page.route('**/catalog/biblia.php*', () => undefined);
+}
+
+async function openVersionsFromBooks(page: Page): Promise<void> {
+  await page.goto('/#index');
+  await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
+  await expect(versionRows(page)).toHaveCount(4);
+}
+
+test.describe('the rows follow the language slots as they are', () => {
+  test('the trash while the catalog loads leaves no stale badge, and WEB downloaded again comes first', async ({ page }) => {
     await openVersions(page);
     await downloadWeb(page);
-    await page.route('**/catalog/biblia.php*', (route) => route.fulfill({ status: 500, body: 'down' }));
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+    const release = await holdCatalog(page);
     await page.reload();
+    await expect(versionRows(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
+    await expect(message(page, 'Versions removed successfully')).toBeVisible();
+    expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
+    await release();
+    await expect(versionRows(page)).toHaveCount(4);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Portuguese: TESTE']);
+    await expectOnDevice(page, 'WEB', false);
+    await downloadWeb(page);
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+  });
+
+  test('a download address for the version already first keeps it first', async ({ page }) => {
+    await openVersions(page);
+    await downloadWeb(page);
+    await page.goto('/#versoes?baixaVersao=web.db');
+    await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(page).toHaveURL(/#index$/);
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+  });
+});
+
+test.describe('a download the reader walked away from', () => {
+  // Slow lines and a catalog that never answers take their time.
+  test.setTimeout(90_000);
+
+  test('is recorded, chosen and announced on the screen the reader is on, and listed offline', async ({ page }) => {
+    await openVersionsFromBooks(page);
+    await slowNetwork(page);
+    await row(page, 'WEB').click();
+    await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    // Back closes the window, Back again leaves for the books.
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/#index$/);
+    await page.route('**/catalog/biblia.php*', (route) => route.abort('internetdisconnected'));
+    await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('list', { name: 'Books' })).toBeVisible();
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+    expect(await userQuery(page, 'SELECT name, language, description FROM bible')).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
+    await page.goto('/#versoes');
     await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RVR1960', 'English: WEB 1º']);
     await expectOnDevice(page, 'WEB', true);
+  });
+
+  test('ending while the reader is back on the versions screen, marks its row there', async ({ page }) => {
+    await openVersionsFromBooks(page);
+    await slowNetwork(page);
+    await row(page, 'WEB').click();
+    await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(page).toHaveURL(/#index$/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
+    await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    await expectOnDevice(page, 'WEB', true);
+  });
+
+  test('a tap on it after coming back shows its progress, and it is recorded once', async ({ page }) => {
+    await openVersionsFromBooks(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 500_000, uploadThroughput: 500_000 });
+    await row(page, 'WEB').click();
+    const window = page.getByRole('dialog');
+    await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    await page.goBack();
+    await expect(window).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/#index$/);
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
+    await expect(versionRows(page)).toHaveCount(4);
+    await row(page, 'WEB').click();
+    await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
+    await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 60_000 });
+    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+    expect(await userQuery(page, 'SELECT name FROM bible')).toEqual([{ name: 'WEB' }]);
+  });
+});
+
+test.describe('waiting for the catalog', () => {
+  // Slow lines and a catalog that never answers take their time.
+  test.setTimeout(90_000);
+
+  test('the screen says it is looking, then that there is no connection, under the versions it lists', async ({ page }) => {
+    const release = await holdCatalog(page);
+    await page.goto('/#versoes');
+    await expect(versionRows(page)).toHaveCount(2);
+    await expect(page.getByText('Looking for versions to download…', { exact: true })).toBeVisible();
+    await release('lost');
+    await expect(page.getByText('No connection: only the versions on this device are listed', { exact: true })).toBeVisible();
+    await expect(page.getByText('Looking for versions to download…', { exact: true })).toBeHidden();
+    await expect(versionRows(page)).toHaveCount(2);
+  });
+
+  test('a download from an address ends with an error when the catalog does not answer', async ({ page }) => {
+    await silentCatalog(page);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/catalog/web.db')) asked.push(request.url());
+    });
+    await page.goto('/#versoes?baixaVersao=web.db');
+    await expect(page.getByRole('dialog').getByText('Downloading')).toBeVisible();
+    await expect(message(page, 'Error downloading version:  no connection')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('dialog')).toBeHidden();
+    await expect(page.getByText('No connection: only the versions on this device are listed', { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/#versoes$/);
+    expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
+    expect(asked).toEqual([]);
+  });
+});
+
+test.describe('choosing a version', () => {
+  test('takes the place of the screen in the history: one Back leaves the versions screen', async ({ page }) => {
+    await openVersionsFromBooks(page);
+    for (const [tapped, first] of [
+      ['RVR1960', 'Spanish: RVR1960 1º'],
+      ['KJV', 'English: KJV 1º'],
+      ['RVR1960', 'Spanish: RVR1960 1º'],
+    ] as const) {
+      await row(page, tapped).click();
+      await expect(versionRows(page).filter({ hasText: '1º' }).locator('.versao-nome')).toHaveText(first);
+      await expect(page).toHaveURL(/#versoes$/);
+    }
+    await page.goBack();
+    await expect(page).toHaveURL(/#index$/);
+    await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
+  });
+});
+
+test.describe('a download that cannot be stored', () => {
+  // Slow lines and a catalog that never answers take their time.
+  test.setTimeout(90_000);
+
+  test('names the cause the storage gives', async ({ page }) => {
+    await openVersions(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 2_000_000, uploadThroughput: 2_000_000 });
+    await row(page, 'WEB').click();
+    await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
+    // Room runs out while the file is on its way, after the check made before the transfer.
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 1_000_000 });
+    // The storage reports a short write; the room the browser estimates does not show the new limit.
+    await expect(page.locator('.toast')).toHaveText(/^Error downloading version: {2}the file could not be stored \(.+\)$/, { timeout: 30_000 });
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
+    expect(await userQuery(page, 'SELECT * FROM bible')).toEqual([]);
+    await expectOnDevice(page, 'WEB', false);
   });
 });

@@ -2,7 +2,7 @@
 import { parseAddress, type Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
-import { buildFrame } from './core/frame';
+import { buildFrame, msg } from './core/frame';
 import type { ScreenContext } from './core/screen';
 import { startNavigation } from './core/navigation';
 import { startDatabases } from './data/databases';
@@ -85,6 +85,16 @@ export function startApp(app: HTMLElement): void {
     .finally(() => {
       waitingForOtherTab = false;
     });
+  // Before any screen reads a version, the slots and records are brought in line with the files.
+  // Its code loads beside the worker's start, so the first screen waits for neither longer.
+  const footingCheck = import('./data/footing');
+  let fellBack: string[] | null = null;
+  const footing = Promise.all([footingCheck, ready]).then(([{ checkFooting }]) => checkFooting()).then(
+    (names) => {
+      fellBack = names;
+    },
+    () => undefined,
+  );
 
   const show = async (address: Address): Promise<void> => {
     const mine = ++generation;
@@ -117,9 +127,15 @@ export function startApp(app: HTMLElement): void {
       if (alive()) frame.content.replaceChildren(notice('StorageUnavailable'));
       return;
     }
+    await footing;
     if (!alive()) return;
     frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
     screen.build(context);
+    if (fellBack && fellBack.length > 0) {
+      // Said once, on the first screen that shows after the check.
+      msg('VersionNotOnDevice', fellBack.join(', '));
+      fellBack = [];
+    }
     if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
   };
 

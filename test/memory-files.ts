@@ -14,6 +14,8 @@ export class MemoryFiles implements DatabaseFiles {
   writes: string[] = [];
   /** what `freeSpace` reports; null: the platform cannot tell */
   free: number | null = null;
+  /** when set, every write fails with what it makes, as a full or failing disk would */
+  failWrites: (() => Error) | null = null;
 
   constructor(private readonly sqlite3: Sqlite3) {}
 
@@ -27,6 +29,7 @@ export class MemoryFiles implements DatabaseFiles {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failWrites) throw this.failWrites();
     this.sqlite3.capi.sqlite3_js_posix_create_file(this.real(path), bytes);
     this.stored.add(path);
     this.writes.push(path);

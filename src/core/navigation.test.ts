@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from './address';
-import { onScreenLeft, openAddress, replaceAddress, replaceOneShotAddress, startNavigation } from './navigation';
+import { onScreenLeft, openAddress, openAddressInPlace, replaceAddress, replaceOneShotAddress, startNavigation } from './navigation';
 
 let rendered: string[];
 
@@ -71,5 +71,21 @@ describe('replacing the shown address', () => {
     openAddress(address);
     replaceOneShotAddress();
     expect(location.hash).toBe(plain);
+  });
+});
+
+describe('reopening in place', () => {
+  it('rebuilds the screen for the address in the entry of the one shown, after its leave hook', () => {
+    openAddress('index');
+    openAddress('versoes');
+    const entries = history.length;
+    let left = false;
+    onScreenLeft(() => (left = true));
+    openAddressInPlace('versoes?atualizaNotificacoes=1');
+    openAddressInPlace('versoes?atualizaNotificacoes=1');
+    expect(left).toBe(true);
+    expect(history.length).toBe(entries);
+    expect(location.hash).toBe('#versoes?atualizaNotificacoes=1');
+    expect(rendered).toEqual(['index', 'versoes', 'versoes', 'versoes']);
   });
 });

@@ -158,6 +158,29 @@ export function openAddress(address: string): void {
 }
 
 /**
+ * Leaves the current screen for the address as `openAddress` does, but in the history entry of the
+ * screen shown instead of a new one: a screen that reopens itself after a choice leaves one entry,
+ * so Back leaves it at once. The entries of its layers, open or closed by a tap, are stepped back over first.
+ */
+export function openAddressInPlace(address: string): void {
+  if (!unwinding && (staleEntries > 0 || layers.length > 0)) {
+    // The screen is rebuilt, so its open layers go with it, entries and all.
+    staleEntries += layers.length;
+    layers = [];
+    clearTimeout(unwindTimer);
+    unwind();
+  }
+  if (unwinding) {
+    afterUnwind.push(() => openAddressInPlace(address));
+    return;
+  }
+  leaveScreen();
+  history.replaceState(null, '', `#${address}`);
+  forgetLayers();
+  show(address);
+}
+
+/**
  * Puts the address in place of the shown one in the history, without rebuilding the screen: a
  * reload, a restored tab or Back then returns to what the screen shows now. Callers check first
  * that their screen is still the one shown (`context.alive()`).

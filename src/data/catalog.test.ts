@@ -21,6 +21,17 @@ describe('reading the catalog answer', () => {
   it.each(['not xml at all <', '<versoes><versao></versoes>', ''])('refuses a body that is not XML: %j', (body) => {
     expect(parseCatalog(body)).toBeNull();
   });
+
+  it.each([
+    '<?xml version="1.0"?><html xmlns="http://www.w3.org/1999/xhtml"><body><p>Sign in to the network</p></body></html>',
+    '<catalog><versao><name>WEB</name></versao></catalog>',
+  ])('refuses XML that is not a catalog, such as the page a captive portal sends: %j', (body) => {
+    expect(parseCatalog(body)).toBeNull();
+  });
+
+  it('reads a catalog with no versions as an empty list', () => {
+    expect(parseCatalog('<versoes/>')).toEqual([]);
+  });
 });
 
 describe('names that can be version files', () => {

@@ -48,10 +48,14 @@ function childText(element: Element, name: string): string {
   return '';
 }
 
-/** The `versao` elements of the answer in document order, or null when the body is not XML. */
+/**
+ * The `versao` elements of the answer in document order, or null when the body is not a catalog: not
+ * XML, or XML of another kind (the page a captive portal puts in place of every answer).
+ */
 export function parseCatalog(xml: string): VersionEntry[] | null {
   const document = new DOMParser().parseFromString(xml, 'application/xml');
   if (document.getElementsByTagName('parsererror').length > 0) return null;
+  if (document.documentElement?.localName !== 'versoes') return null;
   return Array.from(document.getElementsByTagName('versao'), (versao) => {
     const size = Number.parseInt(childText(versao, 'size'), 10);
     const sha256 = childText(versao, 'sha256').trim().toLowerCase();
@@ -65,14 +69,38 @@ export function parseCatalog(xml: string): VersionEntry[] | null {
   });
 }
 
-/** The catalog request; rejects on no connection, an error status or a body that is not XML. */
+/** How long the catalog may take to answer in full; past that it counts as out of reach. */
+export const CATALOG_TIME_LIMIT_MS = 10_000;
+
+/**
+ * A failed catalog request. `reached` is false when no answer came (no connection, or none within
+ * the time limit), true when an answer came that is not a catalog (an error status, another page).
+ */
+export class CatalogError extends Error {
+  override name = 'CatalogError';
+  constructor(
+    message: string,
+    readonly reached: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** The catalog request; rejects with a `CatalogError` on no answer in time, an error status or a body that is not a catalog. */
 export async function buscaCatalogo(): Promise<VersionEntry[]> {
   const url = new URL('biblia.php', ENDERECO_BASE_CATALOGO);
   url.searchParams.set('segredo', SEGREDO_CATALOGO);
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`catalog answered ${response.status}`);
-  const entries = parseCatalog(await response.text());
-  if (!entries) throw new Error('the catalog is not XML');
+  // The limit covers the body too: a line that stalls mid-answer is as much out of reach.
+  const signal = AbortSignal.timeout(CATALOG_TIME_LIMIT_MS);
+  const unanswered = (error: unknown): CatalogError => new CatalogError(error instanceof Error ? error.message : String(error), false);
+  const response = await fetch(url, { cache: 'no-store', signal }).catch((error: unknown) => Promise.reject(unanswered(error)));
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new CatalogError(`catalog answered ${response.status}`, true);
+  }
+  const body = await response.text().catch((error: unknown) => Promise.reject(unanswered(error)));
+  const entries = parseCatalog(body);
+  if (!entries) throw new CatalogError('the answer is not a catalog', true);
   return entries;
 }
 

@@ -221,6 +221,11 @@ function versionPath(fileName: string): string {
   return `${getCaminhoBase()}${fileName}`;
 }
 
+/** A downloaded version's database, by its file name ("web.db"). */
+export function getBancoVersao(fileName: string): Banco {
+  return banco(versionPath(fileName));
+}
+
 /** Whether the versions folder holds the file ("web.db"). */
 export function versionFileExists(fileName: string): Promise<boolean> {
   return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.rows[0]?.present === 1);

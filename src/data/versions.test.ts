@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
 import type { VersionEntry } from './catalog';
-import { ordenaVersoes, removeAcento, trocaBancoParametro } from './versions';
+import { escolheVersaoBaixada, ordenaVersoes, posicaoNasLinguas, removeAcento, trocaBancoParametro } from './versions';
 
 function interfaceLanguage(language: string): void {
   localStorage.setItem('parametroLinguaSO', language);
@@ -54,5 +54,27 @@ describe('trocaBancoParametro', () => {
   it.each(['1º', '2º'])('swaps the two slots for a version marked %s', (badge) => {
     trocaBancoParametro('RVR1960', badge);
     expect(slots()).toEqual(['rvr1960.db', 'kjv.db']);
+  });
+});
+
+describe('the slots after a download', () => {
+  const slots = () => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')];
+
+  it.each([
+    ['a version not chosen', ['kjv.db', 'rvr1960.db'], ['web.db', 'kjv.db']],
+    ['the second language', ['kjv.db', 'web.db'], ['web.db', 'kjv.db']],
+    ['the first language already', ['web.db', 'kjv.db'], ['web.db', 'kjv.db']],
+  ])('make %s the first language', (_case, before, after) => {
+    localStorage.setItem('parametroLingua1', before[0] as string);
+    localStorage.setItem('parametroLingua2', before[1] as string);
+    escolheVersaoBaixada('WEB');
+    expect(slots()).toEqual(after);
+  });
+
+  it('read the slots as stored now, empty ones as their defaults', () => {
+    localStorage.clear();
+    expect([posicaoNasLinguas('kjv.db'), posicaoNasLinguas('rvr1960.db'), posicaoNasLinguas('web.db')]).toEqual(['1º', '2º', '']);
+    localStorage.setItem('parametroLingua1', 'web.db');
+    expect(posicaoNasLinguas('web.db')).toBe('1º');
   });
 });

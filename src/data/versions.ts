@@ -1,7 +1,10 @@
 // The rules of the version list: the two versions of the app, the sorting of the others, and the choice of the two slots.
 import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import type { VersionEntry } from './catalog';
+import { nomeArquivo, type VersionEntry } from './catalog';
+
+export const BADGE_1 = '1º';
+export const BADGE_2 = '2º';
 
 /** The two versions of the app, always at the head of the list. */
 export const VERSOES_DO_APP: readonly VersionEntry[] = [
@@ -57,4 +60,21 @@ export function trocaBancoParametro(displayName: string, badge: string): void {
   }
   setParametro(PARAMETRO_LINGUA_2, lingua1);
   setParametro(PARAMETRO_LINGUA_1, `${displayName.toLowerCase()}.db`);
+}
+
+/** The badge of a version ("web.db") for the slots as they are now: "1º", "2º", or "" when not chosen. */
+export function posicaoNasLinguas(fileName: string): string {
+  if (fileName === (getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1) ?? PARAMETRO_PADRAO_LINGUA_1)) return BADGE_1;
+  if (fileName === (getParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2) ?? PARAMETRO_PADRAO_LINGUA_2)) return BADGE_2;
+  return '';
+}
+
+/**
+ * A version just downloaded becomes the first language, as the slots stand when it is stored (not as
+ * a screen showed them earlier): the second swaps up, another pushes the first to second, and one
+ * already first stays where it is.
+ */
+export function escolheVersaoBaixada(displayName: string): void {
+  const badge = posicaoNasLinguas(nomeArquivo(displayName));
+  if (badge !== BADGE_1) trocaBancoParametro(displayName, badge);
 }

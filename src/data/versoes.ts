@@ -14,16 +14,15 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { replaceOneShotAddress } from '../core/navigation';
+import { onScreenLeft, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
-import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { buscaCatalogo, enderecoDoArquivo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from './catalog';
-import { DatabaseError, downloadVersionFile, getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from './databases';
-import { ordenaVersoes, trocaBancoParametro, VERSOES_DO_APP } from './versions';
-
-const BADGE_1 = '1º';
-const BADGE_2 = '2º';
+import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from './catalog';
+import { getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from './databases';
+import type { DownloadProgress } from './protocol';
+import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';
+import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
+import { BADGE_1, BADGE_2, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from './versions';
 
 interface VersionRow {
   fileName: string;
@@ -40,6 +39,9 @@ interface DownloadWindow {
   title: HTMLElement;
   status: HTMLElement;
 }
+
+/** How the catalog request went: answered, or no catalog (`reached` false when no answer came at all). */
+type CatalogOutcome = { read: true } | { read: false; reached: boolean };
 
 /**
  * Closes the download window, then runs `next` once the window's history entry is gone: the app steps
@@ -66,12 +68,14 @@ class VersionsScreen {
   private versoes: VersionEntry[] = [...VERSOES_DO_APP];
   private rows: VersionRow[] = [];
   private nomeArquivoParaBaixar = '';
-  private readonly lingua1 = getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1) ?? PARAMETRO_PADRAO_LINGUA_1;
-  private readonly lingua2 = getParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2) ?? PARAMETRO_PADRAO_LINGUA_2;
   private readonly list = labelled(el('ul', { className: 'lista-versoes' }), 'Versions');
+  /** Under the list: the catalog is being read, or could not be. */
+  private readonly catalogState = el('p', { className: 'versoes-estado', attrs: { role: 'status', hidden: '' } });
   private readonly download: DownloadWindow;
   /** Settles when the catalog (or `bible`) has answered and the rows were built again. */
-  private catalogRead: Promise<void> = Promise.resolve();
+  private catalogRead: Promise<CatalogOutcome> = Promise.resolve({ read: true });
+  /** The downloads under way that this screen follows, each with what ends its part in it. */
+  private readonly following = new Map<VersionDownload, () => void>();
 
   constructor(
     private readonly context: ScreenContext,
@@ -85,20 +89,27 @@ class VersionsScreen {
     const trash = labelled(el('button', { className: 'botao-barra', attrs: { type: 'button' } }, [icon('trash')]), 'RemoveDownloadedVersions');
     trash.addEventListener('click', () => this.removerBancos());
     frame.headerEnd.append(trash);
-    frame.content.append(this.list);
+    frame.content.append(this.list, this.catalogState);
+    // A download goes on when the screen is left; only this screen's part in it ends.
+    onScreenLeft(() => {
+      for (const stop of this.following.values()) stop();
+      this.following.clear();
+    });
   }
 
   start(): void {
     initConfiguracoes(this.context.name);
     this.mostraVersoes();
     this.catalogRead = this.buscaBiblias();
+    // A download started before this screen opened still changes its rows when it is stored.
+    for (const download of downloadsUnderWay()) this.followQuietly(download);
     const { params } = this.context;
     const baixaVersao = params.get('baixaVersao');
     if (notNull(baixaVersao)) {
       // A value with a folder separator, or no version file name at all, is ignored.
       if (isDownloadableFileName(baixaVersao)) {
         this.nomeArquivoParaBaixar = baixaVersao;
-        void this.baixaBanco(true);
+        this.baixaBanco(true);
       } else replaceOneShotAddress();
     } else if (params.get('atualizaNotificacoes') !== null) {
       replaceOneShotAddress();
@@ -106,29 +117,41 @@ class VersionsScreen {
     }
   }
 
-  private async buscaBiblias(): Promise<void> {
+  private showCatalogState(key: 'LookingForVersions' | 'CatalogUnreachable' | null): void {
+    this.catalogState.textContent = key === null ? '' : getTextoInterface(key);
+    this.catalogState.hidden = key === null;
+  }
+
+  private async buscaBiblias(): Promise<CatalogOutcome> {
+    this.showCatalogState('LookingForVersions');
     let found: VersionEntry[];
+    let outcome: CatalogOutcome;
     try {
       const own = new Set(this.versoes.map((v) => v.name));
       found = (await buscaCatalogo()).filter((entry) => !own.has(entry.name));
-    } catch {
-      // No catalog: the versions recorded at download, quietly.
+      outcome = { read: true };
+    } catch (error) {
+      // No catalog: the versions recorded at download.
+      outcome = { read: false, reached: error instanceof CatalogError && error.reached };
       const rows = await getBanco()
         .query<{ name: string | null; language: string | null; description: string | null }>('SELECT name, language, description FROM bible')
         .catch(() => []);
       found = rows.map((row) => ({ name: row.name ?? '', language: row.language ?? '', description: row.description ?? '', size: null, sha256: null }));
     }
-    if (!this.context.alive()) return;
+    if (!this.context.alive()) return outcome;
     this.versoes.push(...ordenaVersoes(found.filter(isListable)));
     this.mostraVersoes();
+    this.showCatalogState(outcome.read ? null : 'CatalogUnreachable');
+    return outcome;
   }
 
+  /** Builds the rows, each marked for the language slots as they are now. */
   private mostraVersoes(): void {
     const fragment = document.createDocumentFragment();
     const noted: VersionRow[] = [];
     this.rows = this.versoes.map((entry) => {
       const fileName = nomeArquivo(entry.name);
-      const badge = fileName === this.lingua1 ? BADGE_1 : fileName === this.lingua2 ? BADGE_2 : '';
+      const badge = posicaoNasLinguas(fileName);
       const badgeElement = el('span', { className: 'versao-posicao' });
       const mark = el('span', { className: 'versao-estado' });
       const button = el('button', { className: 'versao', attrs: { type: 'button' } }, [
@@ -182,12 +205,9 @@ class VersionsScreen {
     );
   }
 
-  private badgeOf(displayName: string): string {
-    return this.rows.find((row) => nomeExibicao(row.fileName) === displayName)?.badge ?? '';
-  }
-
+  /** The screen again, in its own history entry: a choice leaves no entry to step back through. */
   private reopen(): void {
-    linkMenu(formatAddress('versoes', { atualizaNotificacoes: '1' }));
+    openAddressInPlace(formatAddress('versoes', { atualizaNotificacoes: '1' }));
   }
 
   private async trocaBanco(row: VersionRow): Promise<void> {
@@ -196,79 +216,118 @@ class VersionsScreen {
     const present = await versionFileExists(row.fileName).catch(() => false);
     if (!this.context.alive()) return;
     if (present) {
-      trocaBancoParametro(display, this.badgeOf(display));
+      trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
       msg('VersionChanged');
       this.reopen();
     } else if (isBancoLocal(row.fileName)) {
-      trocaBancoParametro(display, this.badgeOf(display));
+      trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
       this.reopen();
     } else {
-      await this.baixaBanco(false);
+      this.baixaBanco(false);
     }
   }
 
-  private async baixaBanco(fromOffer: boolean): Promise<void> {
+  /** The catalog's entry for the file, once the catalog has answered; none came at all is a failure. */
+  private async entryFor(fileName: string): Promise<VersionEntry | undefined> {
+    const outcome = await this.catalogRead;
+    if (!outcome.read && !outcome.reached) throw new CatalogError('the catalog did not answer', false);
+    return this.rows.find((row) => row.fileName === fileName)?.entry;
+  }
+
+  /**
+   * Starts the download of the file to download, or shows the one already on its way, in the download
+   * window. What a stored file changes is the download's own work; this screen moves on after it.
+   */
+  private baixaBanco(fromOffer: boolean): void {
     const fileName = this.nomeArquivoParaBaixar;
-    const display = nomeExibicao(fileName);
     const { window, title, status } = this.download;
-    title.textContent = display;
+    title.textContent = nomeExibicao(fileName);
     status.replaceChildren(getTextoInterface('Downloading'), el('span', { className: 'carregando', attrs: { 'aria-hidden': 'true' } }));
     abrirModal(window);
-    // The size and hash the catalog gives check the download, and its texts are recorded with it.
-    await this.catalogRead;
-    const entry = this.rows.find((row) => row.fileName === fileName)?.entry;
-    try {
-      await downloadVersionFile(fileName, enderecoDoArquivo(fileName), { size: entry?.size ?? null, sha256: entry?.sha256 ?? null }, ({ received, total }) => {
-        if (total !== null && total > 0 && this.context.alive()) {
-          status.textContent = `${Math.floor((received * 100) / total)}% ${getTextoInterface('loaded')}`;
-        }
-      });
-    } catch (error) {
-      if (!this.context.alive()) return;
-      mostraErroAoBaixarBanco(downloadFailure(error));
-      if (fromOffer) setTimeout(() => this.context.alive() && replaceOneShotAddress(), 0);
-      return;
-    }
-    if (!this.context.alive()) return;
-    status.textContent = '';
-    trocaBancoParametro(display, this.badgeOf(display));
-    // A failed record only loses the offline list of the catalog; the version itself is stored and chosen.
-    await getBanco()
-      .run('INSERT OR IGNORE INTO bible (description, language, name) VALUES (?, ?, ?)', [entry?.description ?? '', entry?.language ?? '', entry?.name ?? display])
-      .catch(() => undefined);
-    if (!this.context.alive()) return;
-    msg('versionDownloadedSuccessfully', display);
-    afterWindowClosed(() => {
-      if (!this.context.alive()) return;
-      if (fromOffer) {
-        // The offer's address is not to download again on Back.
-        replaceOneShotAddress();
-        linkMenu(formatAddress('index', { atualizaNotificacoes: '1' }));
-      } else this.reopen();
+    const download = downloadUnderWay(fileName) ?? baixaVersao(fileName, () => this.entryFor(fileName));
+    this.follow(download, fromOffer);
+  }
+
+  private unfollow(download: VersionDownload): void {
+    this.following.get(download)?.();
+    this.following.delete(download);
+  }
+
+  /** Shows the download's progress in the window, and moves on from the screen when it ends. */
+  private follow(download: VersionDownload, fromOffer: boolean): void {
+    const { status } = this.download;
+    this.unfollow(download);
+    const showProgress = ({ received, total }: DownloadProgress): void => {
+      if (total !== null && total > 0) status.textContent = `${Math.floor((received * 100) / total)}% ${getTextoInterface('loaded')}`;
+    };
+    const stopProgress = download.onProgress(showProgress);
+    const stopFollowing = download.follow({
+      stored: () => {
+        this.unfollow(download);
+        status.textContent = '';
+        afterWindowClosed(() => {
+          if (!this.context.alive()) return;
+          if (fromOffer) {
+            // The offer's address is not to download again on Back.
+            replaceOneShotAddress();
+            linkMenu(formatAddress('index', { atualizaNotificacoes: '1' }));
+          } else this.reopen();
+        });
+      },
+      failed: () => {
+        this.unfollow(download);
+        fecharModal();
+        if (fromOffer) setTimeout(() => this.context.alive() && replaceOneShotAddress(), 0);
+      },
+    });
+    this.following.set(download, () => {
+      stopProgress();
+      stopFollowing();
     });
   }
 
+  /** Without a window: the rows are drawn again for the slots the stored download changed. */
+  private followQuietly(download: VersionDownload): void {
+    const stop = download.follow({
+      stored: () => {
+        this.unfollow(download);
+        if (this.context.alive()) this.reopen();
+      },
+      failed: () => this.unfollow(download),
+    });
+    this.following.set(download, stop);
+  }
+
+  /**
+   * Removes every downloaded version. The slots and the records change before any file goes, so a
+   * crash midway never leaves a record of a missing file; the slots reach the disk later than the
+   * files, which is why every start checks that they name files still there.
+   */
   private async removerBancos(): Promise<void> {
     const listed = this.rows.filter((row) => !isBancoLocal(row.fileName));
     // Files the catalog no longer lists go too, so nothing is left taking the reader's storage.
     const stored = await listVersionFiles().catch(() => [] as string[]);
     const names = new Set([...listed.map((row) => row.fileName), ...stored]);
-    for (const fileName of names) {
-      removeVersionFile(fileName).then(
-        (removed) => {
-          const row = this.rows.find((r) => r.fileName === fileName);
-          if (removed && row && this.context.alive()) this.showPresent(row, false);
-        },
-        () => undefined,
-      );
-    }
     const slotRemoved = [this.currentSlot(PARAMETRO_LINGUA_1), this.currentSlot(PARAMETRO_LINGUA_2)].some((slot) => names.has(slot) && !isBancoLocal(slot));
     if (listed.length > 0 || slotRemoved) this.resetSlots();
-    try {
-      await getBanco().run('DELETE FROM bible');
-    } catch {
-      return;
-    }
+    const recordsDeleted = await getBanco()
+      .run('DELETE FROM bible')
+      .then(
+        () => true,
+        () => false,
+      );
+    await Promise.all(
+      [...names].map((fileName) =>
+        removeVersionFile(fileName).then(
+          (removed) => {
+            const row = this.rows.find((r) => r.fileName === fileName);
+            if (removed && row && this.context.alive()) this.showPresent(row, false);
+          },
+          () => undefined,
+        ),
+      ),
+    );
+    if (!recordsDeleted) return;
     atualizaNotificacoesAoBaixarVersao();
     if (this.context.alive()) msg('VersionsRemovedSuccessfully');
   }
@@ -284,44 +343,6 @@ class VersionsScreen {
     setParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1);
     setParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2);
   }
-}
-
-/** The detail after "Error downloading version: ": the status, a short reason, or nothing for a failed write. */
-export function downloadFailure(error: unknown): string {
-  if (!(error instanceof DatabaseError)) return '';
-  switch (error.kind) {
-    case 'HttpStatusError':
-      return error.message;
-    case 'NetworkError':
-      return getTextoInterface('NoConnection');
-    case 'IncompleteDownloadError':
-      return getTextoInterface('DownloadIncomplete');
-    case 'DamagedDownloadError':
-      return getTextoInterface('DownloadDamaged');
-    case 'StorageFullError':
-      return getTextoInterface('NotEnoughStorage');
-    default:
-      return '';
-  }
-}
-
-export function mostraErroAoBaixarBanco(detail: string): void {
-  msg(`${getTextoInterface('ErrorDownloadingVersion')} ${detail}`);
-  fecharModal();
-}
-
-/** Renews the daily notifications with the versions now chosen, when any are scheduled. */
-export function atualizaNotificacoesAoBaixarVersao(): void {
-  const service = platform().notifications;
-  service
-    .pendingIds()
-    .then(async (pending) => {
-      if (pending.length === 0) return;
-      await service.cancelAll();
-      const { criaNotificacaoVersiculoDoDia } = await import('../daily/notifications');
-      await criaNotificacaoVersiculoDoDia();
-    })
-    .catch(() => undefined);
 }
 
 export const screen: ScreenModule = {

@@ -185,6 +185,10 @@ export const de: TextTable = {
   DownloadIncomplete: 'der Download wurde unterbrochen; zum Fortsetzen erneut tippen',
   DownloadDamaged: 'die Datei ist beschädigt',
   NotEnoughStorage: 'nicht genug freier Speicher auf diesem Gerät',
+  FileNotStored: 'die Datei konnte nicht gespeichert werden ($1)',
+  LookingForVersions: 'Verfügbare Übersetzungen werden gesucht…',
+  CatalogUnreachable: 'Keine Verbindung: nur die Übersetzungen auf diesem Gerät werden angezeigt',
+  VersionNotOnDevice: '$1 ist nicht mehr auf diesem Gerät: an ihrer Stelle wird eine mitgelieferte Übersetzung angezeigt',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menü',

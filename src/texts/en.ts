@@ -183,6 +183,10 @@ export const en = {
   DownloadIncomplete: 'the download was interrupted; tap again to resume',
   DownloadDamaged: 'the file is damaged',
   NotEnoughStorage: 'not enough free space on this device',
+  FileNotStored: 'the file could not be stored ($1)',
+  LookingForVersions: 'Looking for versions to download…',
+  CatalogUnreachable: 'No connection: only the versions on this device are listed',
+  VersionNotOnDevice: '$1 is no longer on this device: a built-in version is shown in its place',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

@@ -184,6 +184,10 @@ export const es: TextTable = {
   DownloadIncomplete: 'la descarga se interrumpió; toca de nuevo para continuar',
   DownloadDamaged: 'el archivo está dañado',
   NotEnoughStorage: 'no hay espacio libre suficiente en este dispositivo',
+  FileNotStored: 'no se pudo guardar el archivo ($1)',
+  LookingForVersions: 'Buscando versiones para descargar…',
+  CatalogUnreachable: 'Sin conexión: solo se muestran las versiones de este dispositivo',
+  VersionNotOnDevice: '$1 ya no está en este dispositivo: en su lugar se muestra una versión incluida',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menú',

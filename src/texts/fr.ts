@@ -185,6 +185,10 @@ export const fr: TextTable = {
   DownloadIncomplete: 'le téléchargement a été interrompu ; touchez à nouveau pour reprendre',
   DownloadDamaged: 'le fichier est endommagé',
   NotEnoughStorage: 'pas assez d’espace libre sur cet appareil',
+  FileNotStored: 'le fichier n’a pas pu être enregistré ($1)',
+  LookingForVersions: 'Recherche des versions à télécharger…',
+  CatalogUnreachable: 'Pas de connexion : seules les versions de cet appareil sont affichées',
+  VersionNotOnDevice: '$1 n’est plus sur cet appareil : une version intégrée est affichée à sa place',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

@@ -185,6 +185,10 @@ export const hi: TextTable = {
   DownloadIncomplete: 'डाउनलोड बीच में रुक गया; जारी रखने के लिए फिर से टैप करें',
   DownloadDamaged: 'फ़ाइल खराब है',
   NotEnoughStorage: 'इस डिवाइस पर पर्याप्त खाली जगह नहीं है',
+  FileNotStored: 'फ़ाइल सहेजी नहीं जा सकी ($1)',
+  LookingForVersions: 'डाउनलोड के लिए संस्करण खोजे जा रहे हैं…',
+  CatalogUnreachable: 'कोई कनेक्शन नहीं: केवल इस डिवाइस पर मौजूद संस्करण दिखाए गए हैं',
+  VersionNotOnDevice: '$1 अब इस डिवाइस पर नहीं है: उसकी जगह ऐप में शामिल संस्करण दिखाया गया है',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'मेनू',

@@ -184,6 +184,10 @@ export const pt: TextTable = {
   DownloadIncomplete: 'o download foi interrompido; toque de novo para continuar',
   DownloadDamaged: 'o arquivo está danificado',
   NotEnoughStorage: 'não há espaço livre suficiente neste aparelho',
+  FileNotStored: 'não foi possível guardar o arquivo ($1)',
+  LookingForVersions: 'Procurando versões para baixar…',
+  CatalogUnreachable: 'Sem conexão: só aparecem as versões deste aparelho',
+  VersionNotOnDevice: '$1 não está mais neste aparelho: uma versão incluída aparece no lugar dela',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: 'Menu',

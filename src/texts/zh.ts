@@ -184,6 +184,10 @@ export const zh: TextTable = {
   DownloadIncomplete: '下载已中断；再次点按即可继续',
   DownloadDamaged: '文件已损坏',
   NotEnoughStorage: '本设备的可用空间不足',
+  FileNotStored: '无法保存文件（$1）',
+  LookingForVersions: '正在查找可下载的版本…',
+  CatalogUnreachable: '没有网络连接：只列出本设备上的版本',
+  VersionNotOnDevice: '$1 已不在本设备上：改为显示应用自带的版本',
 
   // Accessible names of controls and regions, read by screen readers
   LabelMenu: '菜单',

@@ -146,6 +146,22 @@ describe('downloading a version file into storage', () => {
     expect(files.exists(PATH)).toBe(false);
   });
 
+  it.each([
+    ['the storage says it is full', new DOMException('The operation would exceed the storage quota.', 'QuotaExceededError'), false, 'StorageFullError'],
+    ['a short write as the disk fills up', new Error('Expected to write 5111808 bytes but wrote 0.'), true, 'StorageFullError'],
+    ['a storage error with room to spare', new Error('disk I/O error'), false, 'WriteError'],
+  ])('names the cause of a failed write: %s', async (_case, failure, fillsDisk, name) => {
+    files.failWrites = () => {
+      // The room is gone by the time of the write, after the check made before the transfer.
+      if (fillsDisk) files.free = 1000;
+      return failure;
+    };
+    const error = (await download(`${base}/catalog/alfa.db`, expectOf(alfa))) as Error;
+    expect(error.name).toBe(name);
+    expect(error.message).toBe(failure.message);
+    expect(files.exists(PATH)).toBe(false);
+  });
+
   it.each(['/versions/../zem.db', '/kjv.db', '/zem.db', '/versions/a/b.db'])('never downloads onto %s', async (path) => {
     const error = await host.handle({ op: 'download', path, url: `${base}/catalog/alfa.db`, expected: expectOf(alfa) }).catch((e: Error) => e);
     expect((error as Error).name).toBe('BadPathError');

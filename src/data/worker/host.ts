@@ -389,8 +389,13 @@ export class DatabaseHost {
       try {
         return await this.handle({ op: 'import', path: file.path, bytes });
       } catch (error) {
-        if (error instanceof InvalidDatabaseError) throw new (await import('./download')).DamagedDownloadError(error.message);
-        throw new WriteError(errorInfo(error).message);
+        const { DamagedDownloadError, StorageFullError } = await import('./download');
+        if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
+        // The storage may not say that it is full (a short write), so the room left tells.
+        const free = await this.files.freeSpace().catch(() => null);
+        const info = errorInfo(error);
+        if (info.name === 'QuotaExceededError' || (free !== null && free < bytes.byteLength)) throw new StorageFullError(info.message);
+        throw new WriteError(info.message);
       }
     })();
     this.downloads.set(request.path, work);
