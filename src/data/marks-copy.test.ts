@@ -330,3 +330,30 @@ describe('copies saved by other tools', () => {
     expect(() => readCopy(sqlite3, withView)).toThrow(expect.objectContaining({ fault: 'NotACopy', detail: 'v' }));
   });
 });
+
+describe('a check beside the other requests', () => {
+  it('reads and writes on the user database and a version are answered while a copy is still being checked', async () => {
+    const files = new MemoryFiles(sqlite3);
+    const shipped: Record<string, Uint8Array> = { 'zem.db': await userBytes(), 'kjv.db': await versionBytes() };
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The real check, answered only once the test lets it.
+    const host = new DatabaseHost(sqlite3, files, async (name) => shipped[name] as Uint8Array, undefined, async (bytes) => {
+      await gate;
+      return readCopy(sqlite3, bytes);
+    });
+    const copy = craftedCopy("INSERT INTO color VALUES (2, 2, 2, '#ff00ff')");
+    const order: string[] = [];
+    const restored = host.handle({ op: 'restoreMarks', path: USER, bytes: copy, mode: 'merge' }).then(() => order.push('restore'));
+    const checked = host.handle({ op: 'checkMarks', path: USER, bytes: copy }).then(() => order.push('check'));
+    await host.handle({ op: 'read', reads: [{ path: '/kjv.db', sql: 'SELECT count(*) FROM book', params: [] }] });
+    await host.handle({ op: 'run', path: USER, sql: "INSERT INTO color VALUES (1, 1, 1, '#ffff00')", params: [] });
+    order.push('reads and writes');
+    release();
+    await Promise.all([restored, checked]);
+    expect(order[0]).toBe('reads and writes');
+    expect(order.slice(1).sort()).toEqual(['check', 'restore']);
+    const colors = await host.handle({ op: 'query', path: USER, sql: 'SELECT book_id FROM color ORDER BY book_id', params: [] });
+    expect(colors.rows).toEqual([{ book_id: 1 }, { book_id: 2 }]);
+  });
+});
