@@ -173,22 +173,26 @@ test.describe('a copy that could hold up the app', () => {
     await expect(rows(page)).toHaveCount(36);
   });
 
-  test('a chapter read while a large copy is being checked is answered first', async ({ page }) => {
+  test('a chapter and its marks read while a large copy is being checked are answered first', async ({ page }) => {
     const copy = await largeCopy();
     await page.route('**/large-copy.db', (route) => route.fulfill({ body: copy, contentType: 'application/octet-stream' }));
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
     const order = await page.evaluate(async () => {
-      const { getBancoLinguaUm, marksCopy } = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
+      const { getBanco, getBancoLinguaUm, marksCopy } = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
       const bytes = new Uint8Array(await (await fetch('/large-copy.db')).arrayBuffer());
+      // A first check, of a copy refused at once, so that whatever a check loads is loaded.
+      await marksCopy.check(bytes.slice(0, 100)).catch(() => undefined);
       const settled: string[] = [];
       const checked = marksCopy.check(bytes).then((summary) => settled.push(`check of ${summary.notes} notes`));
-      const read = getBancoLinguaUm()
-        .query('SELECT verse FROM verse WHERE book_id = 43 AND chapter = 3')
-        .then((verses) => settled.push(`read of ${verses.length} verses`));
+      // What the chapter screen reads: the verses of a version, and the reader's marks on them.
+      const read = Promise.all([
+        getBancoLinguaUm().query('SELECT verse FROM verse WHERE book_id = 43 AND chapter = 3'),
+        getBanco().query('SELECT verse, color FROM color WHERE book_id = 43 AND chapter = 3'),
+      ]).then(([verses]) => settled.push(`read of ${verses.length} verses and their marks`));
       await Promise.all([checked, read]);
       return settled;
     });
-    expect(order).toEqual(['read of 36 verses', 'check of 300000 notes']);
+    expect(order).toEqual(['read of 36 verses and their marks', 'check of 300000 notes']);
   });
 });
