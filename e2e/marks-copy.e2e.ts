@@ -1,8 +1,16 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { testSqlite } from '../test/fixtures';
+import { exportBytes } from '../src/data/worker/bytes';
+
+interface Banco {
+  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+}
 
 interface Hooks {
-  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
+  getBanco(): Banco;
+  getBancoLinguaUm(): Banco;
+  marksCopy: { check(bytes: Uint8Array): Promise<{ notes: number }> };
 }
 
 const userQuery = (page: Page, sql: string) =>
@@ -112,5 +120,79 @@ test.describe('a copy of marks and notes', () => {
     await page.goto('/#opcoes');
     await expect(page.getByRole('heading', { name: 'Markierungen und Notizen' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Kopie speichern' })).toBeVisible();
+  });
+});
+
+/** A copy made by hand: the tables of a copy and its info rows, then the given SQL. */
+async function craftedCopy(sql: string): Promise<Buffer> {
+  const sqlite3 = await testSqlite();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`
+      CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
+      CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
+      CREATE TABLE info (name TEXT NOT NULL, value TEXT);
+      INSERT INTO info VALUES ('app', 'Duovela'), ('format', '1'), ('saved', '2027-03-03T10:00:00.000Z');
+    `);
+    db.exec(sql);
+    return Buffer.from(exportBytes(sqlite3, db));
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A copy whose index, declared through writable_schema, is an expression that builds a string of twenty
+ * million characters for each of its 10,000 notes: checked row by row, it would hold SQLite for minutes.
+ */
+const copyWithHostileIndex = () =>
+  craftedCopy(`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 9999) INSERT INTO note SELECT 1 + i / 999, 1 + i % 999, 1, 'note ' || i FROM n;
+    CREATE INDEX slow ON note (length(verse)*0);
+    PRAGMA writable_schema = ON;
+    UPDATE sqlite_schema SET sql = 'CREATE INDEX slow ON note (length(printf(''%.*c'', 20000000 + verse, ''x''))*0)' WHERE name = 'slow';
+    PRAGMA writable_schema = OFF;
+  `);
+
+/** 300,000 notes and as many colours, about 40 MB: a valid copy whose check takes a while. */
+const largeCopy = () =>
+  craftedCopy(`
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299999)
+      INSERT INTO note SELECT 1 + i % 66, 1 + i / 66 % 999, 1 + i / 65934, printf('%.60c', 'x') FROM n;
+    INSERT INTO color SELECT book_id, chapter, verse, '#ffff00' FROM note;
+  `);
+
+test.describe('a copy that could hold up the app', () => {
+  test('a copy with an index on an expression is refused with its message, and the chapters still open', async ({ page }) => {
+    await page.goto('/#opcoes');
+    await expect(page.getByRole('heading', { name: 'Marks and notes' })).toBeVisible();
+    await page.locator('input[type="file"]').setInputFiles({ name: 'marks.db', mimeType: 'application/octet-stream', buffer: await copyWithHostileIndex() });
+    await expect(page.getByRole('status').first()).toHaveText('This file is not a Duovela copy of marks and notes. Nothing was changed.', { timeout: 20_000 });
+    await expect(page.getByRole('dialog', { name: 'Restore from a copy' })).toBeHidden();
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+  });
+
+  test('a chapter and its marks read while a large copy is being checked are answered first', async ({ page }) => {
+    const copy = await largeCopy();
+    await page.route('**/large-copy.db', (route) => route.fulfill({ body: copy, contentType: 'application/octet-stream' }));
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    const order = await page.evaluate(async () => {
+      const { getBanco, getBancoLinguaUm, marksCopy } = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
+      const bytes = new Uint8Array(await (await fetch('/large-copy.db')).arrayBuffer());
+      // A first check, of a copy refused at once, so that whatever a check loads is loaded.
+      await marksCopy.check(bytes.slice(0, 100)).catch(() => undefined);
+      const settled: string[] = [];
+      const checked = marksCopy.check(bytes).then((summary) => settled.push(`check of ${summary.notes} notes`));
+      // What the chapter screen reads: the verses of a version, and the reader's marks on them.
+      const read = Promise.all([
+        getBancoLinguaUm().query('SELECT verse FROM verse WHERE book_id = 43 AND chapter = 3'),
+        getBanco().query('SELECT verse, color FROM color WHERE book_id = 43 AND chapter = 3'),
+      ]).then(([verses]) => settled.push(`read of ${verses.length} verses and their marks`));
+      await Promise.all([checked, read]);
+      return settled;
+    });
+    expect(order).toEqual(['read of 36 verses and their marks', 'check of 300000 notes']);
   });
 });

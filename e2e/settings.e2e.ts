@@ -55,6 +55,30 @@ test.describe('settings screen', () => {
     expect(await stored(page, 'parametroTamanhoFonte')).toBe('24');
   });
 
+  test('a crafted address stores only the values the settings could give, and a stored unusable size reads as the default', async ({ page }) => {
+    await page.goto('/#index');
+    await expect(books(page)).toHaveCount(66);
+    await page.goto('/#index?salvarConfiguracoes=on&tamanhoFonte=100000&corUm=%23ffffff&corDois=%23f9f9f9');
+    await expect(page.getByRole('status')).toHaveText('Saved changes!');
+    await expect(page).toHaveURL(/#index$/);
+    await expect(books(page)).toHaveCount(66);
+    expect(await stored(page, 'parametroTamanhoFonte')).toBe('18');
+    expect(await stored(page, 'parametroCorFonteLingua1')).toBe('#ffffff');
+    expect(await stored(page, 'parametroCorFonteLingua2')).toBe('#f9f9f9');
+    // The switches the address lacks keep their values: the daily verse stays on.
+    expect(await stored(page, 'parametroVersiculoDoDia')).toBe('1');
+    expect(await stored(page, 'parametroEvitaDesligamento')).not.toBe('0');
+    const size = () => page.evaluate(() => getComputedStyle(document.body).fontSize);
+    expect(await size()).toBe('18px');
+
+    // A value typed into the store, or left by an older build, reads as the default after a reload.
+    await page.evaluate(() => localStorage.setItem('parametroTamanhoFonte', '100000'));
+    await page.reload();
+    await expect(books(page)).toHaveCount(66);
+    expect(await size()).toBe('18px');
+    expect(await stored(page, 'parametroTamanhoFonte')).toBe('18');
+  });
+
   test('the time picker is 24-hour, works by keyboard, hides with the notification switch, and its time is stored', async ({ page }) => {
     await page.goto('/#opcoes');
     const hours = page.getByRole('spinbutton', { name: 'Hours' });

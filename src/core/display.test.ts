@@ -55,9 +55,15 @@ describe('display rules from the settings', () => {
     expect(currentRules()).toMatchObject(expected);
   });
 
-  it('writes no size rules for a font size that is not a number', () => {
-    setParametro('parametroTamanhoFonte', 'big');
-    expect(currentRules()['--font-size']).toBeUndefined();
+  it.each(['big', '100000', '9', '31', '18.5'])('a stored font size of "%s", which the settings cannot give, shows as the default', (size) => {
+    setParametro('parametroTamanhoFonte', size);
+    expect(currentRules()).toMatchObject({ '--font-size': '18px', '--line-height': '27px' });
+  });
+
+  it('stored colours that are no colours show as the defaults of their mode', () => {
+    setParametro('parametroCorFonteLingua1', 'white;background:red');
+    setParametro('parametroCorFonteLingua2', '#fff');
+    expect(currentRules()).toMatchObject({ '--lingua1': '#000000', '--lingua2': '#676767' });
   });
 
   it('applies the rules into one style element, replaced when they are applied again', () => {

@@ -71,6 +71,41 @@ describe('getParametro', () => {
   });
 });
 
+describe('a stored value that its setting cannot use', () => {
+  it.each([
+    ['parametroTamanhoFonte', '100000', '18'],
+    ['parametroTamanhoFonte', '9', '18'],
+    ['parametroTamanhoFonte', ' 20', '18'],
+    ['parametroCorFonteLingua1', '#ffff', '#000000'],
+    ['parametroCorFonteModoNoturnoLingua2', 'red', '#b8b8b8'],
+    ['parametroVersiculoDoDiaHorario', '24:00', '09:00'],
+    ['parametroVersiculoDoDiaHorario', '9:00', '09:00'],
+    ['parametroVersiculoDoDia', 'yes', '1'],
+    ['parametroModoNoturno', 'on', '0'],
+  ])('%s "%s" reads as its default "%s", which is stored in its place', (key, value, padrao) => {
+    setParametro(key, value);
+    expect(getParametro(key, padrao)).toBe(padrao);
+    expect(localStorage.getItem(key)).toBe(padrao);
+  });
+
+  it.each([
+    ['parametroTamanhoFonte', '10'],
+    ['parametroTamanhoFonte', '30'],
+    ['parametroCorFonteLingua2', '#A0b1C2'],
+    ['parametroVersiculoDoDiaHorario', '23:59'],
+    ['parametroVersiculoDoDia', '0'],
+  ])('%s "%s" is a value its setting uses', (key, value) => {
+    setParametro(key, value);
+    expect(getParametro(key, 'default')).toBe(value);
+  });
+
+  it('read without a default, it reads as missing and is left alone', () => {
+    setParametro('parametroTamanhoFonte', '100000');
+    expect(getParametro('parametroTamanhoFonte')).toBeNull();
+    expect(localStorage.getItem('parametroTamanhoFonte')).toBe('100000');
+  });
+});
+
 describe('a browser that refuses site storage', () => {
   afterEach(() => vi.unstubAllGlobals());
 

@@ -42,6 +42,34 @@ export const PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO = JSON.stringify([
   { idioma: 'la', pais: 'LA' },
 ]);
 
+/** The forms the settings screen gives its values: font size 10 to 30, colour "#rrggbb", time "HH:MM", flag "0" or "1". */
+export const VALUE_FORMS = {
+  fontSize: /^(1\d|2\d|30)$/,
+  color: /^#[0-9a-f]{6}$/i,
+  time: /^([01]\d|2[0-3]):[0-5]\d$/,
+  flag: /^[01]$/,
+} as const;
+
+/** The form each value of the settings screen must have to be used. */
+const FORM_OF_KEY: Record<string, RegExp> = {
+  [PARAMETRO_TAMANHO_FONTE]: VALUE_FORMS.fontSize,
+  [PARAMETRO_COR_FONTE_LINGUA_1]: VALUE_FORMS.color,
+  [PARAMETRO_COR_FONTE_LINGUA_2]: VALUE_FORMS.color,
+  [PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1]: VALUE_FORMS.color,
+  [PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2]: VALUE_FORMS.color,
+  [PARAMETRO_MODO_NOTURNO_CHAVE]: VALUE_FORMS.flag,
+  [PARAMETRO_TELA_CHEIA_CHAVE]: VALUE_FORMS.flag,
+  [PARAMETRO_REMOVER_TITULO]: VALUE_FORMS.flag,
+  [PARAMETRO_EVITA_DESLIGAMENTO]: VALUE_FORMS.flag,
+  [PARAMETRO_VERSICULO_DO_DIA]: VALUE_FORMS.flag,
+  [PARAMETRO_VERSICULO_DO_DIA_HORARIO]: VALUE_FORMS.time,
+};
+
+/** Whether the value has the form its key needs (keys without a set form take any text). */
+export function isUsableValue(key: string, value: string): boolean {
+  return FORM_OF_KEY[key]?.test(value) ?? true;
+}
+
 /** A stored value, an address parameter or a looked-up field that may be absent. */
 export type Maybe = string | null | undefined;
 
@@ -60,7 +88,9 @@ function store(): Storage {
 
 /**
  * The stored value of the key. A missing value is replaced by the default, which is stored
- * first; without a default the missing value is returned and nothing is stored.
+ * first; without a default the missing value is returned and nothing is stored. A value the key
+ * cannot use (a font size of 100000, a colour that is no colour: from an older build, or typed into
+ * the store) counts as missing.
  */
 export function getParametro(key: string, padrao?: Maybe): string | null {
   let value: string | null;
@@ -70,6 +100,7 @@ export function getParametro(key: string, padrao?: Maybe): string | null {
     // A browser that refuses site storage throws here; the screen then runs on the defaults.
     value = null;
   }
+  if (notNull(value) && !isUsableValue(key, value)) value = null;
   if (isNull(value) && notNull(padrao)) {
     setParametro(key, padrao);
     return padrao;

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost, MARKS_BEFORE_RESTORE } from './worker/host';
 import { exportBytes, openBytes } from './worker/bytes';
-import { CopyRefusedError, makeCopy } from './marks-copy';
+import { CopyRefusedError, makeCopy, readCopy } from './marks-copy';
 import type { Sqlite3 } from './sqlite-types';
 import { MemoryFiles } from '../../test/memory-files';
 import { testSqlite, userBytes, versionBytes } from '../../test/fixtures';
+import { UTF16BE_COPY, UTF16LE_COPY } from '../../test/copies/utf16-copies';
 
 let sqlite3: Sqlite3;
 
@@ -135,20 +136,6 @@ describe('saving and restoring a copy', () => {
     expect(await rows(reader)).toEqual(before);
   });
 
-  it('ignores tables, views and triggers a copy brings beyond its own, and runs none of them', async () => {
-    const copy = craftedCopy(`
-      CREATE TABLE extra (x);
-      INSERT INTO extra VALUES (1);
-      CREATE VIEW v AS SELECT * FROM extra;
-      CREATE TRIGGER t AFTER INSERT ON color BEGIN INSERT INTO extra VALUES (2); END;
-    `);
-    const fresh = await device();
-    await restore(fresh, copy, 'replace');
-    expect((await rows(fresh)).color).toEqual([{ book_id: 1, chapter: 1, verse: 1, color: '#ffff00' }]);
-    const tables = await fresh.host.handle({ op: 'query', path: USER, sql: "SELECT name FROM sqlite_schema WHERE name IN ('extra', 'v', 't')", params: [] });
-    expect(tables.rows).toEqual([]);
-  });
-
   it('a copy of a database with rows a copy may not hold leaves them out', async () => {
     await write(reader, "INSERT INTO color VALUES (2, 1, 1, NULL), (2, 1, 2, '#123456')");
     const db = openBytes(sqlite3, await saveCopy(reader));
@@ -185,6 +172,15 @@ describe('refused copies', () => {
     ['book 0', 'BadEntry', async () => craftedCopy("INSERT INTO note VALUES (0, 1, 1, 'nowhere')"), '0:1:1'],
     ['a chapter stored as text', 'BadEntry', async () => craftedCopy("INSERT INTO note VALUES (2, '1; DROP TABLE note', 1, 'x')"), '2:1; DROP TABLE note:1'],
     ['a copy from a newer app', 'NewerCopy', async () => craftedCopy("UPDATE info SET value = '2' WHERE name = 'format'")],
+    ['a table beyond the copy\'s own', 'NotACopy', async () => craftedCopy('CREATE TABLE extra (x); INSERT INTO extra VALUES (1)'), 'extra'],
+    ['a view', 'NotACopy', async () => craftedCopy('CREATE VIEW v AS SELECT * FROM color'), 'v'],
+    ['a trigger', 'NotACopy', async () => craftedCopy('CREATE TRIGGER t AFTER INSERT ON color BEGIN DELETE FROM note; END'), 't'],
+    ['an index on an expression', 'NotACopy', async () => craftedCopy('CREATE INDEX by_length ON note (length(note))'), 'by_length'],
+    ['an index with a WHERE clause', 'NotACopy', async () => craftedCopy('CREATE INDEX some ON note (verse) WHERE length(note) > 1'), 'some'],
+    ['an index on a plain column of a table that is not the copy\'s', 'NotACopy', async () => craftedCopy('CREATE TABLE other (x); CREATE INDEX on_other ON other (x)'), 'other'],
+    ['a CHECK constraint', 'NotACopy', async () => craftedCopy("DROP TABLE note; CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT CHECK (length(note) > 0))"), 'note'],
+    ['a generated column', 'NotACopy', async () => craftedCopy('ALTER TABLE note ADD COLUMN size INTEGER AS (length(note))'), 'note'],
+    ['a table without rowids', 'NotACopy', async () => craftedCopy('DROP TABLE color; CREATE TABLE color (book_id INTEGER, chapter INTEGER, verse INTEGER, color TEXT, PRIMARY KEY (book_id, chapter, verse)) WITHOUT ROWID'), 'color'],
     ['a 60 MB file', 'TooLarge', async () => huge],
   ];
 
@@ -216,5 +212,148 @@ describe('refused copies', () => {
     expect(db.selectValue('SELECT 1')).toBe(1);
     db.exec('BEGIN; COMMIT;');
     db.close();
+  });
+});
+
+/** Many notes, so that whatever a check evaluates per row is evaluated many times. */
+const MANY_NOTES = "WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 3000) INSERT INTO note SELECT 2, 1 + i / 999, 1 + i % 999, 'note ' || i FROM n";
+
+/**
+ * A copy whose schema was changed behind SQLite's back: an index whose entries are all 0 is declared as an
+ * index on an expression that builds a string of twenty million characters for each row (and yields 0, so
+ * every entry matches), which SQLite's integrity check evaluates row by row even with trusted_schema off.
+ */
+function copyWithHostileIndex(): Uint8Array {
+  return craftedCopy(`
+    ${MANY_NOTES};
+    CREATE INDEX slow ON note (length(verse)*0);
+    PRAGMA writable_schema = ON;
+    UPDATE sqlite_schema SET sql = 'CREATE INDEX slow ON note (length(printf(''%.*c'', 20000000 + verse, ''x''))*0)' WHERE name = 'slow';
+    PRAGMA writable_schema = OFF;
+  `);
+}
+
+describe('a copy that could hold up the check', () => {
+  it('an index on an expression slipped in through writable_schema is refused from the schema, before any check evaluates it', async () => {
+    const bytes = copyWithHostileIndex();
+    const check = openBytes(sqlite3, bytes);
+    try {
+      expect(check.selectValue("SELECT sql FROM sqlite_schema WHERE name = 'slow'")).toContain('printf');
+    } finally {
+      check.close();
+    }
+    // Refused as not a copy, not as too slow: had the index been evaluated, this would take minutes.
+    const error = await reader.host.handle({ op: 'checkMarks', path: USER, bytes }).then(() => null, (e: unknown) => e);
+    expect(error).toBeInstanceOf(CopyRefusedError);
+    expect(error).toMatchObject({ fault: 'NotACopy', detail: 'slow' });
+    await expect(restore(reader, bytes, 'replace')).rejects.toMatchObject({ fault: 'NotACopy' });
+    expect(reader.files.exists(MARKS_BEFORE_RESTORE)).toBe(false);
+  });
+
+  it('a copy whose reading runs past the time limit is refused as too slow; within it the same copy is read', () => {
+    const bytes = craftedCopy(MANY_NOTES);
+    expect(() => readCopy(sqlite3, bytes, { statementMs: 0 })).toThrow(expect.objectContaining({ fault: 'TooSlow' }));
+    expect(readCopy(sqlite3, bytes).summary.notes).toBe(3001);
+  });
+});
+
+describe('copies saved by other tools', () => {
+  const FIXTURES: Record<string, string> = { 'little-endian': UTF16LE_COPY, 'big-endian': UTF16BE_COPY };
+  const fixture = (name: string): Uint8Array => Uint8Array.from(atob((FIXTURES[name] ?? '').replace(/\s/g, '')), (c) => c.charCodeAt(0));
+  /** The text as UTF-16 code units, low byte first. */
+  const utf16le = (text: string): Uint8Array =>
+    Uint8Array.from({ length: text.length * 2 }, (_, i) => (text.charCodeAt(i >> 1) >> (i % 2 === 0 ? 0 : 8)) & 0xff);
+  const EXPECTED_UTF16 = {
+    colors: [
+      [1, 1, 1, '#ffff00'],
+      [43, 3, 16, '#7a7aff'],
+    ],
+    notes: [[43, 3, 16, 'Ñandú — 日本語 😀 loved']],
+    marks: [[19, 23, 1]],
+    summary: { colors: 2, notes: 1, marks: 1, savedAt: '2027-03-03T10:00:00.000Z' },
+  };
+
+  it('a copy in WAL mode is read like any other', async () => {
+    const rollback = craftedCopy("INSERT INTO note VALUES (43, 3, 16, 'Ñandú')");
+    const wal = rollback.slice();
+    // What a database in WAL mode says in its header: file format versions 2.
+    wal[18] = 2;
+    wal[19] = 2;
+    expect(readCopy(sqlite3, wal)).toEqual(readCopy(sqlite3, rollback));
+    const fresh = await device();
+    await restore(fresh, wal, 'replace');
+    expect((await rows(fresh)).note.map((n) => (n as { note: string }).note)).toEqual(['In the beginning', 'Ñandú']);
+  });
+
+  it.each(['little-endian', 'big-endian'])('a copy with %s UTF-16 text is read, its text as it was written', async (name) => {
+    const bytes = fixture(name);
+    expect(readCopy(sqlite3, bytes)).toEqual(EXPECTED_UTF16);
+    const fresh = await device();
+    await restore(fresh, bytes, 'replace');
+    expect(await rows(fresh)).toEqual({
+      color: [
+        { book_id: 1, chapter: 1, verse: 1, color: '#ffff00' },
+        { book_id: 43, chapter: 3, verse: 16, color: '#7a7aff' },
+      ],
+      note: [{ book_id: 43, chapter: 3, verse: 16, note: 'Ñandú — 日本語 😀 loved' }],
+      mark: [{ book_id: 19, chapter: 23, verse: 1 }],
+    });
+  });
+
+  it('a UTF-16 copy meets the same checks: a view in it is refused, a bad colour is named', () => {
+    /** The fixture with SQL run on it while its header says UTF-8, the values bound as UTF-16 bytes. */
+    const changed = (sql: string, values: string[]): Uint8Array => {
+      const bytes = fixture('little-endian');
+      bytes.set([0, 0, 0, 1], 56);
+      const db = openBytes(sqlite3, bytes);
+      try {
+        db.exec('PRAGMA writable_schema = ON');
+        try {
+          db.exec('SELECT 1');
+        } catch {
+          // The UTF-16 schema cannot be parsed while the file says UTF-8; SQLite goes on without it.
+        }
+        db.exec({ sql, bind: values.map(utf16le) });
+        const out = exportBytes(sqlite3, db);
+        out.set([0, 0, 0, 2], 56);
+        return out;
+      } finally {
+        db.close();
+      }
+    };
+    const withView = changed('INSERT INTO sqlite_schema VALUES (CAST(? AS TEXT), CAST(? AS TEXT), CAST(? AS TEXT), 0, CAST(? AS TEXT))', [
+      'view',
+      'v',
+      'v',
+      'CREATE VIEW v AS SELECT * FROM color',
+    ]);
+    expect(() => readCopy(sqlite3, withView)).toThrow(expect.objectContaining({ fault: 'NotACopy', detail: 'v' }));
+  });
+});
+
+describe('a check beside the other requests', () => {
+  it('reads and writes on the user database and a version are answered while a copy is still being checked', async () => {
+    const files = new MemoryFiles(sqlite3);
+    const shipped: Record<string, Uint8Array> = { 'zem.db': await userBytes(), 'kjv.db': await versionBytes() };
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // The real check, answered only once the test lets it.
+    const host = new DatabaseHost(sqlite3, files, async (name) => shipped[name] as Uint8Array, undefined, async (bytes) => {
+      await gate;
+      return readCopy(sqlite3, bytes);
+    });
+    const copy = craftedCopy("INSERT INTO color VALUES (2, 2, 2, '#ff00ff')");
+    const order: string[] = [];
+    const restored = host.handle({ op: 'restoreMarks', path: USER, bytes: copy, mode: 'merge' }).then(() => order.push('restore'));
+    const checked = host.handle({ op: 'checkMarks', path: USER, bytes: copy }).then(() => order.push('check'));
+    await host.handle({ op: 'read', reads: [{ path: '/kjv.db', sql: 'SELECT count(*) FROM book', params: [] }] });
+    await host.handle({ op: 'run', path: USER, sql: "INSERT INTO color VALUES (1, 1, 1, '#ffff00')", params: [] });
+    order.push('reads and writes');
+    release();
+    await Promise.all([restored, checked]);
+    expect(order[0]).toBe('reads and writes');
+    expect(order.slice(1).sort()).toEqual(['check', 'restore']);
+    const colors = await host.handle({ op: 'query', path: USER, sql: 'SELECT book_id FROM color ORDER BY book_id', params: [] });
+    expect(colors.rows).toEqual([{ book_id: 1 }, { book_id: 2 }]);
   });
 });

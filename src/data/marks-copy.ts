@@ -3,6 +3,12 @@
 import type { Database, Sqlite3 } from './sqlite-types';
 import { BOOK_COUNT } from './schema';
 import { exportBytes, openBytes } from './worker/bytes';
+import { COPY_STATEMENT_MS, StatementBound } from './copy-bound';
+import { readableBytes, transcodeColumn, transcodeSchema, type TextEncoding } from './copy-encoding';
+import { CopyRefusedError } from './copy-refusal';
+import { checkCopySchema } from './copy-schema';
+
+export { CopyRefusedError, type CopyFault } from './copy-refusal';
 
 export const COPY_APP = 'Duovela';
 export const COPY_FORMAT = 1;
@@ -12,20 +18,6 @@ export const COPY_MAX_BYTES = 50 * 1024 * 1024;
 export const NOTE_MAX_LENGTH = 100_000;
 /** The seven colours a verse can be marked with. */
 export const MARKER_COLORS = ['#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
-
-/** What is wrong with a refused copy; each has its own message for the reader. */
-export type CopyFault = 'TooLarge' | 'NotSqlite' | 'Damaged' | 'NotACopy' | 'NewerCopy' | 'BadEntry';
-
-export class CopyRefusedError extends Error {
-  override name = 'CopyRefusedError';
-  constructor(
-    readonly fault: CopyFault,
-    /** The entry at fault, "0:1:1" for book 0 chapter 1 verse 1, when there is one. */
-    readonly detail = '',
-  ) {
-    super(detail ? `${fault}: ${detail}` : fault);
-  }
-}
 
 export interface CopySummary extends Record<string, string | number> {
   colors: number;
@@ -159,59 +151,122 @@ function firstRepeatedVerse(db: Database, table: 'color' | 'note'): string | nul
   return row ? row.map((v) => String(v)).join(':') : null;
 }
 
-/**
- * Checks a copy in full on a private in-memory database and returns what it holds; throws
- * CopyRefusedError naming the first fault. Nothing of the file is run: it is only read, with
- * its schema untrusted, and tables other than the reader's are ignored.
- */
-export function readCopy(sqlite3: Sqlite3, bytes: Uint8Array): CopyContent {
-  if (bytes.byteLength > COPY_MAX_BYTES) throw new CopyRefusedError('TooLarge');
-  if (!hasSqliteHeader(bytes)) throw new CopyRefusedError('NotSqlite');
-  let db: Database;
+export interface ReadCopyOptions {
+  /** the longest one step of the check may take */
+  statementMs?: number;
+}
+
+/** Opens the bytes as a private in-memory database; bytes SQLite cannot open are no SQLite file. */
+function openCopy(sqlite3: Sqlite3, bytes: Uint8Array): Database {
   try {
-    db = openBytes(sqlite3, bytes);
+    return openBytes(sqlite3, bytes);
   } catch {
     throw new CopyRefusedError('NotSqlite');
   }
+}
+
+/** A copy opened for reading: every statement on it is bounded in time, and no function its schema names is run. */
+interface OpenCopy {
+  db: Database;
+  bound: StatementBound;
+}
+
+function openBounded(sqlite3: Sqlite3, bytes: Uint8Array, limitMs: number): OpenCopy {
+  const db = openCopy(sqlite3, bytes);
   try {
-    // Functions a crafted schema might name are not run while the file is read.
+    const bound = new StatementBound(sqlite3, db, limitMs);
     db.exec('PRAGMA trusted_schema = OFF');
+    return { db, bound };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** A UTF-16 copy is opened once to rewrite its schema as UTF-8, then again from the rewritten bytes. */
+function openReadable(sqlite3: Sqlite3, bytes: Uint8Array, encoding: TextEncoding, limitMs: number): OpenCopy {
+  const first = openBounded(sqlite3, bytes, limitMs);
+  if (encoding === 'utf-8') return first;
+  let rewritten: Uint8Array;
+  try {
+    rewritten = first.bound.run(() => {
+      transcodeSchema(first.db, encoding);
+      return exportBytes(sqlite3, first.db);
+    });
+  } finally {
+    first.db.close();
+  }
+  return openBounded(sqlite3, rewritten, limitMs);
+}
+
+/**
+ * Checks a copy in full on a private in-memory database and returns what it holds; throws
+ * CopyRefusedError naming the first fault. Nothing of the file is run: its schema is read from
+ * sqlite_schema and refused unless it holds only the copy's plain tables and indexes, before any
+ * check evaluates it; every step has a time limit; tables other than the reader's are refused.
+ */
+export function readCopy(sqlite3: Sqlite3, bytes: Uint8Array, options: ReadCopyOptions = {}): CopyContent {
+  if (bytes.byteLength > COPY_MAX_BYTES) throw new CopyRefusedError('TooLarge');
+  if (!hasSqliteHeader(bytes)) throw new CopyRefusedError('NotSqlite');
+  const readable = readableBytes(bytes);
+  let copy: OpenCopy | null = null;
+  try {
+    copy = openReadable(sqlite3, readable.bytes, readable.encoding, options.statementMs ?? COPY_STATEMENT_MS);
+    const { db, bound } = copy;
+    const hasMarks = bound.run(() => {
+      for (const [table, columns] of Object.entries(EXPECTED)) checkColumns(db, table, columns, true);
+      const marks = checkColumns(db, 'mark', MARK_COLUMNS, false);
+      checkCopySchema(db, ['mark', ...Object.keys(EXPECTED)]);
+      return marks;
+    });
+
     let verdict: unknown;
     try {
-      verdict = db.selectValues('PRAGMA integrity_check').join('\n');
-    } catch {
+      verdict = bound.run(() => db.selectValues('PRAGMA integrity_check').join('\n'));
+    } catch (error) {
+      if (error instanceof CopyRefusedError) throw error;
       throw new CopyRefusedError('Damaged');
     }
     if (verdict !== 'ok') throw new CopyRefusedError('Damaged');
 
-    for (const [table, columns] of Object.entries(EXPECTED)) checkColumns(db, table, columns, true);
-    const info = new Map(db.selectArrays('SELECT name, value FROM info').map(([name, value]) => [String(name), value]));
-    if (info.get('app') !== COPY_APP) throw new CopyRefusedError('NotACopy', 'info');
-    const format = Number(info.get('format'));
-    if (!Number.isInteger(format) || format < 1) throw new CopyRefusedError('NotACopy', 'info');
-    if (format > COPY_FORMAT) throw new CopyRefusedError('NewerCopy');
-    const savedAt = String(info.get('saved') ?? '');
-    const hasMarks = checkColumns(db, 'mark', MARK_COLUMNS, false);
+    const encoding = readable.encoding;
+    if (encoding !== 'utf-8') {
+      bound.run(() => {
+        const tables = hasMarks ? { ...EXPECTED, mark: MARK_COLUMNS } : EXPECTED;
+        for (const [table, columns] of Object.entries(tables)) {
+          for (const column of Object.keys(columns)) transcodeColumn(db, table, column, encoding);
+        }
+      });
+    }
 
-    const tables: ('color' | 'note' | 'mark')[] = hasMarks ? ['color', 'note', 'mark'] : ['color', 'note'];
-    for (const table of tables) {
-      const bad = firstBadRow(db, table);
-      if (bad !== null) throw new CopyRefusedError('BadEntry', bad);
-    }
-    for (const table of ['color', 'note'] as const) {
-      const repeated = firstRepeatedVerse(db, table);
-      if (repeated !== null) throw new CopyRefusedError('BadEntry', repeated);
-    }
-    const colors = db.selectArrays('SELECT book_id, chapter, verse, color FROM color ORDER BY book_id, chapter, verse') as Rows;
-    const notes = db.selectArrays('SELECT book_id, chapter, verse, note FROM note ORDER BY book_id, chapter, verse') as Rows;
-    const marks = hasMarks ? (db.selectArrays('SELECT DISTINCT book_id, chapter, verse FROM mark ORDER BY book_id, chapter, verse') as Rows) : [];
-    return { colors, notes, marks, summary: { colors: colors.length, notes: notes.length, marks: marks.length, savedAt } };
+    return bound.run(() => {
+      const info = new Map(db.selectArrays('SELECT name, value FROM info').map(([name, value]) => [String(name), value]));
+      if (info.get('app') !== COPY_APP) throw new CopyRefusedError('NotACopy', 'info');
+      const format = Number(info.get('format'));
+      if (!Number.isInteger(format) || format < 1) throw new CopyRefusedError('NotACopy', 'info');
+      if (format > COPY_FORMAT) throw new CopyRefusedError('NewerCopy');
+      const savedAt = String(info.get('saved') ?? '');
+
+      const tables: ('color' | 'note' | 'mark')[] = hasMarks ? ['color', 'note', 'mark'] : ['color', 'note'];
+      for (const table of tables) {
+        const bad = firstBadRow(db, table);
+        if (bad !== null) throw new CopyRefusedError('BadEntry', bad);
+      }
+      for (const table of ['color', 'note'] as const) {
+        const repeated = firstRepeatedVerse(db, table);
+        if (repeated !== null) throw new CopyRefusedError('BadEntry', repeated);
+      }
+      const colors = db.selectArrays('SELECT book_id, chapter, verse, color FROM color ORDER BY book_id, chapter, verse') as Rows;
+      const notes = db.selectArrays('SELECT book_id, chapter, verse, note FROM note ORDER BY book_id, chapter, verse') as Rows;
+      const marks = hasMarks ? (db.selectArrays('SELECT DISTINCT book_id, chapter, verse FROM mark ORDER BY book_id, chapter, verse') as Rows) : [];
+      return { colors, notes, marks, summary: { colors: colors.length, notes: notes.length, marks: marks.length, savedAt } };
+    });
   } catch (error) {
     if (error instanceof CopyRefusedError) throw error;
     // Any other failure while reading means the file is not what it claims to be.
     throw new CopyRefusedError('Damaged');
   } finally {
-    db.close();
+    copy?.db.close();
   }
 }
 

@@ -35,6 +35,8 @@ describe('the message for a refused copy', () => {
     ['BadEntry: 0:1:1', 'This copy holds an entry that is not valid (verse 0:1:1). Nothing was changed.'],
     ['TooLarge', 'This file is too large to be a copy of marks and notes (over 50 MB). Nothing was changed.'],
     ['NotACopy: color.color', 'This file is not a Duovela copy of marks and notes. Nothing was changed.'],
+    ['NotACopy: slow', 'This file is not a Duovela copy of marks and notes. Nothing was changed.'],
+    ['TooSlow', 'This copy takes too long to check, so it cannot be restored. Nothing was changed.'],
     ['SomethingElse', 'The copy could not be restored. Nothing was changed.'],
   ])('%s', (message, text) => {
     inLanguage('en');

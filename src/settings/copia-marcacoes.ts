@@ -15,6 +15,7 @@ const FAULT_TEXTS: Record<CopyFault, TextKey> = {
   TooLarge: 'CopyTooLarge',
   NotSqlite: 'CopyNotSqlite',
   Damaged: 'CopyDamaged',
+  TooSlow: 'CopyTooSlow',
   NotACopy: 'CopyNotACopy',
   NewerCopy: 'CopyNewer',
   BadEntry: 'CopyBadEntry',

@@ -137,6 +137,52 @@ describe('salvaConfiguracoes and the display settings', () => {
     expect(localStorage.getItem('parametroTelaCheia')).toBe('0');
   });
 
+  it.each<{ case: string; changes: Record<string, string | null>; kept: Record<string, string> }>([
+    { case: 'a font size past the slider', changes: { tamanhoFonte: '100000' }, kept: { parametroTamanhoFonte: '20' } },
+    { case: 'a font size below the slider', changes: { tamanhoFonte: '9' }, kept: { parametroTamanhoFonte: '20' } },
+    { case: 'a font size that is no whole number', changes: { tamanhoFonte: '18.5' }, kept: { parametroTamanhoFonte: '20' } },
+    { case: 'a colour that is no #rrggbb', changes: { corUm: 'white', corDoisNoturno: '#fff' }, kept: { parametroCorFonteLingua1: '#112233', parametroCorFonteModoNoturnoLingua2: '#999999' } },
+    { case: 'a time that is no HH:MM', changes: { versiculoDoDiaHorario: '25:00' }, kept: { parametroVersiculoDoDiaHorario: '09:00' } },
+    { case: 'a switch that is neither on nor off', changes: { modoNoturno: 'maybe', versiculoDoDia: 'sometimes' }, kept: { parametroModoNoturno: '1', parametroVersiculoDoDia: '1' } },
+  ])('$case is not stored; the other values are', async ({ changes, kept }) => {
+    for (const [key, value] of Object.entries({
+      parametroTamanhoFonte: '20',
+      parametroCorFonteLingua1: '#112233',
+      parametroCorFonteModoNoturnoLingua2: '#999999',
+      parametroModoNoturno: '1',
+    })) setParametro(key, value);
+    service.scheduled = pendingBatch(45);
+    await save({ corDois: '#445566', ...changes });
+    expect({ ...localStorage }).toMatchObject({ ...kept, parametroCorFonteLingua2: '#445566' });
+  });
+
+  it('an address that is not the whole form stores its good values and leaves the switches it lacks as they were', async () => {
+    setParametro('parametroEvitaDesligamento', '1');
+    service.scheduled = pendingBatch(45);
+    // The address of a crafted link: a font size past the slider and white text on the white background.
+    await salvaConfiguracoes(parseAddress('index?salvarConfiguracoes=on&tamanhoFonte=100000&corUm=%23ffffff&corDois=%23f9f9f9').params, {
+      service,
+      create: async () => {
+        service.calls.push('create');
+      },
+    });
+    expect({ ...localStorage }).toMatchObject({
+      parametroCorFonteLingua1: '#ffffff',
+      parametroCorFonteLingua2: '#f9f9f9',
+      parametroVersiculoDoDia: '1',
+      parametroEvitaDesligamento: '1',
+      parametroVersiculoDoDiaHorario: '09:00',
+    });
+    expect(localStorage.getItem('parametroTamanhoFonte')).not.toBe('100000');
+    // The daily verse stays on; with no time said, its batch is made again at the stored time.
+    expect(service.calls).toEqual(['pendingIds', 'cancelAll', 'create']);
+  });
+
+  it('takes "1" and "0" for a switch as the form\'s "on" and left out', async () => {
+    await save({ modoNoturno: '1', telaLigada: '0' });
+    expect({ ...localStorage }).toMatchObject({ parametroModoNoturno: '1', parametroEvitaDesligamento: '0' });
+  });
+
   it('writes the new rules into the page before the notification service answers', () => {
     setParametro('parametroTamanhoFonte', '18');
     const done = salvaConfiguracoes(submission({ tamanhoFonte: '26', modoNoturno: 'on', corUmNoturno: '#fafafa' }), {

@@ -16,6 +16,8 @@ import {
   PARAMETRO_VERSICULO_DO_DIA,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
+  PARAMETRO_VERSICULO_DO_DIA_PADRAO,
+  VALUE_FORMS,
   setParametro,
 } from '../core/settings';
 import type { LocalNotifications } from '../platform/notifications';
@@ -29,14 +31,31 @@ export interface NotificationSteps {
   create(): Promise<void>;
 }
 
-/** "on" when the switch was on; a switch that was off is left out of the submission. */
-function flag(params: Params, name: string): string {
-  return params.get(name) === 'on' ? '1' : '0';
+/** The fields the settings form sends every time, whatever the reader chose. */
+const ALWAYS_SENT = ['tamanhoFonte', 'corUm', 'corDois', 'corUmNoturno', 'corDoisNoturno', 'versiculoDoDiaHorario'];
+
+/**
+ * A switch's value to store, or null to leave the stored one. The form sends "on" for a switch that is
+ * on and leaves out one that is off; "1" and "0" are taken as well. A switch left out of an address
+ * that lacks some of the form's fields (one typed or followed as a link, not sent by the form) is not
+ * taken as off; nor is any other value.
+ */
+function flag(params: Params, name: string, whole: boolean): string | null {
+  const value = params.get(name);
+  if (value === null) return whole ? '0' : null;
+  if (value === 'on' || value === '1') return '1';
+  return value === '0' ? '0' : null;
 }
 
-function storeWhenPresent(params: Params, name: string, key: string): void {
-  const value = params.get(name);
+function storeFlag(params: Params, name: string, key: string, whole: boolean): void {
+  const value = flag(params, name, whole);
   if (value !== null) setParametro(key, value);
+}
+
+/** Stores the field when it has the form the settings screen gives it; any other value is left out. */
+function storeWhenValid(params: Params, name: string, key: string, form: RegExp): void {
+  const value = params.get(name);
+  if (value !== null && form.test(value)) setParametro(key, form === VALUE_FORMS.color ? value.toLowerCase() : value);
 }
 
 /**
@@ -63,24 +82,27 @@ async function alignNotifications(on: boolean, timeChanged: boolean, steps: Noti
  * returned promise settles when it has.
  */
 export function salvaConfiguracoes(params: Params, steps: NotificationSteps): Promise<void> {
-  storeWhenPresent(params, 'tamanhoFonte', PARAMETRO_TAMANHO_FONTE);
-  storeWhenPresent(params, 'corUm', PARAMETRO_COR_FONTE_LINGUA_1);
-  storeWhenPresent(params, 'corDois', PARAMETRO_COR_FONTE_LINGUA_2);
-  setParametro(PARAMETRO_TELA_CHEIA_CHAVE, flag(params, 'telaCheia'));
-  setParametro(PARAMETRO_REMOVER_TITULO, flag(params, 'removerTitulos'));
-  setParametro(PARAMETRO_EVITA_DESLIGAMENTO, flag(params, 'telaLigada'));
-  setParametro(PARAMETRO_MODO_NOTURNO_CHAVE, flag(params, 'modoNoturno'));
-  storeWhenPresent(params, 'corUmNoturno', PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1);
-  storeWhenPresent(params, 'corDoisNoturno', PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2);
+  const whole = ALWAYS_SENT.every((name) => params.has(name));
+  storeWhenValid(params, 'tamanhoFonte', PARAMETRO_TAMANHO_FONTE, VALUE_FORMS.fontSize);
+  storeWhenValid(params, 'corUm', PARAMETRO_COR_FONTE_LINGUA_1, VALUE_FORMS.color);
+  storeWhenValid(params, 'corDois', PARAMETRO_COR_FONTE_LINGUA_2, VALUE_FORMS.color);
+  storeFlag(params, 'telaCheia', PARAMETRO_TELA_CHEIA_CHAVE, whole);
+  storeFlag(params, 'removerTitulos', PARAMETRO_REMOVER_TITULO, whole);
+  storeFlag(params, 'telaLigada', PARAMETRO_EVITA_DESLIGAMENTO, whole);
+  storeFlag(params, 'modoNoturno', PARAMETRO_MODO_NOTURNO_CHAVE, whole);
+  storeWhenValid(params, 'corUmNoturno', PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1, VALUE_FORMS.color);
+  storeWhenValid(params, 'corDoisNoturno', PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2, VALUE_FORMS.color);
 
-  // The time is stored before any batch is made, so a new batch uses it; a missing time counts as changed.
+  // The time is stored before any batch is made, so a new batch uses it; a missing time, or one that is
+  // no time of day, counts as changed and is not stored.
   const stored = getParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO);
-  const submitted = params.get('versiculoDoDiaHorario');
+  const field = params.get('versiculoDoDiaHorario');
+  const submitted = field !== null && VALUE_FORMS.time.test(field) ? field : null;
   const timeChanged = submitted === null || submitted !== stored;
   if (submitted !== null) setParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, submitted);
 
-  const on = params.get('versiculoDoDia') === 'on';
-  setParametro(PARAMETRO_VERSICULO_DO_DIA, on ? '1' : '0');
+  storeFlag(params, 'versiculoDoDia', PARAMETRO_VERSICULO_DO_DIA, whole);
+  const on = getParametro(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) === '1';
   const aligned = alignNotifications(on, timeChanged, steps);
 
   msg('Savedchanges');

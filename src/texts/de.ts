@@ -274,6 +274,7 @@ export const de: TextTable = {
   CopyTooLarge: 'Diese Datei ist zu groß für eine Kopie von Markierungen und Notizen (über 50 MB). Es wurde nichts geändert.',
   CopyNotSqlite: 'Diese Datei ist keine Kopie von Markierungen und Notizen. Es wurde nichts geändert.',
   CopyDamaged: 'Diese Kopie ist beschädigt und kann nicht wiederhergestellt werden. Es wurde nichts geändert.',
+  CopyTooSlow: 'Die Prüfung dieser Kopie dauert zu lange, daher kann sie nicht wiederhergestellt werden. Es wurde nichts geändert.',
   CopyNotACopy: 'Diese Datei ist keine Duovela-Kopie von Markierungen und Notizen. Es wurde nichts geändert.',
   CopyNewer: 'Diese Kopie stammt von einer neueren Duovela-Version. Aktualisiere die App, um sie wiederherzustellen.',
   CopyBadEntry: 'Diese Kopie enthält einen ungültigen Eintrag (Vers $1). Es wurde nichts geändert.',

@@ -272,6 +272,7 @@ export const en = {
   CopyTooLarge: 'This file is too large to be a copy of marks and notes (over 50 MB). Nothing was changed.',
   CopyNotSqlite: 'This file is not a copy of marks and notes. Nothing was changed.',
   CopyDamaged: 'This copy is damaged and cannot be restored. Nothing was changed.',
+  CopyTooSlow: 'This copy takes too long to check, so it cannot be restored. Nothing was changed.',
   CopyNotACopy: 'This file is not a Duovela copy of marks and notes. Nothing was changed.',
   CopyNewer: 'This copy was made by a newer version of Duovela. Update the app to restore it.',
   CopyBadEntry: 'This copy holds an entry that is not valid (verse $1). Nothing was changed.',

@@ -273,6 +273,7 @@ export const es: TextTable = {
   CopyTooLarge: 'Este archivo es demasiado grande para ser una copia de marcas y notas (más de 50 MB). No se ha cambiado nada.',
   CopyNotSqlite: 'Este archivo no es una copia de marcas y notas. No se ha cambiado nada.',
   CopyDamaged: 'Esta copia está dañada y no se puede restaurar. No se ha cambiado nada.',
+  CopyTooSlow: 'Esta copia tarda demasiado en comprobarse, así que no se puede restaurar. No se ha cambiado nada.',
   CopyNotACopy: 'Este archivo no es una copia de marcas y notas de Duovela. No se ha cambiado nada.',
   CopyNewer: 'Esta copia se hizo con una versión más reciente de Duovela. Actualiza la aplicación para restaurarla.',
   CopyBadEntry: 'Esta copia contiene una entrada no válida (versículo $1). No se ha cambiado nada.',

@@ -274,6 +274,7 @@ export const fr: TextTable = {
   CopyTooLarge: 'Ce fichier est trop volumineux pour être une copie de marques et de notes (plus de 50 Mo). Rien n’a été modifié.',
   CopyNotSqlite: 'Ce fichier n’est pas une copie de marques et de notes. Rien n’a été modifié.',
   CopyDamaged: 'Cette copie est endommagée et ne peut pas être restaurée. Rien n’a été modifié.',
+  CopyTooSlow: 'La vérification de cette copie prend trop de temps : elle ne peut donc pas être restaurée. Rien n’a été modifié.',
   CopyNotACopy: 'Ce fichier n’est pas une copie Duovela de marques et de notes. Rien n’a été modifié.',
   CopyNewer: 'Cette copie a été faite par une version plus récente de Duovela. Mettez l’application à jour pour la restaurer.',
   CopyBadEntry: 'Cette copie contient une entrée non valide (verset $1). Rien n’a été modifié.',

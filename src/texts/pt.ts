@@ -273,6 +273,7 @@ export const pt: TextTable = {
   CopyTooLarge: 'Este arquivo é grande demais para ser uma cópia de marcações e anotações (mais de 50 MB). Nada foi alterado.',
   CopyNotSqlite: 'Este arquivo não é uma cópia de marcações e anotações. Nada foi alterado.',
   CopyDamaged: 'Esta cópia está danificada e não pode ser restaurada. Nada foi alterado.',
+  CopyTooSlow: 'Esta cópia demora demais para ser verificada, por isso não pode ser restaurada. Nada foi alterado.',
   CopyNotACopy: 'Este arquivo não é uma cópia de marcações e anotações do Duovela. Nada foi alterado.',
   CopyNewer: 'Esta cópia foi feita por uma versão mais nova do Duovela. Atualize o aplicativo para restaurá-la.',
   CopyBadEntry: 'Esta cópia contém uma entrada inválida (versículo $1). Nada foi alterado.',

@@ -273,6 +273,7 @@ export const zh: TextTable = {
   CopyTooLarge: '此文件太大，不可能是标记和笔记的副本（超过 50 MB）。未做任何更改。',
   CopyNotSqlite: '此文件不是标记和笔记的副本。未做任何更改。',
   CopyDamaged: '此副本已损坏，无法恢复。未做任何更改。',
+  CopyTooSlow: '检查此副本耗时过长，因此无法恢复。未做任何更改。',
   CopyNotACopy: '此文件不是 Duovela 的标记和笔记副本。未做任何更改。',
   CopyNewer: '此副本由较新版本的 Duovela 创建。请更新应用后再恢复。',
   CopyBadEntry: '此副本包含一条无效条目（经文 $1）。未做任何更改。',

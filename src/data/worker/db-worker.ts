@@ -2,6 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DropRequest, WorkerRequest, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
+import { checkInWorker } from './copy-check';
 import { DatabaseHost, errorInfo } from './host';
 import { openPool } from './pool-files';
 import { CopyCounter, shippedLoader, type ShippedSizes } from './shipped-fetch';
@@ -38,7 +39,7 @@ async function start(): Promise<DatabaseHost> {
   // The engine loads while the storage lock is sought: only the pool needs the lock.
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true }))]);
   const files = await openPoolWithRetries(sqlite3);
-  const host = new DatabaseHost(sqlite3, files, loadShipped);
+  const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, checkInWorker);
   host.preloadShipped();
   return host;
 }

@@ -4,6 +4,7 @@ import { DROPPED_REQUEST, SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
 import { exportBytes, openBytes } from './bytes';
+import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
@@ -22,6 +23,9 @@ export interface DatabaseFiles {
   /** Free bytes in the storage, or null when the platform cannot tell. */
   freeSpace(): Promise<number | null>;
 }
+
+/** Checks a copy of marks and notes in full and resolves with what it holds; rejects with CopyRefusedError when refused. */
+export type CopyChecker = (bytes: Uint8Array) => Promise<CopyContent>;
 
 /** Fetches a file that ships with the app, by name ("kjv.db"). */
 export type ShippedFileLoader = (name: string) => Promise<Uint8Array>;
@@ -87,13 +91,18 @@ export class DatabaseHost {
   private readonly loading = new Map<string, Promise<Uint8Array>>();
   private downloader: Promise<Downloader> | null = null;
   private readonly downloads = new Map<string, Promise<DatabaseResult>>();
+  private readonly checkCopy: CopyChecker;
 
+  /** `checkCopy`: where a copy of marks and notes is checked; by default here, on this host's SQLite. */
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly files: DatabaseFiles,
     private readonly loadShipped: ShippedFileLoader,
     private readonly fetcher: Fetcher = (url, init) => fetch(url, init),
-  ) {}
+    checkCopy?: CopyChecker,
+  ) {
+    this.checkCopy = checkCopy ?? ((bytes) => import('../marks-copy').then(({ readCopy }) => readCopy(this.sqlite3, bytes)));
+  }
 
   // Searches and lists, copies of marks and notes, and downloads bring their code when first asked for:
   // the first screen needs none of them.
@@ -115,6 +124,7 @@ export class DatabaseHost {
    */
   handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}, signal?: AbortSignal): Promise<DatabaseResult> {
     if (request.op === 'download') return this.download(request, onProgress);
+    if (request.op === 'checkMarks' || request.op === 'restoreMarks') return this.checkedCopy(request);
     const paths = requestPaths(request);
     return this.takeTurn(paths).then(async (release) => {
       let end = release;
@@ -142,6 +152,16 @@ export class DatabaseHost {
     });
     for (const path of paths) this.queues.set(path, ended);
     return previous.then(() => end);
+  }
+
+  /** Runs the work in one turn on the paths. */
+  private async inTurn<T>(paths: readonly string[], work: () => Promise<T>): Promise<T> {
+    const end = await this.takeTurn(paths);
+    try {
+      return await work();
+    } finally {
+      end();
+    }
   }
 
   /**
@@ -215,6 +235,7 @@ export class DatabaseHost {
     if (request.op === 'exists') return { rows: [{ present: this.files.exists(file.path) ? 1 : 0 }], changes: 0 };
     if (request.op === 'remove') return this.removeVersion(file);
     if (request.op === 'download') throw new BadPathError('downloads do not queue');
+    if (request.op === 'checkMarks' || request.op === 'restoreMarks') throw new BadPathError('copies are checked beside the queue');
     if (request.op === 'collection') {
       const { runCollection } = await import('./collections');
       const collection = await runCollection(request.path, request.query, {
@@ -228,9 +249,7 @@ export class DatabaseHost {
     if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
       if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
     }
-    if (request.op === 'exportMarks' || request.op === 'checkMarks' || request.op === 'restoreMarks' || request.op === 'undoRestoreMarks') {
-      return this.marksCopy(request, db);
-    }
+    if (request.op === 'exportMarks' || request.op === 'undoRestoreMarks') return this.marksCopy(request, db);
     switch (request.op) {
       case 'query': {
         const statement = this.prepared(db, request.sql);
@@ -345,23 +364,31 @@ export class DatabaseHost {
     }
   }
 
-  /** Copies of the reader's marks and notes: made, checked, restored, and a restore undone. */
-  private async marksCopy(
-    request: Extract<DatabaseRequest, { op: 'exportMarks' | 'checkMarks' | 'restoreMarks' | 'undoRestoreMarks' }>,
-    db: Database,
-  ): Promise<DatabaseResult> {
+  /**
+   * A copy checked, and restored once it passed. The check runs beside the other requests, so a chapter
+   * read or a mark is not held up by a large copy; only the restore's writes take their turn on the
+   * user database, and what they replace is kept first.
+   */
+  private async checkedCopy(request: Extract<DatabaseRequest, { op: 'checkMarks' | 'restoreMarks' }>): Promise<DatabaseResult> {
+    const file = classifyPath(request.path);
+    if (file?.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
+    const content = await this.checkCopy(request.bytes);
+    if (request.op === 'checkMarks') return { rows: [content.summary], changes: 0 };
+    const { mode } = request;
+    return this.inTurn([file.path], async () => {
+      const db = await this.connection(file);
+      const { makeCopy, restoreCopy } = await import('../marks-copy');
+      await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
+      return { rows: [content.summary], changes: restoreCopy(db, content, mode) };
+    });
+  }
+
+  /** Copies of the reader's marks and notes: made, and a restore undone. */
+  private async marksCopy(request: Extract<DatabaseRequest, { op: 'exportMarks' | 'undoRestoreMarks' }>, db: Database): Promise<DatabaseResult> {
     const { makeCopy, readCopy, restoreCopy } = await import('../marks-copy');
     switch (request.op) {
       case 'exportMarks':
         return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
-      case 'checkMarks':
-        return { rows: [readCopy(this.sqlite3, request.bytes).summary], changes: 0 };
-      case 'restoreMarks': {
-        const content = readCopy(this.sqlite3, request.bytes);
-        // Only a copy that passed every check changes anything; what it replaces is kept first.
-        await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
-        return { rows: [content.summary], changes: restoreCopy(db, content, request.mode) };
-      }
       case 'undoRestoreMarks': {
         if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
         const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
