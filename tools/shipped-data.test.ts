@@ -62,6 +62,31 @@ describe('the shipped texts', () => {
     }
   });
 
+  it('carry the psalm headings as titles in both languages, the Spanish verse text starting where the verse starts', async () => {
+    const sqlite3 = await testSqlite();
+    const kjv = await openFile(sqlite3, 'public/kjv.db');
+    const rv = await openFile(sqlite3, 'public/rvr1960.db');
+    try {
+      const titled = "SELECT id FROM verse WHERE book_id = 19 AND title IS NOT NULL ORDER BY id";
+      expect(rv.selectValues(titled)).toHaveLength(138);
+      expect(rv.selectValues(titled)).toEqual(kjv.selectValues(titled));
+      const at = (id: number) => rv.selectArrays('SELECT title, text FROM verse WHERE id = ?', [id])[0];
+      expect(at(19023001)).toEqual(['Salmo de David.', 'JEHOVÁ es mi pastor; nada me faltará.']);
+      expect(at(19003001)?.[1]).toMatch(/^¡OH Jehová, cuánto se han multiplicado/);
+      expect(at(19018001)?.[0]).toMatch(/de mano de Saúl\. Entonces dijo:$/);
+      expect(at(19119001)?.[0]).toBe('ALEPH.');
+      expect(at(19119009)).toEqual(['BETH', '¿Con qué limpiará el joven su camino? Con guardar tu palabra.']);
+      // Each titled psalm opens with its first word in capitals, as every chapter of the module does.
+      const openings = rv.selectValues(`SELECT text FROM verse WHERE book_id = 19 AND verse = 1 AND title IS NOT NULL`) as string[];
+      expect(openings.filter((text) => !/^[¿¡]?(?:\p{Lu} )?\p{Lu}{2,}(?!\p{Ll})/u.test(text))).toEqual([]);
+      // Where the KJV keeps "Praise ye the LORD." in the verse, so does the Spanish its "Aleluya.".
+      expect(rv.selectArrays('SELECT title, text FROM verse WHERE id = 19150001')[0]).toEqual([null, expect.stringMatching(/^Aleluya\. ALABAD á Dios/)]);
+    } finally {
+      kjv.close();
+      rv.close();
+    }
+  });
+
   it('ship an empty user database with its four tables and unique keys', async () => {
     const db = await openFile(await testSqlite(), 'public/zem.db');
     try {
