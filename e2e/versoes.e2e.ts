@@ -39,10 +39,10 @@ async function downloadWeb(page: Page): Promise<void> {
 test.describe('the versions screen', () => {
   test('lists the versions of the app first, then the catalog, with the chosen ones marked', async ({ page }) => {
     await openVersions(page);
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Portuguese: TESTE']);
-    await expect(versionRows(page).locator('.versao-descricao')).toHaveText(['King James Version', 'Reina Valera', 'World English Bible', 'Versão de teste em português']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Portuguese: TESTE']);
+    await expect(versionRows(page).locator('.versao-descricao')).toHaveText(['King James Version', 'Reina-Valera 1909', 'World English Bible', 'Versão de teste em português']);
     await expectOnDevice(page, 'KJV', true);
-    await expectOnDevice(page, 'RVR1960', true);
+    await expectOnDevice(page, 'RV1909', true);
     await expectOnDevice(page, 'WEB', false);
   });
 
@@ -82,14 +82,14 @@ test.describe('the versions screen', () => {
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
   });
 
-  test('the trash can removes the downloaded versions and returns to KJV and RVR1960', async ({ page }) => {
+  test('the trash can removes the downloaded versions and returns to KJV and the Reina-Valera', async ({ page }) => {
     await openVersions(page);
     await downloadWeb(page);
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await expectOnDevice(page, 'WEB', false);
     await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
-    await expect(row(page, 'RVR1960').locator('.versao-nome')).toHaveText('Spanish: RVR1960 2º');
+    await expect(row(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 2º');
     expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
     await expect.poll(() => userQuery(page, 'SELECT * FROM bible')).toEqual([]);
     // Gone from storage, not only from the screen.
@@ -231,7 +231,7 @@ test.describe('what the catalog says', () => {
     );
     await page.goto('/#versoes');
     await expect(versionRows(page)).toHaveCount(4);
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Deutsch: LUT']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Deutsch: LUT']);
     await expect(row(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
     await expect(page.locator('.lista-versoes img')).toHaveCount(0);
   });
@@ -241,7 +241,7 @@ test.describe('what the catalog says', () => {
     await downloadWeb(page);
     await page.route('**/catalog/biblia.php*', (route) => route.fulfill({ status: 500, body: 'down' }));
     await page.reload();
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RVR1960', 'English: WEB 1º']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RV1909', 'English: WEB 1º']);
     await expectOnDevice(page, 'WEB', true);
   });
 });

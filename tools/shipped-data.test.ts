@@ -6,9 +6,9 @@ import { verseId } from '../src/data/schema';
 import { getVersiculosDoDia } from '../src/daily/versiculos-do-dia';
 
 const VERSIONS = [
-  { path: 'public/kjv.db', verses: 31102, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation' },
-  { path: 'public/rvr1960.db', verses: 31102, language: 'es', full: 'es-ES', genesis: 'Génesis', matthew: 'San Mateo', revelation: 'Apocalipsis' },
-  { path: 'catalog/web.db', verses: 31104, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation' },
+  { path: 'public/kjv.db', verses: 31102, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation', description: /^King James Version \(1769/ },
+  { path: 'public/rvr1960.db', verses: 31102, language: 'es', full: 'es-ES', genesis: 'Génesis', matthew: 'San Mateo', revelation: 'Apocalipsis', description: /^Reina-Valera 1909, (?!.*1960)/ },
+  { path: 'catalog/web.db', verses: 31104, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation', description: /^World English Bible/ },
 ];
 
 describe.each(VERSIONS)('$path', (version) => {
@@ -26,6 +26,7 @@ describe.each(VERSIONS)('$path', (version) => {
       expect(db.selectValue("SELECT value FROM info WHERE name = 'language'")).toBe(version.language);
       expect(db.selectValue("SELECT value FROM info WHERE name = 'language_full'")).toBe(version.full);
       expect(db.selectValue("SELECT count(*) FROM info WHERE name = 'position'")).toBe(0);
+      expect(db.selectValue("SELECT value FROM info WHERE name = 'description'")).toMatch(version.description);
     } finally {
       db.close();
     }
