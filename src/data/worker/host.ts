@@ -1,10 +1,11 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
-import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
+import { BANCOS_LOCAIS, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { exportBytes, openBytes } from './bytes';
+import { exportBytes, openBytes, sha256Hex } from './bytes';
 import type { Downloader, Fetcher } from './download';
+import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './shipped-copies';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
 export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
@@ -15,6 +16,8 @@ export interface DatabaseFiles {
   /** Stores the whole file under the path, replacing what was there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string, readOnly: boolean): Database;
+  /** The stored bytes of the file. */
+  read(path: string): Promise<Uint8Array>;
   /** Removes the file; false when there was none. */
   remove(path: string): boolean;
   /** The paths of every stored file. */
@@ -61,6 +64,12 @@ export class DatabaseHost {
   private readonly loading = new Map<string, Promise<Uint8Array>>();
   private downloader: Promise<Downloader> | null = null;
   private readonly downloads = new Map<string, Promise<DatabaseResult>>();
+  /** Connections being opened, so two reads of one file in one request share the opening (and the copying in). */
+  private readonly opening = new Map<string, Promise<Database>>();
+  /** The build's shipped files and the records of the stored copies, once `checkShippedCopies` ran. */
+  private copies: { expected: ShippedFiles; records: CopyRecords; known: CopyRecordSet } | null = null;
+  /** Shipped versions whose stored copy is not this build's file: replaced when first opened. */
+  private readonly stale = new Set<string>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -95,12 +104,55 @@ export class DatabaseHost {
   }
 
   /**
-   * Starts fetching the shipped files that are not stored yet, all at once, so a first start
-   * does not wait for one download after another.
+   * Compares the stored copy of each shipped version with this build's file, by size and SHA-256,
+   * before anything opens them: a copy that differs is replaced when first opened. A copy stored
+   * before copies were recorded is read and hashed once. The user database is never compared.
+   * Returns the names of the copies to replace.
+   */
+  async checkShippedCopies(expected: ShippedFiles, records: CopyRecords): Promise<string[]> {
+    const known = await records.read().catch((): CopyRecordSet => ({}));
+    this.copies = { expected, records, known };
+    let learned = false;
+    for (const name of BANCOS_LOCAIS) {
+      const wanted = Object.hasOwn(expected, name) ? expected[name] : undefined;
+      if (!wanted || !this.files.exists(shippedPath(name))) continue;
+      let copy = Object.hasOwn(known, name) ? known[name] : undefined;
+      if (!copy) {
+        try {
+          const bytes = await this.files.read(shippedPath(name));
+          copy = { size: bytes.byteLength, sha256: await sha256Hex(bytes) };
+          known[name] = copy;
+          learned = true;
+        } catch {
+          // An unreadable copy is replaced.
+          this.stale.add(name);
+          continue;
+        }
+      }
+      if (copy.size !== wanted.size || copy.sha256 !== wanted.sha256) this.stale.add(name);
+    }
+    if (learned) await this.saveCopyRecords();
+    return [...this.stale];
+  }
+
+  private async recordCopy(name: string, copy: ShippedFile): Promise<void> {
+    if (!this.copies || !(BANCOS_LOCAIS as readonly string[]).includes(name)) return;
+    this.copies.known[name] = copy;
+    await this.saveCopyRecords();
+  }
+
+  /** A record that could not be written costs the next start one reading of the copy, nothing more. */
+  private async saveCopyRecords(): Promise<void> {
+    if (this.copies) await this.copies.records.write({ ...this.copies.known }).catch(() => undefined);
+  }
+
+  /**
+   * Starts fetching the shipped files that are not stored yet, or whose stored copy is to be
+   * replaced, all at once, so a first start does not wait for one download after another.
    */
   preloadShipped(): void {
     for (const name of SHIPPED_FILES) {
-      if (!this.files.exists(shippedPath(name))) this.shippedBytes(name).catch(() => undefined);
+      if (!this.files.exists(shippedPath(name)) || this.stale.has(name)) this.shippedBytes(name).catch(() => undefined);
     }
   }
 
@@ -236,13 +288,26 @@ export class DatabaseHost {
     });
   }
 
-  private async connection(file: StoredFile): Promise<Database> {
+  private connection(file: StoredFile): Promise<Database> {
     const open = this.connections.get(file.path);
-    if (open) return open;
+    if (open) return Promise.resolve(open);
+    let pending = this.opening.get(file.path);
+    if (!pending) {
+      pending = this.openConnection(file);
+      this.opening.set(file.path, pending);
+      const done = (): void => {
+        this.opening.delete(file.path);
+      };
+      pending.then(done, done);
+    }
+    return pending;
+  }
+
+  private async openConnection(file: StoredFile): Promise<Database> {
     const shipped = file.kind === 'user' || file.shipped;
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
-      // Copied once; from then on the stored copy is the file, and it is never overwritten.
+      // Copied once; from then on the stored copy is the file, replaced only by another build's file.
       let bytes: Uint8Array;
       try {
         bytes = await this.shippedBytes(file.name);
@@ -254,6 +319,10 @@ export class DatabaseHost {
       }
       this.check(file, bytes);
       await this.files.write(file.path, bytes);
+      this.stale.delete(file.name);
+      await this.recordCopy(file.name, { size: bytes.byteLength, sha256: await sha256Hex(bytes) });
+    } else if (this.stale.has(file.name)) {
+      await this.renewShipped(file);
     }
     const db = this.files.open(file.path, file.kind === 'version');
     try {
@@ -274,6 +343,33 @@ export class DatabaseHost {
     }
     this.connections.set(file.path, db);
     return db;
+  }
+
+  /**
+   * Replaces the stored copy of a shipped version with this build's file. Only the build's own
+   * file, whole and checked, replaces it; when it cannot be fetched (no network) or is not the file
+   * the build describes, the stored copy serves as before and the next start tries again.
+   */
+  private async renewShipped(file: StoredFile): Promise<void> {
+    this.stale.delete(file.name);
+    const wanted = this.copies && Object.hasOwn(this.copies.expected, file.name) ? this.copies.expected[file.name] : undefined;
+    if (!wanted) return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.shippedBytes(file.name);
+    } catch {
+      return;
+    } finally {
+      this.loading.delete(file.name);
+    }
+    if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return;
+    try {
+      this.check(file, bytes);
+    } catch {
+      return;
+    }
+    await this.files.write(file.path, bytes);
+    await this.recordCopy(file.name, wanted);
   }
 
   /** Full check on a private in-memory copy, so a bad file never reaches storage. */
