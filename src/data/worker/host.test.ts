@@ -198,6 +198,7 @@ describe('shipped versions of another build', () => {
     await host.handle(insertColor('#ffff00'));
     await host.handle(bookOne('/kjv.db'));
     await host.handle(bookOne('/rvr1960.db'));
+    await host.recordsSaved();
     host.close();
     shipped['rvr1960.db'] = await versionBytes({ names: { 1: 'Génesis (nueva)' } });
     shipped['zem.db'] = await userBytes();
@@ -211,6 +212,7 @@ describe('shipped versions of another build', () => {
     const { host } = await start(expected);
     await host.handle(bookOne('/kjv.db'));
     await host.handle(selectColors);
+    await host.recordsSaved();
     expect(records.saved).toEqual({ 'kjv.db': expected['kjv.db'] });
   });
 
@@ -223,6 +225,7 @@ describe('shipped versions of another build', () => {
     expect((await host.handle(selectColors)).rows).toEqual([{ color: '#ffff00' }]);
     expect(loads).toEqual(['rvr1960.db']);
     expect(files.writes).toEqual(['/rvr1960.db']);
+    await host.recordsSaved();
     expect(records.saved['rvr1960.db']).toEqual(expected['rvr1960.db']);
     host.close();
 

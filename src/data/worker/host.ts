@@ -68,6 +68,8 @@ export class DatabaseHost {
   private readonly opening = new Map<string, Promise<Database>>();
   /** The build's shipped files and the records of the stored copies, once `checkShippedCopies` ran. */
   private copies: { expected: ShippedFiles; records: CopyRecords; known: CopyRecordSet } | null = null;
+  /** The last write of the records: writes follow one another, each with the records as they then are. */
+  private recordsWritten: Promise<void> = Promise.resolve();
   /** Shipped versions whose stored copy is not this build's file: replaced when first opened. */
   private readonly stale = new Set<string>();
 
@@ -131,19 +133,37 @@ export class DatabaseHost {
       }
       if (copy.size !== wanted.size || copy.sha256 !== wanted.sha256) this.stale.add(name);
     }
-    if (learned) await this.saveCopyRecords();
+    if (learned) await this.saveCopyRecords(() => undefined);
     return [...this.stale];
   }
 
-  private async recordCopy(name: string, copy: ShippedFile): Promise<void> {
-    if (!this.copies || !(BANCOS_LOCAIS as readonly string[]).includes(name)) return;
-    this.copies.known[name] = copy;
-    await this.saveCopyRecords();
+  /** Records the copy just stored; its hash may still be on its way, and the reads do not wait for it. */
+  private recordCopy(name: string, copy: ShippedFile | Promise<ShippedFile>): void {
+    if (!(BANCOS_LOCAIS as readonly string[]).includes(name)) return;
+    void this.saveCopyRecords(async (known) => {
+      known[name] = await copy;
+    });
   }
 
-  /** A record that could not be written costs the next start one reading of the copy, nothing more. */
-  private async saveCopyRecords(): Promise<void> {
-    if (this.copies) await this.copies.records.write({ ...this.copies.known }).catch(() => undefined);
+  /**
+   * Writes the records once `change` has made its change to them; writes follow one another. A record
+   * that could not be written costs the next start one reading of the copy, nothing more.
+   */
+  private saveCopyRecords(change: (known: CopyRecordSet) => void | Promise<void>): Promise<void> {
+    const copies = this.copies;
+    if (!copies) return this.recordsWritten;
+    this.recordsWritten = this.recordsWritten
+      .then(async () => {
+        await change(copies.known);
+        await copies.records.write({ ...copies.known });
+      })
+      .catch(() => undefined);
+    return this.recordsWritten;
+  }
+
+  /** Settles once every record asked for so far is written, or has failed. */
+  recordsSaved(): Promise<void> {
+    return this.recordsWritten;
   }
 
   /**
@@ -320,7 +340,7 @@ export class DatabaseHost {
       this.check(file, bytes);
       await this.files.write(file.path, bytes);
       this.stale.delete(file.name);
-      await this.recordCopy(file.name, { size: bytes.byteLength, sha256: await sha256Hex(bytes) });
+      this.recordCopy(file.name, sha256Hex(bytes).then((sha256) => ({ size: bytes.byteLength, sha256 })));
     } else if (this.stale.has(file.name)) {
       await this.renewShipped(file);
     }
@@ -369,7 +389,7 @@ export class DatabaseHost {
       return;
     }
     await this.files.write(file.path, bytes);
-    await this.recordCopy(file.name, wanted);
+    this.recordCopy(file.name, wanted);
   }
 
   /** Full check on a private in-memory copy, so a bad file never reaches storage. */
