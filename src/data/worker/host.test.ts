@@ -263,6 +263,14 @@ describe('shipped versions of another build', () => {
     expect((await next.host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis (nueva)' }]);
   });
 
+  it('reads the stored copy when the build\'s file does not come in time', async () => {
+    const expected = await installedThenRebuilt();
+    const host = new DatabaseHost(sqlite3, files, (name) => (name === 'rvr1960.db' ? new Promise<Uint8Array>(() => {}) : loader(name)));
+    expect(await host.checkShippedCopies(expected, records, 0)).toEqual(['rvr1960.db']);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis' }]);
+    expect(files.writes).toEqual([]);
+  });
+
   it('copies a file in once when one request reads it twice', async () => {
     const { host } = await start(await build());
     const reads = [1, 2].map(() => ({ path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] }));

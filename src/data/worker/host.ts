@@ -54,6 +54,13 @@ export function errorInfo(error: unknown): ErrorInfo {
 
 type Statement = ReturnType<Database['prepare']>;
 
+/**
+ * How long a start waits for the build's file to replace a stored copy: long enough for a slow line,
+ * while a connection that hangs leaves the reader with the stored copy. What arrives later is not
+ * stored (the next start tries again, the browser's cache may then answer at once).
+ */
+export const RENEWAL_WAIT_MS = 30_000;
+
 /** Prepared statements kept per connection: the app asks the same few questions again and again. */
 const STATEMENTS_KEPT = 48;
 
@@ -67,7 +74,7 @@ export class DatabaseHost {
   /** Connections being opened, so two reads of one file in one request share the opening (and the copying in). */
   private readonly opening = new Map<string, Promise<Database>>();
   /** The build's shipped files and the records of the stored copies, once `checkShippedCopies` ran. */
-  private copies: { expected: ShippedFiles; records: CopyRecords; known: CopyRecordSet } | null = null;
+  private copies: { expected: ShippedFiles; records: CopyRecords; known: CopyRecordSet; wait: number } | null = null;
   /** The last write of the records: writes follow one another, each with the records as they then are. */
   private recordsWritten: Promise<void> = Promise.resolve();
   /** Shipped versions whose stored copy is not this build's file: replaced when first opened. */
@@ -111,9 +118,9 @@ export class DatabaseHost {
    * before copies were recorded is read and hashed once. The user database is never compared.
    * Returns the names of the copies to replace.
    */
-  async checkShippedCopies(expected: ShippedFiles, records: CopyRecords): Promise<string[]> {
+  async checkShippedCopies(expected: ShippedFiles, records: CopyRecords, wait = RENEWAL_WAIT_MS): Promise<string[]> {
     const known = await records.read().catch((): CopyRecordSet => ({}));
-    this.copies = { expected, records, known };
+    this.copies = { expected, records, known, wait };
     let learned = false;
     for (const name of BANCOS_LOCAIS) {
       const wanted = Object.hasOwn(expected, name) ? expected[name] : undefined;
@@ -367,21 +374,28 @@ export class DatabaseHost {
 
   /**
    * Replaces the stored copy of a shipped version with this build's file. Only the build's own
-   * file, whole and checked, replaces it; when it cannot be fetched (no network) or is not the file
-   * the build describes, the stored copy serves as before and the next start tries again.
+   * file, whole and checked, replaces it; when it cannot be fetched (no network, or not in time) or
+   * is not the file the build describes, the stored copy serves as before and the next start tries again.
    */
   private async renewShipped(file: StoredFile): Promise<void> {
     this.stale.delete(file.name);
-    const wanted = this.copies && Object.hasOwn(this.copies.expected, file.name) ? this.copies.expected[file.name] : undefined;
-    if (!wanted) return;
-    let bytes: Uint8Array;
+    const copies = this.copies;
+    const wanted = copies && Object.hasOwn(copies.expected, file.name) ? copies.expected[file.name] : undefined;
+    if (!copies || !wanted) return;
+    let bytes: Uint8Array | null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      bytes = await this.shippedBytes(file.name);
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), copies.wait);
+      });
+      bytes = await Promise.race([this.shippedBytes(file.name), late]);
     } catch {
       return;
     } finally {
+      clearTimeout(timer);
       this.loading.delete(file.name);
     }
+    if (bytes === null) return;
     if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return;
     try {
       this.check(file, bytes);
