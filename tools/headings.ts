@@ -181,7 +181,8 @@ export function liftPsalmHeadings(verses: ParsedVerse[], reference: ParsedVerse[
     }
     const text = verse.text.slice(heading.length).trimStart();
     result.moves.push({ book: verse.book, chapter: verse.chapter, verse: verse.verse, heading, by });
-    result.verses.push({ ...verse, title: heading, text });
+    // The pieces no longer match the text: nothing after this step cuts verses apart.
+    result.verses.push({ ...verse, title: heading, text, pieces: undefined });
   }
   if (undecided.length > 0) {
     throw new HeadingError(
