@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import { bundleReport, bundleReportWorker } from './scripts/bundle-report-plugin.ts';
 import { precompress } from './scripts/precompress-plugin.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
-import { shippedSizes } from './scripts/shipped-sizes-plugin.ts';
+import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 import { sqliteWasmTrim } from './scripts/sqlite-wasm-plugin.ts';
 import { catalogToken } from './server/token.ts';
 
@@ -11,7 +11,7 @@ export default defineConfig(({ mode }) => ({
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
   },
-  plugins: [serviceWorker(), precompress(), shippedSizes(), bundleReport()],
+  plugins: [serviceWorker(), precompress(), shippedFiles(), bundleReport()],
   // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).
   define: {
     'import.meta.env.VITE_SEGREDO_CATALOGO': JSON.stringify(process.env.VITE_SEGREDO_CATALOGO || catalogToken()),

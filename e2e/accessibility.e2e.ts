@@ -343,7 +343,7 @@ test.describe('keyboard', () => {
     const spanish = rows.nth(1).getByRole('button');
     await tabTo(page, spanish);
     await page.keyboard.press(' ');
-    await expect(rows.nth(1).locator('.versao-nome')).toHaveText('Spanish: RVR1960 1º');
+    await expect(rows.nth(1).locator('.versao-nome')).toHaveText('Spanish: RV1909 1º');
     expect(await page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')])).toEqual(['rvr1960.db', 'web.db']);
   });
 

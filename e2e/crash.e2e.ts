@@ -137,7 +137,7 @@ test.describe('a crash of the browser', () => {
       const { page } = await profile.start();
       await page.route('**/catalog/biblia.php*', (route) => route.abort('internetdisconnected'));
       await page.goto(`${baseURL}/#versoes`);
-      await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB']);
+      await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB']);
       await expect(row(page, 'WEB').locator('.versao-estado').getByRole('img', { name: 'On this device' })).toBeVisible();
       expect(await recorded(page)).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
       await row(page, 'WEB').click();

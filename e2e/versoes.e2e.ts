@@ -39,10 +39,10 @@ async function downloadWeb(page: Page): Promise<void> {
 test.describe('the versions screen', () => {
   test('lists the versions of the app first, then the catalog, with the chosen ones marked', async ({ page }) => {
     await openVersions(page);
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Portuguese: TESTE']);
-    await expect(versionRows(page).locator('.versao-descricao')).toHaveText(['King James Version', 'Reina Valera', 'World English Bible', 'Versão de teste em português']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Portuguese: TESTE']);
+    await expect(versionRows(page).locator('.versao-descricao')).toHaveText(['King James Version', 'Reina-Valera 1909', 'World English Bible', 'Versão de teste em português']);
     await expectOnDevice(page, 'KJV', true);
-    await expectOnDevice(page, 'RVR1960', true);
+    await expectOnDevice(page, 'RV1909', true);
     await expectOnDevice(page, 'WEB', false);
   });
 
@@ -82,14 +82,14 @@ test.describe('the versions screen', () => {
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
   });
 
-  test('the trash can removes the downloaded versions and returns to KJV and RVR1960', async ({ page }) => {
+  test('the trash can removes the downloaded versions and returns to KJV and the Reina-Valera', async ({ page }) => {
     await openVersions(page);
     await downloadWeb(page);
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await expectOnDevice(page, 'WEB', false);
     await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
-    await expect(row(page, 'RVR1960').locator('.versao-nome')).toHaveText('Spanish: RVR1960 2º');
+    await expect(row(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 2º');
     expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
     await expect.poll(() => userQuery(page, 'SELECT * FROM bible')).toEqual([]);
     // Gone from storage, not only from the screen.
@@ -231,7 +231,7 @@ test.describe('what the catalog says', () => {
     );
     await page.goto('/#versoes');
     await expect(versionRows(page)).toHaveCount(4);
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Deutsch: LUT']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Deutsch: LUT']);
     await expect(row(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
     await expect(page.locator('.lista-versoes img')).toHaveCount(0);
   });
@@ -254,7 +254,7 @@ test.describe('what the catalog says', () => {
       await downloadWeb(page);
       await page.route('**/catalog/biblia.php*', answer);
       await page.reload();
-      await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RVR1960', 'English: WEB 1º']);
+      await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RV1909', 'English: WEB 1º']);
       await expectOnDevice(page, 'WEB', true);
       await expect(page.getByText('No connection: only the versions on this device are listed', { exact: true })).toBeVisible();
     });
@@ -304,7 +304,7 @@ test.describe('the rows follow the language slots as they are', () => {
     expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
     await release();
     await expect(versionRows(page)).toHaveCount(4);
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RVR1960 2º', 'English: WEB', 'Portuguese: TESTE']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Portuguese: TESTE']);
     await expectOnDevice(page, 'WEB', false);
     await downloadWeb(page);
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
@@ -341,7 +341,7 @@ test.describe('a download the reader walked away from', () => {
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     expect(await userQuery(page, 'SELECT name, language, description FROM bible')).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
     await page.goto('/#versoes');
-    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RVR1960', 'English: WEB 1º']);
+    await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 2º', 'Spanish: RV1909', 'English: WEB 1º']);
     await expectOnDevice(page, 'WEB', true);
   });
 
@@ -422,9 +422,9 @@ test.describe('choosing a version', () => {
   test('takes the place of the screen in the history: one Back leaves the versions screen', async ({ page }) => {
     await openVersionsFromBooks(page);
     for (const [tapped, first] of [
-      ['RVR1960', 'Spanish: RVR1960 1º'],
+      ['RV1909', 'Spanish: RV1909 1º'],
       ['KJV', 'English: KJV 1º'],
-      ['RVR1960', 'Spanish: RVR1960 1º'],
+      ['RV1909', 'Spanish: RV1909 1º'],
     ] as const) {
       await row(page, tapped).click();
       await expect(versionRows(page).filter({ hasText: '1º' }).locator('.versao-nome')).toHaveText(first);

@@ -24,7 +24,11 @@ build engKJV2006eb public/kjv.db "King James Version" en-US \
   --info "description=King James Version (1769 standard text), SWORD module engKJV2006eb, public domain"
 # The Spanish module numbers some chapters its own way: its text is aligned to the KJV verses
 # it is paired with, by the Strong's numbers both carry; the build prints every verse it moved.
+# It also writes each psalm's heading into its first verse ("Salmo de David. JEHOVÁ es mi pastor")
+# and Psalm 119's section letters into theirs: these become the verse's title, as the KJV has them,
+# by a rule the build prints, with a reviewed list for the verses the rule cannot decide.
 build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES --align-to "$work/engKJV2006eb.xml" \
+  --psalm-headings scripts/psalm-headings.json \
   --info "description=Reina-Valera 1909, SWORD module spaRV1909eb, public domain (stored under the file name of the Reina-Valera slot)"
 # The WEB module lacks Hosea's heading, where the book's name would stand.
 build engWEB2015eb catalog/web.db "World English Bible" en-US --book-name Hos=Hosea \

@@ -1,6 +1,6 @@
 // Vite plugin: builds the service worker as /sw.js and writes into it the list of files to keep offline.
 import { createHash } from 'node:crypto';
-import { readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -20,6 +20,22 @@ function publicFiles(folder: string): string[] {
   return files;
 }
 
+/**
+ * The version of the list: a hash of the name and bytes of every file it keeps, so that a change
+ * to any of them (a chunk, the page, an icon in public/) installs a new service worker, which
+ * fetches the list again. `contents` gives the bytes of a kept file by its path ("/index.html").
+ */
+export function precacheVersion(files: readonly string[], contents: (file: string) => string | Uint8Array): string {
+  const hash = createHash('sha256');
+  for (const file of [...files].sort()) {
+    hash.update(file);
+    hash.update('\0');
+    hash.update(contents(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex').slice(0, 16);
+}
+
 export function serviceWorker(): Plugin {
   let publicDir = '';
   return {
@@ -34,16 +50,18 @@ export function serviceWorker(): Plugin {
     },
     generateBundle(_options, bundle) {
       const built = Object.keys(bundle).map((name) => `/${name}`);
-      const files = ['/', ...built, ...publicFiles(publicDir)]
-        .filter((file) => file !== '/sw.js' && !NOT_CACHED.test(file))
-        .sort();
-      const hash = createHash('sha256');
-      for (const [name, output] of Object.entries(bundle)) {
-        if (name === 'sw.js') continue;
-        hash.update(name);
-        hash.update(output.type === 'chunk' ? output.code : output.source);
-      }
-      const version = hash.digest('hex').slice(0, 16);
+      const fromPublic = publicDir ? publicFiles(publicDir) : [];
+      const files = [...new Set(['/', ...built, ...fromPublic])].filter((file) => file !== '/sw.js' && !NOT_CACHED.test(file)).sort();
+      const contents = (file: string): string | Uint8Array => {
+        // "/" is the page itself.
+        const name = file === '/' ? 'index.html' : file.slice(1);
+        const output = bundle[name];
+        if (output) return output.type === 'chunk' ? output.code : output.source;
+        return readFileSync(join(publicDir, name));
+      };
+      // The database files are not kept here, but the worker's chunk carries their sizes and hashes:
+      // a changed database changes that chunk, and so the version.
+      const version = precacheVersion(files, contents);
       const sw = bundle['sw.js'];
       if (!sw || sw.type !== 'chunk') throw new Error('the service worker was not built');
       sw.code = sw.code.replace('__PRECACHE__', JSON.stringify({ version, files }));

@@ -1,6 +1,8 @@
 // Database storage for tests under Node: real SQLite files in sqlite-wasm's in-memory file system.
 import type { DatabaseFiles } from '../src/data/worker/host';
+import type { CopyRecordSet, CopyRecords } from '../src/data/worker/shipped-copies';
 import type { Database, Sqlite3 } from '../src/data/sqlite-types';
+import { exportBytes } from '../src/data/worker/bytes';
 
 let instance = 0;
 
@@ -39,6 +41,16 @@ export class MemoryFiles implements DatabaseFiles {
     return [...this.stored];
   }
 
+  async read(path: string): Promise<Uint8Array> {
+    if (!this.stored.has(path)) throw new Error(`${path} is not stored`);
+    const db = this.open(path, true);
+    try {
+      return exportBytes(this.sqlite3, db);
+    } finally {
+      db.close();
+    }
+  }
+
   remove(path: string): boolean {
     // The bytes stay in the in-memory file system under a name nothing reaches any more.
     return this.stored.delete(path);
@@ -50,5 +62,20 @@ export class MemoryFiles implements DatabaseFiles {
 
   open(path: string, readOnly: boolean): Database {
     return new this.sqlite3.oo1.DB(this.real(path), readOnly ? 'r' : 'w');
+  }
+}
+
+/** The records of stored copies, kept in memory as the OPFS file keeps them between starts. */
+export class MemoryCopyRecords implements CopyRecords {
+  saved: CopyRecordSet = {};
+  writes = 0;
+
+  async read(): Promise<CopyRecordSet> {
+    return structuredClone(this.saved);
+  }
+
+  async write(records: CopyRecordSet): Promise<void> {
+    this.saved = structuredClone(records);
+    this.writes++;
   }
 }

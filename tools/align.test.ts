@@ -1,7 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { alignToReference, withoutOpeningCapitals } from './align';
+import { readFileSync } from 'node:fs';
+import { alignToReference, withoutOpeningCapitals, type Alignment } from './align';
+import { liftPsalmHeadings, parseHeadingList } from './headings';
 import { impToOsis } from './imp-to-osis';
 import { parseOsis, type ParsedVerse } from './osis';
 
@@ -158,10 +160,17 @@ describe.skipIf(!installed)('alignToReference over the whole Debian modules', ()
       pieces: true,
     });
 
+  let modules: { kjv: ParsedVerse[]; alignment: Alignment } | null = null;
+  const aligned = (): { kjv: ParsedVerse[]; alignment: Alignment } => {
+    if (!modules) {
+      const kjv = load('engKJV2006eb', 'en-US');
+      modules = { kjv: kjv.verses, alignment: alignToReference(load('spaRV1909eb', 'es-ES').verses, kjv.verses) };
+    }
+    return modules;
+  };
+
   it('puts every non-empty Spanish verse beside the English verse it fits best, and leaves none empty', { timeout: 180_000 }, () => {
-    const kjv = load('engKJV2006eb', 'en-US');
-    const rv = load('spaRV1909eb', 'es-ES');
-    const alignment = alignToReference(rv.verses, kjv.verses);
+    const { alignment } = aligned();
     expect(alignment.undecided).toEqual(IN_PLACE_TIES);
     expect(alignment.empty).toEqual([]);
     const at = (book: number, chapter: number, verse: number) =>
@@ -171,5 +180,19 @@ describe.skipIf(!installed)('alignToReference over the whole Debian modules', ()
     expect(at(18, 39, 30)).toBe('Sus pollos chupan la sangre: y donde hubiere cadáveres, allí está.');
     expect(at(18, 40, 24)).toMatch(/^¿Tomarálo alguno por sus ojos/);
     expect(at(4, 12, 16)).toMatch(/^Y después movió el pueblo de Haseroth/);
+  });
+
+  it('moves the Spanish psalm headings into the titles where the KJV has its own, keeping every letter', { timeout: 180_000 }, () => {
+    const { kjv, alignment } = aligned();
+    const list = parseHeadingList(readFileSync('scripts/psalm-headings.json', 'utf8'));
+    const result = liftPsalmHeadings(alignment.verses, kjv, list, 'spaRV1909eb');
+    expect(result.moves).toHaveLength(138);
+    expect(result.moves.filter((m) => m.by === 'list')).toHaveLength(list.length);
+    const titled = (verses: ParsedVerse[]) => verses.filter((v) => v.book === 19 && v.title !== null).map((v) => `${v.chapter}:${v.verse}`);
+    expect(titled(result.verses)).toEqual(titled(kjv));
+    result.verses.forEach((verse, i) => {
+      const before = alignment.verses[i] as ParsedVerse;
+      expect([verse.title, verse.text].filter((t) => t !== null).join(' ')).toBe(before.text);
+    });
   });
 });

@@ -5,6 +5,7 @@ import { runTool } from './cli';
 import { parseOsis, type ParsedBible } from './osis';
 import { alignToReference, type Alignment } from './align';
 import { applyCorrections, parseCorrections } from './corrections';
+import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headings';
 import { BOOKS } from './books';
 import { sqlite } from './sqlite-node';
 import { buildVersionDatabase } from './version-build';
@@ -31,6 +32,12 @@ Options:
                          reported
   --corrections FILE     a JSON list of reviewed mends to the module's own text
                          ({work, verse, from, to, reason}); those of this work apply
+  --psalm-headings FILE  with --align-to: psalm headings this text writes at the start
+                         of a verse ("Salmo de David. JEHOVÁ es mi pastor", Psalm 119's
+                         "ALEPH.") become the verse's title wherever the reference has a
+                         heading; FILE is the reviewed list ({work, verse, heading,
+                         reason}) for the verses the rule cannot decide; every heading
+                         moved is reported
   -h, --help             this text
 `;
 
@@ -50,19 +57,25 @@ await runTool(
     'book-name': { type: 'string', multiple: true },
     'align-to': { type: 'string' },
     corrections: { type: 'string' },
+    'psalm-headings': { type: 'string' },
   },
   async ({ values, positionals }) => {
     const [input, output] = positionals;
     if (!input || !output || positionals.length !== 2) throw new Error(`expected an input and an output file\n\n${USAGE}`);
     const alignTo = values['align-to'];
+    const headingList = values['psalm-headings'];
+    if (headingList !== undefined && alignTo === undefined) throw new Error('--psalm-headings needs the paired version: pass --align-to');
     const bible = parseOsis(await readFile(input, 'utf8'), { pieces: alignTo !== undefined });
-    if (alignTo !== undefined) {
-      const reference = parseOsis(await readFile(alignTo, 'utf8'), { pieces: true });
-      process.stdout.write(alignmentReport(bible, align(bible, reference)));
-    }
+    const reference = alignTo === undefined ? null : parseOsis(await readFile(alignTo, 'utf8'), { pieces: true });
+    if (reference) process.stdout.write(alignmentReport(bible, align(bible, reference)));
     if (values.corrections !== undefined) {
       const applied = applyCorrections(bible.verses, parseCorrections(await readFile(values.corrections, 'utf8')), bible.work ?? '');
       process.stdout.write(`${applied} correction(s) of ${bible.work ?? 'this work'} applied\n`);
+    }
+    if (reference && headingList !== undefined) {
+      const headings = liftPsalmHeadings(bible.verses, reference.verses, parseHeadingList(await readFile(headingList, 'utf8')), bible.work ?? '');
+      bible.verses = headings.verses;
+      process.stdout.write(headingReport(headings));
     }
     const xmlLang = bible.language ?? '';
     const language = values.language ?? xmlLang.split('-')[0];
@@ -117,6 +130,17 @@ function alignmentReport(bible: ParsedBible, alignment: Alignment | null): strin
     ),
     `alignment: ${alignment.empty.length} verse(s) left empty beside reference text${alignment.empty.length ? `: ${alignment.empty.join(', ')}` : ''}`,
     `alignment: ${alignment.undecided.length} verse(s) the numbers cannot place (they fit a neighbour as well or better)${alignment.undecided.length ? `: ${alignment.undecided.join(', ')}` : ''}`,
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
+function headingReport(result: HeadingResult): string {
+  const name = (book: number): string => BOOKS[book - 1]?.osis ?? String(book);
+  const byList = result.moves.filter((m) => m.by === 'list').length;
+  const lines = [
+    `psalm headings: ${result.moves.length} moved from the verse text into its title (${result.moves.length - byList} by the rule, ${byList} from the reviewed list)`,
+    ...result.moves.map((m) => `  ${name(m.book)} ${m.chapter}:${m.verse}${m.by === 'list' ? ' (reviewed list)' : ''}: ${m.heading}`),
+    `psalm headings: ${result.kept.length} verse(s) where the reference has a heading and the reviewed list says this text has none${result.kept.length ? `: ${result.kept.join(', ')}` : ''}`,
   ];
   return `${lines.join('\n')}\n`;
 }

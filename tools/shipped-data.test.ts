@@ -6,9 +6,9 @@ import { verseId } from '../src/data/schema';
 import { getVersiculosDoDia } from '../src/daily/versiculos-do-dia';
 
 const VERSIONS = [
-  { path: 'public/kjv.db', verses: 31102, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation' },
-  { path: 'public/rvr1960.db', verses: 31102, language: 'es', full: 'es-ES', genesis: 'Génesis', matthew: 'San Mateo', revelation: 'Apocalipsis' },
-  { path: 'catalog/web.db', verses: 31104, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation' },
+  { path: 'public/kjv.db', verses: 31102, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation', description: /^King James Version \(1769/ },
+  { path: 'public/rvr1960.db', verses: 31102, language: 'es', full: 'es-ES', genesis: 'Génesis', matthew: 'San Mateo', revelation: 'Apocalipsis', description: /^Reina-Valera 1909, (?!.*1960)/ },
+  { path: 'catalog/web.db', verses: 31104, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation', description: /^World English Bible/ },
 ];
 
 describe.each(VERSIONS)('$path', (version) => {
@@ -26,6 +26,7 @@ describe.each(VERSIONS)('$path', (version) => {
       expect(db.selectValue("SELECT value FROM info WHERE name = 'language'")).toBe(version.language);
       expect(db.selectValue("SELECT value FROM info WHERE name = 'language_full'")).toBe(version.full);
       expect(db.selectValue("SELECT count(*) FROM info WHERE name = 'position'")).toBe(0);
+      expect(db.selectValue("SELECT value FROM info WHERE name = 'description'")).toMatch(version.description);
     } finally {
       db.close();
     }
@@ -56,6 +57,31 @@ describe('the shipped texts', () => {
       expect(kjv.selectValue('SELECT text FROM verse WHERE id = 43003016')).toMatch(/^For God so loved the world/);
       expect(rv.selectValue('SELECT text FROM verse WHERE id = 43003016')).toMatch(/^Porque de tal manera amó Dios al mundo/);
       expect(kjv.selectValue('SELECT title FROM verse WHERE id = 19003001')).toBe('A Psalm of David, when he fled from Absalom his son.');
+    } finally {
+      kjv.close();
+      rv.close();
+    }
+  });
+
+  it('carry the psalm headings as titles in both languages, the Spanish verse text starting where the verse starts', async () => {
+    const sqlite3 = await testSqlite();
+    const kjv = await openFile(sqlite3, 'public/kjv.db');
+    const rv = await openFile(sqlite3, 'public/rvr1960.db');
+    try {
+      const titled = "SELECT id FROM verse WHERE book_id = 19 AND title IS NOT NULL ORDER BY id";
+      expect(rv.selectValues(titled)).toHaveLength(138);
+      expect(rv.selectValues(titled)).toEqual(kjv.selectValues(titled));
+      const at = (id: number) => rv.selectArrays('SELECT title, text FROM verse WHERE id = ?', [id])[0];
+      expect(at(19023001)).toEqual(['Salmo de David.', 'JEHOVÁ es mi pastor; nada me faltará.']);
+      expect(at(19003001)?.[1]).toMatch(/^¡OH Jehová, cuánto se han multiplicado/);
+      expect(at(19018001)?.[0]).toMatch(/de mano de Saúl\. Entonces dijo:$/);
+      expect(at(19119001)?.[0]).toBe('ALEPH.');
+      expect(at(19119009)).toEqual(['BETH', '¿Con qué limpiará el joven su camino? Con guardar tu palabra.']);
+      // Each titled psalm opens with its first word in capitals, as every chapter of the module does.
+      const openings = rv.selectValues(`SELECT text FROM verse WHERE book_id = 19 AND verse = 1 AND title IS NOT NULL`) as string[];
+      expect(openings.filter((text) => !/^[¿¡]?(?:\p{Lu} )?\p{Lu}{2,}(?!\p{Ll})/u.test(text))).toEqual([]);
+      // Where the KJV keeps "Praise ye the LORD." in the verse, so does the Spanish its "Aleluya.".
+      expect(rv.selectArrays('SELECT title, text FROM verse WHERE id = 19150001')[0]).toEqual([null, expect.stringMatching(/^Aleluya\. ALABAD á Dios/)]);
     } finally {
       kjv.close();
       rv.close();

@@ -1,8 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
-import type { VersionEntry } from './catalog';
-import { escolheVersaoBaixada, ordenaVersoes, posicaoNasLinguas, removeAcento, trocaBancoParametro } from './versions';
+import { nomeArquivo, type VersionEntry } from './catalog';
+import { escolheVersaoBaixada, ordenaVersoes, posicaoNasLinguas, removeAcento, trocaBancoParametro, VERSOES_DO_APP } from './versions';
+import { en, type TextKey, type TextTable } from '../texts/en';
+import { de } from '../texts/de';
+import { es } from '../texts/es';
+import { fr } from '../texts/fr';
+import { hi } from '../texts/hi';
+import { pt } from '../texts/pt';
+import { zh } from '../texts/zh';
 
 function interfaceLanguage(language: string): void {
   localStorage.setItem('parametroLinguaSO', language);
@@ -35,6 +42,22 @@ describe('ordenaVersoes', () => {
     const sorted = ordenaVersoes([entry('AR', 'ar'), entry('DE1', 'de'), entry('ZZ', 'zz'), entry('DE2', 'de'), entry('EN', 'en')]);
     expect(sorted.map((e) => e.name)).toEqual(['EN', 'DE1', 'DE2', 'AR', 'ZZ']);
   });
+});
+
+describe('the versions of the app', () => {
+  const spanish = VERSOES_DO_APP.find((v) => v.language === 'es') as VersionEntry;
+
+  it.each(Object.entries({ en, es, pt, hi, zh, de, fr } as Record<string, TextTable>))(
+    'name the shipped Spanish text as the Reina-Valera of 1909, never 1960 (%s), from the file the settings know',
+    (_, table) => {
+      const name = table[spanish.name as TextKey];
+      const description = table[spanish.description as TextKey];
+      expect(name).toBe('RV1909');
+      expect(description).toContain('1909');
+      expect(`${name} ${description}`).not.toContain('1960');
+      expect(nomeArquivo(spanish.name)).toBe('rvr1960.db');
+    },
+  );
 });
 
 describe('trocaBancoParametro', () => {

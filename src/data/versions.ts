@@ -9,7 +9,8 @@ export const BADGE_2 = '2º';
 /** The two versions of the app, always at the head of the list. */
 export const VERSOES_DO_APP: readonly VersionEntry[] = [
   { name: 'KJV', language: 'en', description: 'KingJamesVersion', size: null, sha256: null },
-  { name: 'RVR1960', language: 'es', description: 'ReinaValera', size: null, sha256: null },
+  // The Spanish text shipped is the Reina-Valera of 1909; its file keeps the name the stored settings use.
+  { name: 'RVR1960', language: 'es', description: 'ReinaValera1909', size: null, sha256: null },
 ];
 
 const FOLDED: Record<string, string> = {};

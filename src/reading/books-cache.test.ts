@@ -41,6 +41,15 @@ describe('the kept books list', () => {
     expect(readBooksList(['/kjv.db', '/versions/web.db'], storage)).toBeNull();
   });
 
+  it('gives back no list kept by a build with other shipped Bibles, nor one kept before builds were noted', () => {
+    const storage = new MemoryStorage();
+    writeBooksList(files, books, storage, 'aaaa bbbb');
+    expect(readBooksList(files, storage, 'aaaa bbbb')).toEqual(books);
+    expect(readBooksList(files, storage, 'aaaa cccc')).toBeNull();
+    storage.setItem('duovelaBooksList', JSON.stringify({ files, books }));
+    expect(readBooksList(files, storage, 'aaaa bbbb')).toBeNull();
+  });
+
   it.each([
     ['nothing kept', null],
     ['not JSON', '{"files":'],

@@ -5,9 +5,20 @@ export type BookPair = [id: number, first: string, second: string];
 
 const STORAGE_KEY = 'duovelaBooksList';
 
+declare const __SHIPPED_FILES__: Readonly<Record<string, { sha256: string }>> | undefined;
+
+/**
+ * The shipped version files of this build, as one text: a list kept under an earlier build, whose
+ * Bibles may have changed, is not painted early (the stored copies are replaced at that start).
+ */
+export const SHIPPED_BUILD: string =
+  typeof __SHIPPED_FILES__ === 'undefined' ? '' : ['kjv.db', 'rvr1960.db'].map((name) => __SHIPPED_FILES__?.[name]?.sha256.slice(0, 16) ?? '').join(' ');
+
 interface Stored {
   files: [string, string];
   books: BookPair[];
+  /** `SHIPPED_BUILD` of the build that kept it */
+  shipped: string;
 }
 
 function isBookPair(value: unknown): value is BookPair {
@@ -20,8 +31,8 @@ function isBookPair(value: unknown): value is BookPair {
   );
 }
 
-/** The list kept for exactly these two files (first and second language), or null. */
-export function readBooksList(files: [string, string], storage: Storage = localStorage): BookPair[] | null {
+/** The list kept for exactly these two files (first and second language) by a build with the same shipped files, or null. */
+export function readBooksList(files: [string, string], storage: Storage = localStorage, shipped: string = SHIPPED_BUILD): BookPair[] | null {
   let stored: unknown;
   try {
     stored = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
@@ -29,16 +40,16 @@ export function readBooksList(files: [string, string], storage: Storage = localS
     return null;
   }
   if (!stored || typeof stored !== 'object') return null;
-  const { files: kept, books } = stored as Partial<Stored>;
-  if (!Array.isArray(kept) || kept[0] !== files[0] || kept[1] !== files[1]) return null;
+  const { files: kept, books, shipped: keptBy } = stored as Partial<Stored>;
+  if (!Array.isArray(kept) || kept[0] !== files[0] || kept[1] !== files[1] || keptBy !== shipped) return null;
   if (!Array.isArray(books) || books.length === 0 || !books.every(isBookPair)) return null;
   return books;
 }
 
 /** Keeps the list the databases gave; a full storage only costs the next start its head start. */
-export function writeBooksList(files: [string, string], books: BookPair[], storage: Storage = localStorage): void {
+export function writeBooksList(files: [string, string], books: BookPair[], storage: Storage = localStorage, shipped: string = SHIPPED_BUILD): void {
   try {
-    storage.setItem(STORAGE_KEY, JSON.stringify({ files, books } satisfies Stored));
+    storage.setItem(STORAGE_KEY, JSON.stringify({ files, books, shipped } satisfies Stored));
   } catch {
     // Nothing to do: the list is read from the databases as before.
   }

@@ -164,12 +164,14 @@ export const de: TextTable = {
   // Names and descriptions of versions the catalog may send
   KJV: 'KJV',
   JFA: 'JFA',
-  RVR1960: 'RVR1960',
+  // The app's own Spanish version, the Reina-Valera of 1909 kept in the file rvr1960.db
+  RVR1960: 'RV1909',
   HHBR: 'HHBR',
   CUV: 'CUV',
   KingJamesVersion: 'King-James-Bibel',
   JoaoFerreiraAlmeida: 'João Ferreira Almeida',
   ReinaValera: 'Reina-Valera',
+  ReinaValera1909: 'Reina-Valera 1909',
   HindiHolyBible: 'Hindi-Bibel',
   ChineseUnionVersion: 'Chinesische Union-Übersetzung',
   Luther1912: 'Lutherbibel 1912',

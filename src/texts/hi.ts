@@ -164,12 +164,14 @@ export const hi: TextTable = {
   // Names and descriptions of versions the catalog may send
   KJV: 'KJV',
   JFA: 'JFA',
-  RVR1960: 'RVR1960',
+  // The app's own Spanish version, the Reina-Valera of 1909 kept in the file rvr1960.db
+  RVR1960: 'RV1909',
   HHBR: 'HHBR',
   CUV: 'CUV',
   KingJamesVersion: 'किंग जेम्स संस्करण',
   JoaoFerreiraAlmeida: 'जोआओ फ़ेरेरा अल्मेडा',
   ReinaValera: 'रेना वलेरा',
+  ReinaValera1909: 'रेना-वलेरा 1909',
   HindiHolyBible: 'हिंदी पवित्र बाइबिल',
   ChineseUnionVersion: 'चीनी यूनियन संस्करण',
   Luther1912: 'लूथर 1912',

@@ -163,12 +163,14 @@ export const pt: TextTable = {
   // Names and descriptions of versions the catalog may send
   KJV: 'KJV',
   JFA: 'JFA',
-  RVR1960: 'RVR1960',
+  // The app's own Spanish version, the Reina-Valera of 1909 kept in the file rvr1960.db
+  RVR1960: 'RV1909',
   HHBR: 'HHBR',
   CUV: 'CUV',
   KingJamesVersion: 'Versão King James',
   JoaoFerreiraAlmeida: 'João Ferreira de Almeida',
   ReinaValera: 'Reina-Valera',
+  ReinaValera1909: 'Reina-Valera 1909',
   HindiHolyBible: 'Bíblia Sagrada em hindi',
   ChineseUnionVersion: 'Versão União Chinesa',
   Luther1912: 'Luther 1912',

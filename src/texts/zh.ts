@@ -163,12 +163,14 @@ export const zh: TextTable = {
   // Names and descriptions of versions the catalog may send
   KJV: 'KJV',
   JFA: 'JFA',
-  RVR1960: 'RVR1960',
+  // The app's own Spanish version, the Reina-Valera of 1909 kept in the file rvr1960.db
+  RVR1960: 'RV1909',
   HHBR: 'HHBR',
   CUV: 'CUV',
   KingJamesVersion: '英王钦定本',
   JoaoFerreiraAlmeida: '阿尔梅达译本',
   ReinaValera: '雷纳-瓦莱拉译本',
+  ReinaValera1909: '雷纳-瓦莱拉译本（1909年）',
   HindiHolyBible: '印地语圣经',
   ChineseUnionVersion: '和合本',
   Luther1912: '路德译本 1912',

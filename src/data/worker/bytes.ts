@@ -35,3 +35,9 @@ export function openBytes(sqlite3: Sqlite3, bytes: Uint8Array): Database {
 export function exportBytes(sqlite3: Sqlite3, db: Database): Uint8Array {
   return sqlite3.capi.sqlite3_js_db_export(db.pointer as number);
 }
+
+/** The SHA-256 of the bytes, in lower-case hex. */
+export async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -4,8 +4,9 @@ import type { DropRequest, WorkerRequest, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
 import { checkInWorker } from './copy-check';
 import { DatabaseHost, errorInfo } from './host';
-import { openPool } from './pool-files';
-import { CopyCounter, shippedLoader, type ShippedSizes } from './shipped-fetch';
+import { openPool, opfsCopyRecords } from './pool-files';
+import type { ShippedFiles } from './shipped-copies';
+import { CopyCounter, shippedLoader } from './shipped-fetch';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -15,11 +16,13 @@ function post(message: WorkerResponse): void {
   self.postMessage(message);
 }
 
-declare const __SHIPPED_SIZES__: ShippedSizes;
+declare const __SHIPPED_FILES__: ShippedFiles;
+/** This build's shipped files: their sizes count a first copy's progress, their hashes tell stale copies. */
+const SHIPPED: ShippedFiles = __SHIPPED_FILES__;
 
 const loadShipped = shippedLoader(
   new URL(import.meta.env.BASE_URL, self.location.origin),
-  __SHIPPED_SIZES__,
+  SHIPPED,
   new CopyCounter((copy) => post({ id: 0, copy })),
 );
 
@@ -40,6 +43,8 @@ async function start(): Promise<DatabaseHost> {
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true }))]);
   const files = await openPoolWithRetries(sqlite3);
   const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, checkInWorker);
+  // A stored copy of an earlier build's Bible is replaced before it is first read.
+  await host.checkShippedCopies(SHIPPED, opfsCopyRecords);
   host.preloadShipped();
   return host;
 }

@@ -1,7 +1,7 @@
 // Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
 // and checks the length and SHA-256 the catalog gave before the bytes go anywhere.
 import type { DownloadProgress, ExpectedFile } from '../protocol';
-import { concatChunks } from './bytes';
+import { concatChunks, sha256Hex } from './bytes';
 
 /** The request could not be made at all (no connection, no answer). */
 export class NetworkError extends Error {
@@ -37,11 +37,6 @@ interface PartialFile {
 }
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
-  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /** "bytes 100-999/1000" => 100 */
 function rangeStart(header: string | null): number | null {

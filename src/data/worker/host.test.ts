@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost } from './host';
 import type { Sqlite3 } from '../sqlite-types';
-import { MemoryFiles } from '../../../test/memory-files';
+import { MemoryCopyRecords, MemoryFiles } from '../../../test/memory-files';
+import { sha256Hex } from './bytes';
+import type { ShippedFiles } from './shipped-copies';
 import { testSqlite, userBytes, versionBytes } from '../../../test/fixtures';
 
 let sqlite3: Sqlite3;
@@ -165,6 +167,116 @@ describe('shipped files', () => {
   it('opens version files read-only', async () => {
     const host = newHost();
     await expect(host.handle({ op: 'run', path: '/kjv.db', sql: 'DELETE FROM verse', params: [] })).rejects.toThrow(/readonly/);
+  });
+});
+
+describe('shipped versions of another build', () => {
+  let records: MemoryCopyRecords;
+  beforeEach(() => {
+    records = new MemoryCopyRecords();
+  });
+
+  /** What a build says of its shipped files: their sizes and hashes. */
+  async function build(): Promise<ShippedFiles> {
+    const out: Record<string, { size: number; sha256: string }> = {};
+    for (const [name, bytes] of Object.entries(shipped)) out[name] = { size: bytes.byteLength, sha256: await sha256Hex(bytes) };
+    return out;
+  }
+  const bookOne = (path: string) => ({ op: 'query' as const, path, sql: 'SELECT name FROM book WHERE id = 1', params: [] });
+
+  /** A start of the app: the stored copies are compared with the build's files, then the first screen reads. */
+  async function start(expected: ShippedFiles, load = loader): Promise<{ host: DatabaseHost; stale: string[] }> {
+    const host = new DatabaseHost(sqlite3, files, load);
+    const stale = await host.checkShippedCopies(expected, records);
+    host.preloadShipped();
+    return { host, stale };
+  }
+
+  /** A first start with today's files, a mark in the user database, then a new build whose Spanish file changed. */
+  async function installedThenRebuilt(): Promise<ShippedFiles> {
+    const { host } = await start(await build());
+    await host.handle(insertColor('#ffff00'));
+    await host.handle(bookOne('/kjv.db'));
+    await host.handle(bookOne('/rvr1960.db'));
+    await host.recordsSaved();
+    host.close();
+    shipped['rvr1960.db'] = await versionBytes({ names: { 1: 'Génesis (nueva)' } });
+    shipped['zem.db'] = await userBytes();
+    loads = [];
+    files.writes = [];
+    return build();
+  }
+
+  it('records the size and hash of each version it copies in, and not the user database', async () => {
+    const expected = await build();
+    const { host } = await start(expected);
+    await host.handle(bookOne('/kjv.db'));
+    await host.handle(selectColors);
+    await host.recordsSaved();
+    expect(records.saved).toEqual({ 'kjv.db': expected['kjv.db'] });
+  });
+
+  it('replaces a stored copy that is not the build\'s file at the next start, before it is read, and leaves the rest alone', async () => {
+    const expected = await installedThenRebuilt();
+    const { host, stale } = await start(expected);
+    expect(stale).toEqual(['rvr1960.db']);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis (nueva)' }]);
+    expect((await host.handle(bookOne('/kjv.db'))).rows).toEqual([{ name: 'Genesis' }]);
+    expect((await host.handle(selectColors)).rows).toEqual([{ color: '#ffff00' }]);
+    expect(loads).toEqual(['rvr1960.db']);
+    expect(files.writes).toEqual(['/rvr1960.db']);
+    await host.recordsSaved();
+    expect(records.saved['rvr1960.db']).toEqual(expected['rvr1960.db']);
+    host.close();
+
+    // The start after that finds the copy current and fetches nothing.
+    loads = [];
+    const again = await start(expected);
+    expect(again.stale).toEqual([]);
+    await again.host.handle(bookOne('/rvr1960.db'));
+    expect(loads).toEqual([]);
+  });
+
+  it('reads and hashes, once, a copy stored before copies were recorded, and replaces it only if it differs', async () => {
+    const expected = await installedThenRebuilt();
+    records.saved = {};
+    const { host, stale } = await start(expected);
+    expect(stale).toEqual(['rvr1960.db']);
+    expect(records.saved['kjv.db']).toEqual(expected['kjv.db']);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis (nueva)' }]);
+    expect(loads).toEqual(['rvr1960.db']);
+  });
+
+  it.each([
+    ['cannot be fetched (no network)', (name: string) => (name === 'rvr1960.db' ? Promise.reject(new TypeError('Failed to fetch')) : loader(name))],
+    ['arrives as another file than the build describes', async (name: string) => (name === 'rvr1960.db' ? versionBytes({ names: { 1: 'Otro' } }) : loader(name))],
+    ['arrives damaged', async (name: string) => (name === 'rvr1960.db' ? new Uint8Array(16) : loader(name))],
+  ])('keeps reading the stored copy when the build\'s file %s, and tries again at the next start', async (_case, failing) => {
+    const expected = await installedThenRebuilt();
+    const { host, stale } = await start(expected, failing);
+    expect(stale).toEqual(['rvr1960.db']);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis' }]);
+    expect(files.writes).toEqual([]);
+    host.close();
+    const next = await start(expected);
+    expect(next.stale).toEqual(['rvr1960.db']);
+    expect((await next.host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis (nueva)' }]);
+  });
+
+  it('reads the stored copy when the build\'s file does not come in time', async () => {
+    const expected = await installedThenRebuilt();
+    const host = new DatabaseHost(sqlite3, files, (name) => (name === 'rvr1960.db' ? new Promise<Uint8Array>(() => {}) : loader(name)));
+    expect(await host.checkShippedCopies(expected, records, 0)).toEqual(['rvr1960.db']);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis' }]);
+    expect(files.writes).toEqual([]);
+  });
+
+  it('copies a file in once when one request reads it twice', async () => {
+    const { host } = await start(await build());
+    const reads = [1, 2].map(() => ({ path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] }));
+    const result = await host.handle({ op: 'read', reads });
+    expect(result.sets).toEqual([[['Genesis']], [['Genesis']]]);
+    expect(files.writes).toEqual(['/kjv.db']);
   });
 });
 

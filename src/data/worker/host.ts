@@ -1,11 +1,12 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
-import { SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
+import { BANCOS_LOCAIS, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { DROPPED_REQUEST, SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { exportBytes, openBytes } from './bytes';
+import { exportBytes, openBytes, sha256Hex } from './bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
+import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './shipped-copies';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
 export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
@@ -16,6 +17,8 @@ export interface DatabaseFiles {
   /** Stores the whole file under the path, replacing what was there. */
   write(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string, readOnly: boolean): Database;
+  /** The stored bytes of the file. */
+  read(path: string): Promise<Uint8Array>;
   /** Removes the file; false when there was none. */
   remove(path: string): boolean;
   /** The paths of every stored file. */
@@ -81,6 +84,13 @@ function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * How long a start waits for the build's file to replace a stored copy: long enough for a slow line,
+ * while a connection that hangs leaves the reader with the stored copy. What arrives later is not
+ * stored (the next start tries again, the browser's cache may then answer at once).
+ */
+export const RENEWAL_WAIT_MS = 30_000;
+
 /** Prepared statements kept per connection: the app asks the same few questions again and again. */
 const STATEMENTS_KEPT = 48;
 
@@ -92,6 +102,15 @@ export class DatabaseHost {
   private downloader: Promise<Downloader> | null = null;
   private readonly downloads = new Map<string, Promise<DatabaseResult>>();
   private readonly checkCopy: CopyChecker;
+
+  /** Connections being opened, so two reads of one file in one request share the opening (and the copying in). */
+  private readonly opening = new Map<string, Promise<Database>>();
+  /** The build's shipped files and the records of the stored copies, once `checkShippedCopies` ran. */
+  private copies: { expected: ShippedFiles; records: CopyRecords; known: CopyRecordSet; wait: number } | null = null;
+  /** The last write of the records: writes follow one another, each with the records as they then are. */
+  private recordsWritten: Promise<void> = Promise.resolve();
+  /** Shipped versions whose stored copy is not this build's file: replaced when first opened. */
+  private readonly stale = new Set<string>();
 
   /** `checkCopy`: where a copy of marks and notes is checked; by default here, on this host's SQLite. */
   constructor(
@@ -165,12 +184,73 @@ export class DatabaseHost {
   }
 
   /**
-   * Starts fetching the shipped files that are not stored yet, all at once, so a first start
-   * does not wait for one download after another.
+   * Compares the stored copy of each shipped version with this build's file, by size and SHA-256,
+   * before anything opens them: a copy that differs is replaced when first opened. A copy stored
+   * before copies were recorded is read and hashed once. The user database is never compared.
+   * Returns the names of the copies to replace.
+   */
+  async checkShippedCopies(expected: ShippedFiles, records: CopyRecords, wait = RENEWAL_WAIT_MS): Promise<string[]> {
+    const known = await records.read().catch((): CopyRecordSet => ({}));
+    this.copies = { expected, records, known, wait };
+    let learned = false;
+    for (const name of BANCOS_LOCAIS) {
+      const wanted = Object.hasOwn(expected, name) ? expected[name] : undefined;
+      if (!wanted || !this.files.exists(shippedPath(name))) continue;
+      let copy = Object.hasOwn(known, name) ? known[name] : undefined;
+      if (!copy) {
+        try {
+          const bytes = await this.files.read(shippedPath(name));
+          copy = { size: bytes.byteLength, sha256: await sha256Hex(bytes) };
+          known[name] = copy;
+          learned = true;
+        } catch {
+          // An unreadable copy is replaced.
+          this.stale.add(name);
+          continue;
+        }
+      }
+      if (copy.size !== wanted.size || copy.sha256 !== wanted.sha256) this.stale.add(name);
+    }
+    if (learned) await this.saveCopyRecords(() => undefined);
+    return [...this.stale];
+  }
+
+  /** Records the copy just stored; its hash may still be on its way, and the reads do not wait for it. */
+  private recordCopy(name: string, copy: ShippedFile | Promise<ShippedFile>): void {
+    if (!(BANCOS_LOCAIS as readonly string[]).includes(name)) return;
+    void this.saveCopyRecords(async (known) => {
+      known[name] = await copy;
+    });
+  }
+
+  /**
+   * Writes the records once `change` has made its change to them; writes follow one another. A record
+   * that could not be written costs the next start one reading of the copy, nothing more.
+   */
+  private saveCopyRecords(change: (known: CopyRecordSet) => void | Promise<void>): Promise<void> {
+    const copies = this.copies;
+    if (!copies) return this.recordsWritten;
+    this.recordsWritten = this.recordsWritten
+      .then(async () => {
+        await change(copies.known);
+        await copies.records.write({ ...copies.known });
+      })
+      .catch(() => undefined);
+    return this.recordsWritten;
+  }
+
+  /** Settles once every record asked for so far is written, or has failed. */
+  recordsSaved(): Promise<void> {
+    return this.recordsWritten;
+  }
+
+  /**
+   * Starts fetching the shipped files that are not stored yet, or whose stored copy is to be
+   * replaced, all at once, so a first start does not wait for one download after another.
    */
   preloadShipped(): void {
     for (const name of SHIPPED_FILES) {
-      if (!this.files.exists(shippedPath(name))) this.shippedBytes(name).catch(() => undefined);
+      if (!this.files.exists(shippedPath(name)) || this.stale.has(name)) this.shippedBytes(name).catch(() => undefined);
     }
   }
 
@@ -306,13 +386,26 @@ export class DatabaseHost {
     });
   }
 
-  private async connection(file: StoredFile): Promise<Database> {
+  private connection(file: StoredFile): Promise<Database> {
     const open = this.connections.get(file.path);
-    if (open) return open;
+    if (open) return Promise.resolve(open);
+    let pending = this.opening.get(file.path);
+    if (!pending) {
+      pending = this.openConnection(file);
+      this.opening.set(file.path, pending);
+      const done = (): void => {
+        this.opening.delete(file.path);
+      };
+      pending.then(done, done);
+    }
+    return pending;
+  }
+
+  private async openConnection(file: StoredFile): Promise<Database> {
     const shipped = file.kind === 'user' || file.shipped;
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
-      // Copied once; from then on the stored copy is the file, and it is never overwritten.
+      // Copied once; from then on the stored copy is the file, replaced only by another build's file.
       let bytes: Uint8Array;
       try {
         bytes = await this.shippedBytes(file.name);
@@ -324,6 +417,10 @@ export class DatabaseHost {
       }
       this.check(file, bytes);
       await this.files.write(file.path, bytes);
+      this.stale.delete(file.name);
+      this.recordCopy(file.name, sha256Hex(bytes).then((sha256) => ({ size: bytes.byteLength, sha256 })));
+    } else if (this.stale.has(file.name)) {
+      await this.renewShipped(file);
     }
     const db = this.files.open(file.path, file.kind === 'version');
     try {
@@ -344,6 +441,40 @@ export class DatabaseHost {
     }
     this.connections.set(file.path, db);
     return db;
+  }
+
+  /**
+   * Replaces the stored copy of a shipped version with this build's file. Only the build's own
+   * file, whole and checked, replaces it; when it cannot be fetched (no network, or not in time) or
+   * is not the file the build describes, the stored copy serves as before and the next start tries again.
+   */
+  private async renewShipped(file: StoredFile): Promise<void> {
+    this.stale.delete(file.name);
+    const copies = this.copies;
+    const wanted = copies && Object.hasOwn(copies.expected, file.name) ? copies.expected[file.name] : undefined;
+    if (!copies || !wanted) return;
+    let bytes: Uint8Array | null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const late = new Promise<null>((resolve) => {
+        timer = setTimeout(() => resolve(null), copies.wait);
+      });
+      bytes = await Promise.race([this.shippedBytes(file.name), late]);
+    } catch {
+      return;
+    } finally {
+      clearTimeout(timer);
+      this.loading.delete(file.name);
+    }
+    if (bytes === null) return;
+    if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return;
+    try {
+      this.check(file, bytes);
+    } catch {
+      return;
+    }
+    await this.files.write(file.path, bytes);
+    this.recordCopy(file.name, wanted);
   }
 
   /** Full check on a private in-memory copy, so a bad file never reaches storage. */

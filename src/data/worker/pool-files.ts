@@ -1,6 +1,7 @@
 // Database files in the Origin Private File System, through sqlite-wasm's "opfs-sahpool" VFS.
 import type { Database, Sqlite3 } from '../sqlite-types';
 import type { DatabaseFiles } from './host';
+import { parseCopyRecords, type CopyRecords } from './shipped-copies';
 
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -39,6 +40,10 @@ export class PoolFiles implements DatabaseFiles {
     return this.pool.getFileNames();
   }
 
+  read(path: string): Promise<Uint8Array> {
+    return this.pool.exportFile(path);
+  }
+
   remove(path: string): boolean {
     return this.pool.unlink(path);
   }
@@ -52,3 +57,33 @@ export class PoolFiles implements DatabaseFiles {
     return new this.sqlite3.oo1.DB({ filename: path, vfs: this.pool.vfsName, flags: readOnly ? 'r' : 'w' });
   }
 }
+
+/** Beside the pool's folder, outside it: the pool holds database files only. */
+const COPY_RECORDS_FILE = 'duovela-shipped-copies.json';
+
+/** The records as a small file in the Origin Private File System, beside the database pool. */
+export const opfsCopyRecords: CopyRecords = {
+  async read() {
+    const root = await navigator.storage.getDirectory();
+    let handle: FileSystemFileHandle;
+    try {
+      handle = await root.getFileHandle(COPY_RECORDS_FILE);
+    } catch {
+      return {};
+    }
+    return parseCopyRecords(await (await handle.getFile()).text());
+  },
+  async write(records) {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(COPY_RECORDS_FILE, { create: true });
+    const access = await handle.createSyncAccessHandle();
+    try {
+      const bytes = new TextEncoder().encode(JSON.stringify(records));
+      access.truncate(0);
+      access.write(bytes, { at: 0 });
+      access.flush();
+    } finally {
+      access.close();
+    }
+  },
+};

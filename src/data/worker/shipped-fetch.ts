@@ -1,9 +1,8 @@
 // Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
 import { BANCOS_LOCAIS } from '../paths';
 import { concatChunks } from './bytes';
+import type { ShippedFiles } from './shipped-copies';
 
-/** The decoded sizes of the shipped files, written in by the build (the transfer may be compressed). */
-export type ShippedSizes = Readonly<Record<string, number>>;
 
 export type ProgressSink = (progress: { loaded: number; total: number }) => void;
 
@@ -77,11 +76,13 @@ function checkedLength(name: string, response: Response, bytes: Uint8Array): Uin
 }
 
 /** The loader of shipped files: version files are counted towards the copy's progress. */
-export function shippedLoader(base: URL, sizes: ShippedSizes, counter: CopyCounter): (name: string) => Promise<Uint8Array> {
+export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter): (name: string) => Promise<Uint8Array> {
   return async (name) => {
-    const response = await fetch(new URL(name, base));
+    // Checked with the server even when the browser holds a copy: a copy of an earlier build's file
+    // would never match this build's hash.
+    const response = await fetch(new URL(name, base), { cache: 'no-cache' });
     if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-    const size = sizes[name];
+    const size = Object.hasOwn(shipped, name) ? shipped[name]?.size : undefined;
     if (!(BANCOS_LOCAIS as readonly string[]).includes(name) || size === undefined) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
     const counting = counter.start(size);
     try {

@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress-plugin';
-import { databaseSizes } from './shipped-sizes-plugin';
+import { createHash } from 'node:crypto';
+import { shippedDatabases } from './shipped-files-plugin';
 
 const folders: string[] = [];
 function folder(): string {
@@ -26,13 +27,17 @@ describe('the shipped databases on the way', () => {
     expect(gunzipSync(readFileSync(join(out, 'kjv.db.gz')))).toEqual(bytes);
   });
 
-  it('are counted against their real sizes, not those of the compressed siblings', () => {
+  it('are described by their real sizes and hashes, not those of the compressed siblings', () => {
     const dir = folder();
-    writeFileSync(join(dir, 'kjv.db'), Buffer.alloc(1234));
+    const kjv = Buffer.alloc(1234, 7);
+    writeFileSync(join(dir, 'kjv.db'), kjv);
     writeFileSync(join(dir, 'zem.db'), Buffer.alloc(10));
     writeFileSync(join(dir, 'kjv.db.br'), Buffer.alloc(3));
     writeFileSync(join(dir, 'kjv.db.gz'), Buffer.alloc(4));
-    expect(databaseSizes(dir)).toEqual({ 'kjv.db': 1234, 'zem.db': 10 });
-    expect(databaseSizes(join(dir, 'absent'))).toEqual({});
+    expect(shippedDatabases(dir)).toEqual({
+      'kjv.db': { size: 1234, sha256: createHash('sha256').update(kjv).digest('hex') },
+      'zem.db': { size: 10, sha256: '01d448afd928065458cf670b60f5a594d735af0172c8d67f22a81680132681ca' },
+    });
+    expect(shippedDatabases(join(dir, 'absent'))).toEqual({});
   });
 });

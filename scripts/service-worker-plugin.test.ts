@@ -1,0 +1,52 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { serviceWorker } from './service-worker-plugin';
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A public folder with an icon, a manifest and the shipped databases. */
+function publicFolder(icon: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'sw-public-'));
+  folders.push(dir);
+  mkdirSync(join(dir, 'img'));
+  writeFileSync(join(dir, 'img', 'icon.png'), icon);
+  writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
+  writeFileSync(join(dir, 'kjv.db'), 'SQLite format 3');
+  return dir;
+}
+
+/** The build's output as the plugin reads it: chunks with their code, assets with their bytes. */
+type Bundle = Record<string, { type: 'chunk'; fileName: string; code: string } | { type: 'asset'; fileName: string; source: string }>;
+
+/** Runs the plugin's hooks over a bundle as the build hands it over: the page, a chunk and the service worker. */
+function precache(publicDir: string, chunk = 'console.log(1)'): { version: string; files: string[] } {
+  const plugin = serviceWorker();
+  (plugin.configResolved as (config: { publicDir: string }) => void)({ publicDir });
+  const bundle: Bundle = {
+    'index.html': { type: 'asset', fileName: 'index.html', source: '<!doctype html>' },
+    'assets/index-abc.js': { type: 'chunk', fileName: 'assets/index-abc.js', code: chunk },
+    'assets/index-abc.js.map': { type: 'asset', fileName: 'assets/index-abc.js.map', source: '{}' },
+    'sw.js': { type: 'chunk', fileName: 'sw.js', code: 'const PRECACHE = __PRECACHE__;' },
+  };
+  (plugin.generateBundle as unknown as (this: unknown, options: unknown, bundle: Bundle) => void).call({}, {}, bundle);
+  const sw = bundle['sw.js'] as { code: string };
+  return JSON.parse(/const PRECACHE = (.*);$/.exec(sw.code)?.[1] ?? 'null') as { version: string; files: string[] };
+}
+
+describe('the service worker list', () => {
+  it('keeps the page, the chunks and the public files, but not the databases, maps or itself', () => {
+    expect(precache(publicFolder('icon')).files).toEqual(['/', '/assets/index-abc.js', '/img/icon.png', '/index.html', '/manifest.webmanifest']);
+  });
+
+  it('has a version that changes with any file it keeps: a public icon as well as a chunk', () => {
+    const today = precache(publicFolder('icon')).version;
+    expect(precache(publicFolder('icon')).version).toBe(today);
+    expect(precache(publicFolder('a new icon')).version).not.toBe(today);
+    expect(precache(publicFolder('icon'), 'console.log(2)').version).not.toBe(today);
+  });
+});
