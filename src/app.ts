@@ -1,4 +1,5 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
+import { setReportedScreen } from './core/report';
 import { parseAddress, type Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
@@ -102,6 +103,7 @@ export function startApp(app: HTMLElement): void {
     // The timeline keeps the marks of the screen shown only, so a long session does not pile them up.
     for (const name of SCREEN_MARKS) performance.clearMarks(name);
     performance.mark('screen-open', { detail: { screen: address.screen } });
+    setReportedScreen(address.screen);
     const modulePromise = SCREENS[address.screen]();
     await textsInUse();
     if (!alive()) return;
