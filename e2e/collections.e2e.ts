@@ -130,3 +130,33 @@ test.describe('search', () => {
     await expect(page.locator('.lingua2 mark').first()).toHaveText(/^corazón$/i);
   });
 });
+
+test.describe('counts in the reader’s language', () => {
+  for (const [language, marked, notes, found] of [
+    ['en', '1 marked verse', '1 note', '1 verse found'],
+    ['de', '1 markierter Vers', '1 Notiz', '1 Vers gefunden'],
+    ['fr', '1 verset marqué', '1 note', 'Verset trouvé\u202f: 1'],
+  ] as const) {
+    test(`in ${language}, one mark, one note and one verse found are said in the singular`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('parametroLinguaSO', code), language);
+      await page.goto('/#texto?idLivro=1&idCapitulo=1');
+      await expect(rows(page)).toHaveCount(31);
+      await verse(page, 2).click();
+      await page.locator('[data-cor="#ffff00"]').click();
+      await verse(page, 2).click();
+      await page.locator('.barra-selecao button').first().click();
+      await page.locator('.janela-nota textarea').fill('a note');
+      await page.locator('.janela-nota .botao-modal').first().click();
+      await expect(page.locator('[data-nota="2"] button')).toBeVisible();
+      for (const [address, text] of [
+        ['marcados', marked],
+        ['anotacoes', notes],
+        ['busca_resultado?textoBuscado=Armageddon&filtroBiblia=0', found],
+      ] as const) {
+        await page.evaluate((a) => (location.hash = a), address);
+        await expect(page.locator('.lista-entradas li')).toHaveCount(1);
+        await expect(page.getByRole('status')).toHaveText(text);
+      }
+    });
+  }
+});

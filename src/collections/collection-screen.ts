@@ -3,7 +3,7 @@ import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
-import type { TextKey } from '../texts/internacionalizacao';
+import type { CountKey, TextKey } from '../texts/internacionalizacao';
 import { countMessage, entryList, showEntries } from './entries-view';
 import { readList, type ListSource } from './verse-lists';
 
@@ -12,7 +12,7 @@ interface CollectionScreen {
   title: TextKey;
   listName: TextKey;
   none: TextKey;
-  some: TextKey;
+  some: CountKey;
 }
 
 export function collectionScreen({ source, title, listName, none, some }: CollectionScreen): ScreenModule {

@@ -38,8 +38,10 @@ export const de: TextTable = {
   // Marked verses, notes, search
   NoMarkedVerse: 'Kein markierter Vers',
   xMarkedVerses: '$1 markierte Verse',
+  xMarkedVersesOne: '$1 markierter Vers',
   NoNotes: 'Keine Notizen',
   xNotes: '$1 Notizen',
+  xNotesOne: '$1 Notiz',
   OnlyTheFirstResults: 'Es werden nur die ersten 500 Ergebnisse angezeigt',
   TypeYourSearchHere: 'Suchbegriff hier eingeben...',
   WholeBible: 'Ganze Bibel',
@@ -50,6 +52,7 @@ export const de: TextTable = {
   NewSearch: 'Neue Suche',
   NoVerseFound: 'Kein Vers gefunden!',
   xVersesFound: '$1 verse gefunden',
+  xVersesFoundOne: '$1 Vers gefunden',
 
   // Versions
   Downloading: 'Wird heruntergeladen',

@@ -37,8 +37,10 @@ export const es: TextTable = {
   // Marked verses, notes, search
   NoMarkedVerse: 'Ningún versículo marcado',
   xMarkedVerses: '$1 versículos marcados',
+  xMarkedVersesOne: '$1 versículo marcado',
   NoNotes: 'Sin notas',
   xNotes: '$1 notas',
+  xNotesOne: '$1 nota',
   OnlyTheFirstResults: 'Solo se muestran los primeros 500 resultados',
   TypeYourSearchHere: 'Escribe tu búsqueda aquí...',
   WholeBible: 'Toda la Biblia',
@@ -49,6 +51,7 @@ export const es: TextTable = {
   NewSearch: 'Nueva búsqueda',
   NoVerseFound: '¡No se encontró ningún versículo!',
   xVersesFound: '$1 Versos encontrados',
+  xVersesFoundOne: '$1 versículo encontrado',
 
   // Versions
   Downloading: 'Descargando',

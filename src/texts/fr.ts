@@ -38,8 +38,10 @@ export const fr: TextTable = {
   // Marked verses, notes, search
   NoMarkedVerse: 'Aucun verset marqué',
   xMarkedVerses: '$1 versets marqués',
+  xMarkedVersesOne: '$1 verset marqué',
   NoNotes: 'Aucune note',
   xNotes: '$1 notes',
+  xNotesOne: '$1 note',
   OnlyTheFirstResults: 'Seuls les 500 premiers résultats sont affichés',
   TypeYourSearchHere: 'Saisissez votre recherche ici...',
   WholeBible: 'Toute la Bible',
@@ -50,6 +52,7 @@ export const fr: TextTable = {
   NewSearch: 'Nouvelle recherche',
   NoVerseFound: 'Aucun verset trouvé !',
   xVersesFound: 'Versets trouvés: $1',
+  xVersesFoundOne: 'Verset trouvé : $1',
 
   // Versions
   Downloading: 'Téléchargement',

@@ -38,8 +38,10 @@ export const hi: TextTable = {
   // Marked verses, notes, search
   NoMarkedVerse: 'कोई चिह्नित पद नहीं',
   xMarkedVerses: '$1 चिह्नित पद',
+  xMarkedVersesOne: '$1 चिह्नित पद',
   NoNotes: 'कोई नोट नहीं',
   xNotes: '$1 नोट्स',
+  xNotesOne: '$1 नोट',
   OnlyTheFirstResults: 'केवल पहले पाँच सौ परिणाम दिखाए जा रहे हैं',
   TypeYourSearchHere: 'यहाँ खोज शब्द लिखें...',
   WholeBible: 'पूरी बाइबिल',
@@ -50,6 +52,7 @@ export const hi: TextTable = {
   NewSearch: 'नई खोज',
   NoVerseFound: 'कोई पद नहीं मिला!',
   xVersesFound: '$1 छंद पाया',
+  xVersesFoundOne: '$1 पद मिला',
 
   // Versions
   Downloading: 'डाउनलोड हो रहा है',

@@ -37,8 +37,10 @@ export const pt: TextTable = {
   // Marked verses, notes, search
   NoMarkedVerse: 'Nenhum versículo marcado',
   xMarkedVerses: '$1 versículos marcados',
+  xMarkedVersesOne: '$1 versículo marcado',
   NoNotes: 'Nenhuma nota',
   xNotes: '$1 notas',
+  xNotesOne: '$1 nota',
   OnlyTheFirstResults: 'Apenas os primeiros 500 resultados estão sendo exibidos',
   TypeYourSearchHere: 'Digite sua pesquisa aqui...',
   WholeBible: 'Bíblia inteira',
@@ -49,6 +51,7 @@ export const pt: TextTable = {
   NewSearch: 'Nova pesquisa',
   NoVerseFound: 'Nenhum versículo encontrado!',
   xVersesFound: '$1 versículos encontrados',
+  xVersesFoundOne: '$1 versículo encontrado',
 
   // Versions
   Downloading: 'Baixando',
