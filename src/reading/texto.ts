@@ -9,6 +9,7 @@ import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
+import { isBlankNote, NOTE_HAS_TEXT } from '../data/collection-queries';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
@@ -270,39 +271,30 @@ export const screen: ScreenModule = {
         .query<{ note: string | null }>('SELECT note FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro])
         .catch(() => []);
       if (!context.alive()) return;
-      noteBox.value = rows[0] ? (rows[0].note ?? '') : `${reference} `;
+      // A row stored with no text is no note: the editor starts as for a new one.
+      const stored = rows[0]?.note ?? '';
+      noteBox.value = isBlankNote(stored) ? `${reference} ` : stored;
       editing = n;
       abrirModal(editor);
       noteBox.focus();
     }
 
-    saveButton.addEventListener('click', () => {
-      const n = editing;
-      if (n === null) return;
-      const note = noteBox.value;
-      const { idLivro, idCapitulo } = place;
-      fecharModal();
-      void shownWrites.notes
-        .write([n], note !== '' ? true : undefined, () =>
-          banco.transaction([
-            { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
-            { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
-          ]),
-        )
-        .then(writeFailed);
-      desmarcar();
-    });
-
-    removeButton.addEventListener('click', () => {
+    /** Stores the note of the verse being edited; no text (or blanks alone) deletes it, as remove does. */
+    function saveNote(note: string): void {
       const n = editing;
       if (n === null) return;
       const { idLivro, idCapitulo } = place;
+      const remove = { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] };
+      const insert = { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] };
+      const blank = isBlankNote(note);
       fecharModal();
       void shownWrites.notes
-        .write([n], undefined, () => banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]))
+        .write([n], blank ? undefined : true, () => banco.transaction(blank ? [remove] : [remove, insert]))
         .then(writeFailed);
       desmarcar();
-    });
+    }
+    saveButton.addEventListener('click', () => saveNote(noteBox.value));
+    removeButton.addEventListener('click', () => saveNote(''));
 
     async function compartilhar(): Promise<void> {
       readAloud.pauseAudio();
@@ -344,7 +336,7 @@ export const screen: ScreenModule = {
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
         .catch(() => []);
       const notesQuery = banco
-        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
+        .query<{ verse: number }>(`SELECT verse FROM note WHERE book_id = ? AND chapter = ? AND ${NOTE_HAS_TEXT}`, [idLivro, idCapitulo])
         .catch(() => []);
       // Reading the window's size and scrolling make the browser lay the page out: done now, on the
       // emptied page, it costs little; after 176 verses are in, it would hold up their first paint.

@@ -1,6 +1,6 @@
 // The collection and search screens' requests, answered in the worker: every query of the screen
 // runs here on prepared statements, and the page receives the finished rows in one answer.
-import { LISTAGEM_MAXIMA, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
+import { LISTAGEM_MAXIMA, NOTE_HAS_TEXT, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
 import { foldText } from '../fold';
 import type { Database, SqlParam } from '../sqlite-types';
 import { likeToRegExp } from './like';
@@ -182,7 +182,7 @@ const USER_QUERIES: Record<ListSource, string> = {
   ),
   note: asJsonRows(
     `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, NULL AS color
-       FROM note ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
+       FROM note WHERE ${NOTE_HAS_TEXT} ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
     USER_COLUMNS,
     BIBLE_ORDER,
   ),
