@@ -4,7 +4,7 @@ import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame } from './core/frame';
 import type { ScreenContext } from './core/screen';
-import { startNavigation } from './core/navigation';
+import { startNavigation, type KeptPlace } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { linguaDoDispositivo, registeredOperations } from './core/startup';
@@ -86,7 +86,7 @@ export function startApp(app: HTMLElement): void {
       waitingForOtherTab = false;
     });
 
-  const show = async (address: Address): Promise<void> => {
+  const show = async (address: Address, kept: KeptPlace | null): Promise<void> => {
     const mine = ++generation;
     const alive = (): boolean => mine === generation;
     // The timeline keeps the marks of the screen shown only, so a long session does not pile them up.
@@ -109,7 +109,7 @@ export function startApp(app: HTMLElement): void {
       frame.content.replaceChildren(notice('StorageUnavailable'));
       return;
     }
-    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
+    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
     screen.beforeReady?.(context);
     try {
       await ready;
@@ -123,7 +123,7 @@ export function startApp(app: HTMLElement): void {
     if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
   };
 
-  startNavigation((address) => {
-    show(address).catch(() => undefined);
+  startNavigation((address, kept) => {
+    show(address, kept).catch(() => undefined);
   });
 }

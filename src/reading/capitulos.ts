@@ -1,7 +1,8 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { jumpTo, linkMenu } from '../core/frame';
+import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
+import { replaceAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -56,6 +57,8 @@ export const screen: ScreenModule = {
         boxes.append(el('li', {}, [box]));
       }
       grid.append(boxes);
+      // The first grid shown again by Back returns to where it was; the others jump to the address's chapter.
+      if (mine === 1 && restoreScroll(context.kept)) return;
       if (capitulo !== null) jumpTo(document.getElementById(`capitulo-versiculo-${capitulo}`));
     };
 
@@ -63,6 +66,8 @@ export const screen: ScreenModule = {
       const neighbour = await livroVizinho(banco, livro, direction);
       if (!context.alive()) return;
       livro = neighbour;
+      // The address names the book shown, so Back from one of its chapters, or a reload, returns to it.
+      replaceAddress(formatAddress('capitulos', { idLivro: livro, capitulo }));
       await init();
     };
     // Taps are taken one after another, so two quick taps move two books.

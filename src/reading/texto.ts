@@ -2,7 +2,7 @@
 import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
-import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
+import { abrirModal, fecharModal, linkMenu, msg, restoreScroll } from '../core/frame';
 import { openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -66,6 +66,8 @@ export const screen: ScreenModule = {
     let generation = 0;
     /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
     let tocarAudioNoProximoCapitulo = false;
+    /** The place the history entry kept (Back, a reload): the first chapter built returns to it. */
+    let keptPlace = context.kept;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
@@ -323,6 +325,8 @@ export const screen: ScreenModule = {
       const current = (): boolean => context.alive() && mine === generation;
       shownWrites = chapterWrites(current);
       const writes = shownWrites;
+      const restoring = keptPlace;
+      keptPlace = null;
       verses.replaceChildren();
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
@@ -374,8 +378,9 @@ export const screen: ScreenModule = {
         ]);
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
-      // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse needs them laid out.
-      verses.classList.toggle('todos-dispostos', versiculo !== 1);
+      // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse
+      // or back to a kept place needs them laid out.
+      verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
       verses.append(rows);
       if (!marked) void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
@@ -384,9 +389,9 @@ export const screen: ScreenModule = {
       void readAloud.trataIdiomaAudioTexto();
       versesCount = pairs.length;
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
-      const target = versiculo !== 1 ? verseElement(versiculo) : null;
+      const target = versiculo !== 1 && !restoring ? verseElement(versiculo) : null;
       // A verse the chapter lacks leaves it at its top.
-      if (!target && versiculo !== 1) window.scrollTo(0, 0);
+      if (!target && versiculo !== 1 && !restoring) window.scrollTo(0, 0);
 
       const colors = await colorsQuery;
       const notes = await notesQuery;
@@ -395,7 +400,8 @@ export const screen: ScreenModule = {
       writes.notes.load(notes.map(({ verse }) => [verse, true]));
       // Measured once everything that changes the height is in place; a verse the chapter lacks
       // leaves the chapter at its top.
-      if (target) scrollBelowHeader(target, current);
+      if (restoring) restoreScroll(restoring);
+      else if (target) scrollBelowHeader(target, current);
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, step: 1 | -1, continuar: boolean): Promise<void> {
