@@ -16,6 +16,8 @@ import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } fro
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
+import { readingStart } from './reading-start';
+import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead } from './chapter-read';
@@ -68,6 +70,8 @@ export const screen: ScreenModule = {
     let tocarAudioNoProximoCapitulo = false;
     /** The place the history entry kept (Back, a reload): the first chapter built returns to it. */
     let keptPlace = context.kept;
+    /** The verse the address opened at, and where the page stood once the jump to it ended (null while it runs). */
+    let opened: { verse: number; scrollY: number | null } | null = null;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
@@ -153,6 +157,17 @@ export const screen: ScreenModule = {
       verseText: (n) => texts.get(n)?.[0] ?? '',
       verseElement,
       selectedVerses: () => versiculosSelecionados,
+      startingVerse: (resumeAt) =>
+        readingStart({
+          selected: versiculosSelecionados,
+          openedAt: opened && (opened.scrollY === null || Math.abs(window.scrollY - opened.scrollY) <= 1) ? opened.verse : null,
+          resumeAt,
+          isOnScreen: (n) => {
+            const element = verseElement(n);
+            return element !== null && isOnScreen(element);
+          },
+          firstOnScreen: () => firstVerseOnScreen(verses.querySelectorAll<HTMLElement>('.versiculo')),
+        }),
       reference: () => references[0],
       languageInfo: () => readLanguageInfo(lingua1),
       proximoLivro: (continuar) => proximoLivro(continuar),
@@ -327,6 +342,7 @@ export const screen: ScreenModule = {
       const writes = shownWrites;
       const restoring = keptPlace;
       keptPlace = null;
+      opened = null;
       verses.replaceChildren();
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
@@ -390,8 +406,9 @@ export const screen: ScreenModule = {
       versesCount = pairs.length;
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
       const target = versiculo !== 1 && !restoring ? verseElement(versiculo) : null;
+      if (target) opened = { verse: versiculo, scrollY: null };
       // A verse the chapter lacks leaves it at its top.
-      if (!target && versiculo !== 1 && !restoring) window.scrollTo(0, 0);
+      else if (versiculo !== 1 && !restoring) window.scrollTo(0, 0);
 
       const colors = await colorsQuery;
       const notes = await notesQuery;
@@ -401,7 +418,11 @@ export const screen: ScreenModule = {
       // Measured once everything that changes the height is in place; a verse the chapter lacks
       // leaves the chapter at its top.
       if (restoring) restoreScroll(restoring);
-      else if (target) scrollBelowHeader(target, current);
+      else if (target) {
+        scrollBelowHeader(target, current, () => {
+          if (opened) opened.scrollY = window.scrollY;
+        });
+      }
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, step: 1 | -1, continuar: boolean): Promise<void> {
