@@ -8,6 +8,7 @@ import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
+import { missingPlaceNotice } from './missing-place';
 
 /**
  * The next or previous book, looked up in the version: past the last book comes the first, before the
@@ -35,17 +36,26 @@ export const screen: ScreenModule = {
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
     const grid = labelled(el('ul', { className: 'grade-capitulos' }), 'LabelChapters');
     frame.content.append(grid);
+    /** Said in place of the grid when the book is not in the first-language Bible. */
+    let notice: HTMLElement | null = null;
 
     const init = async (): Promise<void> => {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
       grid.replaceChildren();
+      notice?.remove();
+      notice = null;
       initConfiguracoes(context.name);
       const [book] = await banco.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [livro]);
       if (!current()) return;
       title.textContent = book?.name ?? '';
       const chapters = await banco.query<{ chapter: number }>('SELECT DISTINCT chapter FROM verse WHERE book_id = ?', [livro]);
       if (!current()) return;
+      if (chapters.length === 0) {
+        notice = missingPlaceNotice('BookNotInBible');
+        grid.after(notice);
+        return;
+      }
       const boxes = document.createDocumentFragment();
       for (const { chapter } of chapters) {
         const box = el('button', {

@@ -16,6 +16,7 @@ import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } fro
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
+import { missingPlaceNotice } from './missing-place';
 import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
@@ -369,6 +370,14 @@ export const screen: ScreenModule = {
       references = [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''];
       const pairs = pairRows(first, second);
       texts = new Map();
+      if (pairs.length === 0) {
+        // An address naming a place neither version has (a typed or shared link, book 999): said, with a way on.
+        versesCount = 0;
+        versiculosSelecionados = [];
+        trataSelecaoVersiculos();
+        verses.append(missingPlaceNotice(names[0] || names[1] ? 'ChapterNotInBible' : 'BookNotInBible'));
+        return;
+      }
       // Once the versions' languages are known, each line is made with its own: no second pass restyles them.
       const languages = [knownLineLanguage(lingua1), knownLineLanguage(lingua2)] as const;
       const marked = languages[0] !== undefined && languages[1] !== undefined;

@@ -34,6 +34,9 @@ export const de: TextTable = {
   AvailableOniTunes: 'APP Duovela - Erhältlich bei iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Erhältlich bei Google Play',
   ErrorAudioPlay: 'Fehler: $1. Bitte versuchen Sie es später erneut.',
+  BookNotInBible: 'Dieses Buch steht nicht in dieser Bibel',
+  ChapterNotInBible: 'Dieses Kapitel steht nicht in dieser Bibel',
+  GoToBooks: 'Zu den Büchern',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Kein markierter Vers',

@@ -32,6 +32,10 @@ export const en = {
   AvailableOniTunes: 'APP Duovela - Available on iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Available on Google Play',
   ErrorAudioPlay: 'Error: $1. Try again later.',
+  // An address naming a book or chapter the first-language Bible does not have
+  BookNotInBible: 'This book is not in this Bible',
+  ChapterNotInBible: 'This chapter is not in this Bible',
+  GoToBooks: 'Go to the books',
 
   // Marked verses, notes, search. A count's text has a form per plural category of its language
   // (`getTextoContagem`): the plain key for every count, "…One" for those the language says as one.

@@ -33,6 +33,9 @@ export const es: TextTable = {
   AvailableOniTunes: 'APP Duovela - Disponible en iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible en Google Play',
   ErrorAudioPlay: 'Error: $1. Inténtalo de nuevo más tarde.',
+  BookNotInBible: 'Este libro no está en esta Biblia',
+  ChapterNotInBible: 'Este capítulo no está en esta Biblia',
+  GoToBooks: 'Ir a los libros',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Ningún versículo marcado',

@@ -34,6 +34,9 @@ export const fr: TextTable = {
   AvailableOniTunes: 'APP Duovela - Disponible sur iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible sur Google Play',
   ErrorAudioPlay: 'Erreur : $1. Réessayez plus tard.',
+  BookNotInBible: 'Ce livre ne figure pas dans cette Bible',
+  ChapterNotInBible: 'Ce chapitre ne figure pas dans cette Bible',
+  GoToBooks: 'Aller aux livres',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Aucun verset marqué',

@@ -34,6 +34,9 @@ export const hi: TextTable = {
   AvailableOniTunes: 'Duovela ऐप - iTunes पर उपलब्ध',
   AvailableOnGooglePlay: 'Duovela ऐप - Google Play पर उपलब्ध',
   ErrorAudioPlay: 'त्रुटि: $1। कृपया बाद में फिर से प्रयास करें।',
+  BookNotInBible: 'यह पुस्तक इस बाइबल में नहीं है',
+  ChapterNotInBible: 'यह अध्याय इस बाइबल में नहीं है',
+  GoToBooks: 'पुस्तकों पर जाएँ',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'कोई चिह्नित पद नहीं',

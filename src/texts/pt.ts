@@ -33,6 +33,9 @@ export const pt: TextTable = {
   AvailableOniTunes: 'APP Duovela - Disponível no iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponível no Google Play',
   ErrorAudioPlay: 'Erro: $1. Tente novamente mais tarde.',
+  BookNotInBible: 'Este livro não está nesta Bíblia',
+  ChapterNotInBible: 'Este capítulo não está nesta Bíblia',
+  GoToBooks: 'Ir para os livros',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Nenhum versículo marcado',

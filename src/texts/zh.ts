@@ -33,6 +33,9 @@ export const zh: TextTable = {
   AvailableOniTunes: 'Duovela 应用 - 可在 iTunes 上下载',
   AvailableOnGooglePlay: 'Duovela 应用 - 可在 Google Play 上下载',
   ErrorAudioPlay: '错误：$1。请稍后重试。',
+  BookNotInBible: '这本圣经里没有这卷书',
+  ChapterNotInBible: '这本圣经里没有这一章',
+  GoToBooks: '前往书卷列表',
 
   // Marked verses, notes, search
   NoMarkedVerse: '没有标记的经文',
