@@ -94,6 +94,23 @@ test.describe('Back to a list returns to where the reader was', () => {
     await expect.poll(() => scrollY(page)).toBe(y);
   });
 
+  test('verses of the day: Back from a day’s verse returns to where the list was', async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-12-20T12:00:00Z') });
+    await page.goto('/#versiculo_do_dia');
+    const days = page.getByRole('list', { name: 'Verses of the day' }).getByRole('listitem');
+    await expect(days).toHaveCount(354);
+    const y = await scrollTo(page, '.dia:nth-child(300)');
+    // A tap on the verse of the day below, where it shows in the window.
+    const box = (await page.locator('.dia:nth-child(301) .bloco-versiculo').boundingBox())!;
+    expect(box.y + box.height / 2).toBeLessThan(844);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page).toHaveURL(/#texto\?versiculo_do_dia=1&/);
+    await expect(page.locator('.versiculo').first()).toBeVisible();
+    await page.goBack();
+    await expect(days).toHaveCount(354);
+    await expect.poll(() => scrollY(page)).toBe(y);
+  });
+
   test('chapter grid: Back from a chapter returns to the book stepped to, where its grid was', async ({ page }) => {
     await page.goto('/#capitulos?idLivro=18');
     await expect(page.locator('.capitulo')).toHaveCount(42);
