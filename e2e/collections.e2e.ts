@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
 const rows = (page: Page) => page.locator('.versiculo');
+type Hooks = { getBanco(): { query(sql: string): Promise<unknown[]> } };
+const userRows = (page: Page, sql: string) =>
+  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
 const entries = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
@@ -68,6 +71,43 @@ test.describe('marked verses and notes', () => {
     await expect(list.getByText('my note')).toHaveCount(0);
     await list.nth(0).getByRole('button').click();
     await expect(page).toHaveURL(/#texto\?idLivro=1&idCapitulo=1&versiculo=1$/);
+  });
+
+  test('a note saved with no text is gone: its link, its row and its entry, and the count follows', async ({ page }) => {
+    const editor = page.getByRole('dialog', { name: 'Notes' });
+    const link = (n: number) => page.locator(`[data-nota="${n}"]`).getByRole('button');
+    await page.goto('/#texto?idLivro=1&idCapitulo=1');
+    await expect(rows(page)).toHaveCount(31);
+    for (const n of [1, 3]) {
+      await verse(page, n).click();
+      await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+      await editor.getByRole('textbox').fill(`note ${n}`);
+      await editor.getByRole('button', { name: 'save' }).click();
+      await expect(link(n)).toBeVisible();
+    }
+    // Opened from its link, emptied (blanks alone are no text) and saved.
+    await link(1).click();
+    await expect(editor.getByRole('textbox')).toHaveValue('note 1');
+    await editor.getByRole('textbox').fill('  \n ');
+    await editor.getByRole('button', { name: 'save' }).click();
+    await expect(link(1)).toHaveCount(0);
+    await expect
+      .poll(() => userRows(page, 'SELECT verse, note FROM note ORDER BY verse'))
+      .toEqual([{ verse: 3, note: 'note 3' }]);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(31);
+    await expect(link(3)).toBeVisible();
+    await expect(link(1)).toHaveCount(0);
+    // A verse whose note was cleared starts a new note as any verse does.
+    await verse(page, 1).click();
+    await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+    await expect(editor.getByRole('textbox')).toHaveValue('Genesis 1:1 ');
+    await page.keyboard.press('Escape');
+    await expect(editor).toBeHidden();
+
+    await page.goto('/#anotacoes');
+    await expect(page.getByRole('status')).toHaveText('1 note');
+    await expect(entries(page, 'Annotated verses').locator('.lingua1')).toHaveText([/^Genesis 1:3 - /]);
   });
 });
 
@@ -242,4 +282,34 @@ test.describe('a search in the database worker', () => {
     });
     expect(outcome).toEqual(['DroppedRequestError', 105]);
   });
+});
+
+test.describe('counts in the reader’s language', () => {
+  for (const [language, marked, notes, found] of [
+    ['en', '1 marked verse', '1 note', '1 verse found'],
+    ['de', '1 markierter Vers', '1 Notiz', '1 Vers gefunden'],
+    ['fr', '1 verset marqué', '1 note', 'Verset trouvé\u202f: 1'],
+  ] as const) {
+    test(`in ${language}, one mark, one note and one verse found are said in the singular`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('parametroLinguaSO', code), language);
+      await page.goto('/#texto?idLivro=1&idCapitulo=1');
+      await expect(rows(page)).toHaveCount(31);
+      await verse(page, 2).click();
+      await page.locator('[data-cor="#ffff00"]').click();
+      await verse(page, 2).click();
+      await page.locator('.barra-selecao button').first().click();
+      await page.locator('.janela-nota textarea').fill('a note');
+      await page.locator('.janela-nota .botao-modal').first().click();
+      await expect(page.locator('[data-nota="2"] button')).toBeVisible();
+      for (const [address, text] of [
+        ['marcados', marked],
+        ['anotacoes', notes],
+        ['busca_resultado?textoBuscado=Armageddon&filtroBiblia=0', found],
+      ] as const) {
+        await page.evaluate((a) => (location.hash = a), address);
+        await expect(page.locator('.lista-entradas li')).toHaveCount(1);
+        await expect(page.getByRole('status')).toHaveText(text);
+      }
+    });
+  }
 });

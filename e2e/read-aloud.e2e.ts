@@ -181,3 +181,85 @@ test.describe('read aloud and the version language', () => {
     await expect.poll(async () => (await spoken(page)).map((u) => [u.text, u.lang, u.voiceLang])).toContainEqual(['Verse 1', 'pt-BR', 'pt-BR']);
   });
 });
+
+test.describe('where reading aloud starts, and the page when the panel closes', () => {
+  const top = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`).evaluate((element) => Math.round(element.getBoundingClientRect().top));
+  const scrollY = (page: Page) => page.evaluate(() => window.scrollY);
+  const maxScroll = (page: Page) => page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+  /** Taps the read-aloud button and gives the first verse spoken, which is held until cancelled. */
+  async function firstVerseRead(page: Page): Promise<string> {
+    await readButton(page).click();
+    await expect(panel(page)).toBeVisible();
+    await expect.poll(async () => (await spoken(page)).length).toBeGreaterThan(0);
+    return (await spoken(page))[0]!.text;
+  }
+
+  for (const [verse, text] of [
+    [16, /^For God so loved the world/],
+    // The last verse cannot reach the header: the page is scrolled as far as it goes, and reading still starts there.
+    [36, /^He that believeth on the Son/],
+  ] as const) {
+    test(`opened at John 3:${verse}, the button reads from verse ${verse}`, async ({ page }) => {
+      await fakeSynthesiser(page, 0.2, '');
+      await logSpeech(page);
+      await page.goto(`/#texto?idLivro=43&idCapitulo=3&versiculo=${verse}`);
+      await expect(rows(page)).toHaveCount(36);
+      if (verse === 16) await expect.poll(() => top(page, 16)).toBe(50);
+      else await expect.poll(async () => (await scrollY(page)) === (await maxScroll(page)) && (await scrollY(page)) > 0).toBe(true);
+      await expect(readButton(page)).toBeVisible();
+      expect(await firstVerseRead(page)).toMatch(text);
+      await expect(line(page, verse)).toHaveClass(/lendo/);
+    });
+  }
+
+  test('scrolled to verse 20, the button reads from verse 20; paused and scrolled back to the top, from verse 1', async ({ page }) => {
+    await fakeSynthesiser(page, 0.2, '');
+    await logSpeech(page);
+    await openChapter(page, 43, 3, 36);
+    await expect(readButton(page)).toBeVisible();
+    await page.locator('[data-versiculo="20"]').evaluate((element) => window.scrollTo(0, element.getBoundingClientRect().top + window.scrollY - 50));
+    await expect.poll(() => top(page, 20)).toBe(50);
+    expect(await firstVerseRead(page)).toMatch(/^For every one that doeth evil/);
+    await expect(line(page, 20)).toHaveClass(/lendo/);
+
+    // Paused there and scrolled back to the top: verse 1 is what the reader sees now.
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(panel(page)).toBeHidden();
+    await page.mouse.move(640, 400);
+    await page.mouse.wheel(0, -100_000);
+    await expect.poll(() => scrollY(page)).toBe(0);
+    await readButton(page).click();
+    await expect.poll(async () => (await spoken(page)).map((u) => u.text.slice(0, 20))).toEqual(['For every one that d', 'There was a man of t']);
+  });
+
+  test('closing the panel, by its button or the mask, leaves the page where reading brought it', async ({ page }) => {
+    await fakeSynthesiser(page, 0.1, 'Jesus answered, Verily');
+    await logSpeech(page);
+    await openChapter(page, 43, 3, 36);
+    await expect(readButton(page)).toBeVisible();
+    expect(await firstVerseRead(page)).toMatch(/^There was a man/);
+    // Reading moves on to verse 5, which it scrolls below the header, and stays on it.
+    await expect(line(page, 5)).toHaveClass(/lendo/);
+    await expect.poll(() => top(page, 5)).toBe(50);
+    const before = await scrollY(page);
+    expect(before).toBeGreaterThan(100);
+
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(panel(page)).toBeHidden();
+    // The panel's step in the history is undone once it closes; the page stays put through it.
+    await expect.poll(() => page.evaluate(() => (history.state as { duovelaLayer?: boolean } | null)?.duovelaLayer ?? false)).toBe(false);
+    expect(await scrollY(page)).toBe(before);
+    await expect(line(page, 5)).toHaveClass(/lendo/);
+
+    await readButton(page).click();
+    await expect(panel(page)).toBeVisible();
+    // A tap on the mask where the window shows it, not at the page's top.
+    await page.mouse.click(10, 80);
+    await expect(panel(page)).toBeHidden();
+    await expect.poll(() => page.evaluate(() => (history.state as { duovelaLayer?: boolean } | null)?.duovelaLayer ?? false)).toBe(false);
+    expect(await scrollY(page)).toBe(before);
+    // Reading went on throughout, on the same verse.
+    expect((await spoken(page)).filter((u) => u.text.startsWith('Jesus answered, Verily'))).toHaveLength(1);
+  });
+});

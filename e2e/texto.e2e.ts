@@ -63,7 +63,7 @@ test.describe('chapter text', () => {
     await expect.poll(() => userQuery(page, 'SELECT verse FROM color')).toEqual([{ verse: 3 }]);
   });
 
-  test('a note with quotes and markup round-trips as plain text; an empty note shows no link', async ({ page }) => {
+  test('a note with quotes and markup round-trips as plain text; emptied and saved, it is deleted', async ({ page }) => {
     const note = `He said "it's <img src=x onerror=alert(1)>" & more`;
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
@@ -83,10 +83,11 @@ test.describe('chapter text', () => {
     await expect(page.locator('img[src="x"]')).toHaveCount(0);
     await editor.getByRole('textbox').fill('');
     await editor.getByRole('button', { name: 'save' }).click();
+    await expect(page.locator('.link-nota')).toHaveCount(0);
+    await expect.poll(() => userQuery(page, 'SELECT verse, note FROM note')).toEqual([]);
     await page.reload();
     await expect(rows(page)).toHaveCount(36);
     await expect(page.locator('.link-nota')).toHaveCount(0);
-    expect(await userQuery(page, 'SELECT verse, note FROM note')).toEqual([{ verse: 7, note: '' }]);
   });
 
   test('sharing a selection of 10, 3, 4, 5 hands over the verse list 3-5,10 and the footer', async ({ page, baseURL }) => {

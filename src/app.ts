@@ -5,7 +5,7 @@ import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
 import type { ScreenContext } from './core/screen';
-import { startNavigation } from './core/navigation';
+import { startNavigation, type KeptPlace } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { linguaDoDispositivo, registeredOperations } from './core/startup';
@@ -97,7 +97,7 @@ export function startApp(app: HTMLElement): void {
     () => undefined,
   );
 
-  const show = async (address: Address): Promise<void> => {
+  const show = async (address: Address, kept: KeptPlace | null): Promise<void> => {
     const mine = ++generation;
     const alive = (): boolean => mine === generation;
     // The timeline keeps the marks of the screen shown only, so a long session does not pile them up.
@@ -121,7 +121,7 @@ export function startApp(app: HTMLElement): void {
       frame.content.replaceChildren(notice('StorageUnavailable'));
       return;
     }
-    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, alive };
+    const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
     screen.beforeReady?.(context);
     try {
       await ready;
@@ -141,7 +141,7 @@ export function startApp(app: HTMLElement): void {
     if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
   };
 
-  startNavigation((address) => {
-    show(address).catch(() => undefined);
+  startNavigation((address, kept) => {
+    show(address, kept).catch(() => undefined);
   });
 }

@@ -2,7 +2,8 @@
 // ignore accents and case; it opens the results with the search in their address.
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
-import { linkMenu } from '../core/frame';
+import { linkMenu, restoreScroll } from '../core/frame';
+import { keepFields, keepPlaceSoon } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -77,6 +78,22 @@ export const screen: ScreenModule = {
       );
     });
     frame.content.append(form);
+
+    // The form as the reader left it goes with its history entry: Back from the results shows it again.
+    keepFields(() => ({
+      textoBuscado: field.value,
+      filtroBiblia: choices.find((c) => c.radio.checked)?.radio.value ?? '0',
+      filtroLivro: books.value,
+      [PARAMETRO_IGNORAR_ACENTOS]: accents.checked ? '1' : '0',
+    }));
+    form.addEventListener('input', keepPlaceSoon);
+    form.addEventListener('change', keepPlaceSoon);
+    const kept = context.kept?.fields ?? {};
+    if (kept.textoBuscado !== undefined) field.value = kept.textoBuscado;
+    if (choices.some(({ radio }) => radio.value === kept.filtroBiblia)) {
+      for (const { radio } of choices) radio.checked = radio.value === kept.filtroBiblia;
+    }
+    accents.checked = kept[PARAMETRO_IGNORAR_ACENTOS] === '1';
     field.focus();
 
     const init = async (): Promise<void> => {
@@ -86,6 +103,10 @@ export const screen: ScreenModule = {
       if (!context.alive()) return;
       books.replaceChildren(...bookOptions(first, second));
       books.selectedIndex = 0;
+      // The book chosen before, while the versions still have it.
+      const keptBook = [...books.options].findIndex((option) => option.value === kept.filtroLivro);
+      if (keptBook >= 0) books.selectedIndex = keptBook;
+      restoreScroll(context.kept);
     };
     init().catch(() => undefined);
   },

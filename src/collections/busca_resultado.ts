@@ -1,7 +1,7 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, msg, onScreenLeft } from '../core/frame';
+import { linkMenu, msg, onScreenLeft, restoreScroll } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -60,6 +60,7 @@ export const screen: ScreenModule = {
         list,
         result.items.map((item) => resultView(item, texto, request.ignorarAcentos)),
       );
+      restoreScroll(context.kept);
       void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
       performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
     };

@@ -1,9 +1,10 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { restoreScroll } from '../core/frame';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
-import type { TextKey } from '../texts/internacionalizacao';
+import type { CountKey, TextKey } from '../texts/internacionalizacao';
 import { countMessage, entryList, showEntries } from './entries-view';
 import { readList, type ListSource } from './verse-lists';
 
@@ -12,7 +13,7 @@ interface CollectionScreen {
   title: TextKey;
   listName: TextKey;
   none: TextKey;
-  some: TextKey;
+  some: CountKey;
 }
 
 export function collectionScreen({ source, title, listName, none, some }: CollectionScreen): ScreenModule {
@@ -34,6 +35,7 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
         if (!context.alive()) return;
         const building = performance.now();
         showEntries(list, entries);
+        restoreScroll(context.kept);
         void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
         performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds } });
       };

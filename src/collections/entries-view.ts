@@ -3,7 +3,7 @@
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
 import { linkMenu, msg } from '../core/frame';
-import type { TextKey } from '../texts/internacionalizacao';
+import { getTextoContagem, type CountKey, type TextKey } from '../texts/internacionalizacao';
 import { LISTAGEM_MAXIMA } from './verse-lists';
 
 export interface EntryLine {
@@ -83,9 +83,9 @@ export function showEntries(list: HTMLElement, views: readonly EntryView[]): voi
   list.append(fragment);
 }
 
-/** The message of a list of `count` rows read with the limit: none, the limit reached, or the count. */
-export function countMessage(count: number, none: TextKey, some: TextKey): void {
+/** The message of a list of `count` rows read with the limit: none, the limit reached, or the count in its plural form. */
+export function countMessage(count: number, none: TextKey, some: CountKey): void {
   if (count === 0) msg(none);
   else if (count >= LISTAGEM_MAXIMA) msg('OnlyTheFirstResults');
-  else msg(some, count);
+  else msg(getTextoContagem(some, count));
 }

@@ -10,6 +10,8 @@ const kjv: FixtureVerse[] = [
   { book: 43, chapter: 3, verse: 16, text: 'For God so loved the world' },
   { book: 43, chapter: 31, verse: 6, text: 'not a real verse' },
   { book: 19, chapter: 117, verse: 3, text: 'only in the first' },
+  // A long chapter for the limit of 500.
+  ...Array.from({ length: 500 }, (_, i): FixtureVerse => ({ book: 19, chapter: 119, verse: i + 1, text: `Psalm 119:${i + 1}` })),
 ];
 const rvr: FixtureVerse[] = [
   { book: 1, chapter: 1, verse: 1, text: 'En el principio' },
@@ -28,7 +30,7 @@ async function setUp(refs: [number, number, number][], source: ListSource = 'col
   await user.transaction(
     refs.map(([book, chapter, verse]) => ({
       sql: `INSERT INTO ${source} (book_id, chapter, verse, ${source}) VALUES (?, ?, ?, ?)`,
-      params: [book, chapter, verse, source === 'color' ? color : ''],
+      params: [book, chapter, verse, source === 'color' ? color : `a note on ${book}-${chapter}-${verse}`],
     })),
   );
   const counts: number[] = [];
@@ -75,6 +77,46 @@ describe('the marked-verses and notes lists', () => {
   it('tells 43-3-16 from 43-31-6, though their digits are the same', async () => {
     const { entries } = await setUp([[43, 3, 16]]);
     expect(entries.map(line)).toEqual([['John 3:16 - For God so loved the world', 'Juan 3:16 - Porque de tal manera']]);
+  });
+
+  it('leaves out note rows stored without text (empty, blanks, null), and counts only the notes', async () => {
+    const dbs = await testDatabases({ kjv: { names: { 1: 'Genesis', 2: 'Exodus' }, verses: kjv }, rvr1960: { names: { 1: 'Génesis', 2: 'Éxodo' }, verses: rvr } });
+    const user = dbs.open('/zem.db');
+    const notes: [number, number, number, string | null][] = [
+      [1, 1, 1, ''],
+      [1, 1, 3, ' \n\t\u00a0\u3000'],
+      [2, 2, 1, null],
+      [43, 3, 16, ' loved '],
+    ];
+    await user.transaction(notes.map((params) => ({ sql: 'INSERT INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)', params })));
+    const counts: number[] = [];
+    const { entries } = await readList('note', { user, lingua1: dbs.open('/kjv.db'), lingua2: dbs.open('/rvr1960.db') }, (n) => counts.push(n));
+    expect(counts).toEqual([1]);
+    expect(entries.map((e) => `${e.idLivro}-${e.idCapitulo}-${e.versiculo}`)).toEqual(['43-3-16']);
+  });
+
+  it.each(['color', 'note'] as const)('leaves out %s rows on verses neither version has, and counts only those listed', async (source) => {
+    const { entries, counts } = await setUp(
+      [
+        [1, 999, 999],
+        [70, 1, 1],
+        [19, 117, 3],
+        [2, 2, 1],
+      ],
+      source,
+    );
+    expect(counts).toEqual([2]);
+    expect(entries.map(line)).toEqual([
+      ['Exodus 2:1 - And there went a man', 'Éxodo 2:1 - Un varón'],
+      ['Psalms 117:3 - only in the first', ''],
+    ]);
+  });
+
+  it('reads past 600 rows that no version has to the verses that are there', async () => {
+    const junk = Array.from({ length: 600 }, (_, i): [number, number, number] => [1, 500, i + 1]);
+    const { entries, counts } = await setUp([...junk, [43, 3, 16], [1, 1, 1]]);
+    expect(counts).toEqual([2]);
+    expect(entries.map((e) => `${e.idLivro}-${e.idCapitulo}-${e.versiculo}`)).toEqual(['1-1-1', '43-3-16']);
   });
 
   it('with nothing stored, lists nothing and counts 0', async () => {

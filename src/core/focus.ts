@@ -48,7 +48,8 @@ export function trapFocus(container: HTMLElement, onEscape?: () => void, first?:
   return {
     release() {
       document.removeEventListener('keydown', onKey, true);
-      if (before?.isConnected) before.focus();
+      // Focus goes back without scrolling: closing a panel leaves the page where it is.
+      if (before?.isConnected) before.focus({ preventScroll: true });
     },
   };
 }

@@ -1,7 +1,7 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
 import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
-import { onScreenLeft, openAddress, openLayer } from './navigation';
+import { onScreenLeft, openAddress, openLayer, type KeptPlace } from './navigation';
 import type { ScreenName } from './address';
 import { platform } from '../platform/services';
 import { trapFocus, type FocusTrap } from './focus';
@@ -325,6 +325,17 @@ export function scrollTargetBelowHeader(element: Element): number {
 export function jumpTo(element: Element | null): void {
   if (!element) return;
   window.scrollTo(0, scrollTargetBelowHeader(element));
+}
+
+/**
+ * Scrolls back to where the screen stood when its history entry was left (Back, Forward, a reload),
+ * once the content that gives the page its height is in. False when the entry kept no place: the
+ * screen then shows its address's own view (its top, or the element the address names).
+ */
+export function restoreScroll(kept: KeptPlace | null): boolean {
+  if (!kept) return false;
+  window.scrollTo(0, kept.scrollY);
+  return true;
 }
 
 /** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */

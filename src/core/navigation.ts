@@ -7,10 +7,18 @@
 // - replacing the shown address without rebuilding (`replaceAddress`, `replaceOneShotAddress`), for
 //   chapter steps and for addresses that ask for an action done once;
 // - layers (side menu, modal windows, a verse selection) with their own history entry, so the
-//   browser's Back closes the open layer before it leaves the screen.
+//   browser's Back closes the open layer before it leaves the screen;
+// - the place kept with each screen's history entry (its scroll position and the fields it names),
+//   so Back, Forward and a reload show the screen as the reader left it.
 import { parseAddress, plainAddress, type Address } from './address';
 
-type Renderer = (address: Address) => void;
+/** What a screen's history entry keeps of it: where it was scrolled, and the fields the screen named. */
+export interface KeptPlace {
+  scrollY: number;
+  fields: Record<string, string>;
+}
+
+type Renderer = (address: Address, kept: KeptPlace | null) => void;
 
 interface Layer {
   close: () => void;
@@ -20,6 +28,14 @@ interface Layer {
 interface LayerState {
   duovelaLayer: true;
 }
+
+/** The state of a screen's own history entry once it keeps a place. */
+interface PlaceState {
+  duovelaPlace: KeptPlace;
+}
+
+/** How long the page stays still before its scroll position is written into the entry. */
+const KEEP_AFTER_SCROLL_MS = 200;
 
 let render: Renderer | null = null;
 /** The address of the screen on show, as its history entry holds it. */
@@ -35,6 +51,9 @@ let unwinding = false;
 let afterUnwind: (() => void)[] = [];
 /** The entry shown is that of a layer closed earlier (reached by Forward). */
 let onClosedLayerEntry = false;
+/** The fields the screen shown keeps with its entry besides its scroll position (the search form's). */
+let fieldsOfScreen: (() => Record<string, string>) | null = null;
+let keepTimer: ReturnType<typeof setTimeout> | undefined;
 
 function currentFragment(): string {
   return location.hash.replace(/^#/, '');
@@ -42,6 +61,56 @@ function currentFragment(): string {
 
 function isLayerState(state: unknown): state is LayerState {
   return typeof state === 'object' && state !== null && (state as Partial<LayerState>).duovelaLayer === true;
+}
+
+/** The place an entry's state keeps, or null when it keeps none (or one this build cannot read). */
+function keptPlaceOf(state: unknown): KeptPlace | null {
+  if (typeof state !== 'object' || state === null || isLayerState(state)) return null;
+  const place: unknown = (state as Partial<PlaceState>).duovelaPlace;
+  if (typeof place !== 'object' || place === null) return null;
+  const { scrollY, fields } = place as Partial<KeptPlace>;
+  if (typeof scrollY !== 'number' || !Number.isFinite(scrollY) || scrollY < 0) return null;
+  const kept: Record<string, string> = {};
+  if (typeof fields === 'object' && fields !== null) {
+    for (const [name, value] of Object.entries(fields)) if (typeof value === 'string') kept[name] = value;
+  }
+  return { scrollY, fields: kept };
+}
+
+/** The top history entry is the shown screen's own, not that of a layer over it. */
+function onScreenEntry(): boolean {
+  return layers.length === 0 && staleEntries === 0 && !unwinding && !onClosedLayerEntry && !isLayerState(history.state) && currentFragment() === shown;
+}
+
+/**
+ * Writes where the screen is scrolled, and its fields, into its history entry. Only the screen's own
+ * entry takes it: while a layer is open, its entry is on top, and the screen's kept the place of the
+ * moment the layer opened.
+ */
+function keepPlace(): void {
+  clearTimeout(keepTimer);
+  if (render === null || !onScreenEntry()) return;
+  const place: KeptPlace = { scrollY: Math.max(0, Math.round(window.scrollY)), fields: fieldsOfScreen?.() ?? {} };
+  try {
+    history.replaceState({ duovelaPlace: place } satisfies PlaceState, '');
+  } catch {
+    // A browser that limits history updates keeps the last place written.
+  }
+}
+
+/** Keeps the place once the page has been still for a moment: scrolling fires too often to write each step. */
+export function keepPlaceSoon(): void {
+  clearTimeout(keepTimer);
+  keepTimer = setTimeout(keepPlace, KEEP_AFTER_SCROLL_MS);
+}
+
+/**
+ * Names the fields the shown screen keeps with its history entry besides its scroll position, read
+ * when the entry is left (and whenever the screen calls `keepPlaceSoon`); they come back as
+ * `KeptPlace.fields` when the entry is shown again. Ends with the screen.
+ */
+export function keepFields(read: () => Record<string, string>): void {
+  fieldsOfScreen = read;
 }
 
 /**
@@ -58,6 +127,8 @@ export function onScreenLeft(handler: () => void): () => void {
 }
 
 function leaveScreen(): void {
+  clearTimeout(keepTimer);
+  fieldsOfScreen = null;
   const handlers = leaveHandlers;
   leaveHandlers = [];
   for (const handler of handlers) {
@@ -76,9 +147,9 @@ function forgetLayers(): void {
   clearTimeout(unwindTimer);
 }
 
-function show(address: string): void {
+function show(address: string, kept: KeptPlace | null = null): void {
   shown = address;
-  render?.(parseAddress(address));
+  render?.(parseAddress(address), kept);
 }
 
 /** Steps back over the entries of layers closed by a tap, in one go, once the tap's work is done. */
@@ -97,9 +168,13 @@ function finishUnwind(): void {
   const queued = afterUnwind;
   afterUnwind = [];
   for (const action of queued) action();
+  // Back on the screen's own entry: it takes the place the screen reached while the layers were open.
+  keepPlace();
 }
 
 function onPopState(event: PopStateEvent): void {
+  // The entry has changed already: a place still waiting to be written belongs to the one left.
+  clearTimeout(keepTimer);
   if (unwinding) {
     finishUnwind();
     return;
@@ -110,6 +185,7 @@ function onPopState(event: PopStateEvent): void {
     if (top) {
       // Back while a layer is open closes it and stays on the screen.
       top.close();
+      keepPlace();
       return;
     }
     // Forward onto the entry of a layer closed earlier, and Back from it: the screen shown is
@@ -126,14 +202,23 @@ function onPopState(event: PopStateEvent): void {
   onClosedLayerEntry = false;
   forgetLayers();
   leaveScreen();
-  show(fragment);
+  show(fragment, keptPlaceOf(event.state));
 }
 
-/** Starts showing screens: the current fragment now, then every address opened and every step back or forward. */
+/**
+ * Starts showing screens: the current fragment now (with the place its entry kept, after a reload),
+ * then every address opened and every step back or forward.
+ */
 export function startNavigation(renderer: Renderer): void {
   render = renderer;
+  // Screens are rebuilt after the entry changes, so the browser's own restoring would scroll a page
+  // still being built (and cut the position short); each screen restores its kept place itself.
+  if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
   window.addEventListener('popstate', onPopState);
-  show(currentFragment());
+  window.addEventListener('scroll', keepPlaceSoon, { passive: true });
+  // A reload or a closed tab keeps the last place, also one scrolled to a moment ago.
+  window.addEventListener('pagehide', keepPlace);
+  show(currentFragment(), keptPlaceOf(history.state));
 }
 
 /**
@@ -145,6 +230,8 @@ export function openAddress(address: string): void {
     afterUnwind.push(() => openAddress(address));
     return;
   }
+  // The entry left keeps where the screen was, for Back.
+  keepPlace();
   leaveScreen();
   if (layers.length > 0 || staleEntries > 0) {
     // The top entry is a layer's (the menu whose entry was tapped): the new screen takes its place,
@@ -190,8 +277,10 @@ export function replaceAddress(address: string): void {
     afterUnwind.push(() => replaceAddress(address));
     return;
   }
+  // Another address (the next chapter, another book) starts without the place kept for the old one.
+  const state: unknown = address === shown || isLayerState(history.state) ? history.state : null;
   shown = address;
-  history.replaceState(history.state, '', `#${address}`);
+  history.replaceState(state, '', `#${address}`);
 }
 
 /**
@@ -212,6 +301,8 @@ export function replaceOneShotAddress(): void {
  */
 export function openLayer(close: () => void): () => void {
   const layer: Layer = { close };
+  // The screen's entry keeps the place it had when the layer opened over it.
+  keepPlace();
   if (staleEntries > 0) {
     // A layer closed in this same moment leaves its entry for this one.
     staleEntries--;

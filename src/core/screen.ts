@@ -1,6 +1,7 @@
 // What a screen module is given when it is built, and what it provides.
 import type { Params, ScreenName } from './address';
 import type { Frame } from './frame';
+import type { KeptPlace } from './navigation';
 import type { TextKey } from '../texts/internacionalizacao';
 
 export interface ScreenContext {
@@ -8,6 +9,12 @@ export interface ScreenContext {
   params: Params;
   anchor: string | null;
   frame: Frame;
+  /**
+   * What the history entry kept of this screen when it is shown again (Back, Forward, a reload): its
+   * scroll position and fields, which the screen restores once its content is in. Null when the
+   * address was opened anew.
+   */
+  kept: KeptPlace | null;
   /** False once another address was opened: late results of this screen are dropped. */
   alive(): boolean;
 }

@@ -2,7 +2,7 @@
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu } from '../core/frame';
+import { linkMenu, restoreScroll } from '../core/frame';
 import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -95,6 +95,8 @@ export const screen: ScreenModule = {
         );
       }
       list.append(rows);
+      // Back from a day's verse (or its picture) returns to where the list was.
+      restoreScroll(context.kept);
       void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
     };
 

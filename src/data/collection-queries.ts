@@ -6,6 +6,23 @@ export const LISTAGEM_MAXIMA = 500;
 
 export type ListSource = 'color' | 'note';
 
+/** The characters a note may hold and still be empty: spaces, tabs, line breaks, no-break and ideographic spaces. */
+const BLANKS = [9, 10, 11, 12, 13, 32, 160, 0x3000];
+
+/**
+ * The SQL condition of a note row that holds a note: its text has something besides blanks. A note
+ * saved with no text is deleted, and a row stored empty before is no note either.
+ */
+export const NOTE_HAS_TEXT = `trim(note, char(${BLANKS.join(', ')})) <> ''`;
+
+/** "" => true, " \n" => true, "a" => false: a note with this text is no note. */
+export function isBlankNote(text: string): boolean {
+  for (const character of text) {
+    if (!BLANKS.includes(character.codePointAt(0) ?? 0)) return false;
+  }
+  return true;
+}
+
 export type CollectionQuery =
   /** The search of both versions; the request's path is the first language's file. */
   | {

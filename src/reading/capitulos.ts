@@ -1,12 +1,14 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { jumpTo, linkMenu } from '../core/frame';
+import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
+import { replaceAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
+import { missingPlaceNotice } from './missing-place';
 
 /**
  * The next or previous book, looked up in the version: past the last book comes the first, before the
@@ -34,17 +36,26 @@ export const screen: ScreenModule = {
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
     const grid = labelled(el('ul', { className: 'grade-capitulos' }), 'LabelChapters');
     frame.content.append(grid);
+    /** Said in place of the grid when the book is not in the first-language Bible. */
+    let notice: HTMLElement | null = null;
 
     const init = async (): Promise<void> => {
       const mine = ++generation;
       const current = (): boolean => context.alive() && mine === generation;
       grid.replaceChildren();
+      notice?.remove();
+      notice = null;
       initConfiguracoes(context.name);
       const [book] = await banco.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [livro]);
       if (!current()) return;
       title.textContent = book?.name ?? '';
       const chapters = await banco.query<{ chapter: number }>('SELECT DISTINCT chapter FROM verse WHERE book_id = ?', [livro]);
       if (!current()) return;
+      if (chapters.length === 0) {
+        notice = missingPlaceNotice('BookNotInBible');
+        grid.after(notice);
+        return;
+      }
       const boxes = document.createDocumentFragment();
       for (const { chapter } of chapters) {
         const box = el('button', {
@@ -56,6 +67,8 @@ export const screen: ScreenModule = {
         boxes.append(el('li', {}, [box]));
       }
       grid.append(boxes);
+      // The first grid shown again by Back returns to where it was; the others jump to the address's chapter.
+      if (mine === 1 && restoreScroll(context.kept)) return;
       if (capitulo !== null) jumpTo(document.getElementById(`capitulo-versiculo-${capitulo}`));
     };
 
@@ -63,6 +76,8 @@ export const screen: ScreenModule = {
       const neighbour = await livroVizinho(banco, livro, direction);
       if (!context.alive()) return;
       livro = neighbour;
+      // The address names the book shown, so Back from one of its chapters, or a reload, returns to it.
+      replaceAddress(formatAddress('capitulos', { idLivro: livro, capitulo }));
       await init();
     };
     // Taps are taken one after another, so two quick taps move two books.

@@ -1,7 +1,7 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
 import { trataIdiomaLinhas } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
-import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, type Frame } from '../core/frame';
+import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, restoreScroll, type Frame } from '../core/frame';
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -113,6 +113,8 @@ function show(context: ScreenContext, list: BooksList, books: BookPair[]): void 
   list.element.replaceChildren(bookEntries(books));
   list.shown = books;
   if (first) performance.mark('books-shown');
+  // Back (or a reload) returns to where the list was; else the book the address names is brought into view.
+  if (restoreScroll(context.kept)) return;
   const idLivro = context.params.int('idLivro');
   if (idLivro !== null) jumpTo(document.getElementById(String(idLivro)));
 }

@@ -42,6 +42,8 @@ async function setUp(options: Options = {}) {
   let place: ChapterPlace = options.at ?? { idLivro: 1, idCapitulo: 1 };
   let texts: string[] = [];
   let selected: number[] = [];
+  /** The verse the page names for the read-aloud button; null: where reading stopped. */
+  let startingVerse: number | null = null;
   let stored: string | null = options.speed ?? null;
   let alive = true;
   let steps = Promise.resolve();
@@ -66,6 +68,7 @@ async function setUp(options: Options = {}) {
     versesCount: () => texts.length,
     verseText: (n) => texts[n - 1] ?? '',
     selectedVerses: () => selected,
+    startingVerse: (resumeAt) => startingVerse ?? resumeAt,
     reference: () => `Book ${place.idLivro} ${place.idCapitulo}`,
     languageInfo: () => readLanguageInfo(banco),
     proximoLivro: (continuar) => step(proximoCapitulo, continuar),
@@ -107,6 +110,8 @@ async function setUp(options: Options = {}) {
     place: () => place,
     stored: () => stored,
     select: (verses: number[]) => (selected = verses),
+    /** What the reader has before them: the verse the page names for the read-aloud button. */
+    lookAt: (verse: number) => (startingVerse = verse),
     leave: () => (alive = false),
     /** Waits for chapter steps and late reports. */
     settled: async () => {
@@ -190,6 +195,24 @@ describe('reading aloud verse by verse', () => {
     t.select([3]);
     t.reader.playAudioApartirDeUmVersiculo();
     expect(t.spokenTexts()).toEqual(['66:21:1']);
+  });
+
+  it('the read-aloud button reads from the verse the page names; while reading, it only opens the panel', async () => {
+    const t = await setUp({ at: { idLivro: 66, idCapitulo: 21 } });
+    t.lookAt(2);
+    t.reader.readFromButton();
+    expect([t.shown.panel, t.shown.marked, t.spokenTexts()]).toEqual([true, 2, ['66:21:2']]);
+    t.lookAt(3);
+    t.reader.readFromButton();
+    expect(t.spokenTexts()).toEqual(['66:21:2']);
+    t.reader.pauseAudio();
+    t.reader.readFromButton();
+    expect(t.spokenTexts()).toEqual(['66:21:2', '66:21:3']);
+    // The panel's play resumes where reading stopped, whatever the page shows.
+    t.reader.pauseAudio();
+    t.lookAt(1);
+    t.reader.playAudio();
+    expect(t.spokenTexts()).toEqual(['66:21:2', '66:21:3', '66:21:3']);
   });
 });
 

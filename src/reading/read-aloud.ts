@@ -17,6 +17,11 @@ export interface ReadAloudChapter {
   verseText(verse: number): string;
   /** The selected verse numbers, in the order they were tapped. */
   selectedVerses(): readonly number[];
+  /**
+   * The verse the read-aloud button starts at when nothing is being read: what the reader has before
+   * them; `resumeAt` is where an earlier reading stopped.
+   */
+  startingVerse(resumeAt: number): number;
   /** The first-language chapter reference, "John 3". */
   reference(): string;
   /** The `info` rows of the first-language version that name its language. */
@@ -73,7 +78,7 @@ export interface ReadAloud {
   estaTocandoAudio(): boolean;
   /** Finds the speech language after each chapter build, and shows or hides the read-aloud button. */
   trataIdiomaAudioTexto(): Promise<void>;
-  /** The read-aloud button: opens the panel and reads. */
+  /** The read-aloud button: opens the panel and reads, from the verse the page names when nothing is being read. */
   readFromButton(): void;
   /** The selection bar's read aloud: opens the panel and reads from the lowest selected verse. */
   playAudioApartirDeUmVersiculo(): void;
@@ -293,6 +298,7 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     },
     readFromButton() {
       view.showPanel();
+      if (indicator === null) verseCurrent = chapter.startingVerse(verseCurrent);
       playAudio();
     },
     playAudioApartirDeUmVersiculo() {

@@ -3,20 +3,40 @@ import { scrollTargetBelowHeader } from '../core/frame';
 
 const SCROLL_MS = 600;
 
+/** What the reader does to scroll the page themselves: the animation then gives way. */
+const READER_SCROLLS = ['wheel', 'touchstart', 'keydown'] as const;
+
 /**
  * Scrolls so the element's top stands just below the header, animated over 600 ms. The target is
  * measured again at every frame, so a change of height above the element on the way still lands it.
+ * `landed` is called once the page stands there. The reader's own scrolling (wheel, touch, keys)
+ * on the way stops the animation, so it never pulls the page back from where they took it.
  */
-export function scrollBelowHeader(element: HTMLElement, alive: () => boolean): void {
+export function scrollBelowHeader(element: HTMLElement, alive: () => boolean, landed?: () => void): void {
   const from = window.scrollY;
   const start = performance.now();
+  let stopped = false;
+  const stop = (): void => {
+    stopped = true;
+    for (const type of READER_SCROLLS) window.removeEventListener(type, stop);
+  };
+  for (const type of READER_SCROLLS) window.addEventListener(type, stop, { passive: true });
   const step = (now: number): void => {
-    if (!alive()) return;
+    if (stopped) return;
+    if (!alive()) {
+      stop();
+      return;
+    }
     const t = Math.min(1, (now - start) / SCROLL_MS);
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
     const to = scrollTargetBelowHeader(element);
     window.scrollTo(0, from + (to - from) * eased);
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) {
+      requestAnimationFrame(step);
+      return;
+    }
+    stop();
+    landed?.();
   };
   requestAnimationFrame(step);
 }

@@ -2,19 +2,23 @@
 import { el, keyedElement, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
-import { abrirModal, fecharModal, linkMenu, msg } from '../core/frame';
+import { abrirModal, fecharModal, linkMenu, msg, restoreScroll } from '../core/frame';
 import { openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
+import { isBlankNote, NOTE_HAS_TEXT } from '../data/collection-queries';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
+import { missingPlaceNotice } from './missing-place';
+import { readingStart } from './reading-start';
+import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead } from './chapter-read';
@@ -65,6 +69,10 @@ export const screen: ScreenModule = {
     let generation = 0;
     /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
     let tocarAudioNoProximoCapitulo = false;
+    /** The place the history entry kept (Back, a reload): the first chapter built returns to it. */
+    let keptPlace = context.kept;
+    /** The verse the address opened at, and where the page stood once the jump to it ended (null while it runs). */
+    let opened: { verse: number; scrollY: number | null } | null = null;
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
     const banco = getBanco();
@@ -150,6 +158,17 @@ export const screen: ScreenModule = {
       verseText: (n) => texts.get(n)?.[0] ?? '',
       verseElement,
       selectedVerses: () => versiculosSelecionados,
+      startingVerse: (resumeAt) =>
+        readingStart({
+          selected: versiculosSelecionados,
+          openedAt: opened && (opened.scrollY === null || Math.abs(window.scrollY - opened.scrollY) <= 1) ? opened.verse : null,
+          resumeAt,
+          isOnScreen: (n) => {
+            const element = verseElement(n);
+            return element !== null && isOnScreen(element);
+          },
+          firstOnScreen: () => firstVerseOnScreen(verses.querySelectorAll<HTMLElement>('.versiculo')),
+        }),
       reference: () => references[0],
       languageInfo: () => readLanguageInfo(lingua1),
       proximoLivro: (continuar) => proximoLivro(continuar),
@@ -270,39 +289,30 @@ export const screen: ScreenModule = {
         .query<{ note: string | null }>('SELECT note FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro])
         .catch(() => []);
       if (!context.alive()) return;
-      noteBox.value = rows[0] ? (rows[0].note ?? '') : `${reference} `;
+      // A row stored with no text is no note: the editor starts as for a new one.
+      const stored = rows[0]?.note ?? '';
+      noteBox.value = isBlankNote(stored) ? `${reference} ` : stored;
       editing = n;
       abrirModal(editor);
       noteBox.focus();
     }
 
-    saveButton.addEventListener('click', () => {
-      const n = editing;
-      if (n === null) return;
-      const note = noteBox.value;
-      const { idLivro, idCapitulo } = place;
-      fecharModal();
-      void shownWrites.notes
-        .write([n], note !== '' ? true : undefined, () =>
-          banco.transaction([
-            { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] },
-            { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] },
-          ]),
-        )
-        .then(writeFailed);
-      desmarcar();
-    });
-
-    removeButton.addEventListener('click', () => {
+    /** Stores the note of the verse being edited; no text (or blanks alone) deletes it, as remove does. */
+    function saveNote(note: string): void {
       const n = editing;
       if (n === null) return;
       const { idLivro, idCapitulo } = place;
+      const remove = { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] };
+      const insert = { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] };
+      const blank = isBlankNote(note);
       fecharModal();
       void shownWrites.notes
-        .write([n], undefined, () => banco.run('DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro]))
+        .write([n], blank ? undefined : true, () => banco.transaction(blank ? [remove] : [remove, insert]))
         .then(writeFailed);
       desmarcar();
-    });
+    }
+    saveButton.addEventListener('click', () => saveNote(noteBox.value));
+    removeButton.addEventListener('click', () => saveNote(''));
 
     async function compartilhar(): Promise<void> {
       readAloud.pauseAudio();
@@ -331,6 +341,9 @@ export const screen: ScreenModule = {
       const current = (): boolean => context.alive() && mine === generation;
       shownWrites = chapterWrites(current);
       const writes = shownWrites;
+      const restoring = keptPlace;
+      keptPlace = null;
+      opened = null;
       verses.replaceChildren();
       initConfiguracoes(context.name);
       const { idLivro, idCapitulo } = place;
@@ -344,7 +357,7 @@ export const screen: ScreenModule = {
         .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
         .catch(() => []);
       const notesQuery = banco
-        .query<{ verse: number }>("SELECT verse, note FROM note WHERE book_id = ? AND chapter = ? AND note <> ''", [idLivro, idCapitulo])
+        .query<{ verse: number }>(`SELECT verse FROM note WHERE book_id = ? AND chapter = ? AND ${NOTE_HAS_TEXT}`, [idLivro, idCapitulo])
         .catch(() => []);
       // Reading the window's size and scrolling make the browser lay the page out: done now, on the
       // emptied page, it costs little; after 176 verses are in, it would hold up their first paint.
@@ -357,6 +370,14 @@ export const screen: ScreenModule = {
       references = [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''];
       const pairs = pairRows(first, second);
       texts = new Map();
+      if (pairs.length === 0) {
+        // An address naming a place neither version has (a typed or shared link, book 999): said, with a way on.
+        versesCount = 0;
+        versiculosSelecionados = [];
+        trataSelecaoVersiculos();
+        verses.append(missingPlaceNotice(names[0] || names[1] ? 'ChapterNotInBible' : 'BookNotInBible'));
+        return;
+      }
       // Once the versions' languages are known, each line is made with its own: no second pass restyles them.
       const languages = [knownLineLanguage(lingua1), knownLineLanguage(lingua2)] as const;
       const marked = languages[0] !== undefined && languages[1] !== undefined;
@@ -382,8 +403,9 @@ export const screen: ScreenModule = {
         ]);
         rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
       }
-      // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse needs them laid out.
-      verses.classList.toggle('todos-dispostos', versiculo !== 1);
+      // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse
+      // or back to a kept place needs them laid out.
+      verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
       verses.append(rows);
       if (!marked) void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
@@ -392,9 +414,10 @@ export const screen: ScreenModule = {
       void readAloud.trataIdiomaAudioTexto();
       versesCount = pairs.length;
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
-      const target = versiculo !== 1 ? verseElement(versiculo) : null;
+      const target = versiculo !== 1 && !restoring ? verseElement(versiculo) : null;
+      if (target) opened = { verse: versiculo, scrollY: null };
       // A verse the chapter lacks leaves it at its top.
-      if (!target && versiculo !== 1) window.scrollTo(0, 0);
+      else if (versiculo !== 1 && !restoring) window.scrollTo(0, 0);
 
       const colors = await colorsQuery;
       const notes = await notesQuery;
@@ -403,7 +426,12 @@ export const screen: ScreenModule = {
       writes.notes.load(notes.map(({ verse }) => [verse, true]));
       // Measured once everything that changes the height is in place; a verse the chapter lacks
       // leaves the chapter at its top.
-      if (target) scrollBelowHeader(target, current);
+      if (restoring) restoreScroll(restoring);
+      else if (target) {
+        scrollBelowHeader(target, current, () => {
+          if (opened) opened.scrollY = window.scrollY;
+        });
+      }
     }
 
     async function changeChapter(move: (banco: typeof lingua1, at: ChapterPlace) => Promise<ChapterPlace>, step: 1 | -1, continuar: boolean): Promise<void> {

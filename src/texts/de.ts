@@ -35,12 +35,17 @@ export const de: TextTable = {
   AvailableOnGooglePlay: 'APP Duovela - Erhältlich bei Google Play',
   AvailableOnTheWeb: 'APP Duovela - Erhältlich unter $1',
   ErrorAudioPlay: 'Fehler: $1. Bitte versuchen Sie es später erneut.',
+  BookNotInBible: 'Dieses Buch steht nicht in dieser Bibel',
+  ChapterNotInBible: 'Dieses Kapitel steht nicht in dieser Bibel',
+  GoToBooks: 'Zu den Büchern',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Kein markierter Vers',
   xMarkedVerses: '$1 markierte Verse',
+  xMarkedVersesOne: '$1 markierter Vers',
   NoNotes: 'Keine Notizen',
   xNotes: '$1 Notizen',
+  xNotesOne: '$1 Notiz',
   OnlyTheFirstResults: 'Es werden nur die ersten 500 Ergebnisse angezeigt',
   TypeYourSearchHere: 'Suchbegriff hier eingeben...',
   WholeBible: 'Ganze Bibel',
@@ -51,6 +56,7 @@ export const de: TextTable = {
   NewSearch: 'Neue Suche',
   NoVerseFound: 'Kein Vers gefunden!',
   xVersesFound: '$1 verse gefunden',
+  xVersesFoundOne: '$1 Vers gefunden',
 
   // Versions
   Downloading: 'Wird heruntergeladen',

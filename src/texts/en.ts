@@ -33,12 +33,19 @@ export const en = {
   AvailableOnGooglePlay: 'APP Duovela - Available on Google Play',
   AvailableOnTheWeb: 'APP Duovela - Available at $1',
   ErrorAudioPlay: 'Error: $1. Try again later.',
+  // An address naming a book or chapter the first-language Bible does not have
+  BookNotInBible: 'This book is not in this Bible',
+  ChapterNotInBible: 'This chapter is not in this Bible',
+  GoToBooks: 'Go to the books',
 
-  // Marked verses, notes, search
+  // Marked verses, notes, search. A count's text has a form per plural category of its language
+  // (`getTextoContagem`): the plain key for every count, "…One" for those the language says as one.
   NoMarkedVerse: 'No marked verse',
   xMarkedVerses: '$1 marked verses',
+  xMarkedVersesOne: '$1 marked verse',
   NoNotes: 'No notes',
   xNotes: '$1 notes',
+  xNotesOne: '$1 note',
   OnlyTheFirstResults: 'Only the first 500 results are being displayed',
   TypeYourSearchHere: 'Type your search here...',
   WholeBible: 'Whole Bible',
@@ -49,6 +56,7 @@ export const en = {
   NewSearch: 'New search',
   NoVerseFound: 'No verse found!',
   xVersesFound: '$1 verses found',
+  xVersesFoundOne: '$1 verse found',
 
   // Versions
   Downloading: 'Downloading',

@@ -34,12 +34,17 @@ export const es: TextTable = {
   AvailableOnGooglePlay: 'APP Duovela - Disponible en Google Play',
   AvailableOnTheWeb: 'APP Duovela - Disponible en $1',
   ErrorAudioPlay: 'Error: $1. Inténtalo de nuevo más tarde.',
+  BookNotInBible: 'Este libro no está en esta Biblia',
+  ChapterNotInBible: 'Este capítulo no está en esta Biblia',
+  GoToBooks: 'Ir a los libros',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Ningún versículo marcado',
   xMarkedVerses: '$1 versículos marcados',
+  xMarkedVersesOne: '$1 versículo marcado',
   NoNotes: 'Sin notas',
   xNotes: '$1 notas',
+  xNotesOne: '$1 nota',
   OnlyTheFirstResults: 'Solo se muestran los primeros 500 resultados',
   TypeYourSearchHere: 'Escribe tu búsqueda aquí...',
   WholeBible: 'Toda la Biblia',
@@ -50,6 +55,7 @@ export const es: TextTable = {
   NewSearch: 'Nueva búsqueda',
   NoVerseFound: '¡No se encontró ningún versículo!',
   xVersesFound: '$1 Versos encontrados',
+  xVersesFoundOne: '$1 versículo encontrado',
 
   // Versions
   Downloading: 'Descargando',

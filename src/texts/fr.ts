@@ -35,12 +35,17 @@ export const fr: TextTable = {
   AvailableOnGooglePlay: 'APP Duovela - Disponible sur Google Play',
   AvailableOnTheWeb: 'APP Duovela - Disponible à l’adresse $1',
   ErrorAudioPlay: 'Erreur : $1. Réessayez plus tard.',
+  BookNotInBible: 'Ce livre ne figure pas dans cette Bible',
+  ChapterNotInBible: 'Ce chapitre ne figure pas dans cette Bible',
+  GoToBooks: 'Aller aux livres',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Aucun verset marqué',
   xMarkedVerses: '$1 versets marqués',
+  xMarkedVersesOne: '$1 verset marqué',
   NoNotes: 'Aucune note',
   xNotes: '$1 notes',
+  xNotesOne: '$1 note',
   OnlyTheFirstResults: 'Seuls les 500 premiers résultats sont affichés',
   TypeYourSearchHere: 'Saisissez votre recherche ici...',
   WholeBible: 'Toute la Bible',
@@ -51,6 +56,7 @@ export const fr: TextTable = {
   NewSearch: 'Nouvelle recherche',
   NoVerseFound: 'Aucun verset trouvé !',
   xVersesFound: 'Versets trouvés: $1',
+  xVersesFoundOne: 'Verset trouvé : $1',
 
   // Versions
   Downloading: 'Téléchargement',

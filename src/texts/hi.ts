@@ -35,12 +35,17 @@ export const hi: TextTable = {
   AvailableOnGooglePlay: 'Duovela ऐप - Google Play पर उपलब्ध',
   AvailableOnTheWeb: 'Duovela ऐप - $1 पर उपलब्ध',
   ErrorAudioPlay: 'त्रुटि: $1। कृपया बाद में फिर से प्रयास करें।',
+  BookNotInBible: 'यह पुस्तक इस बाइबल में नहीं है',
+  ChapterNotInBible: 'यह अध्याय इस बाइबल में नहीं है',
+  GoToBooks: 'पुस्तकों पर जाएँ',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'कोई चिह्नित पद नहीं',
   xMarkedVerses: '$1 चिह्नित पद',
+  xMarkedVersesOne: '$1 चिह्नित पद',
   NoNotes: 'कोई नोट नहीं',
   xNotes: '$1 नोट्स',
+  xNotesOne: '$1 नोट',
   OnlyTheFirstResults: 'केवल पहले पाँच सौ परिणाम दिखाए जा रहे हैं',
   TypeYourSearchHere: 'यहाँ खोज शब्द लिखें...',
   WholeBible: 'पूरी बाइबिल',
@@ -51,6 +56,7 @@ export const hi: TextTable = {
   NewSearch: 'नई खोज',
   NoVerseFound: 'कोई पद नहीं मिला!',
   xVersesFound: '$1 छंद पाया',
+  xVersesFoundOne: '$1 पद मिला',
 
   // Versions
   Downloading: 'डाउनलोड हो रहा है',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { en, type TextKey } from './en';
-import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { applyTexts, getTextoContagem, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
 import { buildFrame } from '../core/frame';
 import { de } from './de';
 import { es } from './es';
@@ -50,6 +50,32 @@ describe('getTextoInterface', () => {
     initInternacionalizacao(document.createElement('div'));
     expect(localStorage.getItem('parametroLinguaSO')).toBe('en');
     expect(getTextoInterface('Books')).toBe('Books');
+  });
+});
+
+describe('counts', () => {
+  // Each count as its language says it: the singular where the language's plural rules call for it.
+  it.each([
+    ['en', [1, 2, 21], ['1 note', '2 notes', '21 notes'], ['1 marked verse', '2 marked verses', '21 marked verses'], ['1 verse found', '2 verses found', '21 verses found']],
+    ['es', [1, 2, 21], ['1 nota', '2 notas', '21 notas'], ['1 versículo marcado', '2 versículos marcados', '21 versículos marcados'], ['1 versículo encontrado', '2 Versos encontrados', '21 Versos encontrados']],
+    ['pt', [1, 2, 21], ['1 nota', '2 notas', '21 notas'], ['1 versículo marcado', '2 versículos marcados', '21 versículos marcados'], ['1 versículo encontrado', '2 versículos encontrados', '21 versículos encontrados']],
+    ['hi', [1, 2, 21], ['1 नोट', '2 नोट्स', '21 नोट्स'], ['1 चिह्नित पद', '2 चिह्नित पद', '21 चिह्नित पद'], ['1 पद मिला', '2 छंद पाया', '21 छंद पाया']],
+    ['zh', [1, 2, 21], ['1 条笔记', '2 条笔记', '21 条笔记'], ['已标记 1 节经文', '已标记 2 节经文', '已标记 21 节经文'], ['1 经文找到', '2 经文找到', '21 经文找到']],
+    ['de', [1, 2, 21], ['1 Notiz', '2 Notizen', '21 Notizen'], ['1 markierter Vers', '2 markierte Verse', '21 markierte Verse'], ['1 Vers gefunden', '2 verse gefunden', '21 verse gefunden']],
+    ['fr', [1, 2, 21], ['1 note', '2 notes', '21 notes'], ['1 verset marqué', '2 versets marqués', '21 versets marqués'], ['Verset trouvé\u202f: 1', 'Versets trouvés: 2', 'Versets trouvés: 21']],
+  ] as const)('in %s, %j notes, marked verses and verses found', (language, counts, notes, marked, found) => {
+    useLanguage(language);
+    expect(counts.map((n) => getTextoContagem('xNotes', n))).toEqual(notes);
+    expect(counts.map((n) => getTextoContagem('xMarkedVerses', n))).toEqual(marked);
+    expect(counts.map((n) => getTextoContagem('xVersesFound', n))).toEqual(found);
+  });
+
+  it('follows the rules of the language whose texts are shown', () => {
+    // French says 0 and 1 in the singular; a language without texts is shown, and counted, in English.
+    useLanguage('fr');
+    expect(getTextoContagem('xNotes', 0)).toBe('0 note');
+    useLanguage('ru');
+    expect([getTextoContagem('xNotes', 1), getTextoContagem('xNotes', 21)]).toEqual(['1 note', '21 notes']);
   });
 });
 

@@ -34,12 +34,17 @@ export const pt: TextTable = {
   AvailableOnGooglePlay: 'APP Duovela - Disponível no Google Play',
   AvailableOnTheWeb: 'APP Duovela - Disponível em $1',
   ErrorAudioPlay: 'Erro: $1. Tente novamente mais tarde.',
+  BookNotInBible: 'Este livro não está nesta Bíblia',
+  ChapterNotInBible: 'Este capítulo não está nesta Bíblia',
+  GoToBooks: 'Ir para os livros',
 
   // Marked verses, notes, search
   NoMarkedVerse: 'Nenhum versículo marcado',
   xMarkedVerses: '$1 versículos marcados',
+  xMarkedVersesOne: '$1 versículo marcado',
   NoNotes: 'Nenhuma nota',
   xNotes: '$1 notas',
+  xNotesOne: '$1 nota',
   OnlyTheFirstResults: 'Apenas os primeiros 500 resultados estão sendo exibidos',
   TypeYourSearchHere: 'Digite sua pesquisa aqui...',
   WholeBible: 'Bíblia inteira',
@@ -50,6 +55,7 @@ export const pt: TextTable = {
   NewSearch: 'Nova pesquisa',
   NoVerseFound: 'Nenhum versículo encontrado!',
   xVersesFound: '$1 versículos encontrados',
+  xVersesFoundOne: '$1 versículo encontrado',
 
   // Versions
   Downloading: 'Baixando',

@@ -34,12 +34,17 @@ export const zh: TextTable = {
   AvailableOnGooglePlay: 'Duovela 应用 - 可在 Google Play 上下载',
   AvailableOnTheWeb: 'Duovela 应用 - 在线使用：$1',
   ErrorAudioPlay: '错误：$1。请稍后重试。',
+  BookNotInBible: '这本圣经里没有这卷书',
+  ChapterNotInBible: '这本圣经里没有这一章',
+  GoToBooks: '前往书卷列表',
 
   // Marked verses, notes, search
   NoMarkedVerse: '没有标记的经文',
   xMarkedVerses: '已标记 $1 节经文',
+  xMarkedVersesOne: '已标记 $1 节经文',
   NoNotes: '没有笔记',
   xNotes: '$1 条笔记',
+  xNotesOne: '$1 条笔记',
   OnlyTheFirstResults: '仅显示前五百条结果',
   TypeYourSearchHere: '在此输入搜索内容……',
   WholeBible: '整本圣经',
@@ -50,6 +55,7 @@ export const zh: TextTable = {
   NewSearch: '重新搜索',
   NoVerseFound: '未找到经文！',
   xVersesFound: '$1 经文找到',
+  xVersesFoundOne: '$1 经文找到',
 
   // Versions
   Downloading: '正在下载',

@@ -1,6 +1,6 @@
 // The collection and search screens' requests, answered in the worker: every query of the screen
 // runs here on prepared statements, and the page receives the finished rows in one answer.
-import { LISTAGEM_MAXIMA, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
+import { LISTAGEM_MAXIMA, NOTE_HAS_TEXT, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
 import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
 import type { Database, SqlParam } from '../sqlite-types';
 import { likeMatcher } from './like';
@@ -275,17 +275,17 @@ async function search(path: string, query: SearchQuery, dbs: OpenDatabases, time
 const BIBLE_ORDER = 'CAST(book_id AS INTEGER), CAST(chapter AS INTEGER), CAST(verse AS INTEGER)';
 const USER_COLUMNS = ['composto', 'book_id', 'chapter', 'verse', 'color'];
 
-/** The user's rows in Bible order (the three numbers as integers), at most 500. */
+/** The user's rows in Bible order (the three numbers as integers), 500 from the bound offset. */
 const USER_QUERIES: Record<ListSource, string> = {
   color: asJsonRows(
     `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, color
-       FROM color WHERE color IS NOT NULL ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
+       FROM color WHERE color IS NOT NULL ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA} OFFSET ?`,
     USER_COLUMNS,
     BIBLE_ORDER,
   ),
   note: asJsonRows(
     `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, NULL AS color
-       FROM note ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
+       FROM note WHERE ${NOTE_HAS_TEXT} ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA} OFFSET ?`,
     USER_COLUMNS,
     BIBLE_ORDER,
   ),
@@ -327,27 +327,37 @@ const verseLabel = (name: string | null | undefined, chapter: number, verse: num
 
 /**
  * The marked-verses or notes list: the user's rows, the first language's verses, the second's,
- * and the first language's book names for the verses it lacks, paired by composite id.
+ * and the first language's book names for the verses it lacks, paired by composite id. A row that
+ * neither version has a verse for (a mark on "Genesis 999:999" brought by a copy) is no verse to
+ * list: it is left out and not counted, and the rows after it are read on, 500 at a time, until 500
+ * are listed or none are left.
  */
 async function list(path: string, query: Extract<CollectionQuery, { kind: 'list' }>, dbs: OpenDatabases, timed: Timed): Promise<CollectionAnswer> {
-  const users = timed.rows<UserRow>(await dbs.open(path), USER_QUERIES[query.source]);
-  if (users.length === 0) return { count: 0, rows: [], sqlMilliseconds: timed.milliseconds };
-  const wanted = [JSON.stringify(users.map(([composto]) => composto))];
+  const userDb = await dbs.open(path);
   const byComposite = (rows: VersionRow[]) =>
     new Map(rows.map(([composto, name, text, chapter, verse]) => [composto, { label: verseLabel(name, chapter, verse), text }]));
-  const firstDb = await dbs.open(query.first);
-  const first = byComposite(timed.rows<VersionRow>(firstDb, VERSES_BY_COMPOSITE_ID, wanted));
-  const second = byComposite(timed.rows<VersionRow>(await dbs.open(query.second), VERSES_BY_COMPOSITE_ID, wanted));
+  const listed: CollectionRow[] = [];
   // Only needed for a verse the first language lacks: its label takes the book's name by position.
-  const books = users.some(([composto]) => !first.has(composto))
-    ? timed.rows<[string | null]>(firstDb, asJsonRows('SELECT id, name FROM book', ['name'], 'id')).map(([name]) => name)
-    : [];
-  const rows = users.map(([composto, bookId, chapter, verse, color]): CollectionRow => {
-    const line1 = first.get(composto) ?? { label: verseLabel(books[Number(bookId) - 1], chapter, verse), text: '' };
-    const line2 = second.get(composto);
-    return [0, Number(bookId), Number(chapter), Number(verse), color, line1.label, line1.text, line2?.label ?? '', line2?.text ?? ''];
-  });
-  return { count: users.length, rows, sqlMilliseconds: timed.milliseconds };
+  let books: (string | null)[] | null = null;
+  for (let offset = 0; listed.length < LISTAGEM_MAXIMA; offset += LISTAGEM_MAXIMA) {
+    const users = timed.rows<UserRow>(userDb, USER_QUERIES[query.source], [offset]);
+    if (users.length === 0) break;
+    const wanted = [JSON.stringify(users.map(([composto]) => composto))];
+    const firstDb = await dbs.open(query.first);
+    const first = byComposite(timed.rows<VersionRow>(firstDb, VERSES_BY_COMPOSITE_ID, wanted));
+    const second = byComposite(timed.rows<VersionRow>(await dbs.open(query.second), VERSES_BY_COMPOSITE_ID, wanted));
+    for (const [composto, bookId, chapter, verse, color] of users) {
+      const found = first.get(composto);
+      const line2 = second.get(composto);
+      if (!found && !line2) continue;
+      if (!found && books === null) books = timed.rows<[string | null]>(firstDb, asJsonRows('SELECT id, name FROM book', ['name'], 'id')).map(([name]) => name);
+      const line1 = found ?? { label: verseLabel(books?.[Number(bookId) - 1], chapter, verse), text: '' };
+      listed.push([0, Number(bookId), Number(chapter), Number(verse), color, line1.label, line1.text, line2?.label ?? '', line2?.text ?? '']);
+      if (listed.length === LISTAGEM_MAXIMA) break;
+    }
+    if (users.length < LISTAGEM_MAXIMA) break;
+  }
+  return { count: listed.length, rows: listed, sqlMilliseconds: timed.milliseconds };
 }
 
 /** Runs one screen's request; `path` is the request's own file (see `CollectionQuery`). */

@@ -1,0 +1,66 @@
+// Addresses that name a book or chapter the Bible does not have, and marks on verses no version has.
+import { expect, test, type Page } from '@playwright/test';
+
+interface Hooks {
+  getBanco(): { transaction(statements: { sql: string; params: unknown[] }[]): Promise<number> };
+}
+
+const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+
+test.describe('a place that does not exist says so', () => {
+  for (const [address, language, message, button] of [
+    ['capitulos?idLivro=999', 'en', 'This book is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=999', 'en', 'This book is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=43&idCapitulo=999', 'en', 'This chapter is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=43&idCapitulo=999', 'de', 'Dieses Kapitel steht nicht in dieser Bibel', 'Zu den Büchern'],
+    ['capitulos?idLivro=0', 'es', 'Este libro no está en esta Biblia', 'Ir a los libros'],
+  ] as const) {
+    test(`${address} in ${language}: "${message}", and a way to the books`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('parametroLinguaSO', code), language);
+      await page.goto(`/#${address}`);
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.locator('.versiculo, .capitulo')).toHaveCount(0);
+      await page.getByRole('button', { name: button }).click();
+      await expect(page).toHaveURL(/#index$/);
+      await expect(books(page)).toHaveCount(66);
+    });
+  }
+
+  test('from a chapter that is not there, the next-chapter arrow goes on to the next book', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=999');
+    await expect(page.getByText('This chapter is not in this Bible')).toBeVisible();
+    await expect(page.locator('.titulo-botao').first()).toHaveText('John');
+    await expect(page.locator('.botao-audio')).toBeHidden();
+    await page.getByRole('button', { name: 'Next chapter' }).click();
+    await expect(page.locator('.versiculo')).toHaveCount(26);
+    await expect(page.locator('.titulo-botao').first()).toHaveText('Acts');
+    await expect(page.getByText('This chapter is not in this Bible')).toHaveCount(0);
+  });
+});
+
+test.describe('marks and notes on verses no version has', () => {
+  for (const [table, address, count] of [
+    ['color', 'marcados', '1 marked verse'],
+    ['note', 'anotacoes', '1 note'],
+  ] as const) {
+    test(`${address}: Genesis 999:999 is not listed, nor counted`, async ({ page }) => {
+      await page.goto('/');
+      await expect(books(page)).toHaveCount(66);
+      await page.evaluate(async (table) => {
+        const value = table === 'color' ? '#ffff00' : 'a note';
+        const rows = [
+          [1, 999, 999],
+          [70, 1, 1],
+          [43, 3, 16],
+        ];
+        await (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest
+          .getBanco()
+          .transaction(rows.map((params) => ({ sql: `INSERT INTO ${table} (book_id, chapter, verse, ${table}) VALUES (?, ?, ?, ?)`, params: [...params, value] })));
+      }, table);
+      await page.goto(`/#${address}`);
+      await expect(page.getByRole('status')).toHaveText(count);
+      await expect(page.locator('.lista-entradas > li')).toHaveCount(1);
+      await expect(page.locator('.lista-entradas .lingua1')).toHaveText(/^John 3:16 - For God so loved/);
+    });
+  }
+});
