@@ -1,0 +1,160 @@
+// Every screen on a phone: nothing scrolls sideways and nothing a reader must read is cut off, at
+// the narrowest widths, at the font sizes the settings offer, in each interface language, day and night.
+//
+// A phone widens its layout viewport to fit whatever overflows, so `innerWidth` grows with the fault;
+// the page is measured against the width the test asked for.
+import { expect, test, type Browser, type Page } from '@playwright/test';
+
+const LANGUAGES = [
+  ['de', 'de-DE'],
+  ['fr', 'fr-FR'],
+  ['es', 'es-ES'],
+  ['pt', 'pt-BR'],
+  ['hi', 'hi-IN'],
+  ['zh', 'zh-CN'],
+  ['en', 'en-US'],
+] as const;
+const WIDTHS = [320, 390] as const;
+/** The ends of the slider, the default and the large sizes where long words stop fitting. */
+const FONT_SIZES = ['10', '18', '24', '27', '30'] as const;
+
+interface Visit {
+  name: string;
+  address: string;
+  ready: string;
+  /** Brings the screen into the state measured, once it is ready. */
+  then?: (page: Page) => Promise<void>;
+}
+
+const VISITS: Visit[] = [
+  { name: 'books', address: 'index', ready: '.lista-livros li' },
+  { name: 'chapters', address: 'capitulos?idLivro=19', ready: '.capitulo' },
+  {
+    name: 'chapter text with a selection',
+    address: 'texto?idLivro=43&idCapitulo=3',
+    ready: '[data-versiculo="16"]',
+    then: async (page) => {
+      await page.locator('[data-versiculo="16"]').click();
+      await expect(page.locator('.barra-cores.aberta')).toBeVisible();
+    },
+  },
+  { name: 'marked verses', address: 'marcados', ready: '.entrada-versiculo' },
+  { name: 'notes', address: 'anotacoes', ready: '.entrada-versiculo' },
+  { name: 'search form', address: 'busca', ready: '.livros-busca' },
+  { name: 'search results', address: 'busca_resultado?textoBuscado=begotten&filtroBiblia=0&filtroLivro=1', ready: '.destaque' },
+  { name: 'verse of the day', address: 'versiculo_do_dia', ready: '.dia' },
+  { name: 'picture', address: 'imagem?idLivro=43&idCapitulo=3&versiculo=16', ready: 'canvas' },
+  { name: 'versions', address: 'versoes', ready: '.lista-versoes li:nth-child(3)' },
+  { name: 'settings', address: 'opcoes', ready: '.opcoes' },
+  {
+    name: 'open menu',
+    address: 'busca',
+    ready: '.livros-busca',
+    then: async (page) => {
+      await page.locator('.botao-menu').click();
+      const panel = page.locator('.menu-aberto .menu-lateral');
+      await expect(panel).toBeVisible();
+      // Measured where it stops, once it has slid in.
+      await panel.evaluate((node) => Promise.all(node.getAnimations().map((animation) => animation.finished)));
+    },
+  },
+];
+
+/** Strips that scroll sideways by design, inside a screen that does not: the picture's backgrounds. */
+const SIDEWAYS_STRIPS = '.fundos';
+
+/**
+ * What does not fit the width: the page wider than asked, an element reaching past either edge, or
+ * text cut off by a box that hides its overflow without an ellipsis. Only what is on show counts:
+ * the closed menu and the colour bar wait off screen.
+ */
+function findOverflow({ width, strips }: { width: number; strips: string }): string[] {
+  const faults: string[] = [];
+  const root = document.documentElement;
+  if (root.scrollWidth > width) faults.push(`page ${root.scrollWidth} px wide`);
+  const describe = (node: Element): string => {
+    const name = node.className && typeof node.className === 'string' ? `.${node.className.trim().split(/\s+/).join('.')}` : '';
+    const text = (node.textContent ?? '').trim().slice(0, 40);
+    return `${node.tagName.toLowerCase()}${name} "${text}"`;
+  };
+  const named: Element[] = [];
+  for (const node of document.querySelectorAll('body *')) {
+    if (!(node instanceof HTMLElement) && !(node instanceof SVGElement)) continue;
+    if (node.closest(`[hidden], [inert], .anuncio, ${strips}`)) continue;
+    // A box too wide is named once, not again for each of its children.
+    if (named.some((outer) => outer.contains(node))) continue;
+    const style = getComputedStyle(node);
+    if (style.visibility === 'hidden' || style.display === 'none') continue;
+    const box = node.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.right > width + 0.5 || box.left < -0.5) {
+      faults.push(`${describe(node)} spans ${Math.round(box.left)}..${Math.round(box.right)}`);
+      named.push(node);
+      continue;
+    }
+    if (node instanceof HTMLElement && /hidden|clip/.test(style.overflowX) && style.textOverflow !== 'ellipsis' && node.scrollWidth > node.clientWidth + 1) {
+      faults.push(`${describe(node)} cut off: ${node.scrollWidth} px in ${node.clientWidth}`);
+      named.push(node);
+    }
+  }
+  // A word too long for its line runs out of its box without making the box wider.
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+    const parent = text.parentElement;
+    if (!parent || !(text.textContent ?? '').trim() || named.some((outer) => outer.contains(parent))) continue;
+    if (parent.closest(`[hidden], [inert], .anuncio, ${strips}`) || getComputedStyle(parent).visibility === 'hidden') continue;
+    range.selectNodeContents(text);
+    const outside = [...range.getClientRects()].find((line) => line.width > 0 && (line.right > width + 0.5 || line.left < -0.5));
+    if (outside) {
+      faults.push(`text ${describe(parent)} runs to ${Math.round(outside.right)}`);
+      named.push(parent);
+    }
+  }
+  return faults;
+}
+
+async function phone(browser: Browser, width: number, locale: string, night: boolean): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width, height: 740 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale });
+  await context.addInitScript((value) => {
+    if (localStorage.getItem('parametroModoNoturno') === null) localStorage.setItem('parametroModoNoturno', value);
+  }, night ? '1' : '0');
+  const page = await context.newPage();
+  await page.goto('/');
+  await expect(page.locator('.lista-livros li')).toHaveCount(66);
+  // Something on the marked-verses and notes lists: a yellow mark and a note, made as a reader does.
+  await page.goto('/#texto?idLivro=43&idCapitulo=3');
+  await page.locator('[data-versiculo="16"]').click();
+  await page.locator('.cor[data-cor="#ffff00"]').click();
+  await page.locator('[data-versiculo="17"]').click();
+  await page.locator('.barra-selecao .botao-selecao').first().click();
+  await page.locator('.janela-nota .caixa-nota').fill('Eine Anmerkung, die länger ist als eine Zeile auf einem Telefon, damit sie umbrechen muss.');
+  await page.locator('.janela-nota .botao-modal').first().click();
+  await expect(page.locator('[data-nota="17"] .link-nota')).toBeVisible();
+  return page;
+}
+
+for (const night of [false, true]) {
+  for (const [language, locale] of LANGUAGES) {
+    test(`every screen fits 320 and 390 px at every font size, in ${language}, ${night ? 'night' : 'day'}`, async ({ browser }) => {
+      test.setTimeout(240_000);
+      const faults: string[] = [];
+      for (const width of WIDTHS) {
+        const page = await phone(browser, width, locale, night);
+        await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${language}`));
+        for (const size of FONT_SIZES) {
+          await page.evaluate((value) => localStorage.setItem('parametroTamanhoFonte', value), size);
+          for (const visit of VISITS) {
+            await page.goto(`/#${visit.address}`);
+            await expect(page.locator(visit.ready).first()).toBeAttached();
+            await visit.then?.(page);
+            const found = await page.evaluate(findOverflow, { width, strips: SIDEWAYS_STRIPS });
+            for (const fault of found) faults.push(`${width} px, font ${size}, ${visit.name}: ${fault}`);
+          }
+        }
+        await page.context().close();
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+}
