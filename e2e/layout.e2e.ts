@@ -4,6 +4,7 @@
 // A phone widens its layout viewport to fit whatever overflows, so `innerWidth` grows with the fault;
 // the page is measured against the width the test asked for.
 import { expect, test, type Browser, type Page } from '@playwright/test';
+import { fakeSynthesiser } from './speech-log';
 
 const LANGUAGES = [
   ['de', 'de-DE'],
@@ -157,4 +158,104 @@ for (const night of [false, true]) {
       expect(faults).toEqual([]);
     });
   }
+}
+
+test.describe('bars, buttons and messages', () => {
+  test('on a 390 px phone the colour bar shows all eight swatches whole, and the read-aloud button does not peek above it', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    await fakeSynthesiser(page);
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(page.locator('.botao-audio.visivel')).toBeVisible();
+    await page.locator('[data-versiculo="16"]').tap();
+    const bar = page.locator('.barra-cores.aberta');
+    await expect(bar).toBeVisible();
+    await bar.evaluate((node) => Promise.all(node.getAnimations().map((animation) => animation.finished)));
+    const look = await bar.evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const swatches = [...node.querySelectorAll('.cor')].map((swatch) => swatch.getBoundingClientRect());
+      const button = document.querySelector('.botao-audio');
+      const style = button ? getComputedStyle(button) : null;
+      const buttonBox = button?.getBoundingClientRect();
+      return {
+        scrolls: node.scrollWidth > node.clientWidth,
+        swatches: swatches.length,
+        outside: swatches.filter((s) => s.left < box.left || s.right > box.right || s.right > 390).length,
+        smallest: Math.min(...swatches.map((s) => s.width)),
+        // Seen when shown, and above the bar's top edge.
+        buttonPeeks: style !== null && style.visibility !== 'hidden' && Number(style.opacity) > 0 && (buttonBox?.top ?? Infinity) < box.top,
+      };
+    });
+    expect(look).toEqual({ scrolls: false, swatches: 8, outside: 0, smallest: look.smallest, buttonPeeks: false });
+    // Still a comfortable target for a finger.
+    expect(look.smallest).toBeGreaterThanOrEqual(30);
+    // The last swatch is tapped where it is, without scrolling the bar.
+    await page.getByRole('button', { name: 'Red', exact: true }).tap();
+    await expect(page.locator('[data-versiculo="16"]')).toHaveCSS('background-color', 'rgb(255, 102, 102)');
+    await expect(page.locator('.botao-audio.visivel')).toBeVisible();
+    await context.close();
+  });
+
+  test('at night the settings and verse-of-the-day buttons stand out from the page', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('parametroModoNoturno', '1'));
+    await page.goto('/#opcoes');
+    const buttons = [page.getByRole('button', { name: 'Save a copy' }), page.getByRole('button', { name: 'Restore from a copy' })];
+    await expect(buttons[0]).toBeVisible();
+    const contrasts = [];
+    for (const button of buttons) contrasts.push(await button.evaluate(edgeContrast));
+    await page.goto('/#versiculo_do_dia');
+    const ask = page.getByRole('button', { name: 'Get the verse of the day as a notification' });
+    await expect(ask).toBeVisible();
+    contrasts.push(await ask.evaluate(edgeContrast));
+    // A control's edge against what surrounds it, as for any control that is no text.
+    for (const contrast of contrasts) expect(contrast).toBeGreaterThanOrEqual(3);
+  });
+
+  test('on a desktop the settings keep a readable width, centred', async ({ browser }) => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const page = await context.newPage();
+    await page.goto('/#opcoes');
+    await expect(page.getByRole('button', { name: 'Save a copy' })).toBeVisible();
+    for (const part of ['.opcoes', '.opcoes-copia']) {
+      const box = (await page.locator(part).boundingBox())!;
+      expect(box.width, part).toBeLessThanOrEqual(760);
+      expect(Math.abs(box.x - (1280 - box.x - box.width)), `${part} centred`).toBeLessThanOrEqual(2);
+    }
+    await context.close();
+  });
+
+  test('a short message on a list does not cover its first entry', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await page.locator('[data-versiculo="16"]').click();
+    await page.getByRole('button', { name: 'Yellow' }).click();
+    await page.goto('/#marcados');
+    const toast = page.locator('.toast').getByText(/^1 marked verses?$/);
+    await expect(toast).toBeVisible();
+    const first = (await page.locator('.entrada-versiculo').first().boundingBox())!;
+    const message = (await toast.boundingBox())!;
+    const overlaps = message.y < first.y + first.height && first.y < message.y + message.height;
+    expect(overlaps).toBe(false);
+  });
+});
+
+/**
+ * The contrast of a button's edge with the page: its border where it has one, else its fill, against
+ * the page's background; the higher of the two.
+ */
+function edgeContrast(button: HTMLElement): number {
+  const channels = (colour: string): number[] => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = (colour: string): number => {
+    const [r = 0, g = 0, b = 0] = channels(colour).map((c) => c / 255).map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const ratio = (a: string, b: string): number => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (light + 0.05) / (dark + 0.05);
+  };
+  const page = getComputedStyle(document.body).backgroundColor;
+  const style = getComputedStyle(button);
+  const visible = (colour: string): boolean => (channels(colour)[3] ?? 1) > 0;
+  const border = parseFloat(style.borderTopWidth) > 0 && visible(style.borderTopColor) ? ratio(style.borderTopColor, page) : 1;
+  const fill = visible(style.backgroundColor) ? ratio(style.backgroundColor, page) : 1;
+  return Math.max(border, fill);
 }
