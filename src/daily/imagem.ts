@@ -69,6 +69,7 @@ export const screen: ScreenModule = {
       }),
     );
     frame.content.append(canvas, el('div', { className: 'escolhas-idioma' }, [first.label, second.label]), strip);
+    frame.keepToastsAbove(strip);
 
     let drawing = 0;
     async function draw(): Promise<void> {
