@@ -199,9 +199,10 @@ test.describe('bars, buttons and messages', () => {
   test('at night the settings and verse-of-the-day buttons stand out from the page', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('parametroModoNoturno', '1'));
     await page.goto('/#opcoes');
-    const buttons = [page.getByRole('button', { name: 'Save a copy' }), page.getByRole('button', { name: 'Restore from a copy' })];
-    await expect(buttons[0]).toBeVisible();
-    const contrasts = [];
+    const save = page.getByRole('button', { name: 'Save a copy' });
+    const buttons = [save, page.getByRole('button', { name: 'Restore from a copy' })];
+    await expect(save).toBeVisible();
+    const contrasts: number[] = [];
     for (const button of buttons) contrasts.push(await button.evaluate(edgeContrast));
     await page.goto('/#versiculo_do_dia');
     const ask = page.getByRole('button', { name: 'Get the verse of the day as a notification' });

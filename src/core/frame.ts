@@ -61,6 +61,8 @@ let current: {
   modalTrap: FocusTrap | null;
   /** Called when the open windows close by a tap, so Back no longer has them to close. */
   modalLayer: (() => void) | null;
+  /** Told when the open windows close, whichever way: a button, the mask, Escape, Back. */
+  modalClosed: (() => void)[];
 } | null = null;
 let menuTrap: FocusTrap | null = null;
 /** Called when the menu closes by a tap, so Back no longer has it to close. */
@@ -237,7 +239,7 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, toasts, bottomBars, announcer, modalTrap: null, modalLayer: null };
+  current = { frame, mask, modals, toast, toasts, bottomBars, announcer, modalTrap: null, modalLayer: null, modalClosed: [] };
   // A message stays on across a change of screen ("Version downloaded", then the books screen).
   if (toastShown && toastShown.until > Date.now()) showToast(toast, toastShown.text, toastShown.until - Date.now());
   else toastShown = null;
@@ -301,8 +303,12 @@ function holdFocus(window: HTMLElement): void {
   }, window.querySelector<HTMLElement>('textarea, input'));
 }
 
-/** Opens a window centred, 84 pixels below the top, fixed while the content scrolls. */
-export function abrirModal(window: HTMLElement): void {
+/**
+ * Opens a window centred, 84 pixels below the top, fixed while the content scrolls. `onClose` is
+ * told when it closes, whichever way (a button, the mask, Escape, Back).
+ */
+export function abrirModal(window: HTMLElement, onClose?: () => void): void {
+  if (onClose) current?.modalClosed.push(onClose);
   showMask(0.8);
   window.classList.remove('modal-rodape');
   window.style.position = 'fixed';
@@ -332,6 +338,9 @@ function hideModals(): void {
   const trap = current.modalTrap;
   current.modalTrap = null;
   trap?.release();
+  const told = current.modalClosed;
+  current.modalClosed = [];
+  for (const closed of told) closed();
 }
 
 export function fecharModal(): void {
