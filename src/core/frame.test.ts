@@ -44,6 +44,7 @@ describe('modal windows', () => {
     abrirModal(window);
     app.querySelector<HTMLElement>('.mascara')!.click();
     expect(window.hidden).toBe(closed);
+    fecharModal();
   });
 
   it('opens a footer window over a lighter mask at its own place', () => {
@@ -54,6 +55,21 @@ describe('modal windows', () => {
     expect(app.querySelector<HTMLElement>('.mascara')!.style.opacity).toBe('0.3');
     expect(bar.style.top).toBe('auto');
     expect(bar.hidden).toBe(false);
+    fecharModal();
+  });
+
+  it('tells the opener when its window closes, whichever way', () => {
+    const frame = buildFrame(app, 'opcoes');
+    frame.maskCloses = true;
+    const window = document.createElement('div');
+    frame.addModal(window);
+    const closed: string[] = [];
+    abrirModal(window, () => closed.push('by the mask'));
+    app.querySelector<HTMLElement>('.mascara')!.click();
+    abrirModal(window, () => closed.push('by a button'));
+    fecharModal();
+    fecharModal();
+    expect(closed).toEqual(['by the mask', 'by a button']);
   });
 });
 
