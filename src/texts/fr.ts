@@ -86,8 +86,8 @@ export const fr: TextTable = {
   NotificationTime: 'Heure de la notification',
   Savedchanges: 'Modifications enregistrées !',
   // Leaving the settings screen with changes not saved
-  DiscardChangesTitle: 'Abandonner les modifications ?',
-  DiscardChangesText: 'Vos modifications des paramètres n’ont pas été enregistrées. Voulez-vous les abandonner et continuer ?',
+  DiscardChangesTitle: 'Abandonner les modifications ?',
+  DiscardChangesText: 'Vos modifications des paramètres n’ont pas été enregistrées. Voulez-vous les abandonner et continuer ?',
   DiscardChanges: 'Abandonner les modifications',
   KeepEditing: 'Continuer la modification',
 
