@@ -17,7 +17,9 @@ const LANGUAGES = [
 ] as const;
 const WIDTHS = [320, 390] as const;
 /** The ends of the slider, the default and the large sizes where long words stop fitting. */
-const FONT_SIZES = ['10', '18', '24', '27', '30'] as const;
+const FONT_SIZES = ['10', '18', '24', '27', '30'];
+/** German, the longest of the seven, at every size the slider offers. */
+const EVERY_SIZE = Array.from({ length: 21 }, (_, at) => String(10 + at));
 
 interface Visit {
   name: string;
@@ -137,13 +139,13 @@ async function phone(browser: Browser, width: number, locale: string, night: boo
 
 for (const night of [false, true]) {
   for (const [language, locale] of LANGUAGES) {
-    test(`every screen fits 320 and 390 px at every font size, in ${language}, ${night ? 'night' : 'day'}`, async ({ browser }) => {
-      test.setTimeout(240_000);
+    test(`every screen fits 320 and 390 px across the font sizes, in ${language}, ${night ? 'night' : 'day'}`, async ({ browser }) => {
+      test.setTimeout(language === 'de' ? 600_000 : 240_000);
       const faults: string[] = [];
       for (const width of WIDTHS) {
         const page = await phone(browser, width, locale, night);
         await expect(page.locator('html')).toHaveAttribute('lang', new RegExp(`^${language}`));
-        for (const size of FONT_SIZES) {
+        for (const size of language === 'de' ? EVERY_SIZE : FONT_SIZES) {
           await page.evaluate((value) => localStorage.setItem('parametroTamanhoFonte', value), size);
           for (const visit of VISITS) {
             await page.goto(`/#${visit.address}`);
