@@ -100,6 +100,16 @@ for (const night of ['0', '1']) {
       await expect(restore).toBeFocused();
     });
 
+    test('the question before leaving the settings with changes has no serious findings', async ({ page }) => {
+      await page.goto('/#opcoes');
+      await page.getByRole('slider').fill('24');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Bible' }).click();
+      const window = page.getByRole('dialog', { name: 'Discard your changes?' });
+      await expect(window.getByRole('button', { name: 'Keep editing' })).toBeFocused();
+      await expectNoSeriousFindings(page, 'the discard question');
+    });
+
     test('the rating prompt has no serious findings', async ({ page }) => {
       // The first start, before this test, stored its time: ten days on, the books screen asks.
       await page.clock.install({ time: new Date(Date.now() + 10 * 86_400_000 + 60_000) });
