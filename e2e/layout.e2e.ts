@@ -95,7 +95,9 @@ function findOverflow({ width, strips }: { width: number; strips: string }): str
       named.push(node);
       continue;
     }
-    if (node instanceof HTMLElement && /hidden|clip/.test(style.overflowX) && style.textOverflow !== 'ellipsis' && node.scrollWidth > node.clientWidth + 1) {
+    // An ellipsis is for button labels; a screen's title is read whole.
+    const mayShorten = style.textOverflow === 'ellipsis' && !node.matches('h1.titulo');
+    if (node instanceof HTMLElement && /hidden|clip/.test(style.overflowX) && !mayShorten && node.scrollWidth > node.clientWidth + 1) {
       faults.push(`${describe(node)} cut off: ${node.scrollWidth} px in ${node.clientWidth}`);
       named.push(node);
     }
