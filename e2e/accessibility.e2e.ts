@@ -101,6 +101,16 @@ for (const night of ['0', '1']) {
       await expect(restore).toBeFocused();
     });
 
+    test('the question before leaving the settings with changes has no serious findings', async ({ page }) => {
+      await page.goto('/#opcoes');
+      await page.getByRole('slider').fill('24');
+      await page.getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Bible' }).click();
+      const window = page.getByRole('dialog', { name: 'Discard your changes?' });
+      await expect(window.getByRole('button', { name: 'Keep editing' })).toBeFocused();
+      await expectNoSeriousFindings(page, 'the discard question');
+    });
+
     test.describe('on an Android phone, whose store the build names', () => {
       test.use({ userAgent: ANDROID_PHONE });
 

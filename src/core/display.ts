@@ -46,6 +46,9 @@ function rolesFor(night: boolean, lingua1: string, lingua2: string): Roles {
         '--note-link-background': '#4c4c00',
         '--pressed-background': '#616161',
         '--bar-background': '#212121',
+        // The header is the page's own colour at night: buttons need a lighter fill and an edge to stand out.
+        '--button-background': '#3b3c40',
+        '--button-border': '#9e9e9e',
         '--menu-background': '#2f3033',
         '--menu-text': '#ffffff',
         '--menu-outside': '#212121',
@@ -73,6 +76,8 @@ function rolesFor(night: boolean, lingua1: string, lingua2: string): Roles {
         '--note-link-background': 'yellow',
         '--pressed-background': '#c6c8c6',
         '--bar-background': '#3b3c40',
+        '--button-background': '#3b3c40',
+        '--button-border': '#3b3c40',
         '--menu-background': '#f9f9f9',
         '--menu-text': '#333',
         '--menu-outside': '#2f3033',

@@ -44,6 +44,7 @@ describe('modal windows', () => {
     abrirModal(window);
     app.querySelector<HTMLElement>('.mascara')!.click();
     expect(window.hidden).toBe(closed);
+    fecharModal();
   });
 
   it('opens a footer window over a lighter mask at its own place', () => {
@@ -54,21 +55,61 @@ describe('modal windows', () => {
     expect(app.querySelector<HTMLElement>('.mascara')!.style.opacity).toBe('0.3');
     expect(bar.style.top).toBe('auto');
     expect(bar.hidden).toBe(false);
+    fecharModal();
+  });
+
+  it('tells the opener when its window closes, whichever way', () => {
+    const frame = buildFrame(app, 'opcoes');
+    frame.maskCloses = true;
+    const window = document.createElement('div');
+    frame.addModal(window);
+    const closed: string[] = [];
+    abrirModal(window, () => closed.push('by the mask'));
+    app.querySelector<HTMLElement>('.mascara')!.click();
+    abrirModal(window, () => closed.push('by a button'));
+    fecharModal();
+    fecharModal();
+    expect(closed).toEqual(['by the mask', 'by a button']);
   });
 });
 
 describe('short messages', () => {
-  it('shows the text of a key with its argument below the header for 4000 ms', () => {
+  it('shows the text of a key with its argument at the bottom, clear of the list below the header, for 4000 ms', () => {
     vi.useFakeTimers();
     buildFrame(app, 'marcados');
     msg('xMarkedVerses', 7);
     const toast = app.querySelector<HTMLElement>('.toast')!;
     expect(toast.textContent).toBe('7 marked verses');
-    expect(toast.style.top).toBe('110px');
+    expect(toast.parentElement!.style.bottom).toBe('24px');
     vi.advanceTimersByTime(3999);
     expect(toast.hidden).toBe(false);
     vi.advanceTimersByTime(1);
     expect(toast.hidden).toBe(true);
+  });
+
+  it('stands above the bottom bar that shows, and ignores one that is hidden or slid away', () => {
+    const frame = buildFrame(app, 'texto');
+    const bar = (top: number): HTMLElement => {
+      const element = document.createElement('div');
+      element.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top, width: 320, height: 60 });
+      app.append(element);
+      frame.keepToastsAbove(element);
+      return element;
+    };
+    bar(window.innerHeight - 60);
+    bar(window.innerHeight + 10);
+    const hidden = bar(window.innerHeight - 300);
+    hidden.hidden = true;
+    msg('TextCopied');
+    expect(app.querySelector<HTMLElement>('.toasts')!.style.bottom).toBe('84px');
+  });
+
+  it('keeps a screen\u2019s own message above the short message, in the same place', () => {
+    const frame = buildFrame(app, 'opcoes');
+    const undo = document.createElement('div');
+    frame.addToast(undo);
+    const stack = app.querySelector<HTMLElement>('.toasts')!;
+    expect([...stack.children]).toEqual([undo, app.querySelector('.toast')]);
   });
 
   it('stays on across a change of screen for the rest of its time', () => {

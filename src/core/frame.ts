@@ -8,8 +8,13 @@ import { trapFocus, type FocusTrap } from './focus';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
 export const TOAST_DURATION = 4000;
-export const TOAST_POSITION = 'top';
-export const TOAST_ADDPIXELSY = 110;
+/**
+ * Short messages show at the bottom, so they never cover the first entry of a list or the header:
+ * this many pixels above the bottom edge, or above the screen's own bars there (the colour bar,
+ * the read-aloud button and panel, the picture's backgrounds).
+ */
+export const TOAST_POSITION = 'bottom';
+export const TOAST_ADDPIXELSY = 24;
 export const HEADER_HEIGHT = 50;
 export const PLATAFORMA_ANDROID_ID = 1;
 export const PLATAFORMA_IOS_ID = 2;
@@ -39,6 +44,10 @@ export interface Frame {
   addModal(window: HTMLElement): void;
   /** Whether a tap on the mask closes the open windows (books and chapter-text screens). */
   maskCloses: boolean;
+  /** A bar or button at the bottom of the screen: while it shows, short messages show above it. */
+  keepToastsAbove(element: HTMLElement): void;
+  /** A message of the screen's own with a button (Undo), shown in the same place as short messages. */
+  addToast(toast: HTMLElement): void;
 }
 
 let current: {
@@ -46,11 +55,16 @@ let current: {
   mask: HTMLElement;
   modals: HTMLElement[];
   toast: HTMLElement;
+  /** Where the short messages stand, one above the other. */
+  toasts: HTMLElement;
+  bottomBars: HTMLElement[];
   announcer: HTMLElement;
   /** Focus kept inside the open modal window, handed back when it closes. */
   modalTrap: FocusTrap | null;
   /** Called when the open windows close by a tap, so Back no longer has them to close. */
   modalLayer: (() => void) | null;
+  /** Told when the open windows close, whichever way: a button, the mask, Escape, Back. */
+  modalClosed: (() => void)[];
 } | null = null;
 let menuTrap: FocusTrap | null = null;
 /** Called when the menu closes by a tap, so Back no longer has it to close. */
@@ -59,9 +73,25 @@ let toastTimer: ReturnType<typeof setTimeout> | undefined;
 /** The message on show and when it goes: a new screen shows it on until then. */
 let toastShown: { text: string; until: number } | null = null;
 
+/**
+ * How far above the bottom of the window the messages stand: above whichever of the screen's bottom
+ * bars shows now, and above an on-screen keyboard, which covers the window's lower part.
+ */
+function toastBottom(bars: readonly HTMLElement[]): number {
+  const viewport = window.visualViewport;
+  const covered = viewport ? Math.max(0, window.innerHeight - (viewport.offsetTop + viewport.height)) : 0;
+  let bottom = covered;
+  for (const bar of bars) {
+    if (!bar.isConnected || bar.hidden || getComputedStyle(bar).visibility === 'hidden') continue;
+    const box = bar.getBoundingClientRect();
+    if (box.height > 0 && box.top < window.innerHeight) bottom = Math.max(bottom, window.innerHeight - box.top);
+  }
+  return bottom + TOAST_ADDPIXELSY;
+}
+
 function showToast(toast: HTMLElement, text: string, duration: number): void {
   toast.textContent = text;
-  toast.style.top = `${TOAST_ADDPIXELSY}px`;
+  if (current) current.toasts.style.bottom = `${toastBottom(current.bottomBars)}px`;
   toast.hidden = false;
   clearTimeout(toastTimer);
   toastShown = { text, until: Date.now() + duration };
@@ -170,6 +200,8 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
   const content = el('main', { className: 'conteudo' });
   const mask = el('div', { className: 'mascara', attrs: { hidden: '' } });
   const toast = el('div', { className: 'toast', attrs: { 'aria-hidden': 'true', hidden: '' } });
+  const toasts = el('div', { className: 'toasts' }, [toast]);
+  const bottomBars: HTMLElement[] = [];
   // Screen readers hear each short message through a polite live region that is there from the start.
   const announcer = el('div', { className: 'anuncio', attrs: { role: 'status', 'aria-live': 'polite' } });
   const modals: HTMLElement[] = [];
@@ -195,17 +227,24 @@ export function buildFrame(app: HTMLElement, screen: ScreenName): Frame {
       modals.push(window);
       app.append(window);
     },
+    keepToastsAbove(element) {
+      bottomBars.push(element);
+    },
+    addToast(element) {
+      // Above the short message, so the two never cover each other.
+      toasts.prepend(element);
+    },
   };
   mask.addEventListener('click', () => {
     if (frame.maskCloses) fecharModal();
   });
   app.className = `tela-${screen}`;
-  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toast, announcer);
+  app.replaceChildren(el('header', { className: 'barra' }, [headerStart, title, headerEnd]), content, buildMenu(app), mask, toasts, announcer);
   if (!app.dataset.dragWatched) {
     watchEdgeDrag(app);
     app.dataset.dragWatched = '1';
   }
-  current = { frame, mask, modals, toast, announcer, modalTrap: null, modalLayer: null };
+  current = { frame, mask, modals, toast, toasts, bottomBars, announcer, modalTrap: null, modalLayer: null, modalClosed: [] };
   // A message stays on across a change of screen ("Version downloaded", then the books screen).
   if (toastShown && toastShown.until > Date.now()) showToast(toast, toastShown.text, toastShown.until - Date.now());
   else toastShown = null;
@@ -269,8 +308,12 @@ function holdFocus(window: HTMLElement): void {
   }, window.querySelector<HTMLElement>('textarea, input'));
 }
 
-/** Opens a window centred, 84 pixels below the top, fixed while the content scrolls. */
-export function abrirModal(window: HTMLElement): void {
+/**
+ * Opens a window centred, 84 pixels below the top, fixed while the content scrolls. `onClose` is
+ * told when it closes, whichever way (a button, the mask, Escape, Back).
+ */
+export function abrirModal(window: HTMLElement, onClose?: () => void): void {
+  if (onClose) current?.modalClosed.push(onClose);
   showMask(0.8);
   window.classList.remove('modal-rodape');
   window.style.position = 'fixed';
@@ -300,6 +343,9 @@ function hideModals(): void {
   const trap = current.modalTrap;
   current.modalTrap = null;
   trap?.release();
+  const told = current.modalClosed;
+  current.modalClosed = [];
+  for (const closed of told) closed();
 }
 
 export function fecharModal(): void {

@@ -10,6 +10,8 @@
 //   browser's Back closes the open layer before it leaves the screen;
 // - the place kept with each screen's history entry (its scroll position and the fields it names),
 //   so Back, Forward and a reload show the screen as the reader left it.
+// - a guard for a screen holding changes not saved (`guardLeaving`): a link, a menu entry or Back
+//   asks the reader first.
 import { parseAddress, plainAddress, type Address } from './address';
 
 /** What a screen's history entry keeps of it: where it was scrolled, and the fields the screen named. */
@@ -54,6 +56,20 @@ let onClosedLayerEntry = false;
 /** The fields the screen shown keeps with its entry besides its scroll position (the search form's). */
 let fieldsOfScreen: (() => Record<string, string>) | null = null;
 let keepTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The shown screen's question before it is left with changes not saved: true to leave. */
+type LeaveQuestion = () => Promise<boolean>;
+
+interface Guard {
+  ask: LeaveQuestion;
+  /** Closes the guard's own history entry, which takes Back while the screen holds changes. */
+  layer: (() => void) | null;
+  /** The question is on show: a second way out meanwhile does not ask again. */
+  asking: boolean;
+}
+
+/** The guard of the screen shown; it ends when the screen is left. */
+let guard: Guard | null = null;
 
 function currentFragment(): string {
   return location.hash.replace(/^#/, '');
@@ -129,6 +145,7 @@ export function onScreenLeft(handler: () => void): () => void {
 function leaveScreen(): void {
   clearTimeout(keepTimer);
   fieldsOfScreen = null;
+  guard = null;
   const handlers = leaveHandlers;
   leaveHandlers = [];
   for (const handler of handlers) {
@@ -230,8 +247,24 @@ export function openAddress(address: string): void {
     afterUnwind.push(() => openAddress(address));
     return;
   }
+  const held = guard;
+  if (held?.layer) {
+    askThenLeave(held, () => openAddress(address));
+    return;
+  }
   // The entry left keeps where the screen was, for Back.
   keepPlace();
+  const above = layers.length + staleEntries;
+  if (above > 1) {
+    // Several layers have entries above the screen's own (the guard and a window, a selection and
+    // the menu): step back over all of them first, so Back from the new screen returns to this one.
+    layers = [];
+    staleEntries = above;
+    clearTimeout(unwindTimer);
+    afterUnwind.push(() => openAddress(address));
+    unwind();
+    return;
+  }
   leaveScreen();
   if (layers.length > 0 || staleEntries > 0) {
     // The top entry is a layer's (the menu whose entry was tapped): the new screen takes its place,
@@ -320,5 +353,80 @@ export function openLayer(close: () => void): () => void {
     clearTimeout(unwindTimer);
     // Later, so that a tap that closes a layer and opens an address (a menu entry) moves once.
     unwindTimer = setTimeout(unwind, 0);
+  };
+}
+
+/** Goes back one entry past the entries of layers just closed, as the browser's Back would have. */
+function goBack(): void {
+  if (unwinding) {
+    afterUnwind.push(goBack);
+    return;
+  }
+  if (staleEntries > 0) {
+    clearTimeout(unwindTimer);
+    afterUnwind.push(() => history.back());
+    unwind();
+    return;
+  }
+  history.back();
+}
+
+/** Asks the guard's question; on yes the screen is left by `leave`, on no it stays, still guarded. */
+function askThenLeave(held: Guard, leave: () => void): void {
+  if (held.asking) return;
+  held.asking = true;
+  held
+    .ask()
+    .then((yes) => {
+      held.asking = false;
+      if (guard !== held) return;
+      if (!yes) {
+        holdGuard(held);
+        return;
+      }
+      guard = null;
+      const layer = held.layer;
+      held.layer = null;
+      layer?.();
+      leave();
+    })
+    .catch(() => {
+      held.asking = false;
+      holdGuard(held);
+    });
+}
+
+function holdGuard(held: Guard): void {
+  if (guard !== held || held.layer) return;
+  held.layer = openLayer(() => {
+    // Back: the guard's entry is gone; the question decides whether to go on back.
+    held.layer = null;
+    askThenLeave(held, goBack);
+  });
+}
+
+export interface LeaveGuard {
+  /** The screen now holds changes that leaving would lose: a link, a menu entry or Back asks first. */
+  hold(): void;
+  /** Nothing would be lost any more (saved, or changed back): the screen is left without asking. */
+  release(): void;
+}
+
+/**
+ * Lets the shown screen ask before it is left while it holds changes not saved. `ask` shows the
+ * question and resolves true to leave, false to stay. While held, the guard keeps a history entry
+ * of its own, so that the browser's Back reaches it and asks instead of leaving. The guard ends
+ * with the screen.
+ */
+export function guardLeaving(ask: LeaveQuestion): LeaveGuard {
+  const own: Guard = { ask, layer: null, asking: false };
+  guard = own;
+  return {
+    hold: () => holdGuard(own),
+    release() {
+      const layer = own.layer;
+      own.layer = null;
+      layer?.();
+    },
   };
 }

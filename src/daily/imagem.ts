@@ -84,6 +84,7 @@ export const screen: ScreenModule = {
     const tooLong = el('div', { className: 'aviso-imagem', attrs: { role: 'status' } }, [tooLongReason, fewerVerses, firstOnly]);
     tooLong.hidden = true;
     frame.content.append(canvas, tooLong, el('div', { className: 'escolhas-idioma' }, [first.label, second.label]), strip);
+    frame.keepToastsAbove(strip);
 
     const itemsOf = (withFirst: boolean, withSecond: boolean): PictureItem[] => [
       ...(withFirst ? [{ text: texto1, kind: 'text' as const }, { text: versiculo1, kind: 'reference' as const }] : []),

@@ -61,6 +61,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
   // Hidden until the language is known to have speech: out of sight, out of the keyboard's reach.
   floating.inert = true;
   frame.content.after(floating);
+  frame.keepToastsAbove(floating);
 
   const play = panelButton('play', 'LabelPlay', 'botao-audio-controle botao-tocar', act((r) => r.playAudio()));
   const pause = panelButton('pause', 'LabelPause', 'botao-audio-controle botao-pausar', act((r) => r.pauseAudio()));
@@ -87,6 +88,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     el('label', { className: 'painel-audio-temporizador' }, [el('span', { text: getTextoInterface('SleepTimer') }), sleepChoice, sleepLeft]),
   ]), 'LabelReadAloud');
   frame.addModal(panel);
+  frame.keepToastsAbove(panel);
 
   const view: ReadAloudView = {
     showPaused(paused) {

@@ -118,6 +118,7 @@ export const screen: ScreenModule = {
     );
     colorBar.inert = true;
     frame.content.after(el('footer', { className: 'rodape-cores' }, [colorBar]));
+    frame.keepToastsAbove(colorBar);
 
     // Note editor.
     const noteBox = labelled(el('textarea', { className: 'caixa-nota', attrs: { rows: '8' } }), 'LabelNoteText');

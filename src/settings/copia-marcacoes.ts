@@ -110,6 +110,7 @@ export function marksCopySection(frame: Frame, alive: () => boolean): HTMLElemen
   const save = keyedElement('button', 'SaveACopy', 'botao-copia');
   const restore = keyedElement('button', 'RestoreFromACopy', 'botao-copia');
   const toast = undoToast(alive);
+  frame.addToast(toast.element);
 
   const holds = el('p', { className: 'copia-conteudo' });
   const choose = (mode: RestoreMode): HTMLButtonElement => {
@@ -182,6 +183,5 @@ export function marksCopySection(frame: Frame, alive: () => boolean): HTMLElemen
     keyedElement('p', 'MarksAndNotesDesc', 'opcao-descricao'),
     el('div', { className: 'botoes-copia' }, [save, restore]),
     picker,
-    toast.element,
   ]);
 }

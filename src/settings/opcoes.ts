@@ -1,6 +1,7 @@
 // The settings screen `opcoes`: display preferences and the daily notification, sent all at once to `index`.
 import { el, keyedElement } from '../core/dom';
 import { linkMenu } from '../core/frame';
+import { guardLeaving } from '../core/navigation';
 import type { ScreenModule } from '../core/screen';
 import {
   getParametro,
@@ -30,6 +31,7 @@ import {
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createColorPicker, normalColor } from './color-picker';
+import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
 import { SALVAR_CONFIGURACOES } from './salva-configuracoes';
 import { createTimePicker, type TimePicker } from './time-picker';
@@ -211,8 +213,11 @@ export const screen: ScreenModule = {
     const c = build();
     const save = keyedElement('button', 'save', 'botao-salvar');
     save.addEventListener('click', () => c.form.requestSubmit());
+    // Leaving with changes not saved asks first; saving sends them without asking.
+    const guard = guardLeaving(discardChangesQuestion(context.frame));
     c.form.addEventListener('submit', (event) => {
       event.preventDefault();
+      guard.release();
       linkMenu(submissionAddress(c.form));
     });
     context.frame.headerEnd.append(save);
@@ -227,6 +232,10 @@ export const screen: ScreenModule = {
     });
     c.switches.versiculoDoDia.addEventListener('change', () => toggleSection(c.timeSection, c.switches.versiculoDoDia.checked, true));
     setaValores(c);
+    const stored = submissionAddress(c.form);
+    const compare = (): void => (submissionAddress(c.form) === stored ? guard.release() : guard.hold());
+    c.form.addEventListener('input', compare);
+    c.form.addEventListener('change', compare);
     context.frame.maskCloses = true;
     context.frame.content.append(c.form, marksCopySection(context.frame, context.alive));
   },

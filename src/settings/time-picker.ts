@@ -60,9 +60,15 @@ export function createTimePicker(field: HTMLInputElement, labelId: string): Time
     }
   };
 
+  /** A change by the reader: the field tells the form, as a field typed into would. */
+  const changed = (): void => {
+    show();
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  };
+
   const step = (part: 'hours' | 'minutes', delta: number): void => {
     total = stepTime(total, part, delta);
-    show();
+    changed();
   };
 
   const column = (part: 'hours' | 'minutes'): HTMLElement => {
@@ -78,7 +84,7 @@ export function createTimePicker(field: HTMLInputElement, labelId: string): Time
         const minutes = total % 60;
         const edge = event.key === 'Home' ? 0 : part === 'hours' ? 23 : 59;
         total = part === 'hours' ? edge * 60 + minutes : hours * 60 + edge;
-        show();
+        changed();
       } else return;
       event.preventDefault();
     });

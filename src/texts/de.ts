@@ -95,6 +95,11 @@ export const de: TextTable = {
   VerseOfTheDaySchedule: 'Vers des Tages - Zeitplan',
   NotificationTime: 'Uhrzeit der Benachrichtigung',
   Savedchanges: 'Änderungen gespeichert!',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: 'Änderungen verwerfen?',
+  DiscardChangesText: 'Deine Änderungen an den Einstellungen sind nicht gespeichert. Möchtest du sie verwerfen und fortfahren?',
+  DiscardChanges: 'Änderungen verwerfen',
+  KeepEditing: 'Weiter bearbeiten',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela ist in einem anderen Tab geöffnet. Schließen Sie es dort, um hier zu lesen.',

@@ -95,6 +95,11 @@ export const en = {
   VerseOfTheDaySchedule: 'Verse of the day - Schedule',
   NotificationTime: 'Notification time',
   Savedchanges: 'Saved changes!',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: 'Discard your changes?',
+  DiscardChangesText: 'Your changes to the settings have not been saved. Leave without saving them?',
+  DiscardChanges: 'Discard changes',
+  KeepEditing: 'Keep editing',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela is open in another tab. Close it there to read here.',

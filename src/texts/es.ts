@@ -94,6 +94,11 @@ export const es: TextTable = {
   VerseOfTheDaySchedule: 'Versículo del día - Horario',
   NotificationTime: 'Hora de la notificación',
   Savedchanges: '¡Cambios guardados!',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: '¿Descartar los cambios?',
+  DiscardChangesText: 'Tus cambios en los ajustes no se han guardado. ¿Quieres dejarlos y continuar?',
+  DiscardChanges: 'Descartar cambios',
+  KeepEditing: 'Seguir editando',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela está abierto en otra pestaña. Ciérralo allí para leer aquí.',

@@ -95,6 +95,11 @@ export const fr: TextTable = {
   VerseOfTheDaySchedule: 'Verset du jour - Horaire',
   NotificationTime: 'Heure de la notification',
   Savedchanges: 'Modifications enregistrées !',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: 'Abandonner les modifications ?',
+  DiscardChangesText: 'Vos modifications des paramètres n’ont pas été enregistrées. Voulez-vous les abandonner et continuer ?',
+  DiscardChanges: 'Abandonner les modifications',
+  KeepEditing: 'Continuer la modification',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela est ouvert dans un autre onglet. Fermez-le là-bas pour lire ici.',

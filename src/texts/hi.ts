@@ -95,6 +95,11 @@ export const hi: TextTable = {
   VerseOfTheDaySchedule: 'आज का वचन - समय',
   NotificationTime: 'सूचना का समय',
   Savedchanges: 'बदलाव सहेजे गए!',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: 'बदलाव छोड़ दें?',
+  DiscardChangesText: 'सेटिंग्स में किए गए आपके बदलाव सहेजे नहीं गए हैं। क्या आप उन्हें छोड़कर आगे बढ़ना चाहते हैं?',
+  DiscardChanges: 'बदलाव छोड़ें',
+  KeepEditing: 'संपादन जारी रखें',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela दूसरे टैब में खुला है। यहाँ पढ़ने के लिए उसे वहाँ बंद करें।',

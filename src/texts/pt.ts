@@ -94,6 +94,11 @@ export const pt: TextTable = {
   VerseOfTheDaySchedule: 'Versículo do dia - Horário',
   NotificationTime: 'Horário da notificação',
   Savedchanges: 'Alterações salvas!',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: 'Descartar as alterações?',
+  DiscardChangesText: 'Suas alterações nas configurações não foram salvas. Deseja descartá-las e continuar?',
+  DiscardChanges: 'Descartar alterações',
+  KeepEditing: 'Continuar editando',
 
   // The app's storage
   OpenInAnotherTab: 'O Duovela está aberto em outra aba. Feche-o lá para ler aqui.',

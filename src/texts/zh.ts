@@ -94,6 +94,11 @@ export const zh: TextTable = {
   VerseOfTheDaySchedule: '每日经文 - 推送时间',
   NotificationTime: '通知时间',
   Savedchanges: '更改已保存！',
+  // Leaving the settings screen with changes not saved
+  DiscardChangesTitle: '放弃更改？',
+  DiscardChangesText: '您对设置所做的更改尚未保存。要放弃这些更改并继续吗？',
+  DiscardChanges: '放弃更改',
+  KeepEditing: '继续编辑',
 
   // The app's storage
   OpenInAnotherTab: 'Duovela 已在另一个标签页中打开。请在那里关闭后在此阅读。',
