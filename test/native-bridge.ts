@@ -3,8 +3,16 @@
 // they do in the app. Each plugin's methods are the ones its Android or iOS source declares (read from the
 // package), and calls travel as JSON, as over the real bridge; what each method does is a small working
 // stand-in given by the test.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+
+/** What this module needs of Node's file system, named here so that the module type-checks beside DOM code too. */
+interface FileSystem {
+  readdirSync(path: string): string[];
+  readFileSync(path: string, encoding: 'utf8'): string;
+  statSync(path: string): { isDirectory(): boolean };
+}
+const NODE_FS = 'node:fs';
+const { readdirSync, readFileSync, statSync } = (await import(/* @vite-ignore */ NODE_FS)) as FileSystem;
+const join = (...parts: string[]): string => parts.join('/');
 
 export type BridgePlatform = 'android' | 'ios';
 type Json = Record<string, unknown>;
@@ -27,7 +35,7 @@ const PACKAGES: Record<string, string> = {
   NavigationBar: '@capgo/capacitor-navigation-bar',
 };
 
-const MODULES = join(import.meta.dirname, '..', 'node_modules');
+const MODULES = join((import.meta as ImportMeta & { dirname: string }).dirname, '..', 'node_modules');
 
 function sources(folder: string, extensions: RegExp): string[] {
   let found: string[] = [];

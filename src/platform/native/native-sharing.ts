@@ -24,7 +24,7 @@ export function base64Of(bytes: Uint8Array): string {
 
 /** "Verse: 3/16.png" => "Verse_ 3_16.png": a name the cache folder takes as one file. */
 function safeName(name: string): string {
-  const cleaned = name.replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_').trim();
+  const cleaned = [...name].map((c) => (c.charCodeAt(0) < 0x20 || '/\\:*?"<>|'.includes(c) ? '_' : c)).join('').trim();
   return cleaned || 'duovela';
 }
 
