@@ -8,6 +8,6 @@ import { registerServiceWorker } from './sw-register';
 exposeTestHooks();
 // Inside the native shell its services take the browser's place first; should that fail, the browser's serve.
 void choosePlatform()
-  .catch(() => undefined)
+  .catch((error: unknown) => console.error('The native services could not start; the browser’s serve.', error))
   .then(() => startApp(document.getElementById('app') as HTMLElement));
 registerServiceWorker();

@@ -14,14 +14,17 @@ import { createNativeSharing } from './native-sharing';
 import { createNativeSpeech } from './native-speech';
 import { createNativeDevice, type NativeRuntime } from './runtime';
 
+const PERMISSION_WAIT_MS = 1000;
+
 /**
  * The services that differ in the shell. Clipboard, orientation and media controls stay the web view's;
  * the store page opens outside the app as any address the app does not serve (the shell hands it to the system).
  */
 export async function createNativeServices(runtime: NativeRuntime): Promise<Partial<PlatformServices>> {
   const notifications = createNativeNotifications(LocalNotifications, runtime);
-  // The first screen reads the permission at once; the answer is in before it builds.
-  await notifications.ready;
+  // The first screen reads the permission at once: its answer comes in first, but never holds the start
+  // for long (an unanswered call leaves the offer to allow notifications, whose tap asks again).
+  await Promise.race([notifications.ready, new Promise((resolve) => setTimeout(resolve, PERMISSION_WAIT_MS))]);
   return {
     device: createNativeDevice(runtime),
     systemBars: createNativeSystemBars(StatusBar, NavigationBar, runtime),
