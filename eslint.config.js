@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-server/', 'dist-floor/', 'node_modules/', 'test-results/', 'playwright-report/', '.local/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-server/', 'dist-floor/', 'node_modules/', 'test-results/', 'playwright-report/', '.local/', 'dist-native/', 'android/', 'ios/'] },
   js.configs.recommended,
   ...tseslint.configs.strict,
   {
@@ -21,8 +21,27 @@ export default tseslint.config(
   {
     // The platform layer stands alone: it imports nothing of the app.
     files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/native/**', '**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'platform/ imports nothing of the app.' }] }],
+    },
+  },
+  {
+    // The native adapters use the platform's ports, one folder up, and nothing beyond.
+    files: ['src/platform/native/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'platform/ imports nothing of the app.' }] }],
+    },
+  },
+  {
+    // The platform's tests may use the test helpers, and still nothing of the app.
+    files: ['src/platform/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/core/*', '**/data/*', '**/texts/*', '**/reading/*', '**/collections/*', '**/daily/*', '**/settings/*'], message: 'platform/ imports nothing of the app.' }] },
+      ],
     },
   },
   {

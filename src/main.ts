@@ -1,9 +1,13 @@
 // Entry of the app.
 import './styles.css';
 import { startApp } from './app';
+import { choosePlatform } from './platform/services';
 import { exposeTestHooks } from './test-hooks';
 import { registerServiceWorker } from './sw-register';
 
 exposeTestHooks();
-startApp(document.getElementById('app') as HTMLElement);
+// Inside the native shell its services take the browser's place first; should that fail, the browser's serve.
+void choosePlatform()
+  .catch((error: unknown) => console.error('The native services could not start; the browser’s serve.', error))
+  .then(() => startApp(document.getElementById('app') as HTMLElement));
 registerServiceWorker();

@@ -8,6 +8,7 @@ import type { Tracking } from './tracking';
 import type { Speech } from './speech';
 import { createBrowserSpeech } from './web-speech';
 import { createWebMediaControls, type MediaControls } from './media-controls';
+import { nativeRuntime } from './native/runtime';
 
 export interface PlatformServices {
   device: Device;
@@ -61,6 +62,22 @@ export function platform(): PlatformServices {
     },
   };
   return services;
+}
+
+/**
+ * Inside the native shell, puts its services in place of the browser's; in a browser, does nothing. Run once
+ * at start, before the first screen asks for a service.
+ */
+export async function choosePlatform(): Promise<void> {
+  const runtime = nativeRuntime();
+  if (runtime === null) return;
+  const { createNativeServices } = await import('./native/native-services');
+  const native = await createNativeServices(runtime);
+  // Descriptors, not values: the browser services made on first use (media controls) stay made on first use.
+  services = Object.defineProperties({} as PlatformServices, {
+    ...Object.getOwnPropertyDescriptors(platform()),
+    ...Object.getOwnPropertyDescriptors(native),
+  });
 }
 
 /** Replaces some services, for tests. */

@@ -1,0 +1,5 @@
+package org.duovela.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

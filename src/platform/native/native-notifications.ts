@@ -1,0 +1,116 @@
+// Local notifications scheduled with the operating system through the Capacitor plugin: they arrive with the app closed.
+import type { ActionPerformed, LocalNotificationsPlugin, PermissionStatus } from '@capacitor/local-notifications';
+import type { LocalNotification, LocalNotifications } from '../notifications';
+import type { NativeRuntime } from './runtime';
+
+type Permission = ReturnType<LocalNotifications['permission']>;
+
+/** The Android channel the daily notifications go to; the system's settings list it under the notifications' title. */
+export const DAILY_CHANNEL = 'versiculo-do-dia';
+/** Heads-up and sound: the reader asked for this notification at this time. */
+const CHANNEL_IMPORTANCE = 4;
+
+/** "prompt" and "prompt-with-rationale" mean the reader has not decided (or may be asked again). */
+function permissionOf(status: PermissionStatus): Permission {
+  if (status.display === 'granted') return 'granted';
+  if (status.display === 'denied') return 'denied';
+  return 'default';
+}
+
+/** The tapped notification's data, as the app put it in: only a text `url` is taken. */
+function tapData(action: ActionPerformed): { url?: string } {
+  const extra: unknown = action.notification?.extra;
+  if (typeof extra !== 'object' || extra === null) return {};
+  const url: unknown = (extra as { url?: unknown }).url;
+  return typeof url === 'string' ? { url } : {};
+}
+
+export interface NotificationHost {
+  /** Called whenever the app comes back to the front, where the reader may have changed the permission. */
+  onVisible(listener: () => void): void;
+}
+
+const documentHost: NotificationHost = {
+  onVisible: (listener) =>
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') listener();
+    }),
+};
+
+/**
+ * The app's notification port on the plugin. Each notification is one-time, at its own moment, allowed to
+ * fire while the device idles; on Android the plugin sets an exact alarm where the reader allows exact alarms
+ * (SCHEDULE_EXACT_ALARM) and an inexact one where not. The permission is asked only by `requestPermission`
+ * (a tap); its state is kept here, since the port answers it at once, and read again on each return to the app.
+ */
+export function createNativeNotifications(
+  plugin: LocalNotificationsPlugin,
+  runtime: NativeRuntime,
+  host: NotificationHost = documentHost,
+): LocalNotifications & { ready: Promise<void> } {
+  let permission: Permission = 'default';
+  let channelName: string | null = null;
+
+  const readPermission = (): Promise<void> =>
+    plugin.checkPermissions().then(
+      (status) => {
+        permission = permissionOf(status);
+      },
+      () => {
+        permission = 'unsupported';
+      },
+    );
+  const ready = readPermission();
+  host.onVisible(() => void readPermission());
+
+  /** Android groups notifications in channels; the one named after the notifications is made or renamed once per title. */
+  const ensureChannel = async (title: string): Promise<void> => {
+    if (runtime !== 'android' || channelName === title) return;
+    await plugin.createChannel({ id: DAILY_CHANNEL, name: title, importance: CHANNEL_IMPORTANCE, visibility: 1 });
+    channelName = title;
+  };
+
+  return {
+    ready,
+    async pendingIds() {
+      const { notifications } = await plugin.getPending();
+      return notifications.map((n) => Number(n.id));
+    },
+    async cancelAll() {
+      const { notifications } = await plugin.getPending();
+      if (notifications.length === 0) return;
+      await plugin.cancel({ notifications: notifications.map((n) => ({ id: Number(n.id) })) });
+    },
+    async schedule(list: LocalNotification[]) {
+      if (list.length === 0) return;
+      await ensureChannel(list[0]?.title ?? '');
+      await plugin.schedule({
+        notifications: list.map((n) => ({
+          id: n.id,
+          title: n.title,
+          body: n.text,
+          // "res://icon" names a resource of the app; the plugin takes the resource's name.
+          largeIcon: n.icon,
+          smallIcon: n.smallIcon,
+          iconColor: `#${n.color}`,
+          schedule: { at: new Date(n.at), allowWhileIdle: true },
+          channelId: runtime === 'android' ? DAILY_CHANNEL : undefined,
+          extra: { url: n.data.url },
+        })),
+      });
+    },
+    onTap(handler) {
+      // A tap that started the app is kept by the plugin until this listener is added.
+      void plugin.addListener('localNotificationActionPerformed', (action) => handler(tapData(action)));
+    },
+    permission: () => permission,
+    async requestPermission() {
+      try {
+        permission = permissionOf(await plugin.requestPermissions());
+      } catch {
+        permission = 'unsupported';
+      }
+      return permission;
+    },
+  };
+}

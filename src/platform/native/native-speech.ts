@@ -1,0 +1,73 @@
+// The speech port on the text-to-speech plugin: the system's own synthesiser, with the traits of each system.
+import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import type { Speech, SpeechReport, SpeechTraits } from '../speech';
+import type { NativeRuntime } from './runtime';
+
+/**
+ * Android's engine never answers for an utterance that was stopped; iOS's reports it as finished and takes
+ * rates where 0.5 is a normal pace, a third of the reader's speed scale.
+ */
+export const NATIVE_SPEECH_TRAITS: Record<NativeRuntime, SpeechTraits> = {
+  android: { stopReportsFinished: false, rateScale: 1 },
+  ios: { stopReportsFinished: true, rateScale: 1 / 3 },
+};
+
+/** AVSpeechUtteranceDefaultSpeechRate: the pace iOS speaks at when nothing else is asked. */
+const IOS_DEFAULT_RATE = 0.5;
+
+/**
+ * The plugin stretches rates on iOS so that 1 sounds like Android's 1: from 1 up, 0.1 × rate + 0.4; below,
+ * rate × 0.5. The port hands the synthesiser's own rate, so this undoes that stretch:
+ * 0.5 => 1, 0.6 => 2, 0.25 => 0.5.
+ */
+export function pluginRateForIos(synthesiserRate: number): number {
+  if (synthesiserRate >= IOS_DEFAULT_RATE) return (synthesiserRate - (IOS_DEFAULT_RATE - 0.1)) / 0.1;
+  return synthesiserRate / IOS_DEFAULT_RATE;
+}
+
+function reasonOf(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  return typeof error === 'string' && error ? error : 'speech failed';
+}
+
+/**
+ * One utterance at a time, tagged with a generation: the report of an utterance that was replaced is dropped.
+ * A stopped utterance is reported as the system does (see `traits`), whatever the plugin's version answers.
+ */
+export function createNativeSpeech(plugin: TextToSpeechPlugin, runtime: NativeRuntime): Speech {
+  const traits = NATIVE_SPEECH_TRAITS[runtime];
+  let generation = 0;
+  /** The utterance in progress: its generation and how to report it once. */
+  let live: { generation: number; report: (report: SpeechReport) => void } | null = null;
+
+  const settle = (mine: number, report: SpeechReport): void => {
+    if (!live || live.generation !== mine) return;
+    const { report: send } = live;
+    live = null;
+    send(report);
+  };
+
+  return {
+    traits,
+    speak(request, report) {
+      const mine = ++generation;
+      live = { generation: mine, report };
+      const rate = runtime === 'ios' ? pluginRateForIos(request.rate) : request.rate;
+      // The plugin replaces what is being spoken (its default queue strategy is to flush).
+      plugin.speak({ text: request.text, lang: request.locale, rate, pitch: request.pitch, volume: 1, category: 'playback' }).then(
+        () => settle(mine, { outcome: 'finished' }),
+        (error: unknown) => settle(mine, { outcome: 'failed', reason: reasonOf(error) }),
+      );
+    },
+    stop() {
+      const stopped = live;
+      live = null;
+      generation++;
+      const reportStop = (): void => {
+        if (stopped && traits.stopReportsFinished) stopped.report({ outcome: 'finished' });
+      };
+      // Reported once the engine has stopped, never from inside this call.
+      plugin.stop().then(reportStop, reportStop);
+    },
+  };
+}
