@@ -15,9 +15,12 @@ interface PeriodicSyncManager {
 
 type WithPeriodicSync = ServiceWorkerRegistration & { periodicSync?: PeriodicSyncManager };
 
-async function registration(): Promise<WithPeriodicSync | undefined> {
+/**
+ * The service worker's registration once it is active, or undefined where none is registered (a
+ * development build), where `ready` would never answer.
+ */
+export async function workerRegistration(): Promise<WithPeriodicSync | undefined> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return undefined;
-  // getRegistration answers at once where no worker is registered (a development build), unlike `ready`.
   const found = await navigator.serviceWorker.getRegistration();
   return found?.active ? found : found && navigator.serviceWorker.ready;
 }
@@ -35,7 +38,7 @@ async function periodicSyncGranted(): Promise<boolean> {
 
 /** Whether the browser will wake the app once a day while it is closed: periodic sync present and granted. */
 export async function dailyWakeAvailable(): Promise<boolean> {
-  const found = await registration();
+  const found = await workerRegistration();
   return Boolean(found?.periodicSync) && (await periodicSyncGranted());
 }
 
@@ -44,7 +47,7 @@ export async function dailyWakeAvailable(): Promise<boolean> {
  * it; resolves once done, and quietly where the browser has no periodic sync.
  */
 export async function setDailyWake(on: boolean): Promise<void> {
-  const found = await registration();
+  const found = await workerRegistration();
   const manager = found?.periodicSync;
   if (!manager) return;
   if (!on) {

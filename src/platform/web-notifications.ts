@@ -3,7 +3,7 @@
 // runs; where the browser wakes the service worker once a day (periodic sync), the worker shows the
 // day's one from the same batch while the app is closed. Each date is shown once, by whichever comes first.
 import { addToBatch, clearBatch, dropFromBatch, readBatch, showOnce, startOfDay } from './daily-store';
-import { dailyWakeAvailable, setDailyWake } from './daily-wake';
+import { dailyWakeAvailable, setDailyWake, workerRegistration } from './daily-wake';
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
 
 /** A notification this late is still shown: background tabs run their timers late, up to minutes. */
@@ -20,7 +20,8 @@ function allowed(): boolean {
 
 async function show(notification: LocalNotification): Promise<void> {
   if (!allowed()) return;
-  await showOnce(await navigator.serviceWorker.ready, notification);
+  const registration = await workerRegistration();
+  if (registration) await showOnce(registration, notification);
 }
 
 export function createWebNotifications(): LocalNotifications {
@@ -38,7 +39,7 @@ export function createWebNotifications(): LocalNotifications {
     if (due.length > 0) {
       // Only the latest one is worth showing, and only if it is recent; older ones fell due while the app was closed.
       const latest = due.reduce((a, b) => (a.at >= b.at ? a : b));
-      if (now - latest.at < LATE_ENOUGH) void show(latest).catch(() => undefined);
+      if (now - latest.at < LATE_ENOUGH) await show(latest).catch(() => undefined);
       // Today's stays: the service worker may still show it today if nothing has.
       await dropFromBatch(startOfDay(now));
     }
