@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
 interface Hooks {
   getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
@@ -191,22 +192,17 @@ test.describe('the first-run offer in English', () => {
 });
 
 test.describe('the daily notifications after a change of versions', () => {
-  const pending = (page: Page): Promise<{ text: string }[]> => page.evaluate(() => JSON.parse(localStorage.getItem('duovelaNotificacoesPendentes') ?? '[]'));
+  const pending = pendingNotifications;
 
   test('are renewed with the new versions when some are scheduled, and left alone when none are', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const old = Array.from({ length: 3 }, (_, i) => ({ id: 100 + i, title: 'old', text: 'old', at: Date.now() + (i + 1) * 86_400_000, data: { url: 'versiculo_do_dia' } }));
-      localStorage.setItem('duovelaNotificacoesPendentes', JSON.stringify(old));
-    });
+    await seedBatch(page, oldBatch(3, Date.now()));
     await openVersions(page);
     await downloadWeb(page);
     // A new batch (59 or 60, as today's time has passed or not) in place of the old one.
     await expect.poll(async () => (await pending(page)).filter((n) => n.text !== 'old').length).toBeGreaterThanOrEqual(59);
     expect((await pending(page)).some((n) => n.text === 'old')).toBe(false);
 
-    await page.evaluate(() => localStorage.setItem('duovelaNotificacoesPendentes', '[]'));
+    await storeBatch(page, []);
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await page.waitForTimeout(300);

@@ -18,9 +18,20 @@ export function notificationsOffer(): HTMLElement {
   const box = el('div', { className: 'oferta-notificacoes' });
   if (getParametro(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) !== '1') return box;
   const service = platform().notifications;
+  const write = (key: TextKey): void => {
+    box.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface(key) }));
+  };
   const say = (state: 'granted' | 'default' | 'denied' | 'unsupported'): void => {
     if (state === 'default') return;
-    box.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface(SAYS[state]) }));
+    if (state === 'granted' && service.deliversWhenClosed) {
+      // Where the browser wakes the app once a day, the verse comes even when it is closed.
+      void service.deliversWhenClosed().then(
+        (closed) => write(closed ? 'NotificationsWhenClosed' : SAYS.granted),
+        () => write(SAYS.granted),
+      );
+      return;
+    }
+    write(SAYS[state]);
   };
   const state = service.permission();
   if (state === 'default') {

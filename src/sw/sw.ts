@@ -1,4 +1,5 @@
 // The service worker: keeps the app's files so that it starts and reads with no network after a first visit.
+import { onDailyWake } from './daily-wake';
 import { PRECACHE } from './precache';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -53,3 +54,5 @@ self.addEventListener('notificationclick', (event) => {
     }),
   );
 });
+
+onDailyWake(self);

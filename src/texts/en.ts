@@ -239,6 +239,7 @@ export const en = {
   TryAgain: 'Try again',
   NotSaved: 'Your change could not be saved.',
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
+  NotificationsWhenClosed: 'The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.',
   NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

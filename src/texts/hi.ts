@@ -239,6 +239,7 @@ export const hi: TextTable = {
   TryAgain: 'फिर से प्रयास करें',
   NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
   NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
+  NotificationsWhenClosed: 'वचन दिन में एक बार आता है, आपके चुने हुए समय पर या उसके बाद, तब भी जब Duovela बंद हो; सही समय ब्राउज़र तय करता है।',
   NotificationsRefused: 'Duovela के लिए सूचनाएँ अवरुद्ध हैं। आज का वचन पाने के लिए साइट सेटिंग्स में इन्हें अनुमति दें।',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
