@@ -1,8 +1,8 @@
 // The catalog: the version files of one folder, their texts from each file's info rows, and the XML that lists them.
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openBytes } from '../src/data/worker/bytes';
-import { openFile, sqlite } from '../tools/sqlite-node';
+import { openBytes } from '../src/data/sqlite-bytes';
+import { openFile, sqlite } from '../lib/sqlite-node';
 import { validateVersionDatabase } from '../src/data/validation';
 import { TrackedFile, type FileIdentity } from './file-identity';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost, MARKS_BEFORE_RESTORE } from './worker/host';
-import { exportBytes, openBytes } from './worker/bytes';
+import { exportBytes, openBytes } from './sqlite-bytes';
 import { CopyRefusedError, makeCopy, readCopy } from './marks-copy';
 import type { Sqlite3 } from './sqlite-types';
 import { MemoryFiles } from '../../test/memory-files';

@@ -2,7 +2,7 @@
 // database, checked in full before anything of it is used, and restored by replacing or merging.
 import type { Database, Sqlite3 } from './sqlite-types';
 import { BOOK_COUNT } from './schema';
-import { exportBytes, openBytes } from './worker/bytes';
+import { exportBytes, openBytes } from './sqlite-bytes';
 import { COPY_STATEMENT_MS, StatementBound } from './copy-bound';
 import { readableBytes, transcodeColumn, transcodeSchema, type TextEncoding } from './copy-encoding';
 import { CopyRefusedError } from './copy-refusal';

@@ -1,7 +1,7 @@
 // Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
 // and checks the length and SHA-256 the catalog gave before the bytes go anywhere.
 import type { DownloadProgress, ExpectedFile } from '../protocol';
-import { concatChunks, sha256Hex } from './bytes';
+import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
 /** The request could not be made at all (no connection, no answer). */
 export class NetworkError extends Error {

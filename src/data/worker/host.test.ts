@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost } from './host';
 import type { Sqlite3 } from '../sqlite-types';
 import { MemoryCopyRecords, MemoryFiles } from '../../../test/memory-files';
-import { sha256Hex } from './bytes';
+import { sha256Hex } from '../sqlite-bytes';
 import type { ShippedFiles } from './shipped-copies';
 import { testSqlite, userBytes, versionBytes } from '../../../test/fixtures';
 

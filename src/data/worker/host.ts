@@ -3,7 +3,7 @@ import { BANCOS_LOCAIS, SHIPPED_FILES, classifyPath, shippedPath, type StoredFil
 import { DROPPED_REQUEST, SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { exportBytes, openBytes, sha256Hex } from './bytes';
+import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
 import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './shipped-copies';

@@ -1,6 +1,6 @@
 // Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
 import { BANCOS_LOCAIS } from '../paths';
-import { concatChunks } from './bytes';
+import { concatChunks } from '../sqlite-bytes';
 import type { ShippedFiles } from './shipped-copies';
 
 

@@ -17,12 +17,12 @@ import {
 import { onScreenLeft, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from './catalog';
-import { getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from './databases';
-import type { DownloadProgress } from './protocol';
+import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
+import { getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from '../data/databases';
+import type { DownloadProgress } from '../data/protocol';
 import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
-import { BADGE_1, BADGE_2, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from './versions';
+import { BADGE_1, BADGE_2, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from '../data/versions';
 
 interface VersionRow {
   fileName: string;

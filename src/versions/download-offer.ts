@@ -3,7 +3,7 @@ import { formatAddress } from '../core/address';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
 import type { DownloadOfferWindow } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { buscaCatalogo, isListable, nomeArquivo, type VersionEntry } from './catalog';
+import { buscaCatalogo, isListable, nomeArquivo, type VersionEntry } from '../data/catalog';
 
 /** The two versions of the app already cover these languages. */
 const COVERED = ['en', 'es'];

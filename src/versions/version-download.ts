@@ -3,11 +3,11 @@
 // the message), done wherever the reader is by then.
 import { msg } from '../core/frame';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { CatalogError, enderecoDoArquivo, nomeExibicao, type VersionEntry } from './catalog';
-import { DatabaseError, downloadVersionFile, getBanco } from './databases';
-import type { DownloadProgress } from './protocol';
+import { CatalogError, enderecoDoArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
+import { DatabaseError, downloadVersionFile, getBanco } from '../data/databases';
+import type { DownloadProgress } from '../data/protocol';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
-import { escolheVersaoBaixada } from './versions';
+import { escolheVersaoBaixada } from '../data/versions';
 
 /** What the screen showing a download does when it ends; it goes when that screen is left. */
 export interface DownloadFollower {
