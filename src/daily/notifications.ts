@@ -10,7 +10,7 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
 } from '../core/settings';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { LocalNotification, PushMessage } from '../platform/notifications';
 import { platform } from '../platform/services';

@@ -88,8 +88,8 @@ describe('saving and restoring a copy', () => {
     const copy = await saveCopy(reader);
     const fresh = await device();
     const checked = await fresh.host.handle({ op: 'checkMarks', path: USER, bytes: copy });
-    expect(checked.rows[0]).toMatchObject({ colors: 3, notes: 1, marks: 1 });
-    expect(Date.parse(String(checked.rows[0]?.savedAt))).not.toBeNaN();
+    expect(checked.summary).toMatchObject({ colors: 3, notes: 1, marks: 1 });
+    expect(Date.parse(String(checked.summary.savedAt))).not.toBeNaN();
     await restore(fresh, copy, 'replace');
     expect(await rows(fresh)).toEqual(await rows(reader));
   });

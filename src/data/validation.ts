@@ -1,9 +1,10 @@
 // Checks that a SQLite database really is a version database (or the user database) before it is used as one.
+import type { ErrorKind } from './protocol';
 import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, verseId } from './schema';
 import type { Database } from './sqlite-types';
 
 export class InvalidDatabaseError extends Error {
-  override name = 'InvalidDatabaseError';
+  override name: ErrorKind = 'InvalidDatabaseError';
 }
 
 type Columns = Readonly<Record<string, readonly string[]>>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { livroVizinho } from './capitulos';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 
 describe('livroVizinho', () => {
   it.each([

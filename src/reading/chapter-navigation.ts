@@ -1,5 +1,5 @@
 // Moving chapter by chapter across books; only the first-language version decides which chapters exist.
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 
 export interface ChapterPlace {
   idLivro: number;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readChapter } from './chapter-read';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 import type { FixtureVerse } from '../../test/fixtures';
 import type { Read } from '../data/protocol';
 
@@ -25,7 +25,7 @@ async function setup() {
   const reads: Read[][] = [];
   const read = (batch: Read[]) => {
     reads.push(batch);
-    return databases.host.handle({ op: 'read', reads: batch }).then((r) => r.sets ?? []);
+    return databases.host.handle({ op: 'read', reads: batch }).then((r) => r.sets);
   };
   return { databases, read, reads };
 }

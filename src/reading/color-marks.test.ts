@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { colorChange } from './color-marks';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 
 async function userDatabase() {
   const databases = await testDatabases();

@@ -1,6 +1,6 @@
 // The locale the chapter is read in, from the first-language version's own information, and whether it has speech.
 import { getParametro, PARAMETRO_IDIOMAS_SEM_AUDIO, PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 
 /** The locale of a version that names only its two-letter language. */
 export const LOCALE_TABLE: Readonly<Record<string, string>> = {

@@ -1,5 +1,6 @@
 // The collection and search screens' requests, answered in the worker: every query of the screen
 // runs here on prepared statements, and the page receives the finished rows in one answer.
+import type { ErrorKind } from '../protocol';
 import { LISTAGEM_MAXIMA, NOTE_HAS_TEXT, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
 import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
 import type { Database, SqlParam } from '../sqlite-types';
@@ -20,12 +21,12 @@ export interface OpenDatabases {
 }
 
 export class BadCollectionQueryError extends Error {
-  override name = 'BadCollectionQueryError';
+  override name: ErrorKind = 'BadCollectionQueryError';
 }
 
 /** A version file was replaced or removed while a search of it paused: its answer would mix two files. */
 export class VersionChangedError extends Error {
-  override name = 'VersionChangedError';
+  override name: ErrorKind = 'VersionChangedError';
 }
 
 /**
