@@ -12,6 +12,17 @@ const SERVER_MESSAGE = 'The server uses the data layer and lib/, never the versi
 const TOOLS_REACH = ['**/server/*', ...APP_ABOVE_DATA];
 const TOOLS_MESSAGE = 'The version tools use the data layer and lib/, never the server or the app above the data layer.';
 
+/**
+ * Text that reads as SQL: a statement's leading words in capitals, as the data layer writes them.
+ * ("SELECT id FROM book", "INSERT OR IGNORE INTO note", "DELETE FROM color", "UPDATE x SET", "PRAGMA")
+ */
+const SQL_PATTERN = String.raw`\b(SELECT\b[^]*\bFROM|INSERT\s+(OR\s+[A-Z]+\s+)?INTO|DELETE\s+FROM|UPDATE\s+\w+\s+SET|REPLACE\s+INTO|PRAGMA\s+\w+|CREATE\s+(TABLE|INDEX|TRIGGER|VIEW))\b`;
+const SQL_MESSAGE = 'SQL lives in src/data/: ask the data layer by name (a chapter, book names, a version\'s info, marks and notes…).';
+const SQL_TEXT = [
+  { selector: `Literal[value=/${SQL_PATTERN}/]`, message: SQL_MESSAGE },
+  { selector: `TemplateElement[value.raw=/${SQL_PATTERN}/]`, message: SQL_MESSAGE },
+];
+
 /** A glob of `no-restricted-imports` as a regular expression on a module path: "**\/daily/*" => /(^|\/)daily\// */
 function folderPattern(glob) {
   const folder = glob.replace(/^\*\*\//, '').replace(/\/\*$/, '');
@@ -72,12 +83,24 @@ export default tseslint.config(
     },
   },
   {
+    // The data layer knows the schema: SQL is written there alone, behind named functions.
+    files: ['src/**/*.ts'],
+    ignores: ['src/data/**', '**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...SQL_TEXT] },
+  },
+  {
     // Pure logic and the worker never reach for screens, neither by a static import nor by a dynamic one.
     files: ['src/core/**/*.ts', 'src/data/**/*.ts', 'src/texts/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: SCREEN_FOLDERS, message: SCREENS_ABOVE }] }],
       'no-restricted-syntax': ['error', ...dynamicImportsOf(SCREEN_FOLDERS, SCREENS_ABOVE)],
     },
+  },
+  {
+    // The same for core/ and texts/, whose code also keeps to the data layer's functions for SQL.
+    files: ['src/core/**/*.ts', 'src/texts/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...dynamicImportsOf(SCREEN_FOLDERS, SCREENS_ABOVE), ...SQL_TEXT] },
   },
   {
     // The server serves the catalog and the app's files: the version tools are no part of it.

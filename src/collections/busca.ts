@@ -7,14 +7,10 @@ import { keepFields, keepPlaceSoon } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { readBooks, type Book } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { PARAMETRO_IGNORAR_ACENTOS } from './search';
-
-interface BookRow extends Record<string, string | number | null> {
-  id: number;
-  name: string | null;
-}
 
 const SCOPES: [value: string, key: TextKey][] = [
   ['0', 'WholeBible'],
@@ -30,9 +26,9 @@ function scopeChoice(value: string, key: TextKey): { label: HTMLLabelElement; ra
 }
 
 /** "Genesis (Génesis)": the books of both languages paired by position, valued by the first's id. */
-export function bookOptions(first: BookRow[], second: BookRow[]): HTMLOptionElement[] {
+export function bookOptions(first: Book[], second: Book[]): HTMLOptionElement[] {
   return first.map((book, position) => {
-    const option = el('option', { text: `${book.name ?? ''} (${second[position]?.name ?? ''})` });
+    const option = el('option', { text: `${book.name} (${second[position]?.name ?? ''})` });
     option.value = String(book.id);
     return option;
   });
@@ -98,8 +94,8 @@ export const screen: ScreenModule = {
 
     const init = async (): Promise<void> => {
       initConfiguracoes(context.name);
-      const first = await getBancoLinguaUm().query<BookRow>('SELECT id, name FROM book');
-      const second = await getBancoLinguaDois().query<BookRow>('SELECT id, name FROM book');
+      const first = await readBooks(getBancoLinguaUm());
+      const second = await readBooks(getBancoLinguaDois());
       if (!context.alive()) return;
       books.replaceChildren(...bookOptions(first, second));
       books.selectedIndex = 0;

@@ -10,7 +10,9 @@ import {
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
 import { nomeArquivo, nomeExibicao } from './catalog';
-import { getBanco, getBancoVersao, isBancoLocal, listVersionFiles } from './databases';
+import { getBancoVersao, isBancoLocal, listVersionFiles } from './databases';
+import { readRecordedVersions, recordVersion } from './downloaded-versions';
+import { readVersionInfo } from './version-info';
 
 /**
  * Brings the slots and the records in line with the files in the versions folder. Resolves with the
@@ -26,21 +28,17 @@ export async function checkFooting(): Promise<string[]> {
 /** A stored version file without its row in `bible` gets one, from the file's own `info` rows. */
 async function recordStoredVersions(stored: ReadonlySet<string>): Promise<void> {
   if (stored.size === 0) return;
-  const rows = await getBanco().query<{ name: string | null }>('SELECT name FROM bible');
-  const recorded = new Set(rows.map((row) => nomeArquivo(row.name ?? '')));
+  const recorded = new Set((await readRecordedVersions()).map((version) => nomeArquivo(version.name)));
   for (const fileName of stored) {
     if (recorded.has(fileName)) continue;
     // A file that does not open as a version is no version to record.
-    const info = await getBancoVersao(fileName)
-      .query<{ name: string; value: string | null }>('SELECT name, value FROM info')
-      .then((found) => new Map(found.map((row) => [row.name, row.value ?? ''])))
-      .catch(() => null);
+    const info = await readVersionInfo(getBancoVersao(fileName)).catch(() => null);
     if (!info) continue;
-    const given = info.get('name');
+    const given = info.name;
     // The file is what the app opens, so its name wins over an info row that disagrees.
     const name = given && nomeArquivo(given) === fileName ? given : nomeExibicao(fileName);
-    const description = info.get('catalog_description') || info.get('description') || name;
-    await getBanco().run('INSERT OR IGNORE INTO bible (description, language, name) VALUES (?, ?, ?)', [description, info.get('language') ?? '', name]);
+    const description = info.catalogDescription || info.description || name;
+    await recordVersion({ description, language: info.language ?? '', name });
   }
 }
 

@@ -6,6 +6,7 @@ import { replaceAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 import { missingPlaceNotice } from './missing-place';
@@ -16,8 +17,7 @@ import { missingPlaceNotice } from './missing-place';
  */
 export async function livroVizinho(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
   const wanted = livro + direction;
-  const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
-  if (rows.length > 0) return wanted;
+  if (await hasBook(banco, wanted)) return wanted;
   return direction === 1 ? 1 : BOOK_COUNT;
 }
 
@@ -46,10 +46,10 @@ export const screen: ScreenModule = {
       notice?.remove();
       notice = null;
       initConfiguracoes(context.name);
-      const [book] = await banco.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [livro]);
+      const name = await readBookName(banco, livro);
       if (!current()) return;
-      title.textContent = book?.name ?? '';
-      const chapters = await banco.query<{ chapter: number }>('SELECT DISTINCT chapter FROM verse WHERE book_id = ?', [livro]);
+      title.textContent = name ?? '';
+      const chapters = await readChapterNumbers(banco, livro);
       if (!current()) return;
       if (chapters.length === 0) {
         notice = missingPlaceNotice('BookNotInBible');
@@ -57,7 +57,7 @@ export const screen: ScreenModule = {
         return;
       }
       const boxes = document.createDocumentFragment();
-      for (const { chapter } of chapters) {
+      for (const chapter of chapters) {
         const box = el('button', {
           className: 'capitulo',
           text: String(chapter),

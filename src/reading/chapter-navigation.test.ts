@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
-import { readChapter } from './chapter-read';
+import { readChapter } from '../data/chapter-read';
 import type { Read } from '../data/protocol';
 import { testDatabases } from '../../test/database-files';
 

@@ -9,7 +9,9 @@ import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
-import { isBlankNote, NOTE_HAS_TEXT } from '../data/collection-queries';
+import { isBlankNote } from '../data/collection-queries';
+import { COR_LIMPA, MARKER_COLORS } from '../data/schema';
+import { readChapterColors, readChapterNoteVerses, readNote, writeColor, writeNote } from '../data/user-marks';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
@@ -21,13 +23,12 @@ import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
-import { readChapter, type ChapterRead } from './chapter-read';
+import { readChapter, type ChapterRead } from '../data/chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 import { ShownWrites } from './shown-writes';
-import { COR_LIMPA, colorChange } from './color-marks';
 
-/** The seven marker colours, after white, which clears a mark. */
-export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+/** The colour bar: white, which clears a mark, then the seven marker colours. */
+export const CORES_MARCADOR = [COR_LIMPA, ...MARKER_COLORS] as const;
 
 /** The name a screen reader gives each swatch of the colour bar. */
 const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
@@ -271,8 +272,7 @@ export const screen: ScreenModule = {
     function marcarComCor(color: string): void {
       const selected = [...versiculosSelecionados];
       const { idLivro, idCapitulo } = place;
-      const statements = colorChange(idLivro, idCapitulo, selected, color);
-      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => banco.transaction(statements)).then(writeFailed);
+      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => writeColor(banco, idLivro, idCapitulo, selected, color)).then(writeFailed);
       desmarcar();
     }
 
@@ -286,12 +286,9 @@ export const screen: ScreenModule = {
       const { idLivro, idCapitulo } = place;
       // With no verse selected (the notes link), the default names the verse itself.
       const reference = versiculosSelecionados.length > 0 ? parts().versiculo1 : `${references[0]}:${n}`;
-      const rows = await banco
-        .query<{ note: string | null }>('SELECT note FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro])
-        .catch(() => []);
+      const stored = await readNote(banco, idLivro, idCapitulo, n).catch(() => '');
       if (!context.alive()) return;
       // A row stored with no text is no note: the editor starts as for a new one.
-      const stored = rows[0]?.note ?? '';
       noteBox.value = isBlankNote(stored) ? `${reference} ` : stored;
       editing = n;
       abrirModal(editor);
@@ -303,12 +300,9 @@ export const screen: ScreenModule = {
       const n = editing;
       if (n === null) return;
       const { idLivro, idCapitulo } = place;
-      const remove = { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] };
-      const insert = { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] };
-      const blank = isBlankNote(note);
       fecharModal();
       void shownWrites.notes
-        .write([n], blank ? undefined : true, () => banco.transaction(blank ? [remove] : [remove, insert]))
+        .write([n], isBlankNote(note) ? undefined : true, () => writeNote(banco, idLivro, idCapitulo, n, note))
         .then(writeFailed);
       desmarcar();
     }
@@ -354,12 +348,8 @@ export const screen: ScreenModule = {
       pendingRead = null;
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
       // Asked for with the verses, applied before the jump to the verse: note links change the height.
-      const colorsQuery = banco
-        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
-        .catch(() => []);
-      const notesQuery = banco
-        .query<{ verse: number }>(`SELECT verse FROM note WHERE book_id = ? AND chapter = ? AND ${NOTE_HAS_TEXT}`, [idLivro, idCapitulo])
-        .catch(() => []);
+      const colorsQuery = readChapterColors(banco, idLivro, idCapitulo).catch(() => []);
+      const notesQuery = readChapterNoteVerses(banco, idLivro, idCapitulo).catch((): number[] => []);
       // Reading the window's size and scrolling make the browser lay the page out: done now, on the
       // emptied page, it costs little; after 176 verses are in, it would hold up their first paint.
       readAloud.trataPosicaoAudioDaBiblia();
@@ -424,7 +414,7 @@ export const screen: ScreenModule = {
       const notes = await notesQuery;
       if (!current()) return;
       writes.colors.load(colors.map(({ verse, color }) => [verse, color]));
-      writes.notes.load(notes.map(({ verse }) => [verse, true]));
+      writes.notes.load(notes.map((verse) => [verse, true]));
       // Measured once everything that changes the height is in place; a verse the chapter lacks
       // leaves the chapter at its top.
       if (restoring) restoreScroll(restoring);

@@ -4,7 +4,8 @@
 import { msg } from '../core/frame';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, enderecoDoArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
-import { DatabaseError, downloadVersionFile, getBanco } from '../data/databases';
+import { DatabaseError, downloadVersionFile } from '../data/databases';
+import { recordVersion } from '../data/downloaded-versions';
 import type { DownloadProgress } from '../data/protocol';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
 import { escolheVersaoBaixada } from '../data/versions';
@@ -97,9 +98,7 @@ async function store(fileName: string, entry: () => Promise<VersionEntry | undef
   await downloadVersionFile(fileName, enderecoDoArquivo(fileName), { size: known?.size ?? null, sha256: known?.sha256 ?? null }, onProgress);
   escolheVersaoBaixada(display);
   // A failed record only loses the offline list of the catalog; the version itself is stored and chosen.
-  await getBanco()
-    .run('INSERT OR IGNORE INTO bible (description, language, name) VALUES (?, ?, ?)', [known?.description ?? '', known?.language ?? '', known?.name ?? display])
-    .catch(() => undefined);
+  await recordVersion({ description: known?.description ?? '', language: known?.language ?? '', name: known?.name ?? display }).catch(() => undefined);
   msg('versionDownloadedSuccessfully', display);
 }
 

@@ -18,7 +18,8 @@ import { onScreenLeft, openAddressInPlace, replaceOneShotAddress } from '../core
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
-import { getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from '../data/databases';
+import { isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from '../data/databases';
+import { forgetRecordedVersions, readRecordedVersions } from '../data/downloaded-versions';
 import type { DownloadProgress } from '../data/protocol';
 import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
@@ -133,10 +134,8 @@ class VersionsScreen {
     } catch (error) {
       // No catalog: the versions recorded at download.
       outcome = { read: false, reached: error instanceof CatalogError && error.reached };
-      const rows = await getBanco()
-        .query<{ name: string | null; language: string | null; description: string | null }>('SELECT name, language, description FROM bible')
-        .catch(() => []);
-      found = rows.map((row) => ({ name: row.name ?? '', language: row.language ?? '', description: row.description ?? '', size: null, sha256: null }));
+      const recorded = await readRecordedVersions().catch(() => []);
+      found = recorded.map((version) => ({ ...version, size: null, sha256: null }));
     }
     if (!this.context.alive()) return outcome;
     this.versoes.push(...ordenaVersoes(found.filter(isListable)));
@@ -310,9 +309,7 @@ class VersionsScreen {
     const names = new Set([...listed.map((row) => row.fileName), ...stored]);
     const slotRemoved = [this.currentSlot(PARAMETRO_LINGUA_1), this.currentSlot(PARAMETRO_LINGUA_2)].some((slot) => names.has(slot) && !isBancoLocal(slot));
     if (listed.length > 0 || slotRemoved) this.resetSlots();
-    const recordsDeleted = await getBanco()
-      .run('DELETE FROM bible')
-      .then(
+    const recordsDeleted = await forgetRecordedVersions().then(
         () => true,
         () => false,
       );

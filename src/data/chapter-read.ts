@@ -1,8 +1,15 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
-import type { Read } from '../data/protocol';
-import type { SqlValue } from '../data/sqlite-types';
-import { verseId } from '../data/schema';
-import type { VerseRow } from './verses';
+import type { Read } from './protocol';
+import { verseId } from './schema';
+import type { SqlValue } from './sqlite-types';
+
+/** A verse as the chapter text shows it. */
+export interface VerseRow {
+  verse: number;
+  text: string;
+  title: string | null;
+  subTitle: string | null;
+}
 
 export interface ChapterRead {
   /** verse rows of the first version, then of the second, in stored order */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readChapter } from './chapter-read';
 import { testDatabases } from '../../test/database-files';
 import type { FixtureVerse } from '../../test/fixtures';
-import type { Read } from '../data/protocol';
+import type { Read } from './protocol';
 
 const verses = (book: number, chapter: number, count: number, prefix: string, extra: Partial<FixtureVerse> = {}): FixtureVerse[] =>
   Array.from({ length: count }, (_, i) => ({ book, chapter, verse: i + 1, text: `${prefix} ${chapter}:${i + 1}`, ...extra }));
