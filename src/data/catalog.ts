@@ -1,5 +1,5 @@
 // The catalog of versions: its address and token from the build, the request, and the reading of its XML answer.
-import { VERSIONS_FOLDER, classifyPath, isBancoLocal } from './paths';
+import { isBancoLocal, isVersionFileName } from './paths';
 
 /** A version as the catalog (or the table `bible`) gives it; size and hash when the catalog gives them. */
 export interface VersionEntry {
@@ -26,19 +26,16 @@ export function nomeExibicao(fileName: string): string {
 }
 
 /**
- * Whether an entry can be a file directly inside the versions folder: no folder separator, no ".",
- * a name the storage takes, and not one of the app's own versions. "WEB" yes; "../x", "a/b", "v1.2", "kjv" no.
+ * Whether an entry can be a file directly inside the versions folder: its file name is a version
+ * file's name, and not one of the app's own versions. "WEB" yes; "../x", "a/b", "v1.2", "kjv" no.
  */
 export function isListable(entry: Pick<VersionEntry, 'name'>): boolean {
-  if (/[/\\.]/.test(entry.name) || entry.name === '') return false;
   return isDownloadableFileName(nomeArquivo(entry.name));
 }
 
 /** Whether a file name from an address ("web.db") names a version file that can be downloaded. */
 export function isDownloadableFileName(fileName: string): boolean {
-  if (/[/\\]/.test(fileName) || isBancoLocal(fileName)) return false;
-  const file = classifyPath(`${VERSIONS_FOLDER}${fileName}`);
-  return file?.kind === 'version' && !file.shipped && !fileName.slice(0, -3).includes('.');
+  return isVersionFileName(fileName) && !isBancoLocal(fileName);
 }
 
 function childText(element: Element, name: string): string {

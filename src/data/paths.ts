@@ -7,15 +7,19 @@ export const SHIPPED_FILES: readonly string[] = [BANCO_USUARIO, ...BANCOS_LOCAIS
 /** Folder of downloaded version files in the app's storage. */
 export const VERSIONS_FOLDER = '/versions/';
 
-/** A version's short name in lower case and ".db": "nvi.db", "kjv1611.db" */
-const VERSION_FILE_NAME = /^[a-z0-9][a-z0-9_-]*(?:\.[a-z0-9_-]+)*\.db$/;
+/**
+ * A version file's name: its short name in lower case and ".db", of letters, digits, "_" and "-":
+ * "nvi.db", "kjv1611.db", "nvi-2000.db"; never "v1.2.db" (a display name is what comes before the
+ * first "."), nor a folder. The app's storage, the catalog it reads and the catalog server keep to it.
+ */
+const VERSION_FILE_NAME = /^[a-z0-9][a-z0-9_-]*\.db$/;
 
 /** True for the two built-in version files. */
 export function isBancoLocal(name: string): boolean {
   return (BANCOS_LOCAIS as readonly string[]).includes(name);
 }
 
-function isVersionFileName(name: string): boolean {
+export function isVersionFileName(name: string): boolean {
   return VERSION_FILE_NAME.test(name);
 }
 

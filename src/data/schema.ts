@@ -82,3 +82,8 @@ export const COR_LIMPA = '#ffffff';
 export function verseId(bookId: number, chapter: number, verse: number): number {
   return bookId * 1_000_000 + chapter * 1000 + verse;
 }
+
+/** The same formula as SQL, over the given expressions: "book_id", "chapter", "verse" => "book_id * 1000000 + chapter * 1000 + verse" */
+export function verseIdSql(bookId: string, chapter: string, verse: string): string {
+  return `${bookId} * 1000000 + ${chapter} * 1000 + ${verse}`;
+}

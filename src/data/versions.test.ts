@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
 import { nomeArquivo, type VersionEntry } from './catalog';
-import { escolheVersaoBaixada, ordenaVersoes, posicaoNasLinguas, removeAcento, trocaBancoParametro, VERSOES_DO_APP } from './versions';
+import { escolheVersaoBaixada, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from './versions';
 import { en, type TextKey, type TextTable } from '../texts/en';
 import { de } from '../texts/de';
 import { es } from '../texts/es';
@@ -17,18 +17,6 @@ function interfaceLanguage(language: string): void {
 }
 
 const entry = (name: string, language: string): VersionEntry => ({ name, language, description: name, size: null, sha256: null });
-
-describe('removeAcento', () => {
-  it.each([
-    ['Árabe', 'arabe'],
-    ['Alemão', 'Alemao'],
-    ['ÇÉÌÔÛ àèìòù âêîôû ãõ', 'ceiou aeiou aeiou ao'],
-    ['Español', 'Español'],
-    ['Ärger über Ñ', 'Ärger über Ñ'],
-  ])('%s => %s', (text, folded) => {
-    expect(removeAcento(text)).toBe(folded);
-  });
-});
 
 describe('ordenaVersoes', () => {
   it('puts Spanish, then English, then the others by language name as shown (English interface)', () => {

@@ -2,6 +2,7 @@
 import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { nomeArquivo, type VersionEntry } from './catalog';
+import { removeAcento } from './fold';
 
 export const BADGE_1 = '1º';
 export const BADGE_2 = '2º';
@@ -12,26 +13,6 @@ export const VERSOES_DO_APP: readonly VersionEntry[] = [
   // The Spanish text shipped is the Reina-Valera of 1909; its file keeps the name the stored settings use.
   { name: 'RVR1960', language: 'es', description: 'ReinaValera1909', size: null, sha256: null },
 ];
-
-const FOLDED: Record<string, string> = {};
-for (const [letters, plain] of [
-  ['áàâã', 'a'],
-  ['éèê', 'e'],
-  ['íìî', 'i'],
-  ['óòôõ', 'o'],
-  ['úùû', 'u'],
-  ['ç', 'c'],
-] as const) {
-  for (const letter of letters) {
-    FOLDED[letter] = plain;
-    FOLDED[letter.toUpperCase()] = plain;
-  }
-}
-
-/** "Árabe" => "arabe"; "ä", "ñ", "ü" stay as they are. */
-export function removeAcento(text: string): string {
-  return text.replace(/[áàâãéèêíìîóòôõúùûçÁÀÂÃÉÈÊÍÌÎÓÒÔÕÚÙÛÇ]/g, (letter) => FOLDED[letter] ?? letter);
-}
 
 function sortKey(entry: VersionEntry, lookup: (key: string) => string): string {
   const key = removeAcento(lookup(entry.language).toLowerCase());
@@ -60,7 +41,7 @@ export function trocaBancoParametro(displayName: string, badge: string): void {
     return;
   }
   setParametro(PARAMETRO_LINGUA_2, lingua1);
-  setParametro(PARAMETRO_LINGUA_1, `${displayName.toLowerCase()}.db`);
+  setParametro(PARAMETRO_LINGUA_1, nomeArquivo(displayName));
 }
 
 /** The badge of a version ("web.db") for the slots as they are now: "1º", "2º", or "" when not chosen. */
