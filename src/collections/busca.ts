@@ -1,5 +1,6 @@
 // The search form: the text, the scope (whole Bible, a testament or one book), and the choice to
 // ignore accents and case; it opens the results with the search in their address.
+import { reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
 import { linkMenu, restoreScroll } from '../core/frame';
@@ -104,6 +105,6 @@ export const screen: ScreenModule = {
       if (keptBook >= 0) books.selectedIndex = keptBook;
       restoreScroll(context.kept);
     };
-    init().catch(() => undefined);
+    init().catch(reportTo('reading the books for the search form'));
   },
 };

@@ -1,4 +1,5 @@
 // Display preferences: the colour and size rules of every screen, system bars, full screen, keep-awake, right to left.
+import { reportError, reportTo } from './report';
 import type { Banco } from '../data/databases';
 import { readVersionInfo } from '../data/version-info';
 import { platform } from '../platform/services';
@@ -193,7 +194,7 @@ export function trataPosicaoTexto(root: HTMLElement, lingua1: Banco, lingua2: Ba
       .then(({ position }) => {
         if (alive() && notNull(position)) root.classList.add(className);
       })
-      .catch(() => undefined);
+      .catch(reportTo('reading a version’s text direction'));
   return Promise.all([apply(lingua1, 'rtl-lingua1'), apply(lingua2, 'rtl-lingua2')]).then(() => undefined);
 }
 
@@ -220,7 +221,10 @@ function lineLanguage(banco: Banco): Promise<LineLanguage | null> {
         const lang = languageFull ?? language;
         return lang ? { lang, dir: notNull(position) ? 'rtl' : 'ltr' } : null;
       })
-      .catch(() => null);
+      .catch((error: unknown) => {
+        reportError('reading a version’s language', error);
+        return null;
+      });
     lineLanguages.set(banco.path, known);
     const path = banco.path;
     void known.then((language) => readLineLanguages.set(path, language));

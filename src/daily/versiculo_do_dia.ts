@@ -1,4 +1,5 @@
 // The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
+import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
@@ -88,6 +89,6 @@ export const screen: ScreenModule = {
       await shareVerses(parts, context.alive);
     }
 
-    init().catch(() => undefined);
+    init().catch(reportTo('showing the verses of the day'));
   },
 };

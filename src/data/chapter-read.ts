@@ -1,4 +1,5 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
+import { reportError } from '../core/report';
 import type { Read } from './protocol';
 import { verseId } from './schema';
 import type { SqlValue } from './sqlite-types';
@@ -67,9 +68,14 @@ export async function readChapter(read: ReadTogether, paths: [string, string], i
   const reads = chapterReads(paths, idLivro, idCapitulo);
   try {
     return chapterRows(await read(reads));
-  } catch {
+  } catch (error) {
+    reportError('reading a chapter of both versions', error);
     const [verses1, verses2, name1, name2] = reads as [Read, Read, Read, Read];
-    const alone = (mine: Read[]) => read(mine).catch(() => mine.map(() => []));
+    const alone = (mine: Read[]) =>
+      read(mine).catch((failure: unknown) => {
+        reportError(`reading a chapter of ${mine[0]?.path ?? 'a version'}`, failure);
+        return mine.map(() => []);
+      });
     const [[first = [], title1 = []], [second = [], title2 = []]] = await Promise.all([alone([verses1, name1]), alone([verses2, name2])]);
     return chapterRows([first, second, title1, title2]);
   }

@@ -1,6 +1,7 @@
 // What every start checks before a screen reads a version: that the language slots name files on the
 // device, and that every stored version file has its record in `bible`. The settings store reaches
 // the disk seconds after the files and the user database, so a crash can leave them out of step.
+import { reportError } from '../core/report';
 import {
   getParametro,
   setParametro,
@@ -32,7 +33,10 @@ async function recordStoredVersions(stored: ReadonlySet<string>): Promise<void> 
   for (const fileName of stored) {
     if (recorded.has(fileName)) continue;
     // A file that does not open as a version is no version to record.
-    const info = await readVersionInfo(getBancoVersao(fileName)).catch(() => null);
+    const info = await readVersionInfo(getBancoVersao(fileName)).catch((error: unknown) => {
+      reportError(`reading the info of ${fileName}`, error);
+      return null;
+    });
     if (!info) continue;
     const given = info.name;
     // The file is what the app opens, so its name wins over an info row that disagrees.

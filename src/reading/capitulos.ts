@@ -1,4 +1,5 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
+import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
@@ -83,10 +84,10 @@ export const screen: ScreenModule = {
     // Taps are taken one after another, so two quick taps move two books.
     let stepping = Promise.resolve();
     const queueStep = (direction: 1 | -1) => {
-      stepping = stepping.then(() => step(direction)).catch(() => undefined);
+      stepping = stepping.then(() => step(direction)).catch(reportTo('moving to another book'));
     };
     next.addEventListener('click', () => queueStep(1));
     previous.addEventListener('click', () => queueStep(-1));
-    init().catch(() => undefined);
+    init().catch(reportTo('showing the chapters'));
   },
 };

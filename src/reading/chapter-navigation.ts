@@ -1,4 +1,5 @@
 // Moving chapter by chapter across books; only the first-language version decides which chapters exist.
+import { reportError } from '../core/report';
 import { hasChapter, readLastChapter } from '../data/bible-text';
 import type { Banco } from '../data/database-file';
 
@@ -45,7 +46,10 @@ export async function stepChapter<R extends { first: readonly unknown[] }>(
   const beside = { idLivro: at.idLivro, idCapitulo: at.idCapitulo + step };
   if (beside.idCapitulo >= 1) {
     const besideRead = read(beside);
-    const rows = await besideRead.catch(() => null);
+    const rows = await besideRead.catch((error: unknown) => {
+      reportError('reading the chapter beside this one', error);
+      return null;
+    });
     if (rows && rows.first.length > 0) return { place: beside, read: besideRead };
   }
   return { place: await move(at), read: null };

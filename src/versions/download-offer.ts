@@ -1,4 +1,5 @@
 // The first-run offer on the books screen: a version in the device's language, when the catalog has one.
+import { reportError } from '../core/report';
 import { formatAddress } from '../core/address';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
 import type { DownloadOfferWindow } from '../core/startup';
@@ -17,7 +18,9 @@ export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, cata
   let entries: VersionEntry[];
   try {
     entries = await catalog();
-  } catch {
+  } catch (error) {
+    // Offline, or no catalog: there is simply nothing to offer.
+    reportError('reading the catalog for the download offer', error);
     return;
   }
   const lingua = deviceLanguage();

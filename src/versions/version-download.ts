@@ -1,6 +1,7 @@
 // Version downloads that outlive the screen that started them: one transfer per file, its progress for
 // whichever screen shows it, and the bookkeeping of a stored file (the `bible` row, the language slots,
 // the message), done wherever the reader is by then.
+import { reportTo } from '../core/report';
 import { msg } from '../core/frame';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, enderecoDoArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
@@ -98,7 +99,9 @@ async function store(fileName: string, entry: () => Promise<VersionEntry | undef
   await downloadVersionFile(fileName, enderecoDoArquivo(fileName), { size: known?.size ?? null, sha256: known?.sha256 ?? null }, onProgress);
   escolheVersaoBaixada(display);
   // A failed record only loses the offline list of the catalog; the version itself is stored and chosen.
-  await recordVersion({ description: known?.description ?? '', language: known?.language ?? '', name: known?.name ?? display }).catch(() => undefined);
+  await recordVersion({ description: known?.description ?? '', language: known?.language ?? '', name: known?.name ?? display }).catch(
+    reportTo(`recording the download of ${display}`),
+  );
   msg('versionDownloadedSuccessfully', display);
 }
 

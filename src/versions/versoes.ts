@@ -1,5 +1,6 @@
 // The versions screen (`versoes`): the two versions of the app and the catalog's, which are on the device,
 // the choice of the two languages, downloads and the removal of downloaded versions.
+import { reportError, reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
 import { abrirModal, fecharModal, linkMenu, msg, type Frame } from '../core/frame';
@@ -134,7 +135,10 @@ class VersionsScreen {
     } catch (error) {
       // No catalog: the versions recorded at download.
       outcome = { read: false, reached: error instanceof CatalogError && error.reached };
-      const recorded = await readRecordedVersions().catch(() => []);
+      const recorded = await readRecordedVersions().catch((failure: unknown) => {
+        reportError('reading the recorded versions', failure);
+        return [];
+      });
       found = recorded.map((version) => ({ ...version, size: null, sha256: null }));
     }
     if (!this.context.alive()) return outcome;
@@ -200,7 +204,7 @@ class VersionsScreen {
       (present) => {
         if (present && this.context.alive() && this.rows.includes(row)) this.showPresent(row, true);
       },
-      () => undefined,
+      reportTo(`checking that ${row.fileName} is on the device`),
     );
   }
 
@@ -212,7 +216,10 @@ class VersionsScreen {
   private async trocaBanco(row: VersionRow): Promise<void> {
     this.nomeArquivoParaBaixar = row.fileName;
     const display = nomeExibicao(row.fileName);
-    const present = await versionFileExists(row.fileName).catch(() => false);
+    const present = await versionFileExists(row.fileName).catch((error: unknown) => {
+      reportError(`checking that ${row.fileName} is on the device`, error);
+      return false;
+    });
     if (!this.context.alive()) return;
     if (present) {
       trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
@@ -305,7 +312,10 @@ class VersionsScreen {
   private async removerBancos(): Promise<void> {
     const listed = this.rows.filter((row) => !isBancoLocal(row.fileName));
     // Files the catalog no longer lists go too, so nothing is left taking the reader's storage.
-    const stored = await listVersionFiles().catch(() => [] as string[]);
+    const stored = await listVersionFiles().catch((error: unknown): string[] => {
+      reportError('listing the downloaded versions', error);
+      return [];
+    });
     const names = new Set([...listed.map((row) => row.fileName), ...stored]);
     const slotRemoved = [this.currentSlot(PARAMETRO_LINGUA_1), this.currentSlot(PARAMETRO_LINGUA_2)].some((slot) => names.has(slot) && !isBancoLocal(slot));
     if (listed.length > 0 || slotRemoved) this.resetSlots();
@@ -320,7 +330,7 @@ class VersionsScreen {
             const row = this.rows.find((r) => r.fileName === fileName);
             if (removed && row && this.context.alive()) this.showPresent(row, false);
           },
-          () => undefined,
+          reportTo(`removing ${fileName}`),
         ),
       ),
     );
