@@ -2,7 +2,7 @@
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
-import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
+import { USER_DATABASE, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './database-file';
 import {
   requestPaths,
@@ -210,7 +210,7 @@ export function readTogether(reads: Read[]): Promise<SqlValue[][][]> {
 
 /** The user database: colour marks, notes and the list of downloaded versions. */
 export function getBanco(): Banco {
-  return banco(shippedPath(BANCO_USUARIO));
+  return banco(shippedPath(USER_DATABASE));
 }
 
 /** The folder of downloaded version files. */
@@ -238,7 +238,7 @@ function versionPath(fileName: string): string {
 }
 
 /** A downloaded version's database, by its file name ("web.db"). */
-export function getBancoVersao(fileName: string): Banco {
+export function downloadedVersionDatabase(fileName: string): Banco {
   return banco(versionPath(fileName));
 }
 
@@ -269,12 +269,12 @@ export function downloadVersionFile(fileName: string, url: string, expected: Exp
 export const marksCopy = {
   /** The bytes of a new copy file. */
   save: (): Promise<Uint8Array> =>
-    send({ op: 'exportMarks', path: shippedPath(BANCO_USUARIO) }).then((r) => r.bytes),
+    send({ op: 'exportMarks', path: shippedPath(USER_DATABASE) }).then((r) => r.bytes),
   /** Checks a copy without changing anything; rejects with kind "CopyRefusedError" when it is refused. */
   check: (bytes: Uint8Array): Promise<CopySummary> =>
-    send({ op: 'checkMarks', path: shippedPath(BANCO_USUARIO), bytes }).then((r) => r.summary),
+    send({ op: 'checkMarks', path: shippedPath(USER_DATABASE), bytes }).then((r) => r.summary),
   restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
-    send({ op: 'restoreMarks', path: shippedPath(BANCO_USUARIO), bytes, mode }).then((r) => r.summary),
+    send({ op: 'restoreMarks', path: shippedPath(USER_DATABASE), bytes, mode }).then((r) => r.summary),
   /** Brings back what the last restore replaced. */
-  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(BANCO_USUARIO) }).then(() => undefined),
+  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(USER_DATABASE) }).then(() => undefined),
 };

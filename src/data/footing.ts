@@ -10,8 +10,8 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { nomeArquivo, nomeExibicao } from './catalog';
-import { getBancoVersao, isBancoLocal, listVersionFiles } from './databases';
+import { versionFileName, versionDisplayName } from './catalog';
+import { downloadedVersionDatabase, isBancoLocal, listVersionFiles } from './databases';
 import { readRecordedVersions, recordVersion } from './downloaded-versions';
 import { readVersionInfo } from './version-info';
 
@@ -29,18 +29,18 @@ export async function checkFooting(): Promise<string[]> {
 /** A stored version file without its row in `bible` gets one, from the file's own `info` rows. */
 async function recordStoredVersions(stored: ReadonlySet<string>): Promise<void> {
   if (stored.size === 0) return;
-  const recorded = new Set((await readRecordedVersions()).map((version) => nomeArquivo(version.name)));
+  const recorded = new Set((await readRecordedVersions()).map((version) => versionFileName(version.name)));
   for (const fileName of stored) {
     if (recorded.has(fileName)) continue;
     // A file that does not open as a version is no version to record.
-    const info = await readVersionInfo(getBancoVersao(fileName)).catch((error: unknown) => {
+    const info = await readVersionInfo(downloadedVersionDatabase(fileName)).catch((error: unknown) => {
       reportError(`reading the info of ${fileName}`, error);
       return null;
     });
     if (!info) continue;
     const given = info.name;
     // The file is what the app opens, so its name wins over an info row that disagrees.
-    const name = given && nomeArquivo(given) === fileName ? given : nomeExibicao(fileName);
+    const name = given && versionFileName(given) === fileName ? given : versionDisplayName(fileName);
     const description = info.catalogDescription || info.description || name;
     await recordVersion({ description, language: info.language ?? '', name });
   }
@@ -66,7 +66,7 @@ export function slotsOnDevice(first: string, second: string, stored: ReadonlySet
     if (gone(first)) newSecond = OTHER_BUILT_IN[newFirst] ?? PARAMETRO_PADRAO_LINGUA_2;
     else newFirst = OTHER_BUILT_IN[newSecond] ?? PARAMETRO_PADRAO_LINGUA_1;
   }
-  return { first: newFirst, second: newSecond, lost: [...new Set([first, second].filter(gone).map(nomeExibicao))] };
+  return { first: newFirst, second: newSecond, lost: [...new Set([first, second].filter(gone).map(versionDisplayName))] };
 }
 
 function fallBackFromMissing(stored: ReadonlySet<string>): string[] {

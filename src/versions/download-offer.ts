@@ -4,7 +4,7 @@ import { formatAddress } from '../core/address';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
 import type { DownloadOfferWindow } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { buscaCatalogo, isListable, nomeArquivo, type VersionEntry } from '../data/catalog';
+import { fetchCatalog, isListable, versionFileName, type VersionEntry } from '../data/catalog';
 
 /** The two versions of the app already cover these languages. */
 const COVERED = ['en', 'es'];
@@ -13,7 +13,7 @@ function deviceLanguage(): string {
   return getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
 }
 
-export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, catalog: () => Promise<VersionEntry[]> = buscaCatalogo): Promise<void> {
+export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, catalog: () => Promise<VersionEntry[]> = fetchCatalog): Promise<void> {
   if (COVERED.includes(deviceLanguage())) return;
   let entries: VersionEntry[];
   try {
@@ -28,5 +28,5 @@ export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, cata
   const entry = entries.find((e) => e.language === lingua && isListable(e));
   if (!entry) return;
   const text = getTextoInterface('YouCanDownloadTheXVersionForOfflineAccess', getTextoInterface(entry.language).toLowerCase());
-  offer.show(text, formatAddress('versoes', { baixaVersao: nomeArquivo(entry.name) }));
+  offer.show(text, formatAddress('versoes', { baixaVersao: versionFileName(entry.name) }));
 }

@@ -4,12 +4,12 @@
 import { reportTo } from '../core/report';
 import { msg } from '../core/frame';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { CatalogError, enderecoDoArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
+import { CatalogError, versionFileAddress, versionDisplayName, type VersionEntry } from '../data/catalog';
 import { DatabaseError, downloadVersionFile } from '../data/databases';
 import { recordVersion } from '../data/downloaded-versions';
 import type { DownloadProgress } from '../data/protocol';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
-import { escolheVersaoBaixada } from '../data/versions';
+import { chooseDownloadedVersion } from '../data/versions';
 
 /** What the screen showing a download does when it ends; it goes when that screen is left. */
 export interface DownloadFollower {
@@ -93,11 +93,11 @@ export function baixaVersao(fileName: string, entry: () => Promise<VersionEntry 
 }
 
 async function store(fileName: string, entry: () => Promise<VersionEntry | undefined>, onProgress: (progress: DownloadProgress) => void): Promise<void> {
-  const display = nomeExibicao(fileName);
+  const display = versionDisplayName(fileName);
   // The size and hash the catalog gives check the download, and its texts are recorded with it.
   const known = await entry();
-  await downloadVersionFile(fileName, enderecoDoArquivo(fileName), { size: known?.size ?? null, sha256: known?.sha256 ?? null }, onProgress);
-  escolheVersaoBaixada(display);
+  await downloadVersionFile(fileName, versionFileAddress(fileName), { size: known?.size ?? null, sha256: known?.sha256 ?? null }, onProgress);
+  chooseDownloadedVersion(display);
   // A failed record only loses the offline list of the catalog; the version itself is stored and chosen.
   await recordVersion({ description: known?.description ?? '', language: known?.language ?? '', name: known?.name ?? display }).catch(
     reportTo(`recording the download of ${display}`),

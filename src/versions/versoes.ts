@@ -18,13 +18,13 @@ import {
 import { onScreenLeft, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from '../data/catalog';
+import { CatalogError, fetchCatalog, isDownloadableFileName, isListable, versionFileName, versionDisplayName, type VersionEntry } from '../data/catalog';
 import { isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from '../data/databases';
 import { forgetRecordedVersions, readRecordedVersions } from '../data/downloaded-versions';
 import type { DownloadProgress } from '../data/protocol';
 import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
-import { BADGE_1, BADGE_2, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from '../data/versions';
+import { BADGE_1, BADGE_2, ordenaVersoes, slotBadge, trocaBancoParametro, BUILT_IN_VERSIONS } from '../data/versions';
 
 interface VersionRow {
   fileName: string;
@@ -67,7 +67,7 @@ function descriptionOf(entry: VersionEntry): HTMLElement {
 }
 
 class VersionsScreen {
-  private versoes: VersionEntry[] = [...VERSOES_DO_APP];
+  private versoes: VersionEntry[] = [...BUILT_IN_VERSIONS];
   private rows: VersionRow[] = [];
   private nomeArquivoParaBaixar = '';
   private readonly list = labelled(el('ul', { className: 'lista-versoes' }), 'Versions');
@@ -130,7 +130,7 @@ class VersionsScreen {
     let outcome: CatalogOutcome;
     try {
       const own = new Set(this.versoes.map((v) => v.name));
-      found = (await buscaCatalogo()).filter((entry) => !own.has(entry.name));
+      found = (await fetchCatalog()).filter((entry) => !own.has(entry.name));
       outcome = { read: true };
     } catch (error) {
       // No catalog: the versions recorded at download.
@@ -153,8 +153,8 @@ class VersionsScreen {
     const fragment = document.createDocumentFragment();
     const noted: VersionRow[] = [];
     this.rows = this.versoes.map((entry) => {
-      const fileName = nomeArquivo(entry.name);
-      const badge = posicaoNasLinguas(fileName);
+      const fileName = versionFileName(entry.name);
+      const badge = slotBadge(fileName);
       const badgeElement = el('span', { className: 'versao-posicao' });
       const mark = el('span', { className: 'versao-estado' });
       const button = el('button', { className: 'versao', attrs: { type: 'button' } }, [
@@ -215,18 +215,18 @@ class VersionsScreen {
 
   private async trocaBanco(row: VersionRow): Promise<void> {
     this.nomeArquivoParaBaixar = row.fileName;
-    const display = nomeExibicao(row.fileName);
+    const display = versionDisplayName(row.fileName);
     const present = await versionFileExists(row.fileName).catch((error: unknown) => {
       reportError(`checking that ${row.fileName} is on the device`, error);
       return false;
     });
     if (!this.context.alive()) return;
     if (present) {
-      trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
+      trocaBancoParametro(display, slotBadge(row.fileName));
       msg('VersionChanged');
       this.reopen();
     } else if (isBancoLocal(row.fileName)) {
-      trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
+      trocaBancoParametro(display, slotBadge(row.fileName));
       this.reopen();
     } else {
       this.baixaBanco(false);
@@ -247,7 +247,7 @@ class VersionsScreen {
   private baixaBanco(fromOffer: boolean): void {
     const fileName = this.nomeArquivoParaBaixar;
     const { window, title, status } = this.download;
-    title.textContent = nomeExibicao(fileName);
+    title.textContent = versionDisplayName(fileName);
     status.replaceChildren(getTextoInterface('Downloading'), el('span', { className: 'carregando', attrs: { 'aria-hidden': 'true' } }));
     abrirModal(window);
     const download = downloadUnderWay(fileName) ?? baixaVersao(fileName, () => this.entryFor(fileName));

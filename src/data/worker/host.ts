@@ -1,5 +1,5 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
-import { BANCOS_LOCAIS, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
+import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { isErrorKind, requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type ErrorInfo, type ErrorKind, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
@@ -256,7 +256,7 @@ export class DatabaseHost {
     const known = await records.read().catch((): CopyRecordSet => ({}));
     this.copies = { expected, records, known, wait };
     let learned = false;
-    for (const name of BANCOS_LOCAIS) {
+    for (const name of BUILT_IN_VERSION_FILES) {
       const wanted = Object.hasOwn(expected, name) ? expected[name] : undefined;
       if (!wanted || !this.files.exists(shippedPath(name))) continue;
       let copy = Object.hasOwn(known, name) ? known[name] : undefined;
@@ -280,7 +280,7 @@ export class DatabaseHost {
 
   /** Records the copy just stored; its hash may still be on its way, and the reads do not wait for it. */
   private recordCopy(name: string, copy: ShippedFile | Promise<ShippedFile>): void {
-    if (!(BANCOS_LOCAIS as readonly string[]).includes(name)) return;
+    if (!(BUILT_IN_VERSION_FILES as readonly string[]).includes(name)) return;
     void this.saveCopyRecords(async (known) => {
       known[name] = await copy;
     });
