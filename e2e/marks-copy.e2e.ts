@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { testSqlite } from '../test/fixtures';
-import { exportBytes } from '../src/data/worker/bytes';
+import { exportBytes } from '../src/data/sqlite-bytes';
 
 interface Banco {
   query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
-import { openBytes, exportBytes } from '../src/data/worker/bytes';
-import { sqlite } from '../tools/sqlite-node';
+import { openBytes, exportBytes } from '../src/data/sqlite-bytes';
+import { sqlite } from '../lib/sqlite-node';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 
 test.describe.configure({ mode: 'serial', timeout: 180_000 });

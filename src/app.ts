@@ -42,7 +42,7 @@ function registerOperations(): void {
     }).catch(() => undefined);
   };
   registeredOperations.verificaVersaoLinguaLocal = (offer) => {
-    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
+    import('./versions/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
   };
 }
 

@@ -16,7 +16,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   busca_resultado: () => import('./collections/busca_resultado').then((m) => m.screen),
   marcados: () => import('./collections/marcados').then((m) => m.screen),
   anotacoes: () => import('./collections/anotacoes').then((m) => m.screen),
-  versoes: () => import('./data/versoes').then((m) => m.screen),
+  versoes: () => import('./versions/versoes').then((m) => m.screen),
   opcoes: () => import('./settings/opcoes').then((m) => m.screen),
   imagem: () => import('./daily/imagem').then((m) => m.screen),
 };

@@ -1,6 +1,7 @@
 // Puts each stretch of a tagged version's text under the reference verse it translates, by the
 // Strong's numbers both carry. Some modules number chapters their own way and pack them into the
 // reference's verse slots, shifted, with the overflow merged into a neighbour; this undoes that.
+import { verseId } from '../src/data/schema';
 import { BOOKS } from './books';
 import { cleanText, type ParsedVerse, type Piece } from './osis';
 
@@ -282,7 +283,7 @@ function verseName(v: { book: number; chapter: number; verse: number }): string 
   return `${chapterName(v.book, v.chapter)}:${v.verse}`;
 }
 
-const idOf = (v: { book: number; chapter: number; verse: number }): number => v.book * 1_000_000 + v.chapter * 1000 + v.verse;
+const idOf = (v: { book: number; chapter: number; verse: number }): number => verseId(v.book, v.chapter, v.verse);
 
 /** The verses of each book, in order. */
 function byBook(verses: ParsedVerse[]): ParsedVerse[][] {

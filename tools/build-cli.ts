@@ -7,10 +7,10 @@ import { alignToReference, type Alignment } from './align';
 import { applyCorrections, parseCorrections } from './corrections';
 import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headings';
 import { BOOKS } from './books';
-import { sqlite } from './sqlite-node';
+import { sqlite } from '../lib/sqlite-node';
 import { buildVersionDatabase } from './version-build';
 import { validateVersionDatabase } from '../src/data/validation';
-import { openBytes } from '../src/data/worker/bytes';
+import { openBytes } from '../src/data/sqlite-bytes';
 
 const USAGE = `Usage: npm run build-version -- <bible.osis.xml> <out.db> [options]
 

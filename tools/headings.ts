@@ -2,6 +2,7 @@
 // David.") and Psalm 119's section letters ("ALEPH.") at the start of the verse instead of as a
 // heading. Where the paired version has a heading on that verse, the words are moved into the
 // verse's title, unchanged, so the verse text starts where the verse starts.
+import { verseId } from '../src/data/schema';
 import { BOOK_ID_BY_OSIS, BOOKS } from './books';
 import { cleanText, type ParsedVerse } from './osis';
 
@@ -123,7 +124,7 @@ function shownName(v: { book: number; chapter: number; verse: number }): string 
   return `${BOOKS[v.book - 1]?.osis ?? v.book} ${v.chapter}:${v.verse}`;
 }
 
-const idOf = (v: { book: number; chapter: number; verse: number }): number => v.book * 1_000_000 + v.chapter * 1000 + v.verse;
+const idOf = (v: { book: number; chapter: number; verse: number }): number => verseId(v.book, v.chapter, v.verse);
 
 /**
  * Moves the psalm headings of `work`'s text into the title of their verse, where the paired

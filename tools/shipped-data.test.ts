@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFile } from './sqlite-node';
+import { openFile } from '../lib/sqlite-node';
 import { validateVersionDatabase, checkUserDatabase } from '../src/data/validation';
 import { testSqlite } from '../test/fixtures';
 import { verseId } from '../src/data/schema';

@@ -1,6 +1,6 @@
 // npm run validate: checks that files are version databases the app can open.
 import { runTool } from './cli';
-import { openFile, sqlite } from './sqlite-node';
+import { openFile, sqlite } from '../lib/sqlite-node';
 import { validateVersionDatabase } from '../src/data/validation';
 
 const USAGE = `Usage: npm run validate -- <version.db> [more.db ...]

@@ -1,6 +1,6 @@
 // Turns a parsed Bible into the bytes of a version database.
 import { BOOK_COUNT, VERSION_SCHEMA, verseId } from '../src/data/schema';
-import { exportBytes } from '../src/data/worker/bytes';
+import { exportBytes } from '../src/data/sqlite-bytes';
 import type { Sqlite3 } from '../src/data/sqlite-types';
 import { BOOKS } from './books';
 import type { ParsedBible } from './osis';

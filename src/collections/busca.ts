@@ -1,5 +1,6 @@
 // The search form: the text, the scope (whole Bible, a testament or one book), and the choice to
 // ignore accents and case; it opens the results with the search in their address.
+import { reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
 import { linkMenu, restoreScroll } from '../core/frame';
@@ -7,14 +8,10 @@ import { keepFields, keepPlaceSoon } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { readBooks, type Book } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { PARAMETRO_IGNORAR_ACENTOS } from './search';
-
-interface BookRow extends Record<string, string | number | null> {
-  id: number;
-  name: string | null;
-}
 
 const SCOPES: [value: string, key: TextKey][] = [
   ['0', 'WholeBible'],
@@ -30,9 +27,9 @@ function scopeChoice(value: string, key: TextKey): { label: HTMLLabelElement; ra
 }
 
 /** "Genesis (Génesis)": the books of both languages paired by position, valued by the first's id. */
-export function bookOptions(first: BookRow[], second: BookRow[]): HTMLOptionElement[] {
+export function bookOptions(first: Book[], second: Book[]): HTMLOptionElement[] {
   return first.map((book, position) => {
-    const option = el('option', { text: `${book.name ?? ''} (${second[position]?.name ?? ''})` });
+    const option = el('option', { text: `${book.name} (${second[position]?.name ?? ''})` });
     option.value = String(book.id);
     return option;
   });
@@ -98,8 +95,8 @@ export const screen: ScreenModule = {
 
     const init = async (): Promise<void> => {
       initConfiguracoes(context.name);
-      const first = await getBancoLinguaUm().query<BookRow>('SELECT id, name FROM book');
-      const second = await getBancoLinguaDois().query<BookRow>('SELECT id, name FROM book');
+      const first = await readBooks(getBancoLinguaUm());
+      const second = await readBooks(getBancoLinguaDois());
       if (!context.alive()) return;
       books.replaceChildren(...bookOptions(first, second));
       books.selectedIndex = 0;
@@ -108,6 +105,6 @@ export const screen: ScreenModule = {
       if (keptBook >= 0) books.selectedIndex = keptBook;
       restoreScroll(context.kept);
     };
-    init().catch(() => undefined);
+    init().catch(reportTo('reading the books for the search form'));
   },
 };

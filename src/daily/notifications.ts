@@ -10,7 +10,8 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
 } from '../core/settings';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
+import { readBooks } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { LocalNotification, PushMessage } from '../platform/notifications';
 import { platform } from '../platform/services';
@@ -69,8 +70,8 @@ export function buildBatch(
   return batch;
 }
 
-async function bookNames(query: () => Promise<{ id: number; name: string }[]>): Promise<Map<number, string>> {
-  return new Map((await query()).map((row) => [row.id, row.name]));
+async function bookNames(banco: Banco): Promise<Map<number, string>> {
+  return new Map((await readBooks(banco)).map((book) => [book.id, book.name]));
 }
 
 /** Builds a batch from the two versions' book names and hands it to the notification service. */
@@ -78,9 +79,8 @@ export async function criaNotificacaoVersiculoDoDia(
   now: Date = new Date(),
   [lingua1, lingua2]: [Banco, Banco] = [getBancoLinguaUm(), getBancoLinguaDois()],
 ): Promise<void> {
-  const sql = 'SELECT id, name FROM book ORDER BY id';
-  const names1 = await bookNames(() => lingua1.query<{ id: number; name: string }>(sql));
-  const names2 = await bookNames(() => lingua2.query<{ id: number; name: string }>(sql));
+  const names1 = await bookNames(lingua1);
+  const names2 = await bookNames(lingua2);
   const horario = getParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO) ?? '';
   const batch = buildBatch(now, getVersiculosDoDia(), [names1, names2], horario, getTextoInterface('VerseOfTheDay'));
   if (batch.length > 0) await platform().notifications.schedule(batch);

@@ -1,4 +1,5 @@
 // The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
+import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
@@ -7,31 +8,13 @@ import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { readLabelledVerses, type LabelledVerse } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
 import { diaDoAno, formataData } from './dates';
 import { direcionaTelaCriarImagem } from './picture-address';
 import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
 import { notificationsOffer } from './notifications-offer';
-
-interface DailyRow extends Record<string, string | number | null> {
-  book_id: number;
-  chapter: number;
-  verse: number;
-  text: string | null;
-  label: string;
-}
-
-/** The verses of the given entries with their labels ("John 3:16 - "); the ids are bound, one per entry. */
-export function getQuery(entries: VersiculoDoDia[]): { sql: string; params: number[] } {
-  const params = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
-  return {
-    sql: `SELECT verse.*, book.name || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label
-            FROM verse JOIN book ON book.id = verse.book_id
-           WHERE verse.id IN (${params.map(() => '?').join(', ')})`,
-    params,
-  };
-}
 
 const key = (book: number, chapter: number, verse: number) => `${book}-${chapter}-${verse}`;
 
@@ -54,11 +37,11 @@ export const screen: ScreenModule = {
       const now = new Date();
       const today = diaDoAno(now);
       const entries = getVersiculosDoDia().slice(0, today);
-      const { sql, params } = getQuery(entries);
-      const first = await lingua1.query<DailyRow>(sql, params);
-      const second = await lingua2.query<DailyRow>(sql, params);
+      const ids = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
+      const first = await readLabelledVerses(lingua1, ids);
+      const second = await readLabelledVerses(lingua2, ids);
       if (!context.alive()) return;
-      const byRef = (rows: DailyRow[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
+      const byRef = (rows: LabelledVerse[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
       const [one, two] = [byRef(first), byRef(second)];
       const rows = document.createDocumentFragment();
       for (let k = 0; k < today; k++) {
@@ -106,6 +89,6 @@ export const screen: ScreenModule = {
       await shareVerses(parts, context.alive);
     }
 
-    init().catch(() => undefined);
+    init().catch(reportTo('showing the verses of the day'));
   },
 };

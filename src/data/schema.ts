@@ -71,7 +71,19 @@ export const USER_COLUMNS = {
 
 export const BOOK_COUNT = 66;
 
+/** The seven colours a verse can be marked with: the only values `color.color` holds. */
+export const MARKER_COLORS = ['#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+export type MarkerColor = (typeof MARKER_COLORS)[number];
+
+/** White clears a mark and is never stored. */
+export const COR_LIMPA = '#ffffff';
+
 /** 43, 3, 16 => 43003016 */
 export function verseId(bookId: number, chapter: number, verse: number): number {
   return bookId * 1_000_000 + chapter * 1000 + verse;
+}
+
+/** The same formula as SQL, over the given expressions: "book_id", "chapter", "verse" => "book_id * 1000000 + chapter * 1000 + verse" */
+export function verseIdSql(bookId: string, chapter: string, verse: string): string {
+  return `${bookId} * 1000000 + ${chapter} * 1000 + ${verse}`;
 }

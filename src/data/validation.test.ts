@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openBytes } from './worker/bytes';
+import { openBytes } from './sqlite-bytes';
 import { InvalidDatabaseError, validateVersionDatabase } from './validation';
 import { testSqlite, versionBytes } from '../../test/fixtures';
 

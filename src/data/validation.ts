@@ -1,9 +1,10 @@
 // Checks that a SQLite database really is a version database (or the user database) before it is used as one.
-import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, verseId } from './schema';
+import type { ErrorKind } from './protocol';
+import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, verseId, verseIdSql } from './schema';
 import type { Database } from './sqlite-types';
 
 export class InvalidDatabaseError extends Error {
-  override name = 'InvalidDatabaseError';
+  override name: ErrorKind = 'InvalidDatabaseError';
 }
 
 type Columns = Readonly<Record<string, readonly string[]>>;
@@ -109,7 +110,7 @@ export function validateVersionDatabase(db: Database): void {
       WHERE id_type <> 'integer' OR book_id_type <> 'integer' OR chapter_type <> 'integer' OR verse_type <> 'integer'
          OR previous >= id
          OR book_id NOT BETWEEN 1 AND ${BOOK_COUNT} OR chapter NOT BETWEEN 1 AND 999 OR verse NOT BETWEEN 1 AND 999
-         OR id <> book_id * 1000000 + chapter * 1000 + verse
+         OR id <> ${verseIdSql('book_id', 'chapter', 'verse')}
       ORDER BY position LIMIT 1`,
   );
   if (!fault) return;

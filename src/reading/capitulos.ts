@@ -1,4 +1,5 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
+import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
@@ -6,6 +7,7 @@ import { replaceAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 import { missingPlaceNotice } from './missing-place';
@@ -14,10 +16,9 @@ import { missingPlaceNotice } from './missing-place';
  * The next or previous book, looked up in the version: past the last book comes the first, before the
  * first the last. 66, +1 => 1; 1, -1 => 66; 40, +1 => 41
  */
-export async function livroVizinho(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
+export async function neighbourBook(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
   const wanted = livro + direction;
-  const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
-  if (rows.length > 0) return wanted;
+  if (await hasBook(banco, wanted)) return wanted;
   return direction === 1 ? 1 : BOOK_COUNT;
 }
 
@@ -46,10 +47,10 @@ export const screen: ScreenModule = {
       notice?.remove();
       notice = null;
       initConfiguracoes(context.name);
-      const [book] = await banco.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [livro]);
+      const name = await readBookName(banco, livro);
       if (!current()) return;
-      title.textContent = book?.name ?? '';
-      const chapters = await banco.query<{ chapter: number }>('SELECT DISTINCT chapter FROM verse WHERE book_id = ?', [livro]);
+      title.textContent = name ?? '';
+      const chapters = await readChapterNumbers(banco, livro);
       if (!current()) return;
       if (chapters.length === 0) {
         notice = missingPlaceNotice('BookNotInBible');
@@ -57,7 +58,7 @@ export const screen: ScreenModule = {
         return;
       }
       const boxes = document.createDocumentFragment();
-      for (const { chapter } of chapters) {
+      for (const chapter of chapters) {
         const box = el('button', {
           className: 'capitulo',
           text: String(chapter),
@@ -73,7 +74,7 @@ export const screen: ScreenModule = {
     };
 
     const step = async (direction: 1 | -1): Promise<void> => {
-      const neighbour = await livroVizinho(banco, livro, direction);
+      const neighbour = await neighbourBook(banco, livro, direction);
       if (!context.alive()) return;
       livro = neighbour;
       // The address names the book shown, so Back from one of its chapters, or a reload, returns to it.
@@ -83,10 +84,10 @@ export const screen: ScreenModule = {
     // Taps are taken one after another, so two quick taps move two books.
     let stepping = Promise.resolve();
     const queueStep = (direction: 1 | -1) => {
-      stepping = stepping.then(() => step(direction)).catch(() => undefined);
+      stepping = stepping.then(() => step(direction)).catch(reportTo('moving to another book'));
     };
     next.addEventListener('click', () => queueStep(1));
     previous.addEventListener('click', () => queueStep(-1));
-    init().catch(() => undefined);
+    init().catch(reportTo('showing the chapters'));
   },
 };

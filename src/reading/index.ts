@@ -6,6 +6,7 @@ import { formatAddress } from '../core/address';
 import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
+import { bookOf, booksRead } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
@@ -131,7 +132,7 @@ interface BooksRead {
  * then the second (unless the first could not be fetched), so a readable version still shows.
  */
 async function readBooks(files: [string, string]): Promise<BooksRead> {
-  const reads = files.map((path) => ({ path, sql: 'SELECT id, name FROM book', params: [] }));
+  const reads = files.map(booksRead);
   try {
     const [first = [], second = []] = await readTogether(reads);
     return { first, second, fetchFailed: false };
@@ -150,8 +151,6 @@ async function readBooks(files: [string, string]): Promise<BooksRead> {
     return { first, second, fetchFailed };
   }
 }
-
-const asBook = ([id, name]: SqlValue[]) => ({ id: Number(id), name: typeof name === 'string' ? name : '' });
 
 async function init(context: ScreenContext, list: BooksList): Promise<void> {
   initConfiguracoes(context.name);
@@ -179,7 +178,7 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
     if (retried) notice.querySelector('button')?.focus();
     return;
   }
-  const books = pairBooks(first.map(asBook), second.map(asBook));
+  const books = pairBooks(first.map(bookOf), second.map(bookOf));
   if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');

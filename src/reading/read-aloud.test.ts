@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 import { PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
 import type { MediaActions, MediaControls } from '../platform/media-controls';
 import type { SpeechTraits } from '../platform/speech';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 import { ANDROID_LIKE, FakeSpeech, IOS_LIKE } from '../../test/fake-speech';
 import type { FixtureVerse } from '../../test/fixtures';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';

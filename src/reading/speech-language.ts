@@ -1,6 +1,7 @@
 // The locale the chapter is read in, from the first-language version's own information, and whether it has speech.
 import { getParametro, PARAMETRO_IDIOMAS_SEM_AUDIO, PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
+import { readVersionInfo } from '../data/version-info';
 
 /** The locale of a version that names only its two-letter language. */
 export const LOCALE_TABLE: Readonly<Record<string, string>> = {
@@ -35,15 +36,10 @@ export interface LanguageInfo {
   language?: string | null;
 }
 
-/** Reads the language rows of a version's `info`; a version without them gives none. */
+/** The language rows of a version's `info`; a version without them gives none. */
 export async function readLanguageInfo(banco: Banco): Promise<LanguageInfo> {
-  const rows = await banco.query<{ name: string; value: string | null }>("SELECT name, value FROM info WHERE name IN ('language_full', 'language')");
-  const info: LanguageInfo = {};
-  for (const { name, value } of rows) {
-    if (name === 'language_full') info.language_full = value;
-    else info.language = value;
-  }
-  return info;
+  const { languageFull, language } = await readVersionInfo(banco);
+  return { language_full: languageFull, language };
 }
 
 /**

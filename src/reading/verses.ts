@@ -1,12 +1,6 @@
 // The rules of the chapter text: pairing the two languages by position, the verse list and the share text's parts.
 import type { ShareParts } from '../core/sharing';
-
-export interface VerseRow {
-  verse: number;
-  text: string;
-  title: string | null;
-  subTitle: string | null;
-}
+import type { VerseRow } from '../data/chapter-read';
 
 /** A row standing in for a verse that one language lacks: empty, numbered by its position. */
 export function getVersiculoEmBranco(position: number): VerseRow {

@@ -33,7 +33,7 @@ import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createColorPicker, normalColor } from './color-picker';
 import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
-import { SALVAR_CONFIGURACOES } from './salva-configuracoes';
+import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
 
 const SECTION_ANIMATION_MS = 200;
@@ -42,15 +42,15 @@ interface Controls {
   form: HTMLFormElement;
   tamanhoFonte: HTMLInputElement;
   tamanhoNumero: HTMLElement;
-  switches: Record<'telaLigada' | 'telaCheia' | 'removerTitulos' | 'modoNoturno' | 'versiculoDoDia', HTMLInputElement>;
-  colors: Record<'corUmNoturno' | 'corDoisNoturno' | 'corUm' | 'corDois', HTMLInputElement>;
+  switches: Record<SwitchField, HTMLInputElement>;
+  colors: Record<ColorField, HTMLInputElement>;
   nightColors: HTMLElement;
   dayColors: HTMLElement;
   timeSection: HTMLElement;
   time: TimePicker;
 }
 
-function switchField(name: string, title: TextKey, description: TextKey): { element: HTMLElement; input: HTMLInputElement } {
+function switchField(name: SwitchField, title: TextKey, description: TextKey): { element: HTMLElement; input: HTMLInputElement } {
   const id = `campo-${name}`;
   // Named by its title and described by the line below it, so a screen reader says "Night mode, switch, off" first.
   const input = el('input', {
@@ -99,10 +99,10 @@ function build(): Controls {
   const tamanhoNumero = el('span', { className: 'opcao-numero', attrs: { id: 'tamanho-numero' } });
   const tamanhoFonte = el('input', {
     className: 'opcao-slider',
-    attrs: { type: 'range', id: 'campo-tamanhoFonte', name: 'tamanhoFonte', min: '10', max: '30', step: '1', 'aria-describedby': 'tamanho-numero' },
+    attrs: { type: 'range', id: `campo-${FONT_SIZE_FIELD}`, name: FONT_SIZE_FIELD, min: '10', max: '30', step: '1', 'aria-describedby': 'tamanho-numero' },
   });
   const fontSize = el('div', { className: 'opcao opcao-tamanho' }, [
-    el('label', { className: 'opcao-rotulo', attrs: { for: 'campo-tamanhoFonte' } }, [keyedElement('span', 'Fontsize'), ' ', tamanhoNumero]),
+    el('label', { className: 'opcao-rotulo', attrs: { for: `campo-${FONT_SIZE_FIELD}` } }, [keyedElement('span', 'Fontsize'), ' ', tamanhoNumero]),
     tamanhoFonte,
   ]);
   const telaLigada = switchField('telaLigada', 'ScreenOn', 'KeepScreenOnInBibleText');
@@ -128,7 +128,7 @@ function build(): Controls {
   const dayColors = el('section', { className: 'opcoes-secao opcoes-cores' }, [keyedElement('h3', 'FontColor', 'opcoes-subtitulo'), corUm.element, corDois.element]);
 
   const versiculoDoDia = switchField('versiculoDoDia', 'VerseOfTheDay', 'VerseOfTheDayDesc');
-  const timeField = el('input', { attrs: { type: 'hidden', name: 'versiculoDoDiaHorario' } });
+  const timeField = el('input', { attrs: { type: 'hidden', name: TIME_FIELD } });
   const timeLabel = keyedElement('span', 'NotificationTime', 'opcao-rotulo');
   timeLabel.id = 'rotulo-horario';
   const time = createTimePicker(timeField, timeLabel.id);
