@@ -30,7 +30,7 @@ export type ReadAloudOnScreen = Pick<
 const BUTTON_MARGIN = 16;
 
 /** A synthesiser for a device without one: it never speaks, and the entry points say so instead. */
-const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {} };
+const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {}, hasVoice: () => Promise.resolve(false) };
 
 function panelButton(name: IconName, key: TextKey, className: string, action: () => void): HTMLButtonElement {
   const button = labelled(el('button', { className, attrs: { type: 'button' } }, [icon(name)]), key);
