@@ -10,14 +10,17 @@ import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-
 import { createReadAloud, type ReadAloud, type ReadAloudChapter } from './read-aloud';
 import { readLanguageInfo } from './speech-language';
 
-/** Genesis 1-2 and Revelation 21-22 have three verses each, every other book one chapter of two; texts name their place. */
-function bible(): FixtureVerse[] {
+/**
+ * Genesis 1-2 and Revelation 21-22 have three verses each, every other book one chapter of two; texts name
+ * their place, after the prefix that names the version ("es 1:1:1").
+ */
+function bible(prefix = ''): FixtureVerse[] {
   const verses: FixtureVerse[] = [];
   for (let book = 1; book <= 66; book++) {
     const chapters = book === 1 ? [1, 2] : book === 66 ? [21, 22] : [1];
     const count = book === 1 || book === 66 ? 3 : 2;
     for (const chapter of chapters) {
-      for (let verse = 1; verse <= count; verse++) verses.push({ book, chapter, verse, text: `${book}:${chapter}:${verse}` });
+      for (let verse = 1; verse <= count; verse++) verses.push({ book, chapter, verse, text: `${prefix}${book}:${chapter}:${verse}` });
     }
   }
   return verses;
@@ -29,6 +32,13 @@ interface Options {
   at?: ChapterPlace;
   speed?: string | null;
   withoutSpeech?: { idioma: string; pais: string }[];
+  /** The stored choice of both languages. */
+  both?: boolean;
+  /** The second version's info, and verses it lacks ("book:chapter:verse"). */
+  secondInfo?: Record<string, string>;
+  secondLacks?: string[];
+  /** The languages the device has voices for; every one by default. */
+  voices?: string[];
 }
 
 /**
@@ -36,23 +46,45 @@ interface Options {
  * (continue flag or reading going on, stop, move, rebuild, find the language, read on).
  */
 async function setUp(options: Options = {}) {
-  const databases = await testDatabases({ kjv: { verses: bible(), info: options.info ?? { language: 'en', language_full: 'en-US' } } });
+  const lacks = new Set(options.secondLacks ?? []);
+  const databases = await testDatabases({
+    kjv: { verses: bible(), info: options.info ?? { language: 'en', language_full: 'en-US' } },
+    rvr1960: {
+      verses: bible('es ').filter((v) => !lacks.has(`${v.book}:${v.chapter}:${v.verse}`)),
+      info: options.secondInfo ?? { language: 'es', language_full: 'es-ES' },
+    },
+  });
   const banco: Banco = databases.open('/kjv.db');
-  const speech = new FakeSpeech(options.traits ?? ANDROID_LIKE);
+  const second: Banco = databases.open('/rvr1960.db');
+  const speech = new FakeSpeech(options.traits ?? ANDROID_LIKE, options.voices ?? null);
   let place: ChapterPlace = options.at ?? { idLivro: 1, idCapitulo: 1 };
-  let texts: string[] = [];
+  /** Each verse's two lines; a verse the second version lacks has an empty second line. */
+  let texts: [string, string][] = [];
   let selected: number[] = [];
   /** The verse the page names for the read-aloud button; null: where reading stopped. */
   let startingVerse: number | null = null;
   let stored: string | null = options.speed ?? null;
+  let both = options.both ?? false;
   let alive = true;
   let steps = Promise.resolve();
-  const shown = { paused: true, marked: null as number | null, speed: '', button: false, errors: [] as string[], panel: false };
+  const shown = {
+    paused: true,
+    marked: null as number | null,
+    markedLine: null as number | null,
+    speed: '',
+    button: false,
+    errors: [] as string[],
+    panel: false,
+    both: false,
+    noVoice: [] as string[],
+  };
   const media = { titles: [] as string[], playing: [] as boolean[], actions: null as MediaActions | null, cleared: 0 };
 
   const load = async (): Promise<void> => {
-    const rows = await banco.query<{ text: string }>('SELECT text FROM verse WHERE book_id = ? AND chapter = ? ORDER BY id', [place.idLivro, place.idCapitulo]);
-    texts = rows.map((row) => row.text);
+    const sql = 'SELECT verse, text FROM verse WHERE book_id = ? AND chapter = ? ORDER BY id';
+    const rows = await banco.query<{ verse: number; text: string }>(sql, [place.idLivro, place.idCapitulo]);
+    const seconds = new Map((await second.query<{ verse: number; text: string }>(sql, [place.idLivro, place.idCapitulo])).map((row) => [row.verse, row.text]));
+    texts = rows.map((row) => [row.text, seconds.get(row.verse) ?? '']);
   };
   const step = (move: typeof proximoCapitulo, continuar: boolean): void => {
     steps = steps.then(async () => {
@@ -66,11 +98,11 @@ async function setUp(options: Options = {}) {
   };
   const chapter: ReadAloudChapter = {
     versesCount: () => texts.length,
-    verseText: (n) => texts[n - 1] ?? '',
+    verseText: (n, line) => texts[n - 1]?.[line - 1] ?? '',
     selectedVerses: () => selected,
     startingVerse: (resumeAt) => startingVerse ?? resumeAt,
     reference: () => `Book ${place.idLivro} ${place.idCapitulo}`,
-    languageInfo: () => readLanguageInfo(banco),
+    languageInfo: (line) => readLanguageInfo(line === 1 ? banco : second),
     proximoLivro: (continuar) => step(proximoCapitulo, continuar),
     anteriorLivro: (continuar) => step(capituloAnterior, continuar),
   };
@@ -88,15 +120,26 @@ async function setUp(options: Options = {}) {
     media: controls,
     appName: 'Duovela',
     alive: () => alive,
-    settings: { speed: () => stored, setSpeed: (value) => (stored = value), withoutSpeech: () => options.withoutSpeech ?? JSON.parse(PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO) },
+    settings: {
+      speed: () => stored,
+      setSpeed: (value) => (stored = value),
+      withoutSpeech: () => options.withoutSpeech ?? JSON.parse(PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO),
+      bothLanguages: () => both,
+      setBothLanguages: (on) => (both = on),
+    },
     view: {
       showPaused: (paused) => (shown.paused = paused),
-      markVerse: (verse) => (shown.marked = verse),
+      markVerse: (verse, line) => {
+        shown.marked = verse;
+        shown.markedLine = verse === null ? null : (line ?? 1);
+      },
       showSpeed: (label) => (shown.speed = label),
       showButton: (visible) => (shown.button = visible),
       showPanel: () => (shown.panel = true),
       showError: (reason) => shown.errors.push(reason),
       showSleep: () => undefined,
+      showBothLanguages: (on) => (shown.both = on),
+      showNoVoice: (locale) => shown.noVoice.push(locale),
     },
   });
   await load();
@@ -109,6 +152,7 @@ async function setUp(options: Options = {}) {
     media,
     place: () => place,
     stored: () => stored,
+    storedBoth: () => both,
     select: (verses: number[]) => (selected = verses),
     /** What the reader has before them: the verse the page names for the read-aloud button. */
     lookAt: (verse: number) => (startingVerse = verse),
@@ -121,6 +165,8 @@ async function setUp(options: Options = {}) {
       }
     },
     spokenTexts: () => speech.spoken.map((request) => request.text),
+    /** What was spoken, each as its text and locale: "1:1:1 en-US". */
+    spokenLines: () => speech.spoken.map((request) => `${request.text} ${request.locale}`),
   };
 }
 
