@@ -8,7 +8,7 @@ import { ANDROID_LIKE, FakeSpeech, IOS_LIKE } from '../../test/fake-speech';
 import type { FixtureVerse } from '../../test/fixtures';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter } from './read-aloud';
-import { readLanguageInfo } from './speech-language';
+import { languageName, readLanguageInfo } from './speech-language';
 
 /**
  * Genesis 1-2 and Revelation 21-22 have three verses each, every other book one chapter of two; texts name
@@ -533,5 +533,174 @@ describe('media controls and the sleep timer', () => {
     await t.settled();
     // Only once: the timer is off again.
     expect(t.speech.speaking).toBe('2:1:1');
+  });
+});
+
+describe('reading both languages', () => {
+  it('reads each verse in the first language, then the second, each in its locale, the indicator on the line read, on into the next chapter', async () => {
+    const t = await setUp({ both: true });
+    expect(t.shown.both).toBe(true);
+    expect(t.reader.secondLocale).toBe('es-ES');
+    t.reader.playAudio();
+    const marks: [number | null, number | null][] = [[t.shown.marked, t.shown.markedLine]];
+    for (let i = 0; i < 6; i++) {
+      t.speech.finish();
+      await t.settled();
+      marks.push([t.shown.marked, t.shown.markedLine]);
+    }
+    expect(t.spokenLines()).toEqual([
+      '1:1:1 en-US',
+      'es 1:1:1 es-ES',
+      '1:1:2 en-US',
+      'es 1:1:2 es-ES',
+      '1:1:3 en-US',
+      'es 1:1:3 es-ES',
+      '1:2:1 en-US',
+    ]);
+    expect(marks).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 1],
+      [2, 2],
+      [3, 1],
+      [3, 2],
+      [1, 1],
+    ]);
+    expect(t.place()).toEqual({ idLivro: 1, idCapitulo: 2 });
+  });
+
+  it.each([
+    ['first', 0, '1:1:2 en-US', 1],
+    ['second', 1, 'es 1:1:2 es-ES', 2],
+  ] as const)('a pause on the %s line resumes at the start of that line', async (_, extra, again, line) => {
+    const t = await setUp({ both: true });
+    t.reader.playAudio();
+    for (let i = 0; i < 2 + extra; i++) t.speech.finish();
+    t.reader.pauseAudio();
+    expect(t.shown.marked).toBeNull();
+    t.reader.playAudio();
+    expect(t.spokenLines().slice(-2)).toEqual([again, again]);
+    expect([t.shown.marked, t.shown.markedLine]).toEqual([2, line]);
+  });
+
+  it('a speed change on the second line reads that line again at the new rate', async () => {
+    const t = await setUp({ both: true });
+    t.reader.playAudio();
+    t.speech.finish();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    t.reader.mudaVelocidadeTextoAudio();
+    vi.advanceTimersByTime(500);
+    expect(t.speech.spoken.slice(-1).map((r) => [r.text, r.locale, r.rate])).toEqual([['es 1:1:1', 'es-ES', 1.25]]);
+  });
+
+  const traits: [string, SpeechTraits][] = [
+    ['stop not reported', ANDROID_LIKE],
+    ['stop reported as finished', IOS_LIKE],
+  ];
+
+  it.each(traits)('%s: previous and next move by verse, to its first line, from either line', async (_, kind) => {
+    const t = await setUp({ both: true, traits: kind, at: { idLivro: 66, idCapitulo: 21 } });
+    t.reader.playAudio();
+    t.speech.finish();
+    t.speech.finish();
+    t.speech.finish();
+    // On the second line of verse 2.
+    expect(t.speech.speaking).toBe('es 66:21:2');
+    t.reader.playAudioProximo();
+    await t.settled();
+    expect([t.speech.speaking, t.shown.marked, t.shown.markedLine]).toEqual(['66:21:3', 3, 1]);
+    t.reader.playAudioAnterior();
+    await t.settled();
+    expect([t.speech.speaking, t.shown.marked, t.shown.markedLine]).toEqual(['66:21:2', 2, 1]);
+    t.speech.finish();
+    // From the second line of verse 2, previous is verse 1.
+    t.reader.playAudioAnterior();
+    await t.settled();
+    expect([t.speech.speaking, t.reader.verseCurrent, t.reader.lineCurrent]).toEqual(['66:21:1', 1, 1]);
+    t.speech.finish();
+    expect(t.speech.speaking).toBe('es 66:21:1');
+  });
+
+  it.each(traits)('%s: next while paused on a second line reads the following verse from its first line', async (_, kind) => {
+    const t = await setUp({ both: true, traits: kind });
+    t.reader.playAudio();
+    t.speech.finish();
+    t.reader.pauseAudio();
+    await t.settled();
+    t.reader.playAudioProximo();
+    await t.settled();
+    expect(t.spokenLines().slice(-1)).toEqual(['1:1:2 en-US']);
+  });
+
+  it('without a voice for the second language: says so once, in that locale, and reads on in the first across chapters', async () => {
+    const t = await setUp({ both: true, voices: ['en'] });
+    t.reader.playAudio();
+    for (let i = 0; i < 4; i++) {
+      t.speech.finish();
+      await t.settled();
+    }
+    expect(t.spokenLines()).toEqual(['1:1:1 en-US', '1:1:2 en-US', '1:1:3 en-US', '1:2:1 en-US', '1:2:2 en-US']);
+    expect(t.shown.noVoice).toEqual(['es-ES']);
+    expect(t.shown.markedLine).toBe(1);
+  });
+
+  it('a second language listed as without speech is skipped and said in the same way', async () => {
+    const t = await setUp({ both: true, secondInfo: { language: 'he', language_full: 'he-IL' } });
+    t.reader.playAudio();
+    t.speech.finish();
+    t.speech.finish();
+    expect(t.spokenLines()).toEqual(['1:1:1 en-US', '1:1:2 en-US', '1:1:3 en-US']);
+    expect(t.shown.noVoice).toEqual(['he-IL']);
+  });
+
+  it('a verse the second version lacks is read in the first language only, and nothing is said', async () => {
+    const t = await setUp({ both: true, secondLacks: ['1:1:2'] });
+    t.reader.playAudio();
+    for (let i = 0; i < 4; i++) t.speech.finish();
+    expect(t.spokenTexts()).toEqual(['1:1:1', 'es 1:1:1', '1:1:2', '1:1:3', 'es 1:1:3']);
+    expect(t.shown.noVoice).toEqual([]);
+  });
+
+  it('the choice is off by default, stored, and counts from the next line read', async () => {
+    const t = await setUp();
+    expect(t.shown.both).toBe(false);
+    t.reader.playAudio();
+    t.speech.finish();
+    t.reader.chooseBothLanguages(true);
+    expect([t.storedBoth(), t.shown.both]).toEqual([true, true]);
+    // Verse 2's first line was already being read; its second line follows.
+    t.speech.finish();
+    expect(t.speech.speaking).toBe('es 1:1:2');
+    t.reader.pauseAudio();
+    t.reader.chooseBothLanguages(false);
+    expect(t.storedBoth()).toBe(false);
+    // Paused on a second line no longer read: play reads the verse from its first line, then the next verse.
+    t.reader.playAudio();
+    t.speech.finish();
+    expect(t.spokenTexts()).toEqual(['1:1:1', '1:1:2', 'es 1:1:2', '1:1:2', '1:1:3']);
+  });
+
+  it('sleep at the end of the chapter pauses after the last verse’s second line', async () => {
+    const t = await setUp({ both: true });
+    t.reader.chooseSleep('chapter');
+    t.reader.playAudio();
+    for (let i = 0; i < 6; i++) t.speech.finish();
+    await t.settled();
+    expect(t.spokenTexts().slice(-1)).toEqual(['es 1:1:3']);
+    expect(t.place()).toEqual({ idLivro: 1, idCapitulo: 2 });
+    expect(t.speech.speaking).toBeNull();
+    expect(t.shown.paused).toBe(true);
+  });
+
+  it.each([
+    ['en', 'Spanish'],
+    ['es', 'español'],
+    ['pt', 'espanhol'],
+    ['de', 'Spanisch'],
+    ['fr', 'espagnol'],
+    ['zh', '西班牙语'],
+    ['hi', 'स्पेनिश'],
+  ])('the language is named in the interface language %s: %s', (language, name) => {
+    expect(languageName('es-ES', language)).toBe(name);
   });
 });
