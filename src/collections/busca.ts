@@ -2,8 +2,8 @@
 // ignore accents and case; it opens the results with the search in their address.
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
-import { linkMenu, restoreScroll } from '../core/frame';
-import { keepFields, keepPlaceSoon } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
+import { keepFields, keepPlaceSoon, openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -66,7 +66,7 @@ export const screen: ScreenModule = {
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       const scope = choices.find((c) => c.radio.checked)?.radio.value ?? '0';
-      linkMenu(
+      openAddress(
         formatAddress('busca_resultado', {
           // Without the spaces a keyboard adds at the ends ("love " after a word suggestion).
           textoBuscado: field.value.trim(),

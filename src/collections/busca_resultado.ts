@@ -1,7 +1,9 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, msg, onScreenLeft, restoreScroll } from '../core/frame';
+import { msg } from '../core/frame';
+import { onScreenLeft, openAddress } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -12,7 +14,7 @@ import { runSearch, searchRequest, type ResultItem } from './search';
 
 function newSearchLink(): HTMLButtonElement {
   const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [icon('search'), keyedElement('span', 'NewSearch')]);
-  link.addEventListener('click', () => linkMenu('busca'));
+  link.addEventListener('click', () => openAddress('busca'));
   return link;
 }
 

@@ -1,6 +1,6 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { restoreScroll } from '../core/frame';
+import { restoreScroll } from '../core/scroll-position';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';

@@ -1,7 +1,8 @@
 // The set-up every screen runs when it builds, and the start sequence of the books screen.
 import type { Params, ScreenName } from './address';
 import { modoNoturnoStatusBar, setaTelaCheia, verificaTelaLigada } from './display';
-import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID, trataAcessoDeTelas } from './frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../platform/device-kind';
+import { screenOpened } from '../platform/screen-access';
 import {
   getParametro,
   isNull,
@@ -40,6 +41,11 @@ export interface RegisteredOperations {
 }
 
 export const registeredOperations: RegisteredOperations = {};
+
+/** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */
+export function trataAcessoDeTelas(screen: ScreenName): void {
+  screenOpened(screen, screen === 'imagem');
+}
 
 /** The five platform steps every screen performs first when it builds its content. */
 export function initConfiguracoes(screen: ScreenName): void {

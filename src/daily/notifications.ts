@@ -1,6 +1,7 @@
 // The daily verse notifications: a batch of 60 one-time notifications, renewed when it runs low; taps and push messages.
 import { parseAddress, type Params } from '../core/address';
-import { getPlataforma, msg, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { msg } from '../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID } from '../platform/device-kind';
 import { openAddress } from '../core/navigation';
 import {
   getParametro,

@@ -2,7 +2,8 @@
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, restoreScroll } from '../core/frame';
+import { openAddress } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
 import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -78,7 +79,7 @@ export const screen: ScreenModule = {
           el('p', { className: 'lingua2' }, [el('strong', { text: texts.label2 }), texts.texto2]),
         ]);
         block.addEventListener('click', () =>
-          linkMenu(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
+          openAddress(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
         );
         const share = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
         share.addEventListener('click', () => void compartilhar(texts));

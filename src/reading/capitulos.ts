@@ -1,8 +1,8 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
-import { replaceAddress } from '../core/navigation';
+import { jumpTo, restoreScroll } from '../core/scroll-position';
+import { replaceAddress, openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -30,7 +30,7 @@ export const screen: ScreenModule = {
     const banco = getBancoLinguaUm();
 
     const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
-    title.addEventListener('click', () => linkMenu(formatAddress('index', { idLivro: livro })));
+    title.addEventListener('click', () => openAddress(formatAddress('index', { idLivro: livro })));
     const previous = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronLeft')]), 'LabelPreviousBook');
     const next = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronRight')]), 'LabelNextBook');
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
@@ -63,7 +63,7 @@ export const screen: ScreenModule = {
           text: String(chapter),
           attrs: { type: 'button', id: `capitulo-versiculo-${chapter}` },
         });
-        box.addEventListener('click', () => linkMenu(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
+        box.addEventListener('click', () => openAddress(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
         boxes.append(el('li', {}, [box]));
       }
       grid.append(boxes);

@@ -1,9 +1,11 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
 import { trataIdiomaLinhas } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
-import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, restoreScroll, type Frame } from '../core/frame';
+import { abrirModal, fecharModal, type Frame } from '../core/frame';
+import { jumpTo, restoreScroll } from '../core/scroll-position';
+import { getPlataforma, PLATAFORMA_IOS_ID } from '../platform/device-kind';
 import { formatAddress } from '../core/address';
-import { replaceOneShotAddress } from '../core/navigation';
+import { replaceOneShotAddress, openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
@@ -45,7 +47,7 @@ function buildWindows(frame: Frame): BooksWindows {
   const offerTitle = el('h2');
   const download = keyedElement('button', 'download', 'botao-modal');
   download.addEventListener('click', () => {
-    if (offerAddress) linkMenu(offerAddress);
+    if (offerAddress) openAddress(offerAddress);
   });
   const discard = keyedElement('button', 'TODISCARD', 'botao-modal');
   discard.addEventListener('click', fecharModal);
@@ -81,7 +83,7 @@ function bookEntries(books: readonly BookPair[]): DocumentFragment {
       el('span', { className: 'lingua1', text: first }),
       el('span', { className: 'lingua2', text: second, attrs: position === 0 ? { elementtiming: PAINT_SIGNAL } : {} }),
     ]);
-    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: id })));
+    entry.addEventListener('click', () => openAddress(formatAddress('capitulos', { idLivro: id })));
     entries.append(el('li', { attrs: { id: String(id) } }, [entry]));
   });
   return entries;

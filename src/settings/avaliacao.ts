@@ -1,5 +1,5 @@
 // The rating prompt of the books screen: every ten days until the reader rates the app or declines.
-import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../platform/device-kind';
 import { getParametro, notNull, PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, PARAMETRO_NAO_SOLICITA_AVALIACAO, setParametro } from '../core/settings';
 
 export const DIA_EM_MILISSEGUNDOS = 86_400_000;

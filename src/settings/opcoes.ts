@@ -1,7 +1,6 @@
 // The settings screen `opcoes`: display preferences and the daily notification, sent all at once to `index`.
 import { el, keyedElement } from '../core/dom';
-import { linkMenu } from '../core/frame';
-import { guardLeaving } from '../core/navigation';
+import { guardLeaving, openAddress } from '../core/navigation';
 import type { ScreenModule } from '../core/screen';
 import {
   getParametro,
@@ -218,7 +217,7 @@ export const screen: ScreenModule = {
     c.form.addEventListener('submit', (event) => {
       event.preventDefault();
       guard.release();
-      linkMenu(submissionAddress(c.form));
+      openAddress(submissionAddress(c.form));
     });
     context.frame.headerEnd.append(save);
     c.tamanhoFonte.addEventListener('input', () => {
