@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 interface Hooks {
   getBanco(): { run(sql: string, params?: unknown[]): Promise<number>; query(sql: string, params?: unknown[]): Promise<unknown[]> };
   endWorkerForTests(): void;
-  registeredOperations: Record<string, (() => unknown) | undefined>;
+  startOperations: Record<string, (() => unknown) | undefined>;
 }
 
 const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
@@ -44,7 +44,7 @@ test.describe('the reader\u2019s place and one-shot addresses in the history', (
           const hooks = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
           const seen: string[] = [];
           Object.assign(globalThis, { seen });
-          hooks.registeredOperations[name] = () => {
+          hooks.startOperations[name] = () => {
             seen.push(location.hash);
             return new Promise((resolve) => setTimeout(resolve, 200));
           };

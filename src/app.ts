@@ -1,6 +1,6 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
 import { setReportedScreen } from './core/report';
-import { parseAddress, type Address } from './core/address';
+import { type Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
@@ -8,43 +8,16 @@ import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
-import { linguaDoDispositivo, registeredOperations } from './core/startup';
+import { linguaDoDispositivo, useStartOperations } from './core/startup';
+import { startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
-import { salvaConfiguracoes } from './settings/salva-configuracoes';
 import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
 
 let generation = 0;
 
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
 const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
-
-/** The features that take their places in the start sequence and in every screen's set-up. */
-function registerOperations(): void {
-  // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
-  const notifications = () => import('./daily/notifications');
-  registeredOperations.trataNotification = () => {
-    notifications().then((m) => m.trataNotification(), () => undefined);
-  };
-  registeredOperations.notificacaoVersiculoDoDia = () => {
-    // Read now: the address loses `atualizaNotificacoes` once the check has run.
-    const { params } = parseAddress(location.hash);
-    return notifications()
-      .then((m) => m.notificacaoVersiculoDoDia(params))
-      .catch(() => undefined);
-  };
-  // The stores run at once, before the books screen applies its set-up; the batch follows when the service answers.
-  registeredOperations.salvaConfiguracoes = () => {
-    const { params } = parseAddress(location.hash);
-    return salvaConfiguracoes(params, {
-      service: platform().notifications,
-      create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
-    }).catch(() => undefined);
-  };
-  registeredOperations.verificaVersaoLinguaLocal = (offer) => {
-    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
-  };
-}
 
 /** While the books list is idle, the next screens of the reading path load, so a tap finds their code ready. */
 function preloadReadingScreens(): void {
@@ -71,7 +44,7 @@ function textsInUse(): Promise<void> {
 }
 
 export function startApp(app: HTMLElement): void {
-  registerOperations();
+  useStartOperations(startOperations);
   void textsInUse();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.

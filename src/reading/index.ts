@@ -1,36 +1,34 @@
-// The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
+// The books screen (`index` and `livros`): the 66 books in both languages, and the window of the download offer.
 import { trataIdiomaLinhas } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
-import { abrirModal, fecharModal, type Frame } from '../core/frame';
+import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
+import { reportTo } from '../core/report';
 import { jumpTo, restoreScroll } from '../core/scroll-position';
-import { getPlataforma, PLATAFORMA_IOS_ID } from '../platform/device-kind';
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress, openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
+import { iniciaTelaLivros, initConfiguracoes, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
 import { showCopyProgress } from './copy-progress';
-import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
-import { avaliar, naoObrigado, solicitaAvaliacao } from '../settings/avaliacao';
 
-/** The windows of the books screen, which the download and rating features fill and open. */
-interface BooksWindows {
-  downloadOffer: { window: HTMLElement; title: HTMLElement; download: HTMLButtonElement };
-  rating: HTMLElement;
+/** The download-offer window of the books screen, which the download feature fills and opens. */
+interface OfferWindow {
+  window: HTMLElement;
+  title: HTMLElement;
 }
 
-let windows: BooksWindows | null = null;
+let offer: OfferWindow | null = null;
 /** Where the offer's download button leads, once the offer is filled. */
 let offerAddress: string | null = null;
 
 function offerWindow(context: ScreenContext): DownloadOfferWindow {
   return {
     show(text, address) {
-      if (!context.alive() || !windows) return;
-      windows.downloadOffer.title.textContent = text;
+      if (!context.alive() || !offer) return;
+      offer.title.textContent = text;
       offerAddress = address;
       abrirModalIndex();
     },
@@ -39,10 +37,10 @@ function offerWindow(context: ScreenContext): DownloadOfferWindow {
 
 /** Opens the download offer once it is filled. */
 export function abrirModalIndex(): void {
-  if (windows) abrirModal(windows.downloadOffer.window);
+  if (offer) abrirModal(offer.window);
 }
 
-function buildWindows(frame: Frame): BooksWindows {
+function buildOfferWindow(frame: Frame): OfferWindow {
   // Filled with the offer's sentence, in the reader's language, when the catalog has a version to offer.
   const offerTitle = el('h2');
   const download = keyedElement('button', 'download', 'botao-modal');
@@ -51,26 +49,12 @@ function buildWindows(frame: Frame): BooksWindows {
   });
   const discard = keyedElement('button', 'TODISCARD', 'botao-modal');
   discard.addEventListener('click', fecharModal);
-  const offer = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
+  const window = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
     offerTitle,
     el('div', { className: 'botoes-modal' }, [download, discard]),
   ]);
-  const rate = keyedElement('button', 'Rate', 'botao-avaliar');
-  rate.addEventListener('click', () => avaliar(fecharModal));
-  const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
-  remind.addEventListener('click', fecharModal);
-  const decline = keyedElement('button', 'NoThanks', 'botao-nao');
-  decline.addEventListener('click', () => naoObrigado(fecharModal));
-  const ratingTitle = keyedElement('h2', 'RateOurApp');
-  ratingTitle.id = 'titulo-avaliacao';
-  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog', 'aria-labelledby': ratingTitle.id } }, [
-    ratingTitle,
-    keyedElement('p', 'RateOurAppMSG'),
-    el('div', { className: 'botoes-empilhados' }, [rate, remind, decline]),
-  ]);
-  frame.addModal(offer);
-  frame.addModal(rating);
-  return { downloadOffer: { window: offer, title: offerTitle, download }, rating };
+  frame.addModal(window);
+  return { window, title: offerTitle };
 }
 
 /** The first entry's second line reports its paint (Element Timing): both names are then on screen. */
@@ -199,25 +183,17 @@ export const screen: ScreenModule = {
     const { frame } = context;
     frame.maskCloses = true;
     offerAddress = null;
-    windows = buildWindows(frame);
+    offer = buildOfferWindow(frame);
     const list = listOf(context);
-    const later = registeredOperations;
     iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
-      salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
-      notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
-      verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(offerWindow(context)),
+      frame,
+      offer: offerWindow(context),
+      init: () => {
+        init(context, list).catch(reportTo('building the list of books', () => msg('ActionFailed')));
+      },
       replaceOneShotAddress: () => {
         if (context.alive()) replaceOneShotAddress();
       },
-      solicitaAvaliacao: () => {
-        const dialog = windows?.rating;
-        if (dialog) solicitaAvaliacao(() => abrirModal(dialog));
-      },
-      verificaAppTrackingTransparency,
-      init: () => {
-        init(context, list).catch(() => undefined);
-      },
-      initInternacionalizacaoPrimeiroAcesso: () => initInternacionalizacaoPrimeiroAcesso(getPlataforma() === PLATAFORMA_IOS_ID),
     });
   },
 };

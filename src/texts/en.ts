@@ -104,6 +104,8 @@ export const en = {
   // The app's storage
   OpenInAnotherTab: 'Duovela is open in another tab. Close it there to read here.',
   StorageUnavailable: 'The Bible could not be opened: this browser does not let the app store its files.',
+  ScreenFailed: 'This screen could not be shown. Open it again, or choose another from the menu.',
+  ActionFailed: 'Something went wrong. Please try again.',
   AllowNotifications: 'Get the verse of the day as a notification',
   NotificationsUnavailable: 'This browser does not show notifications: the verse of the day is always waiting for you here.',
 
