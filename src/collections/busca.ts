@@ -10,6 +10,7 @@ import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { PARAMETRO_IGNORAR_ACENTOS } from './search';
+import { screenFailed } from '../core/screen-failure';
 
 interface BookRow extends Record<string, string | number | null> {
   id: number;
@@ -108,6 +109,6 @@ export const screen: ScreenModule = {
       if (keptBook >= 0) books.selectedIndex = keptBook;
       restoreScroll(context.kept);
     };
-    init().catch(() => undefined);
+    init().catch(screenFailed(context));
   },
 };

@@ -11,6 +11,7 @@ import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { countMessage, entryList, showEntries, type EntryView } from './entries-view';
 import { highlighted, occurrences } from './highlight';
 import { runSearch, searchRequest, type ResultItem } from './search';
+import { showScreenFailure } from '../core/screen-failure';
 
 function newSearchLink(): HTMLButtonElement {
   const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [icon('search'), keyedElement('span', 'NewSearch')]);
@@ -66,7 +67,9 @@ export const screen: ScreenModule = {
       void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
       performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
     };
-    // A failed query (or one dropped as the screen was left) shows nothing further.
-    init().catch(() => undefined);
+    init().catch((error: unknown) => {
+      // A search dropped as the screen was left is no failure.
+      if (!search.signal.aborted) showScreenFailure(context, error, 'searching');
+    });
   },
 };

@@ -7,6 +7,7 @@ import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/database
 import type { CountKey, TextKey } from '../texts/internacionalizacao';
 import { countMessage, entryList, showEntries } from './entries-view';
 import { readList, type ListSource } from './verse-lists';
+import { screenFailed } from '../core/screen-failure';
 
 interface CollectionScreen {
   source: ListSource;
@@ -39,8 +40,7 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
         void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
         performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds } });
       };
-      // A failed query is not reported: the list stays empty.
-      init().catch(() => undefined);
+      init().catch(screenFailed(context, 'reading the list'));
     },
   };
 }

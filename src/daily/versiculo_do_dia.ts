@@ -14,6 +14,7 @@ import { diaDoAno, formataData } from './dates';
 import { direcionaTelaCriarImagem } from './picture-address';
 import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
 import { notificationsOffer } from './notifications-offer';
+import { screenFailed } from '../core/screen-failure';
 
 interface DailyRow extends Record<string, string | number | null> {
   book_id: number;
@@ -107,6 +108,6 @@ export const screen: ScreenModule = {
       await shareVerses(parts, context.alive);
     }
 
-    init().catch(() => undefined);
+    init().catch(screenFailed(context));
   },
 };

@@ -1,6 +1,7 @@
 // Local notifications in the browser. Browsers cannot wake a closed page, so this scheduler keeps its
 // pending list in storage and shows each notification when its time comes while the app runs.
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
+import { failed, reportFailure } from './failures';
 
 const STORE_KEY = 'duovelaNotificacoesPendentes';
 /** A notification this late is still shown: background tabs run their timers late, up to minutes. */
@@ -15,7 +16,9 @@ function read(): LocalNotification[] {
   try {
     const list: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? '[]');
     return Array.isArray(list) ? (list as LocalNotification[]) : [];
-  } catch {
+  } catch (error) {
+    // An unreadable batch counts as none: the next start of the books screen makes a new one.
+    reportFailure('reading the pending notifications', error);
     return [];
   }
 }
@@ -23,8 +26,9 @@ function read(): LocalNotification[] {
 function write(list: LocalNotification[]): void {
   try {
     localStorage.setItem(STORE_KEY, JSON.stringify(list));
-  } catch {
+  } catch (error) {
     // A full store loses the batch; the next start of the books screen makes a new one.
+    reportFailure('storing the pending notifications', error);
   }
 }
 
@@ -52,7 +56,7 @@ export function createWebNotifications(): LocalNotifications {
       write(list.filter((n) => n.at > now));
       // Only the latest one is worth showing, and only if it is recent; older ones fell due while the app was closed.
       const latest = due.reduce((a, b) => (a.at >= b.at ? a : b));
-      if (now - latest.at < LATE_ENOUGH) void show(latest).catch(() => undefined);
+      if (now - latest.at < LATE_ENOUGH) void show(latest).catch(failed('showing a notification'));
     }
     const next = read().reduce<number | null>((soonest, n) => (soonest === null || n.at < soonest ? n.at : soonest), null);
     if (next === null) return;

@@ -9,6 +9,9 @@ import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 import { missingPlaceNotice } from './missing-place';
+import { reportTo } from '../core/report';
+import { screenFailed } from '../core/screen-failure';
+import { msg } from '../core/frame';
 
 /**
  * The next or previous book, looked up in the version: past the last book comes the first, before the
@@ -83,10 +86,10 @@ export const screen: ScreenModule = {
     // Taps are taken one after another, so two quick taps move two books.
     let stepping = Promise.resolve();
     const queueStep = (direction: 1 | -1) => {
-      stepping = stepping.then(() => step(direction)).catch(() => undefined);
+      stepping = stepping.then(() => step(direction)).catch(reportTo('moving to another book', () => msg('ActionFailed')));
     };
     next.addEventListener('click', () => queueStep(1));
     previous.addEventListener('click', () => queueStep(-1));
-    init().catch(() => undefined);
+    init().catch(screenFailed(context));
   },
 };

@@ -1,5 +1,6 @@
 // Moving chapter by chapter across books; only the first-language version decides which chapters exist.
 import type { Banco } from '../data/banco';
+import { reportTo } from '../core/report';
 
 export interface ChapterPlace {
   idLivro: number;
@@ -46,7 +47,8 @@ export async function stepChapter<R extends { first: readonly unknown[] }>(
   const beside = { idLivro: at.idLivro, idCapitulo: at.idCapitulo + step };
   if (beside.idCapitulo >= 1) {
     const besideRead = read(beside);
-    const rows = await besideRead.catch(() => null);
+    // A chapter beside that cannot be read is stepped over as one the book lacks.
+    const rows = await besideRead.catch(reportTo('reading the chapter beside'));
     if (rows && rows.first.length > 0) return { place: beside, read: besideRead };
   }
   return { place: await move(at), read: null };

@@ -1,8 +1,7 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, and the window of the download offer.
 import { trataIdiomaLinhas } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
-import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
-import { reportTo } from '../core/report';
+import { abrirModal, fecharModal, type Frame } from '../core/frame';
 import { jumpTo, restoreScroll } from '../core/scroll-position';
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress, openAddress } from '../core/navigation';
@@ -13,6 +12,7 @@ import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
 import { showCopyProgress } from './copy-progress';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
+import { screenFailed } from '../core/screen-failure';
 
 /** The download-offer window of the books screen, which the download feature fills and opens. */
 interface OfferWindow {
@@ -159,7 +159,7 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
   if (fetchFailed) {
     list.element.replaceChildren();
     list.shown = null;
-    const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(() => undefined));
+    const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(screenFailed(context, 'building the list of books')));
     list.element.before(notice);
     // The button that was tapped went with the old notice: focus moves to the new one.
     if (retried) notice.querySelector('button')?.focus();
@@ -189,7 +189,7 @@ export const screen: ScreenModule = {
       frame,
       offer: offerWindow(context),
       init: () => {
-        init(context, list).catch(reportTo('building the list of books', () => msg('ActionFailed')));
+        init(context, list).catch(screenFailed(context, 'building the list of books'));
       },
       replaceOneShotAddress: () => {
         if (context.alive()) replaceOneShotAddress();

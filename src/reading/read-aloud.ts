@@ -3,6 +3,7 @@ import type { MediaControls } from '../platform/media-controls';
 import type { Speech, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
 import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
+import { reportError } from '../core/report';
 
 /** The speeds of the speed button, in the order it steps through them. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -289,7 +290,11 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     stopAudio,
     estaTocandoAudio: () => indicator !== null,
     async trataIdiomaAudioTexto() {
-      const info = await chapter.languageInfo().catch((): LanguageInfo => ({}));
+      // Without its version's language the chapter is read in the synthesiser's own voice.
+      const info = await chapter.languageInfo().catch((error: unknown): LanguageInfo => {
+        reportError('reading the version\u2019s language', error);
+        return {};
+      });
       if (!live()) return;
       const locale = speechLocale(info);
       if (locale === null) return;

@@ -34,6 +34,7 @@ import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
 import { SALVAR_CONFIGURACOES } from './salva-configuracoes';
 import { createTimePicker, type TimePicker } from './time-picker';
+import { reportError } from '../core/report';
 
 const SECTION_ANIMATION_MS = 200;
 
@@ -89,7 +90,9 @@ function toggleSection(section: HTMLElement, shown: boolean, animate: boolean): 
     .finished.then(() => {
       if (section.dataset.toggle === token) section.hidden = true;
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // An animation cut short by the next toggle is no fault.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) reportError('hiding a settings section', error);
       if (section.dataset.toggle === token) section.hidden = true;
     });
 }

@@ -1,6 +1,7 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
 import { en, type TextKey, type TextTable } from './en';
+import { reportError } from '../core/report';
 
 export type { TextKey };
 
@@ -86,7 +87,8 @@ function pluralRulesOf(language: string): Intl.PluralRules {
   if (!rules) {
     try {
       rules = new Intl.PluralRules(language);
-    } catch {
+    } catch (error) {
+      reportError(`choosing the plural forms of "${language}"`, error);
       rules = new Intl.PluralRules('en');
     }
     pluralRules.set(language, rules);
