@@ -4,7 +4,7 @@ import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
 import { msg } from '../core/frame';
 import { openAddress } from '../core/navigation';
-import { getTextoContagem, type CountKey, type TextKey } from '../texts/internacionalizacao';
+import { countText, type CountKey, type TextKey } from '../texts/internacionalizacao';
 import { LISTAGEM_MAXIMA } from './verse-lists';
 
 export interface EntryLine {
@@ -88,5 +88,5 @@ export function showEntries(list: HTMLElement, views: readonly EntryView[]): voi
 export function countMessage(count: number, none: TextKey, some: CountKey): void {
   if (count === 0) msg(none);
   else if (count >= LISTAGEM_MAXIMA) msg('OnlyTheFirstResults');
-  else msg(getTextoContagem(some, count));
+  else msg(countText(some, count));
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseAddress } from './address';
-import { iniciaTelaLivros, linguaDoDispositivo, useStartOperations, verificaAppTrackingTransparency, type BooksStart } from './startup';
+import { startBooksScreen, deviceLanguage, useStartOperations, verificaAppTrackingTransparency, type BooksStart } from './startup';
 import { buildFrame } from './frame';
 import { reportedErrors } from './report';
 import { setParametro } from './settings';
@@ -73,7 +73,7 @@ function books(): BooksStart {
 
 function start(screen: 'index' | 'livros', address: string): void {
   history.replaceState(null, '', `#${address}`);
-  iniciaTelaLivros(screen, parseAddress(address).params, books());
+  startBooksScreen(screen, parseAddress(address).params, books());
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -96,7 +96,7 @@ beforeEach(() => {
   usePlatform({ device: device({}), tracking: null });
 });
 
-describe('linguaDoDispositivo', () => {
+describe('deviceLanguage', () => {
   it.each([
     ['pt-BR', 'pt'],
     ['en', 'en'],
@@ -104,7 +104,7 @@ describe('linguaDoDispositivo', () => {
     ['', 'en'],
     [null, 'en'],
   ])('%j => %s', (tag, language) => {
-    expect(linguaDoDispositivo(tag)).toBe(language);
+    expect(deviceLanguage(tag)).toBe(language);
   });
 });
 
@@ -124,7 +124,7 @@ describe('start of the books screen', () => {
   it('counts the first run done before the list is built, so a start that stops there never offers again', () => {
     history.replaceState(null, '', '#index');
     expect(() =>
-      iniciaTelaLivros('index', parseAddress('index').params, {
+      startBooksScreen('index', parseAddress('index').params, {
         ...books(),
         init: () => {
           throw new Error('the app closed');

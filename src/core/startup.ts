@@ -75,7 +75,7 @@ export function initConfiguracoes(screen: ScreenName): void {
 }
 
 /** "pt-BR" => "pt"; no tag => "en" */
-export function linguaDoDispositivo(tag: string | null | undefined): string {
+export function deviceLanguage(tag: string | null | undefined): string {
   if (isNull(tag)) return PARAMETRO_PADRAO_LINGUA_SO;
   return tag.split('-')[0] || PARAMETRO_PADRAO_LINGUA_SO;
 }
@@ -122,10 +122,10 @@ export function initComConfiguracoesIniciais(lingua: string, params: Params, boo
  * The start of the books screen. `index` takes the interface language at once, then asks for the
  * tracking permission; `livros` asks the preferred language and decides on the rating prompt first.
  */
-export function iniciaTelaLivros(screen: 'index' | 'livros', params: Params, books: BooksStart): void {
+export function startBooksScreen(screen: 'index' | 'livros', params: Params, books: BooksStart): void {
   const device = platform().device;
   if (screen === 'index') {
-    initComConfiguracoesIniciais(linguaDoDispositivo(device.language()), params, books);
+    initComConfiguracoesIniciais(deviceLanguage(device.language()), params, books);
     verificaAppTrackingTransparency();
     started().solicitaAvaliacao(books.frame);
     return;
@@ -133,7 +133,7 @@ export function iniciaTelaLivros(screen: 'index' | 'livros', params: Params, boo
   device
     .preferredLanguage()
     // Not reported: a device that cannot tell its language reads in English.
-    .then(linguaDoDispositivo, () => PARAMETRO_PADRAO_LINGUA_SO)
+    .then(deviceLanguage, () => PARAMETRO_PADRAO_LINGUA_SO)
     .then((lingua) => initComConfiguracoesIniciais(lingua, params, books))
     .catch(reportTo('starting the books screen'));
   started().solicitaAvaliacao(books.frame);

@@ -12,7 +12,7 @@ import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
 import { diaDoAno, formataData } from './dates';
 import { direcionaTelaCriarImagem } from './picture-address';
-import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
+import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
 import { notificationsOffer } from './notifications-offer';
 import { screenFailed } from '../core/screen-failure';
 
@@ -25,7 +25,7 @@ interface DailyRow extends Record<string, string | number | null> {
 }
 
 /** The verses of the given entries with their labels ("John 3:16 - "); the ids are bound, one per entry. */
-export function getQuery(entries: VersiculoDoDia[]): { sql: string; params: number[] } {
+export function getQuery(entries: DailyVerse[]): { sql: string; params: number[] } {
   const params = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
   return {
     sql: `SELECT verse.*, book.name || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label
@@ -64,7 +64,7 @@ export const screen: ScreenModule = {
       const [one, two] = [byRef(first), byRef(second)];
       const rows = document.createDocumentFragment();
       for (let k = 0; k < today; k++) {
-        const entry = entries[today - 1 - k] as VersiculoDoDia;
+        const entry = entries[today - 1 - k] as DailyVerse;
         const id = key(entry.idLivro, entry.idCapitulo, entry.versiculo);
         const row1 = one.get(id);
         const row2 = two.get(id);

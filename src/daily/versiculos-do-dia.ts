@@ -1,14 +1,2 @@
-// The daily verse table as entries with their day numbers.
-import { DAILY_TABLE } from './daily-table';
-
-export interface VersiculoDoDia {
-  dia: number;
-  idLivro: number;
-  idCapitulo: number;
-  versiculo: number;
-}
-
-/** A fresh copy of the 366 entries, in order of the day: the caller may keep or change it. */
-export function getVersiculosDoDia(): VersiculoDoDia[] {
-  return DAILY_TABLE.map(([idLivro, idCapitulo, versiculo], position) => ({ dia: position + 1, idLivro, idCapitulo, versiculo }));
-}
+// The old place of the daily entries, which the shipped-data test still imports; the entries live in ./daily-entries.
+export { getVersiculosDoDia } from './daily-entries';

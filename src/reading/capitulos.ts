@@ -17,7 +17,7 @@ import { msg } from '../core/frame';
  * The next or previous book, looked up in the version: past the last book comes the first, before the
  * first the last. 66, +1 => 1; 1, -1 => 66; 40, +1 => 41
  */
-export async function livroVizinho(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
+export async function neighbourBook(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
   const wanted = livro + direction;
   const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
   if (rows.length > 0) return wanted;
@@ -76,7 +76,7 @@ export const screen: ScreenModule = {
     };
 
     const step = async (direction: 1 | -1): Promise<void> => {
-      const neighbour = await livroVizinho(banco, livro, direction);
+      const neighbour = await neighbourBook(banco, livro, direction);
       if (!context.alive()) return;
       livro = neighbour;
       // The address names the book shown, so Back from one of its chapters, or a reload, returns to it.

@@ -6,7 +6,7 @@ import { jumpTo, restoreScroll } from '../core/scroll-position';
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress, openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { iniciaTelaLivros, initConfiguracoes, type DownloadOfferWindow } from '../core/startup';
+import { startBooksScreen, initConfiguracoes, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
@@ -185,7 +185,7 @@ export const screen: ScreenModule = {
     offerAddress = null;
     offer = buildOfferWindow(frame);
     const list = listOf(context);
-    iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
+    startBooksScreen(context.name === 'livros' ? 'livros' : 'index', context.params, {
       frame,
       offer: offerWindow(context),
       init: () => {

@@ -27,9 +27,13 @@ export interface ReadAloudChapter {
   reference(): string;
   /** The `info` rows of the first-language version that name its language. */
   languageInfo(): Promise<LanguageInfo>;
-  /** Next chapter, across books; `continuar` goes on reading there from its first verse. */
+  /**
+   * Steps to the next chapter (the operation's name says book: it crosses into the next book after
+   * a book's last chapter, and from Revelation 22 to Genesis 1); `continuar` goes on reading there
+   * from its first verse.
+   */
   proximoLivro(continuar: boolean): void;
-  /** Previous chapter, across books. */
+  /** Steps to the previous chapter, across books, as `proximoLivro` does the other way. */
   anteriorLivro(continuar: boolean): void;
 }
 

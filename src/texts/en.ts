@@ -39,7 +39,7 @@ export const en = {
   GoToBooks: 'Go to the books',
 
   // Marked verses, notes, search. A count's text has a form per plural category of its language
-  // (`getTextoContagem`): the plain key for every count, "…One" for those the language says as one.
+  // (`countText`): the plain key for every count, "…One" for those the language says as one.
   NoMarkedVerse: 'No marked verse',
   xMarkedVerses: '$1 marked verses',
   xMarkedVersesOne: '$1 marked verse',

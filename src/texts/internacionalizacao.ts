@@ -101,16 +101,11 @@ function pluralRulesOf(language: string): Intl.PluralRules {
  * ("xNotes", 1) => "1 note", ("xNotes", 2) => "2 notes"; in French 0 and 1 take the "one" form, in
  * Chinese every count takes the plain one. Categories the texts have no form for take the plain key.
  */
-export function getTextoContagem(key: CountKey, count: number): string {
+export function countText(key: CountKey, count: number): string {
   // The rules of the language whose table is in use: English texts follow English rules.
   const language = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
   const form = pluralRulesOf(language).select(count) === 'one' ? ONE_FORMS[key] : key;
   return getTextoInterface(form, count);
-}
-
-/** The interface language the texts are shown in ("en", "pt", …). */
-export function linguaInterface(): string {
-  return linguaAtual;
 }
 
 /** Sets every marked element's text (or hint text) under the root. */
