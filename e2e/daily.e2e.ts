@@ -1,9 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { books, expect, test } from './support';
 
 test.use({ timezoneId: 'UTC' });
 
 const days = (page: Page) => page.getByRole('list', { name: 'Verses of the day' }).getByRole('listitem');
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 
 interface Pending {
   id: number;
