@@ -9,7 +9,7 @@ import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
-import { linguaDoDispositivo, useStartOperations } from './core/startup';
+import { deviceLanguage, useStartOperations } from './core/startup';
 import { startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
@@ -45,7 +45,7 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
  */
 function textsInUse(): Promise<void> {
   const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
-  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, linguaDoDispositivo(platform().device.language())]);
+  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, deviceLanguage(platform().device.language())]);
 }
 
 export function startApp(app: HTMLElement): void {
