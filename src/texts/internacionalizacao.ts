@@ -35,7 +35,9 @@ export function loadTexts(languages: readonly string[]): Promise<void> {
           (table) => {
             TABLES[language] = table;
           },
-          () => {
+          (error: unknown) => {
+            // Its texts show in English; the next screen asks for the table again.
+            reportError(`loading the ${language} texts`, error);
             loading.delete(language);
           },
         );
