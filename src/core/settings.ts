@@ -1,4 +1,5 @@
 // The settings store: text keys to text values in localStorage, with the keys and defaults of the whole app.
+import { reportError } from './report';
 
 export const PARAMETRO_LINGUA_1 = 'parametroLingua1';
 export const PARAMETRO_LINGUA_2 = 'parametroLingua2';
@@ -96,8 +97,9 @@ export function getParametro(key: string, padrao?: Maybe): string | null {
   let value: string | null;
   try {
     value = store().getItem(key);
-  } catch {
+  } catch (error) {
     // A browser that refuses site storage throws here; the screen then runs on the defaults.
+    storeFailed('reading a setting', error);
     value = null;
   }
   if (notNull(value) && !isUsableValue(key, value)) value = null;
@@ -108,12 +110,23 @@ export function getParametro(key: string, padrao?: Maybe): string | null {
   return value;
 }
 
+let storeFailureReported = false;
+
+/** A store that refuses does so on every call: the first failure is reported, not each of them. */
+function storeFailed(operation: string, error: unknown): void {
+  if (storeFailureReported) return;
+  storeFailureReported = true;
+  reportError(operation, error);
+}
+
 /** False when the browser refuses the app its site storage: reading a setting throws. */
 export function settingsStoreAvailable(): boolean {
   try {
     store().getItem(PARAMETRO_LINGUA_SO);
     return true;
-  } catch {
+  } catch (error) {
+    // The screens say so to the reader in place of their content.
+    storeFailed('opening the settings store', error);
     return false;
   }
 }
@@ -122,7 +135,8 @@ export function settingsStoreAvailable(): boolean {
 export function setParametro(key: string, value: string): void {
   try {
     store().setItem(key, value);
-  } catch {
+  } catch (error) {
     // A full or unavailable store loses the write; readers then fall back to the defaults.
+    storeFailed('storing a setting', error);
   }
 }

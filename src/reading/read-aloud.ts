@@ -3,6 +3,7 @@ import type { MediaControls } from '../platform/media-controls';
 import type { Speech, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
 import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
+import { reportError } from '../core/report';
 
 /** The speeds of the speed button, in the order it steps through them. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -26,9 +27,13 @@ export interface ReadAloudChapter {
   reference(): string;
   /** The `info` rows of the first-language version that name its language. */
   languageInfo(): Promise<LanguageInfo>;
-  /** Next chapter, across books; `continuar` goes on reading there from its first verse. */
+  /**
+   * Steps to the next chapter (the operation's name says book: it crosses into the next book after
+   * a book's last chapter, and from Revelation 22 to Genesis 1); `continuar` goes on reading there
+   * from its first verse.
+   */
   proximoLivro(continuar: boolean): void;
-  /** Previous chapter, across books. */
+  /** Steps to the previous chapter, across books, as `proximoLivro` does the other way. */
   anteriorLivro(continuar: boolean): void;
 }
 
@@ -289,7 +294,11 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     stopAudio,
     estaTocandoAudio: () => indicator !== null,
     async trataIdiomaAudioTexto() {
-      const info = await chapter.languageInfo().catch((): LanguageInfo => ({}));
+      // Without its version's language the chapter is read in the synthesiser's own voice.
+      const info = await chapter.languageInfo().catch((error: unknown): LanguageInfo => {
+        reportError('reading the version\u2019s language', error);
+        return {};
+      });
       if (!live()) return;
       const locale = speechLocale(info);
       if (locale === null) return;

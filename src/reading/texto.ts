@@ -3,8 +3,9 @@ import { reportError, reportTo } from '../core/report';
 import { el } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
-import { linkMenu, msg, restoreScroll } from '../core/frame';
-import { replaceAddress } from '../core/navigation';
+import { msg } from '../core/frame';
+import { restoreScroll } from '../core/scroll-position';
+import { openAddress, replaceAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
@@ -64,11 +65,11 @@ export const screen: ScreenModule = {
     const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
     bookButton.addEventListener('click', () => {
       readAloud.pauseAudio();
-      linkMenu(formatAddress('index', { idLivro: place.idLivro }));
+      openAddress(formatAddress('index', { idLivro: place.idLivro }));
     });
     chapterButton.addEventListener('click', () => {
       readAloud.pauseAudio();
-      linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
+      openAddress(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
     const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
     const next = barButton('chevronRight', 'LabelNextChapter', () => proximoLivro());

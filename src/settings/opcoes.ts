@@ -1,7 +1,6 @@
 // The settings screen `opcoes`: display preferences and the daily notification, sent all at once to `index`.
 import { el, keyedElement } from '../core/dom';
-import { linkMenu } from '../core/frame';
-import { guardLeaving } from '../core/navigation';
+import { guardLeaving, openAddress } from '../core/navigation';
 import type { ScreenModule } from '../core/screen';
 import {
   getParametro,
@@ -35,6 +34,7 @@ import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
 import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
+import { reportError } from '../core/report';
 
 const SECTION_ANIMATION_MS = 200;
 
@@ -90,7 +90,9 @@ function toggleSection(section: HTMLElement, shown: boolean, animate: boolean): 
     .finished.then(() => {
       if (section.dataset.toggle === token) section.hidden = true;
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // An animation cut short by the next toggle is no fault.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) reportError('hiding a settings section', error);
       if (section.dataset.toggle === token) section.hidden = true;
     });
 }
@@ -218,7 +220,7 @@ export const screen: ScreenModule = {
     c.form.addEventListener('submit', (event) => {
       event.preventDefault();
       guard.release();
-      linkMenu(submissionAddress(c.form));
+      openAddress(submissionAddress(c.form));
     });
     context.frame.headerEnd.append(save);
     c.tamanhoFonte.addEventListener('input', () => {

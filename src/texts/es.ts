@@ -103,6 +103,8 @@ export const es: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela está abierto en otra pestaña. Ciérralo allí para leer aquí.',
   StorageUnavailable: 'No se pudo abrir la Biblia: este navegador no permite que la app guarde sus archivos.',
+  ScreenFailed: 'No se pudo mostrar esta pantalla. Ábrela de nuevo o elige otra en el menú.',
+  ActionFailed: 'Algo salió mal. Inténtalo de nuevo.',
   AllowNotifications: 'Recibe el versículo del día como notificación',
   NotificationsUnavailable: 'Este navegador no muestra notificaciones: el versículo del día siempre te espera aquí.',
 

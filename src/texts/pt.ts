@@ -103,6 +103,8 @@ export const pt: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'O Duovela está aberto em outra aba. Feche-o lá para ler aqui.',
   StorageUnavailable: 'Não foi possível abrir a Bíblia: este navegador não permite que o app salve seus arquivos.',
+  ScreenFailed: 'Não foi possível mostrar esta tela. Abra-a de novo ou escolha outra no menu.',
+  ActionFailed: 'Algo deu errado. Tente novamente.',
   AllowNotifications: 'Receba o versículo do dia como notificação',
   NotificationsUnavailable: 'Este navegador não mostra notificações: o versículo do dia está sempre esperando por você aqui.',
 

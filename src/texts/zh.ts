@@ -103,6 +103,8 @@ export const zh: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela 已在另一个标签页中打开。请在那里关闭后在此阅读。',
   StorageUnavailable: '无法打开圣经：此浏览器不允许应用保存其文件。',
+  ScreenFailed: '无法显示此页面。请重新打开，或从菜单中选择其他页面。',
+  ActionFailed: '出了点问题。请重试。',
   AllowNotifications: '以通知接收每日经文',
   NotificationsUnavailable: '此浏览器不显示通知：每日经文一直在这里等您。',
 
