@@ -3,6 +3,7 @@
 // reference's verse slots, shifted, with the overflow merged into a neighbour; this undoes that.
 import { BOOKS } from './books';
 import { cleanText, type ParsedVerse, type Piece } from './osis';
+import { wordSpans } from './word-spans';
 
 /** A stretch of the text that now stands under another verse number of its chapter. */
 export interface Move {
@@ -372,8 +373,11 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
     }
     verses.forEach((v, i) => {
       const text = texts[i] as string;
+      const pieces = slots[i] ?? [];
       if (text === '' && (refs[i]?.text ?? '') !== '') result.empty.push(verseName(v));
-      result.verses.push({ ...v, text, pieces: slots[i] ?? [] });
+      // Words that moved with their stretch are placed again in the text they now stand in.
+      const words = v.words === undefined || pieces === v.pieces ? v.words : wordSpans(pieces, text);
+      result.verses.push({ ...v, text, pieces, ...(words === undefined ? {} : { words }) });
     });
   }
   result.chapters = [...realigned];
