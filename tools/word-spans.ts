@@ -40,18 +40,19 @@ export function wordSpans(pieces: readonly Piece[], text: string): WordSpan[] {
 }
 
 /**
- * The words after `removed` code units at `at` were replaced by `inserted` ones. A word in the
- * replaced stretch keeps what is left of it outside; a word wholly inside is gone. Two words that
- * come to touch with the same numbers are one word now ("bold ly" => "boldly").
+ * The words after `removed` code units at `at` were replaced by `inserted` ones. A word reaching
+ * into the replaced stretch takes the new text in its place (the first such word, where several
+ * do); a word wholly inside a stretch removed without replacement is gone. Two words that come to
+ * touch with the same numbers are one word now ("bold ly" => "boldly").
  */
 export function editSpans(words: readonly WordSpan[], at: number, removed: number, inserted: number): WordSpan[] {
   const after = at + removed;
   const delta = inserted - removed;
-  const moveStart = (x: number): number => (x < at ? x : x >= after ? x + delta : at + inserted);
-  const moveEnd = (x: number): number => (x <= at ? x : x > after ? x + delta : at);
+  const moveStart = (x: number): number => (x < at ? x : x >= after ? x + delta : at);
+  const moveEnd = (x: number): number => (x <= at ? x : x > after ? x + delta : at + inserted);
   const out: WordSpan[] = [];
   for (const word of words) {
-    const start = moveStart(word.start);
+    const start = Math.max(moveStart(word.start), out.at(-1)?.end ?? 0);
     const end = moveEnd(word.end);
     if (end <= start) continue;
     const last = out.at(-1);

@@ -151,6 +151,7 @@ function throwVerseFault(fault: Record<string, unknown>): never {
  */
 export function validateWordTable(words: Database, texts: Database = words): void {
   checkShape(words, WORD_COLUMNS);
+  checkShape(texts, { verse: ['id', 'text'] });
   const rows = words.prepare('SELECT id, typeof(id), spans, typeof(spans) FROM word ORDER BY id');
   const verses = texts.prepare('SELECT id, text FROM verse ORDER BY id');
   try {

@@ -7,8 +7,9 @@
 //   [gap ":"] length number ["," number ...]
 //
 // where `gap` is the distance from the end of the previous word (from the start of the text for
-// the first word), left out when it is 1 (a single space), `length` the word's length and each
-// number "H" or "G" and its digits without leading zeros. Words are separated by one space:
+// the first word), left out where it is the usual one: 1 (a single space) after another word, 0
+// for a first word that starts the text; `length` is the word's length and each number "H" or
+// "G" and its digits without leading zeros. Words are separated by one space:
 // "7:9H7225 3H430 7H1254 5:6H8064 3H853 5:5H776" is Genesis 1:1 of the King James Version
 // ("beginning" H7225, "God" H430, "created" H1254, …).
 
@@ -32,14 +33,16 @@ export class WordSpansError extends Error {
 export function encodeWordSpans(words: readonly WordSpan[]): string {
   let end = 0;
   return words
-    .map((word) => {
+    .map((word, i) => {
       const gap = word.start - end;
       if (gap < 0 || word.end <= word.start) throw new WordSpansError(`word at ${word.start} overlaps the one before it or is empty`);
       end = word.end;
-      return `${gap === 1 ? '' : `${gap}:`}${word.end - word.start}${word.strongs.join(',')}`;
+      return `${gap === usualGap(i) ? '' : `${gap}:`}${word.end - word.start}${word.strongs.join(',')}`;
     })
     .join(' ');
 }
+
+const usualGap = (index: number): number => (index === 0 ? 0 : 1);
 
 const ENTRY = /^(?:(0|[1-9]\d*):)?([1-9]\d*)([HG]\d+(?:,[HG]\d+)*)$/;
 
@@ -56,7 +59,7 @@ export function decodeWordSpans(spans: string): WordSpan[] {
     const strongs = (match[3] as string).split(',');
     const bad = strongs.find((s) => !STRONGS.test(s));
     if (bad !== undefined) throw new WordSpansError(`"${bad}" is not a Strong's number`);
-    const start = end + (match[1] === undefined ? 1 : Number(match[1]));
+    const start = end + (match[1] === undefined ? usualGap(words.length) : Number(match[1]));
     end = start + Number(match[2]);
     words.push({ start, end, strongs });
   }
