@@ -234,6 +234,17 @@ describe('editSpans', () => {
     expect(editSpans(words, at, removed, inserted).map((w) => [w.start, w.end])).toEqual(spans);
   });
 
+  it('joins only words the edit brought together: two that touched before stay two', () => {
+    const touching: WordSpan[] = [
+      { start: 6, end: 9, strongs: ['H1'] },
+      { start: 9, end: 12, strongs: ['H1'] },
+    ];
+    expect(editSpans(touching, 0, 6, 0).map((w) => [w.start, w.end])).toEqual([
+      [0, 3],
+      [3, 6],
+    ]);
+  });
+
   it('finds the smallest edit between two texts', () => {
     expect(editOf(10, 'bold ly', 'boldly')).toEqual({ at: 14, removed: 1, inserted: 0 });
     expect(editOf(0, 'vilas', 'vi las')).toEqual({ at: 2, removed: 0, inserted: 1 });

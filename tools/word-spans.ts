@@ -51,12 +51,15 @@ export function editSpans(words: readonly WordSpan[], at: number, removed: numbe
   const moveStart = (x: number): number => (x < at ? x : x >= after ? x + delta : at);
   const moveEnd = (x: number): number => (x <= at ? x : x > after ? x + delta : at + inserted);
   const out: WordSpan[] = [];
+  let before = -1; // where the word before this one ended, before the edit
   for (const word of words) {
     const start = Math.max(moveStart(word.start), out.at(-1)?.end ?? 0);
     const end = moveEnd(word.end);
+    const apart = before < word.start;
+    before = word.end;
     if (end <= start) continue;
     const last = out.at(-1);
-    if (last && last.end === start && last.strongs.join() === word.strongs.join()) last.end = end;
+    if (last && apart && last.end === start && last.strongs.join() === word.strongs.join()) last.end = end;
     else out.push({ start, end, strongs: word.strongs });
   }
   return out;
