@@ -13,6 +13,7 @@ export const PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2 = 'parametroCorFonteModoN
 export const PARAMETRO_MODO_NOTURNO_CHAVE = 'parametroModoNoturno';
 export const PARAMETRO_TELA_CHEIA_CHAVE = 'parametroTelaCheia';
 export const PARAMETRO_REMOVER_TITULO = 'parametroRemoverTitulos';
+export const PARAMETRO_LADO_A_LADO = 'parametroLadoALado';
 export const PARAMETRO_EVITA_DESLIGAMENTO = 'parametroEvitaDesligamento';
 export const PARAMETRO_VERSICULO_DO_DIA = 'parametroVersiculoDoDia';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO = 'parametroVersiculoDoDiaHorario';
@@ -34,6 +35,8 @@ export const PARAMETRO_MODO_NOTURNO = '0';
 /** Default of the full-screen flag. */
 export const PARAMETRO_TELA_CHEIA = '0';
 export const PARAMETRO_PADRAO_REMOVER_TITULO = '0';
+/** Default of the two-column chapter text on wide windows: off. */
+export const PARAMETRO_PADRAO_LADO_A_LADO = '0';
 export const PARAMETRO_EVITA_DESLIGAMENTO_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO = '09:00';
@@ -61,6 +64,7 @@ const FORM_OF_KEY: Record<string, RegExp> = {
   [PARAMETRO_MODO_NOTURNO_CHAVE]: VALUE_FORMS.flag,
   [PARAMETRO_TELA_CHEIA_CHAVE]: VALUE_FORMS.flag,
   [PARAMETRO_REMOVER_TITULO]: VALUE_FORMS.flag,
+  [PARAMETRO_LADO_A_LADO]: VALUE_FORMS.flag,
   [PARAMETRO_EVITA_DESLIGAMENTO]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA_HORARIO]: VALUE_FORMS.time,

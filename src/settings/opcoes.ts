@@ -10,12 +10,14 @@ import {
   PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
   PARAMETRO_EVITA_DESLIGAMENTO,
   PARAMETRO_EVITA_DESLIGAMENTO_PADRAO,
+  PARAMETRO_LADO_A_LADO,
   PARAMETRO_MODO_NOTURNO,
   PARAMETRO_MODO_NOTURNO_CHAVE,
   PARAMETRO_PADRAO_COR_FONTE_LINGUA_1,
   PARAMETRO_PADRAO_COR_FONTE_LINGUA_2,
   PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_1,
   PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
+  PARAMETRO_PADRAO_LADO_A_LADO,
   PARAMETRO_PADRAO_REMOVER_TITULO,
   PARAMETRO_PADRAO_TAMANHO_DA_FONTE,
   PARAMETRO_REMOVER_TITULO,
@@ -112,6 +114,7 @@ function build(): Controls {
   // Never shown: the switch keeps the stored value and is sent with the others.
   const fullScreenSection = el('div', { className: 'opcoes-secao', attrs: { hidden: '' } }, [telaCheia.element]);
   const removerTitulos = switchField('removerTitulos', 'RemoveTitles', 'RemoveTitlesFromTheBible');
+  const ladoALado = switchField('ladoALado', 'SideBySide', 'SideBySideDesc');
   const modoNoturno = switchField('modoNoturno', 'Nightmode', 'LightTextDarkBackground');
 
   const lingua1 = getTextoInterface('lingua1');
@@ -146,6 +149,7 @@ function build(): Controls {
     telaLigada.element,
     fullScreenSection,
     removerTitulos.element,
+    ladoALado.element,
     modoNoturno.element,
     nightColors,
     dayColors,
@@ -162,6 +166,7 @@ function build(): Controls {
       telaLigada: telaLigada.input,
       telaCheia: telaCheia.input,
       removerTitulos: removerTitulos.input,
+      ladoALado: ladoALado.input,
       modoNoturno: modoNoturno.input,
       versiculoDoDia: versiculoDoDia.input,
     },
@@ -192,6 +197,7 @@ function setaValores(c: Controls): void {
   toggleSection(c.dayColors, !night, false);
   c.switches.telaCheia.checked = read(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1';
   c.switches.removerTitulos.checked = read(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO) === '1';
+  c.switches.ladoALado.checked = read(PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO) === '1';
   c.switches.telaLigada.checked = read(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) === '1';
   const notification = read(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) === '1';
   c.switches.versiculoDoDia.checked = notification;

@@ -86,6 +86,8 @@ export const de: TextTable = {
   ViewTextInFullscreen: 'Text im Vollbildmodus anzeigen',
   RemoveTitles: 'Überschriften ausblenden',
   RemoveTitlesFromTheBible: 'Überschriften im Bibeltext ausblenden',
+  SideBySide: 'Nebeneinander',
+  SideBySideDesc: 'Auf breiten Bildschirmen beide Übersetzungen in zwei Spalten',
   Nightmode: 'Nachtmodus',
   LightTextDarkBackground: 'Heller Text, dunkler Hintergrund',
   NightModeFontColor: 'Nachtmodus - Schriftfarbe',

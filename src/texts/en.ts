@@ -86,6 +86,8 @@ export const en = {
   ViewTextInFullscreen: 'View text in full screen',
   RemoveTitles: 'Remove titles',
   RemoveTitlesFromTheBible: 'Remove titles from the Bible',
+  SideBySide: 'Side by side',
+  SideBySideDesc: 'On wide screens, the two versions in two columns',
   Nightmode: 'Night mode',
   LightTextDarkBackground: 'Light text, dark background',
   NightModeFontColor: 'Night mode - Font color',

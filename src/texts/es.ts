@@ -85,6 +85,8 @@ export const es: TextTable = {
   ViewTextInFullscreen: 'Ver el texto en pantalla completa',
   RemoveTitles: 'Ocultar títulos',
   RemoveTitlesFromTheBible: 'Ocultar los títulos del texto bíblico',
+  SideBySide: 'Lado a lado',
+  SideBySideDesc: 'En pantallas anchas, las dos versiones en dos columnas',
   Nightmode: 'Modo nocturno',
   LightTextDarkBackground: 'Texto claro, fondo oscuro',
   NightModeFontColor: 'Modo nocturno - Color de letra',

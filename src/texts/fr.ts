@@ -86,6 +86,8 @@ export const fr: TextTable = {
   ViewTextInFullscreen: 'Afficher le texte en plein écran',
   RemoveTitles: 'Masquer les titres',
   RemoveTitlesFromTheBible: 'Masquer les titres du texte biblique',
+  SideBySide: 'Côte à côte',
+  SideBySideDesc: 'Sur les écrans larges, les deux versions en deux colonnes',
   Nightmode: 'Mode nuit',
   LightTextDarkBackground: 'Texte clair, fond sombre',
   NightModeFontColor: 'Mode nuit - Couleur du texte',

@@ -86,6 +86,8 @@ export const hi: TextTable = {
   ViewTextInFullscreen: 'पाठ को पूर्ण स्क्रीन में देखें',
   RemoveTitles: 'शीर्षक छिपाएँ',
   RemoveTitlesFromTheBible: 'बाइबिल पाठ में शीर्षक छिपाएँ',
+  SideBySide: 'साथ-साथ',
+  SideBySideDesc: 'चौड़ी स्क्रीन पर दोनों संस्करण दो स्तंभों में',
   Nightmode: 'रात्रि मोड',
   LightTextDarkBackground: 'हल्का पाठ, गहरी पृष्ठभूमि',
   NightModeFontColor: 'रात्रि मोड - फ़ॉन्ट का रंग',

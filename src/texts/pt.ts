@@ -85,6 +85,8 @@ export const pt: TextTable = {
   ViewTextInFullscreen: 'Ver o texto em tela cheia',
   RemoveTitles: 'Ocultar títulos',
   RemoveTitlesFromTheBible: 'Ocultar os títulos do texto bíblico',
+  SideBySide: 'Lado a lado',
+  SideBySideDesc: 'Em telas largas, as duas versões em duas colunas',
   Nightmode: 'Modo noturno',
   LightTextDarkBackground: 'Texto claro, fundo escuro',
   NightModeFontColor: 'Modo noturno - Cor da fonte',

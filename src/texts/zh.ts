@@ -85,6 +85,8 @@ export const zh: TextTable = {
   ViewTextInFullscreen: '全屏查看经文',
   RemoveTitles: '隐藏标题',
   RemoveTitlesFromTheBible: '隐藏经文中的标题',
+  SideBySide: '并排显示',
+  SideBySideDesc: '在宽屏幕上以两栏显示两个译本',
   Nightmode: '夜间模式',
   LightTextDarkBackground: '浅色文字，深色背景',
   NightModeFontColor: '夜间模式 - 字体颜色',
