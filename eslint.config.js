@@ -49,6 +49,8 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // Lines a reader can take in at once; long strings, templates and patterns may run on.
+      'max-len': ['error', { code: 180, ignoreStrings: true, ignoreTemplateLiterals: true, ignoreRegExpLiterals: true, ignoreUrls: true }],
       'no-restricted-properties': [
         'error',
         { property: 'innerHTML', message: 'Set text with textContent; build elements with core/dom.' },

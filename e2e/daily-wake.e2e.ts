@@ -82,7 +82,12 @@ class Waker {
   /** The notifications the app has on the screen, as the worker's registration lists them. */
   shown(): Promise<{ title: string; body: string; data: unknown; timestamp: number }[]> {
     return this.worker.evaluate(async () =>
-      (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n) => ({ title: n.title, body: n.body, data: n.data, timestamp: (n as Notification & { timestamp: number }).timestamp })),
+      (await (self as unknown as { registration: ServiceWorkerRegistration }).registration.getNotifications()).map((n) => ({
+        title: n.title,
+        body: n.body,
+        data: n.data,
+        timestamp: (n as Notification & { timestamp: number }).timestamp,
+      })),
     );
   }
 

@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { books, expect, test } from './support';
 import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
 test.use({ timezoneId: 'UTC' });
 
 const days = (page: Page) => page.getByRole('list', { name: 'Verses of the day' }).getByRole('listitem');
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 
 
 test.describe('verse of the day screen', () => {

@@ -1,5 +1,6 @@
 // Reading aloud through the machine's real speech engine: Chromium, speech-dispatcher and espeak-ng.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support';
 import { spawnSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 import { holdSpeechEngine } from '../test/speech-engine-lock';

@@ -1,9 +1,9 @@
 // Reading aloud in the real app, with a fast fake synthesiser in the page (the real engine has its own journeys).
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, rows, test } from './support';
 import { versionBytes } from '../test/fixtures';
 import { fakeSynthesiser, logSpeech, spoken } from './speech-log';
 
-const rows = (page: Page) => page.locator('.versiculo');
 const line = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] .lingua1`);
 const readButton = (page: Page) => page.locator('.botao-audio');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Read aloud' });

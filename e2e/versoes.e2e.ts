@@ -1,20 +1,12 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, message, slots, test, userQuery, versionRow, versionRows } from './support';
 import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
-interface Hooks {
-  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
 
-const userQuery = (page: Page, sql: string) =>
-  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
-const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
-const row = (page: Page, name: string) => versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
 /** The short message on screen (the live region repeats its text for screen readers). */
-const message = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
-const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
 
 async function expectOnDevice(page: Page, name: string, onDevice: boolean): Promise<void> {
-  const mark = row(page, name).locator('.versao-estado');
+  const mark = versionRow(page, name).locator('.versao-estado');
   if (onDevice) await expect(mark.getByRole('img', { name: 'On this device' })).toBeVisible();
   else await expect(mark).toHaveText('DOWNLOAD');
 }
@@ -32,7 +24,7 @@ async function slowNetwork(page: Page): Promise<void> {
 }
 
 async function downloadWeb(page: Page): Promise<void> {
-  await row(page, 'WEB').click();
+  await versionRow(page, 'WEB').click();
   await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
   await expectOnDevice(page, 'WEB', true);
 }
@@ -50,15 +42,15 @@ test.describe('the versions screen', () => {
   test('downloading WEB shows its progress, makes it the first language, and the chapter reads WEB above KJV', async ({ page }) => {
     await openVersions(page);
     await slowNetwork(page);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     const window = page.getByRole('dialog');
     await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
     // Reopened with the notification renewal, whose address then becomes the plain one.
     await expect(page).toHaveURL(/#versoes$/);
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     expect(await userQuery(page, 'SELECT name, language, description FROM bible')).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
 
@@ -72,14 +64,14 @@ test.describe('the versions screen', () => {
     await openVersions(page);
     await downloadWeb(page);
     // KJV is 2º and built in: swapped without a message.
-    await row(page, 'KJV').click();
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 2º');
+    await versionRow(page, 'KJV').click();
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 2º');
     expect(await slots(page)).toEqual(['kjv.db', 'web.db']);
     // WEB is 2º and downloaded: swapped with "Version changed".
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(message(page, 'Version changed')).toBeVisible();
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
   });
 
@@ -89,8 +81,8 @@ test.describe('the versions screen', () => {
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await expectOnDevice(page, 'WEB', false);
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
-    await expect(row(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 2º');
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
+    await expect(versionRow(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 2º');
     expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
     await expect.poll(() => userQuery(page, 'SELECT * FROM bible')).toEqual([]);
     // Gone from storage, not only from the screen.
@@ -131,7 +123,7 @@ test.describe('a failed download', () => {
     test(`${name} shows the error, closes the window and changes nothing`, async ({ page }) => {
       await prepare(page);
       await openVersions(page);
-      await row(page, 'WEB').click();
+      await versionRow(page, 'WEB').click();
       await expect(message(page, text)).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
       expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
@@ -228,7 +220,7 @@ test.describe('what the catalog says', () => {
     await page.goto('/#versoes');
     await expect(versionRows(page)).toHaveCount(4);
     await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Deutsch: LUT']);
-    await expect(row(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
+    await expect(versionRow(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
     await expect(page.locator('.lista-versoes img')).toHaveCount(0);
   });
 
@@ -304,7 +296,7 @@ test.describe('the rows follow the language slots as they are', () => {
     await expectOnDevice(page, 'WEB', false);
     await downloadWeb(page);
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
   });
 
   test('a download address for the version already first keeps it first', async ({ page }) => {
@@ -324,7 +316,7 @@ test.describe('a download the reader walked away from', () => {
   test('is recorded, chosen and announced on the screen the reader is on, and listed offline', async ({ page }) => {
     await openVersionsFromBooks(page);
     await slowNetwork(page);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     // Back closes the window, Back again leaves for the books.
     await page.goBack();
@@ -344,7 +336,7 @@ test.describe('a download the reader walked away from', () => {
   test('ending while the reader is back on the versions screen, marks its row there', async ({ page }) => {
     await openVersionsFromBooks(page);
     await slowNetwork(page);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await page.goBack();
     await page.goBack();
@@ -352,8 +344,8 @@ test.describe('a download the reader walked away from', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
     await expectOnDevice(page, 'WEB', true);
   });
 
@@ -362,7 +354,7 @@ test.describe('a download the reader walked away from', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 500_000, uploadThroughput: 500_000 });
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     const window = page.getByRole('dialog');
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await page.goBack();
@@ -372,11 +364,11 @@ test.describe('a download the reader walked away from', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
     await expect(versionRows(page)).toHaveCount(4);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 60_000 });
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     expect(await userQuery(page, 'SELECT name FROM bible')).toEqual([{ name: 'WEB' }]);
   });
@@ -422,7 +414,7 @@ test.describe('choosing a version', () => {
       ['KJV', 'English: KJV 1º'],
       ['RV1909', 'Spanish: RV1909 1º'],
     ] as const) {
-      await row(page, tapped).click();
+      await versionRow(page, tapped).click();
       await expect(versionRows(page).filter({ hasText: '1º' }).locator('.versao-nome')).toHaveText(first);
       await expect(page).toHaveURL(/#versoes$/);
     }
@@ -441,7 +433,7 @@ test.describe('a download that cannot be stored', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 2_000_000, uploadThroughput: 2_000_000 });
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     // Room runs out while the file is on its way, after the check made before the transfer.
     const { usage } = await page.evaluate(() => navigator.storage.estimate());

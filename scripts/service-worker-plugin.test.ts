@@ -9,7 +9,7 @@ afterEach(() => {
   for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-/** A public folder with an icon, a manifest and the shipped databases. */
+/** A public folder with an icon, a manifest, the shipped databases and their word data. */
 function publicFolder(icon: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'sw-public-'));
   folders.push(dir);
@@ -17,6 +17,9 @@ function publicFolder(icon: string): string {
   writeFileSync(join(dir, 'img', 'icon.png'), icon);
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
   writeFileSync(join(dir, 'kjv.db'), 'SQLite format 3');
+  // Word data, fetched only when word links are first turned on, with its compressed siblings.
+  mkdirSync(join(dir, 'words'));
+  for (const name of ['kjv.words.db', 'kjv.words.db.br', 'kjv.words.db.gz']) writeFileSync(join(dir, 'words', name), 'SQLite format 3');
   return dir;
 }
 
@@ -45,7 +48,7 @@ async function precache(publicDir: string, chunk = 'console.log(1)'): Promise<{ 
 }
 
 describe('the service worker list', () => {
-  it('keeps the page, the chunks and the public files, but not the databases, maps or itself', async () => {
+  it('keeps the page, the chunks and the public files, but not the databases, their word data, maps or itself', async () => {
     expect((await precache(publicFolder('icon'))).files).toEqual(['/', '/assets/index-abc.js', '/img/icon.png', '/index.html', '/manifest.webmanifest']);
   });
 

@@ -4,6 +4,7 @@
 import { verseId } from '../src/data/schema';
 import { BOOKS } from './books';
 import { cleanText, type ParsedVerse, type Piece } from './osis';
+import { wordSpans } from './word-spans';
 
 /** A stretch of the text that now stands under another verse number of its chapter. */
 export interface Move {
@@ -373,8 +374,11 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
     }
     verses.forEach((v, i) => {
       const text = texts[i] as string;
+      const pieces = slots[i] ?? [];
       if (text === '' && (refs[i]?.text ?? '') !== '') result.empty.push(verseName(v));
-      result.verses.push({ ...v, text, pieces: slots[i] ?? [] });
+      // Words that moved with their stretch are placed again in the text they now stand in.
+      const words = v.words === undefined || pieces === v.pieces ? v.words : wordSpans(pieces, text);
+      result.verses.push({ ...v, text, pieces, ...(words === undefined ? {} : { words }) });
     });
   }
   result.chapters = [...realigned];

@@ -5,6 +5,7 @@
 import { verseId } from '../src/data/schema';
 import { BOOK_ID_BY_OSIS, BOOKS } from './books';
 import { cleanText, type ParsedVerse } from './osis';
+import { editSpans } from './word-spans';
 
 const PSALMS = 19;
 
@@ -182,8 +183,10 @@ export function liftPsalmHeadings(verses: ParsedVerse[], reference: ParsedVerse[
     }
     const text = verse.text.slice(heading.length).trimStart();
     result.moves.push({ book: verse.book, chapter: verse.chapter, verse: verse.verse, heading, by });
-    // The pieces no longer match the text: nothing after this step cuts verses apart.
-    result.verses.push({ ...verse, title: heading, text, pieces: undefined });
+    // The pieces no longer match the text: nothing after this step cuts verses apart. The words
+    // of the heading leave the text with it; the verse's own words move up by its length.
+    const words = verse.words && editSpans(verse.words, 0, verse.text.length - text.length, 0);
+    result.verses.push({ ...verse, title: heading, text, pieces: undefined, ...(words ? { words } : {}) });
   }
   if (undecided.length > 0) {
     throw new HeadingError(

@@ -1,10 +1,9 @@
 // The search form: the text, the scope (whole Bible, a testament or one book), and the choice to
 // ignore accents and case; it opens the results with the search in their address.
-import { reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
-import { linkMenu, restoreScroll } from '../core/frame';
-import { keepFields, keepPlaceSoon } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
+import { keepFields, keepPlaceSoon, openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -12,6 +11,7 @@ import { readBooks, type Book } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { PARAMETRO_IGNORAR_ACENTOS } from './search';
+import { screenFailed } from '../core/screen-failure';
 
 const SCOPES: [value: string, key: TextKey][] = [
   ['0', 'WholeBible'],
@@ -63,7 +63,7 @@ export const screen: ScreenModule = {
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       const scope = choices.find((c) => c.radio.checked)?.radio.value ?? '0';
-      linkMenu(
+      openAddress(
         formatAddress('busca_resultado', {
           // Without the spaces a keyboard adds at the ends ("love " after a word suggestion).
           textoBuscado: field.value.trim(),
@@ -105,6 +105,6 @@ export const screen: ScreenModule = {
       if (keptBook >= 0) books.selectedIndex = keptBook;
       restoreScroll(context.kept);
     };
-    init().catch(reportTo('reading the books for the search form'));
+    init().catch(screenFailed(context));
   },
 };

@@ -4,6 +4,8 @@ import { el } from '../core/dom';
 import { getParametro, PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO } from '../core/settings';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { reportTo } from '../core/report';
+import { msg } from '../core/frame';
 
 /** What the line above the list says once the reader has decided, or when the browser cannot notify. */
 const SAYS: Record<'granted' | 'denied' | 'unsupported', TextKey> = {
@@ -37,7 +39,7 @@ export function notificationsOffer(): HTMLElement {
   if (state === 'default') {
     const ask = el('button', { className: 'botao-notificacoes', text: getTextoInterface('AllowNotifications'), attrs: { type: 'button' } });
     ask.addEventListener('click', () => {
-      void service.requestPermission().then(say, () => undefined);
+      void service.requestPermission().then(say, reportTo('asking for the notification permission', () => msg('ActionFailed')));
     });
     box.append(ask);
   } else {

@@ -5,7 +5,7 @@ import { buildFrame } from '../core/frame';
 import { setParametro } from '../core/settings';
 import { usePlatform } from '../platform/services';
 import { buildBatch, criaNotificacaoVersiculoDoDia, notificacaoVersiculoDoDia, trataLocalNotification, trataPushNotification } from './notifications';
-import { getVersiculosDoDia } from './versiculos-do-dia';
+import { getVersiculosDoDia } from './daily-entries';
 import { FakeNotifications } from '../../test/fake-notifications';
 import { testDatabases } from '../../test/database-files';
 

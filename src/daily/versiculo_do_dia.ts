@@ -1,9 +1,9 @@
 // The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
-import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, restoreScroll } from '../core/frame';
+import { openAddress } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
 import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
@@ -13,8 +13,9 @@ import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
 import { diaDoAno, formataData } from './dates';
 import { direcionaTelaCriarImagem } from './picture-address';
-import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
+import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
 import { notificationsOffer } from './notifications-offer';
+import { screenFailed } from '../core/screen-failure';
 
 const key = (book: number, chapter: number, verse: number) => `${book}-${chapter}-${verse}`;
 
@@ -45,7 +46,7 @@ export const screen: ScreenModule = {
       const [one, two] = [byRef(first), byRef(second)];
       const rows = document.createDocumentFragment();
       for (let k = 0; k < today; k++) {
-        const entry = entries[today - 1 - k] as VersiculoDoDia;
+        const entry = entries[today - 1 - k] as DailyVerse;
         const id = key(entry.idLivro, entry.idCapitulo, entry.versiculo);
         const row1 = one.get(id);
         const row2 = two.get(id);
@@ -61,7 +62,7 @@ export const screen: ScreenModule = {
           el('p', { className: 'lingua2' }, [el('strong', { text: texts.label2 }), texts.texto2]),
         ]);
         block.addEventListener('click', () =>
-          linkMenu(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
+          openAddress(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
         );
         const share = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
         share.addEventListener('click', () => void compartilhar(texts));
@@ -89,6 +90,6 @@ export const screen: ScreenModule = {
       await shareVerses(parts, context.alive);
     }
 
-    init().catch(reportTo('showing the verses of the day'));
+    init().catch(screenFailed(context));
   },
 };

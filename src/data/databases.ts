@@ -150,7 +150,11 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
  * once (kind "DroppedRequestError") and the worker is told to stop it: a search whose screen was
  * left does not keep the worker busy.
  */
-function send<K extends DatabaseOp>(request: DatabaseRequest<K> & DatabaseRequest, onProgress?: (progress: DownloadProgress) => void, signal?: AbortSignal): Promise<DatabaseResults[K]> {
+function send<K extends DatabaseOp>(
+  request: DatabaseRequest<K> & DatabaseRequest,
+  onProgress?: (progress: DownloadProgress) => void,
+  signal?: AbortSignal,
+): Promise<DatabaseResults[K]> {
   void startDatabases();
   return (started as Promise<number>).then(
     () =>

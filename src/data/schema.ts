@@ -26,6 +26,26 @@ CREATE TABLE info (
 );
 `;
 
+/**
+ * Optional in a version database: the verses' words that carry Strong's numbers, one row per
+ * verse that has any (`id` is the verse id; `spans` as `word-spans.ts` writes it). Readers that
+ * do not use it ignore it. The word data of a shipped version travels in a file of its own:
+ * this table and an `info` table naming the version file it belongs to (`WORD_FILE_SCHEMA`).
+ */
+export const WORD_SCHEMA = `
+CREATE TABLE word (
+  id INTEGER PRIMARY KEY,
+  spans TEXT NOT NULL
+);
+`;
+
+export const WORD_FILE_SCHEMA = `${WORD_SCHEMA}
+CREATE TABLE info (
+  name TEXT NOT NULL,
+  value TEXT
+);
+`;
+
 /** The reader's own data. The unique keys keep one colour and one note per verse. */
 export const USER_SCHEMA = `
 CREATE TABLE color (
@@ -60,6 +80,9 @@ export const VERSION_COLUMNS = {
   verse: ['id', 'book_id', 'chapter', 'verse', 'text', 'title', 'sub_title'],
   info: ['name', 'value'],
 } as const;
+
+/** Columns of the optional word table. */
+export const WORD_COLUMNS = { word: ['id', 'spans'] } as const;
 
 /** Columns each table of the user database must have. */
 export const USER_COLUMNS = {

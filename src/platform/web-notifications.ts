@@ -5,6 +5,7 @@
 import { addToBatch, clearBatch, dropFromBatch, readBatch, showOnce, startOfDay } from './daily-store';
 import { dailyWakeAvailable, setDailyWake, workerRegistration } from './daily-wake';
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
+import { failed } from './failures';
 
 /** A notification this late is still shown: background tabs run their timers late, up to minutes. */
 const LATE_ENOUGH = 15 * 60_000;
@@ -39,7 +40,7 @@ export function createWebNotifications(): LocalNotifications {
     if (due.length > 0) {
       // Only the latest one is worth showing, and only if it is recent; older ones fell due while the app was closed.
       const latest = due.reduce((a, b) => (a.at >= b.at ? a : b));
-      if (now - latest.at < LATE_ENOUGH) await show(latest).catch(() => undefined);
+      if (now - latest.at < LATE_ENOUGH) await show(latest).catch(failed('showing a notification'));
       // Today's stays: the service worker may still show it today if nothing has.
       await dropFromBatch(startOfDay(now));
     }

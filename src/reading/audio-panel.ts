@@ -16,7 +16,7 @@ import {
 } from '../core/settings';
 import { platform } from '../platform/services';
 import type { Speech } from '../platform/speech';
-import { getTextoInterface, linguaInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, interfaceLanguage, type TextKey } from '../texts/internacionalizacao';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter, type ReadAloudView } from './read-aloud';
 import { idiomasSemAudio, languageName } from './speech-language';
 import { scrollBelowHeader } from './scroll';
@@ -141,7 +141,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       bothChoice.checked = on;
     },
     showNoVoice(locale) {
-      msg('NoVoiceForLanguage', languageName(locale, linguaInterface()));
+      msg('NoVoiceForLanguage', languageName(locale, interfaceLanguage()));
     },
   };
 

@@ -2,8 +2,8 @@
 import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
-import { replaceAddress } from '../core/navigation';
+import { jumpTo, restoreScroll } from '../core/scroll-position';
+import { replaceAddress, openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -11,6 +11,8 @@ import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 import { missingPlaceNotice } from './missing-place';
+import { screenFailed } from '../core/screen-failure';
+import { msg } from '../core/frame';
 
 /**
  * The next or previous book, looked up in the version: past the last book comes the first, before the
@@ -31,7 +33,7 @@ export const screen: ScreenModule = {
     const banco = getBancoLinguaUm();
 
     const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
-    title.addEventListener('click', () => linkMenu(formatAddress('index', { idLivro: livro })));
+    title.addEventListener('click', () => openAddress(formatAddress('index', { idLivro: livro })));
     const previous = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronLeft')]), 'LabelPreviousBook');
     const next = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronRight')]), 'LabelNextBook');
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
@@ -64,7 +66,7 @@ export const screen: ScreenModule = {
           text: String(chapter),
           attrs: { type: 'button', id: `capitulo-versiculo-${chapter}` },
         });
-        box.addEventListener('click', () => linkMenu(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
+        box.addEventListener('click', () => openAddress(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
         boxes.append(el('li', {}, [box]));
       }
       grid.append(boxes);
@@ -84,10 +86,10 @@ export const screen: ScreenModule = {
     // Taps are taken one after another, so two quick taps move two books.
     let stepping = Promise.resolve();
     const queueStep = (direction: 1 | -1) => {
-      stepping = stepping.then(() => step(direction)).catch(reportTo('moving to another book'));
+      stepping = stepping.then(() => step(direction)).catch(reportTo('moving to another book', () => msg('ActionFailed')));
     };
     next.addEventListener('click', () => queueStep(1));
     previous.addEventListener('click', () => queueStep(-1));
-    init().catch(reportTo('showing the chapters'));
+    init().catch(screenFailed(context));
   },
 };

@@ -4,6 +4,7 @@ import type { MediaControls } from '../platform/media-controls';
 import type { Speech, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
 import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
+import { reportError } from '../core/report';
 
 /** The speeds of the speed button, in the order it steps through them. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
@@ -30,9 +31,13 @@ export interface ReadAloudChapter {
   reference(): string;
   /** The `info` rows of the line's version that name its language. */
   languageInfo(line: Line): Promise<LanguageInfo>;
-  /** Next chapter, across books; `continuar` goes on reading there from its first verse. */
+  /**
+   * Steps to the next chapter (the operation's name says book: it crosses into the next book after
+   * a book's last chapter, and from Revelation 22 to Genesis 1); `continuar` goes on reading there
+   * from its first verse.
+   */
   proximoLivro(continuar: boolean): void;
-  /** Previous chapter, across books. */
+  /** Steps to the previous chapter, across books, as `proximoLivro` does the other way. */
   anteriorLivro(continuar: boolean): void;
 }
 
@@ -357,7 +362,11 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     stopAudio,
     estaTocandoAudio: () => indicator !== null,
     async trataIdiomaAudioTexto() {
-      const none = (): LanguageInfo => ({});
+      // Without its version's language a line is read in the synthesiser's own voice.
+      const none = (error: unknown): LanguageInfo => {
+        reportError('reading the version\u2019s language', error);
+        return {};
+      };
       const [first, second] = await Promise.all([chapter.languageInfo(1).catch(none), chapter.languageInfo(2).catch(none)]);
       if (!live()) return;
       const locale = speechLocale(first);

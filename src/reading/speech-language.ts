@@ -2,6 +2,7 @@
 import { getParametro, PARAMETRO_IDIOMAS_SEM_AUDIO, PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
 import type { Banco } from '../data/database-file';
 import { readVersionInfo } from '../data/version-info';
+import { reportError } from '../core/report';
 
 /** The locale of a version that names only its two-letter language. */
 export const LOCALE_TABLE: Readonly<Record<string, string>> = {
@@ -69,8 +70,9 @@ export function idiomasSemAudio(): NoSpeechEntry[] {
   try {
     const parsed: unknown = JSON.parse(stored);
     if (Array.isArray(parsed)) return parsed.filter(isEntry);
-  } catch {
-    // falls through to the default
+  } catch (error) {
+    // The default list counts instead.
+    reportError('reading the languages without speech', error);
   }
   return JSON.parse(PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO) as NoSpeechEntry[];
 }

@@ -3,10 +3,11 @@ import { reportError, reportTo } from '../core/report';
 import { el } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
-import { linkMenu, msg, restoreScroll } from '../core/frame';
-import { replaceAddress } from '../core/navigation';
+import { msg } from '../core/frame';
+import { restoreScroll } from '../core/scroll-position';
+import { openAddress, replaceAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
+import { getParametro, PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { isBlankNote } from '../data/collection-queries';
@@ -64,11 +65,11 @@ export const screen: ScreenModule = {
     const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
     bookButton.addEventListener('click', () => {
       readAloud.pauseAudio();
-      linkMenu(formatAddress('index', { idLivro: place.idLivro }));
+      openAddress(formatAddress('index', { idLivro: place.idLivro }));
     });
     chapterButton.addEventListener('click', () => {
       readAloud.pauseAudio();
-      linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
+      openAddress(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
     const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
     const next = barButton('chevronRight', 'LabelNextChapter', () => proximoLivro());
@@ -87,7 +88,10 @@ export const screen: ScreenModule = {
     const colorBar = mountColorBar(frame, (color) => marcarComCor(color));
     const noteEditor = mountNoteEditor(frame, (n, note) => saveNote(n, note));
 
-    const verses = el('div', { className: 'versiculos' });
+    // Side by side, each verse is a row of two cells; the style sheet sets the columns on wide windows only,
+    // so a phone keeps the stacked lines and turning the window needs no code.
+    const ladoALado = getParametro(PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO) === '1';
+    const verses = el('div', { className: ladoALado ? 'versiculos lado-a-lado' : 'versiculos' });
     // One listener for every verse of every chapter shown; a tap on a note link is not a verse tap.
     const tappedVerse = (event: Event): HTMLElement | null => {
       const verse = event.target instanceof Element ? event.target.closest<HTMLElement>('.versiculo') : null;

@@ -1,7 +1,6 @@
 // The settings screen `opcoes`: display preferences and the daily notification, sent all at once to `index`.
 import { el, keyedElement } from '../core/dom';
-import { linkMenu } from '../core/frame';
-import { guardLeaving } from '../core/navigation';
+import { guardLeaving, openAddress } from '../core/navigation';
 import type { ScreenModule } from '../core/screen';
 import {
   getParametro,
@@ -11,12 +10,14 @@ import {
   PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
   PARAMETRO_EVITA_DESLIGAMENTO,
   PARAMETRO_EVITA_DESLIGAMENTO_PADRAO,
+  PARAMETRO_LADO_A_LADO,
   PARAMETRO_MODO_NOTURNO,
   PARAMETRO_MODO_NOTURNO_CHAVE,
   PARAMETRO_PADRAO_COR_FONTE_LINGUA_1,
   PARAMETRO_PADRAO_COR_FONTE_LINGUA_2,
   PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_1,
   PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
+  PARAMETRO_PADRAO_LADO_A_LADO,
   PARAMETRO_PADRAO_REMOVER_TITULO,
   PARAMETRO_PADRAO_TAMANHO_DA_FONTE,
   PARAMETRO_REMOVER_TITULO,
@@ -35,6 +36,7 @@ import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
 import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
+import { reportError } from '../core/report';
 
 const SECTION_ANIMATION_MS = 200;
 
@@ -90,7 +92,9 @@ function toggleSection(section: HTMLElement, shown: boolean, animate: boolean): 
     .finished.then(() => {
       if (section.dataset.toggle === token) section.hidden = true;
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // An animation cut short by the next toggle is no fault.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) reportError('hiding a settings section', error);
       if (section.dataset.toggle === token) section.hidden = true;
     });
 }
@@ -110,6 +114,7 @@ function build(): Controls {
   // Never shown: the switch keeps the stored value and is sent with the others.
   const fullScreenSection = el('div', { className: 'opcoes-secao', attrs: { hidden: '' } }, [telaCheia.element]);
   const removerTitulos = switchField('removerTitulos', 'RemoveTitles', 'RemoveTitlesFromTheBible');
+  const ladoALado = switchField('ladoALado', 'SideBySide', 'SideBySideDesc');
   const modoNoturno = switchField('modoNoturno', 'Nightmode', 'LightTextDarkBackground');
 
   const lingua1 = getTextoInterface('lingua1');
@@ -144,6 +149,7 @@ function build(): Controls {
     telaLigada.element,
     fullScreenSection,
     removerTitulos.element,
+    ladoALado.element,
     modoNoturno.element,
     nightColors,
     dayColors,
@@ -160,6 +166,7 @@ function build(): Controls {
       telaLigada: telaLigada.input,
       telaCheia: telaCheia.input,
       removerTitulos: removerTitulos.input,
+      ladoALado: ladoALado.input,
       modoNoturno: modoNoturno.input,
       versiculoDoDia: versiculoDoDia.input,
     },
@@ -190,6 +197,7 @@ function setaValores(c: Controls): void {
   toggleSection(c.dayColors, !night, false);
   c.switches.telaCheia.checked = read(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1';
   c.switches.removerTitulos.checked = read(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO) === '1';
+  c.switches.ladoALado.checked = read(PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO) === '1';
   c.switches.telaLigada.checked = read(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) === '1';
   const notification = read(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) === '1';
   c.switches.versiculoDoDia.checked = notification;
@@ -218,7 +226,7 @@ export const screen: ScreenModule = {
     c.form.addEventListener('submit', (event) => {
       event.preventDefault();
       guard.release();
-      linkMenu(submissionAddress(c.form));
+      openAddress(submissionAddress(c.form));
     });
     context.frame.headerEnd.append(save);
     c.tamanhoFonte.addEventListener('input', () => {

@@ -47,7 +47,10 @@ self.addEventListener('notificationclick', (event) => {
       if (open) {
         // The page has the tap before focus is asked: a browser may refuse focus, and the tap must not be lost with it.
         open.postMessage({ type: 'duovela-notification-tap', data });
-        await open.focus().catch(() => undefined);
+        await open.focus().catch((error: unknown) => {
+          // The service worker shares no code with the page: it logs in the reporter's form itself.
+          console.error('Duovela [service worker] focusing the app window:', error);
+        });
         return;
       }
       await self.clients.openWindow(`/#${data.url ?? ''}`);

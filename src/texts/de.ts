@@ -86,6 +86,8 @@ export const de: TextTable = {
   ViewTextInFullscreen: 'Text im Vollbildmodus anzeigen',
   RemoveTitles: 'Überschriften ausblenden',
   RemoveTitlesFromTheBible: 'Überschriften im Bibeltext ausblenden',
+  SideBySide: 'Nebeneinander',
+  SideBySideDesc: 'Auf breiten Bildschirmen beide Übersetzungen in zwei Spalten',
   Nightmode: 'Nachtmodus',
   LightTextDarkBackground: 'Heller Text, dunkler Hintergrund',
   NightModeFontColor: 'Nachtmodus - Schriftfarbe',
@@ -104,6 +106,8 @@ export const de: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela ist in einem anderen Tab geöffnet. Schließen Sie es dort, um hier zu lesen.',
   StorageUnavailable: 'Die Bibel konnte nicht geöffnet werden: Dieser Browser erlaubt der App nicht, ihre Dateien zu speichern.',
+  ScreenFailed: 'Diese Ansicht konnte nicht angezeigt werden. Öffnen Sie sie erneut oder wählen Sie im Menü eine andere.',
+  ActionFailed: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut.',
   AllowNotifications: 'Den Vers des Tages als Benachrichtigung erhalten',
   NotificationsUnavailable: 'Dieser Browser zeigt keine Benachrichtigungen: Der Vers des Tages wartet hier immer auf Sie.',
 

@@ -85,6 +85,8 @@ export const es: TextTable = {
   ViewTextInFullscreen: 'Ver el texto en pantalla completa',
   RemoveTitles: 'Ocultar títulos',
   RemoveTitlesFromTheBible: 'Ocultar los títulos del texto bíblico',
+  SideBySide: 'Lado a lado',
+  SideBySideDesc: 'En pantallas anchas, las dos versiones en dos columnas',
   Nightmode: 'Modo nocturno',
   LightTextDarkBackground: 'Texto claro, fondo oscuro',
   NightModeFontColor: 'Modo nocturno - Color de letra',
@@ -103,6 +105,8 @@ export const es: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela está abierto en otra pestaña. Ciérralo allí para leer aquí.',
   StorageUnavailable: 'No se pudo abrir la Biblia: este navegador no permite que la app guarde sus archivos.',
+  ScreenFailed: 'No se pudo mostrar esta pantalla. Ábrela de nuevo o elige otra en el menú.',
+  ActionFailed: 'Algo salió mal. Inténtalo de nuevo.',
   AllowNotifications: 'Recibe el versículo del día como notificación',
   NotificationsUnavailable: 'Este navegador no muestra notificaciones: el versículo del día siempre te espera aquí.',
 

@@ -86,6 +86,8 @@ export const fr: TextTable = {
   ViewTextInFullscreen: 'Afficher le texte en plein écran',
   RemoveTitles: 'Masquer les titres',
   RemoveTitlesFromTheBible: 'Masquer les titres du texte biblique',
+  SideBySide: 'Côte à côte',
+  SideBySideDesc: 'Sur les écrans larges, les deux versions en deux colonnes',
   Nightmode: 'Mode nuit',
   LightTextDarkBackground: 'Texte clair, fond sombre',
   NightModeFontColor: 'Mode nuit - Couleur du texte',
@@ -104,6 +106,8 @@ export const fr: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela est ouvert dans un autre onglet. Fermez-le là-bas pour lire ici.',
   StorageUnavailable: 'Impossible d’ouvrir la Bible : ce navigateur ne permet pas à l’application d’enregistrer ses fichiers.',
+  ScreenFailed: 'Cet écran n’a pas pu s’afficher. Ouvrez-le à nouveau ou choisissez-en un autre dans le menu.',
+  ActionFailed: 'Une erreur s’est produite. Veuillez réessayer.',
   AllowNotifications: 'Recevoir le verset du jour en notification',
   NotificationsUnavailable: 'Ce navigateur n’affiche pas les notifications : le verset du jour vous attend toujours ici.',
 

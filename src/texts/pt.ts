@@ -85,6 +85,8 @@ export const pt: TextTable = {
   ViewTextInFullscreen: 'Ver o texto em tela cheia',
   RemoveTitles: 'Ocultar títulos',
   RemoveTitlesFromTheBible: 'Ocultar os títulos do texto bíblico',
+  SideBySide: 'Lado a lado',
+  SideBySideDesc: 'Em telas largas, as duas versões em duas colunas',
   Nightmode: 'Modo noturno',
   LightTextDarkBackground: 'Texto claro, fundo escuro',
   NightModeFontColor: 'Modo noturno - Cor da fonte',
@@ -103,6 +105,8 @@ export const pt: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'O Duovela está aberto em outra aba. Feche-o lá para ler aqui.',
   StorageUnavailable: 'Não foi possível abrir a Bíblia: este navegador não permite que o app salve seus arquivos.',
+  ScreenFailed: 'Não foi possível mostrar esta tela. Abra-a de novo ou escolha outra no menu.',
+  ActionFailed: 'Algo deu errado. Tente novamente.',
   AllowNotifications: 'Receba o versículo do dia como notificação',
   NotificationsUnavailable: 'Este navegador não mostra notificações: o versículo do dia está sempre esperando por você aqui.',
 

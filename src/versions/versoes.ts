@@ -3,7 +3,7 @@
 import { reportError, reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
-import { abrirModal, fecharModal, linkMenu, msg, type Frame } from '../core/frame';
+import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import {
@@ -15,7 +15,7 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { onScreenLeft, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
+import { onScreenLeft, openAddress, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, fetchCatalog, isDownloadableFileName, isListable, versionFileName, versionDisplayName, type VersionEntry } from '../data/catalog';
@@ -276,7 +276,7 @@ class VersionsScreen {
           if (fromOffer) {
             // The offer's address is not to download again on Back.
             replaceOneShotAddress();
-            linkMenu(formatAddress('index', { atualizaNotificacoes: '1' }));
+            openAddress(formatAddress('index', { atualizaNotificacoes: '1' }));
           } else this.reopen();
         });
       },
