@@ -20,6 +20,8 @@ export const PARAMETRO_VERSICULO_DO_DIA_HORARIO = 'parametroVersiculoDoDiaHorari
 export const PARAMETRO_NAO_SOLICITA_AVALIACAO = 'parametroNaoSolicitaAvaliacao';
 export const PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA = 'parametroDataUltimaAvaliacaoSolicitada';
 export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO = 'parametroVelocidadeAudioTexto';
+/** "1": reading aloud reads each verse in both languages. */
+export const PARAMETRO_AUDIO_DUAS_LINGUAS = 'parametroAudioDuasLinguas';
 export const PARAMETRO_IDIOMAS_SEM_AUDIO = 'parametroIdiomasSemAudio';
 
 export const PARAMETRO_PADRAO_LINGUA_1 = 'kjv.db';
@@ -41,6 +43,7 @@ export const PARAMETRO_EVITA_DESLIGAMENTO_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO = '09:00';
 export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO = '1';
+export const PARAMETRO_AUDIO_DUAS_LINGUAS_PADRAO = '0';
 export const PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO = JSON.stringify([
   { idioma: 'he', pais: 'IL' },
   { idioma: 'la', pais: 'LA' },
@@ -68,6 +71,7 @@ const FORM_OF_KEY: Record<string, RegExp> = {
   [PARAMETRO_EVITA_DESLIGAMENTO]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA_HORARIO]: VALUE_FORMS.time,
+  [PARAMETRO_AUDIO_DUAS_LINGUAS]: VALUE_FORMS.flag,
 };
 
 /** Whether the value has the form its key needs (keys without a set form take any text). */

@@ -84,3 +84,14 @@ export function hasSpeech(locale: string, withoutSpeech: readonly NoSpeechEntry[
   const country = hyphen < 0 ? '' : locale.slice(hyphen + 1);
   return !withoutSpeech.some((entry) => entry.idioma === language && entry.pais === country);
 }
+
+/** The name of the locale's language in the reader's language: ("es-ES", "en") => "Spanish", ("es-ES", "de") => "Spanisch". */
+export function languageName(locale: string, inLanguage: string): string {
+  const language = locale.split('-')[0] ?? '';
+  try {
+    return new Intl.DisplayNames([inLanguage], { type: 'language', fallback: 'code' }).of(language) ?? locale;
+  } catch {
+    // A code the browser cannot name is shown as it is.
+    return locale;
+  }
+}

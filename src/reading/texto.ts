@@ -120,7 +120,7 @@ export const screen: ScreenModule = {
 
     const readAloud = mountReadAloud(context, {
       versesCount: () => shown.count,
-      verseText: (n) => shown.texts.get(n)?.[0] ?? '',
+      verseText: (n, line) => shown.texts.get(n)?.[line - 1] ?? '',
       verseElement,
       selectedVerses: () => [...selection.versiculosSelecionados],
       startingVerse: (resumeAt) =>
@@ -135,7 +135,7 @@ export const screen: ScreenModule = {
           firstOnScreen: () => firstVerseOnScreen(verses.querySelectorAll<HTMLElement>('.versiculo')),
         }),
       reference: () => shown.references[0],
-      languageInfo: () => readLanguageInfo(lingua1),
+      languageInfo: (line) => readLanguageInfo(line === 1 ? lingua1 : lingua2),
       proximoLivro: (continuar) => proximoLivro(continuar),
       anteriorLivro: (continuar) => anteriorLivro(continuar),
     });

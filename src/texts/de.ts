@@ -264,6 +264,8 @@ export const de: TextTable = {
   SleepTimerEndOfChapter: 'Am Ende des Kapitels',
   SleepTimerLeft: 'Endet in $1 Min.',
   ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
+  ReadBothLanguages: 'Beide Sprachen',
+  NoVoiceForLanguage: 'Keine Stimme für $1 auf diesem Gerät',
 
   // Settings: the time picker
   Hours: 'Stunden',

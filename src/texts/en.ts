@@ -264,6 +264,8 @@ export const en = {
   SleepTimerEndOfChapter: 'End of chapter',
   SleepTimerLeft: 'Stops in $1 min',
   ReadAloudUnavailable: 'This device cannot read aloud.',
+  ReadBothLanguages: 'Both languages',
+  NoVoiceForLanguage: 'No voice for $1 on this device',
 
   // Settings: the time picker
   Hours: 'Hours',

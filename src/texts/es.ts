@@ -263,6 +263,8 @@ export const es: TextTable = {
   SleepTimerEndOfChapter: 'Al final del capítulo',
   SleepTimerLeft: 'Se detiene en $1 min',
   ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
+  ReadBothLanguages: 'Ambos idiomas',
+  NoVoiceForLanguage: 'No hay voz en $1 en este dispositivo',
 
   // Settings: the time picker
   Hours: 'Horas',

@@ -264,6 +264,8 @@ export const fr: TextTable = {
   SleepTimerEndOfChapter: 'À la fin du chapitre',
   SleepTimerLeft: 'Arrêt dans $1 min',
   ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
+  ReadBothLanguages: 'Les deux langues',
+  NoVoiceForLanguage: 'Aucune voix en $1 sur cet appareil',
 
   // Settings: the time picker
   Hours: 'Heures',

@@ -264,6 +264,8 @@ export const hi: TextTable = {
   SleepTimerEndOfChapter: 'अध्याय के अंत में',
   SleepTimerLeft: '$1 मिनट में रुकेगा',
   ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
+  ReadBothLanguages: 'दोनों भाषाएँ',
+  NoVoiceForLanguage: 'इस डिवाइस पर $1 की कोई आवाज़ नहीं है',
 
   // Settings: the time picker
   Hours: 'घंटे',

@@ -263,6 +263,8 @@ export const pt: TextTable = {
   SleepTimerEndOfChapter: 'No fim do capítulo',
   SleepTimerLeft: 'Para em $1 min',
   ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
+  ReadBothLanguages: 'Os dois idiomas',
+  NoVoiceForLanguage: 'Não há voz em $1 neste aparelho',
 
   // Settings: the time picker
   Hours: 'Horas',

@@ -263,6 +263,8 @@ export const zh: TextTable = {
   SleepTimerEndOfChapter: '本章结束时',
   SleepTimerLeft: '$1 分钟后停止',
   ReadAloudUnavailable: '此设备无法朗读。',
+  ReadBothLanguages: '两种语言',
+  NoVoiceForLanguage: '此设备上没有可朗读$1的语音',
 
   // Settings: the time picker
   Hours: '小时',
