@@ -195,7 +195,7 @@ describe('start of the books screen', () => {
     let asked = false;
     const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
     usePlatform({
-      device: device({ userAgent: () => iPhone, osVersion: () => '17.0' }),
+      device: device({ userAgent: () => iPhone, platformName: () => 'iOS', osVersion: () => '17.0' }),
       tracking: {
         info: () => Promise.resolve({ limited: true, state: 'undetermined' }),
         requestPermission: async () => {
@@ -235,7 +235,7 @@ describe('verificaAppTrackingTransparency', () => {
   ] as const)('%s: asks %s', async (_case, userAgent, version, limited, state, asks) => {
     let asked = false;
     usePlatform({
-      device: device({ userAgent: () => userAgent, osVersion: () => version }),
+      device: device({ userAgent: () => userAgent, platformName: () => (userAgent.includes('iPhone') ? 'iOS' : 'Android'), osVersion: () => version }),
       tracking: {
         info: () => Promise.resolve({ limited, state: state as TrackingState }),
         requestPermission: async () => {
@@ -249,7 +249,7 @@ describe('verificaAppTrackingTransparency', () => {
   });
 
   it('does nothing where there is no tracking service', () => {
-    usePlatform({ device: device({ userAgent: () => iPhone('16.0'), osVersion: () => '16.0' }), tracking: null });
+    usePlatform({ device: device({ userAgent: () => iPhone('16.0'), platformName: () => 'iOS', osVersion: () => '16.0' }), tracking: null });
     expect(() => verificaAppTrackingTransparency()).not.toThrow();
   });
 });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID, PLATAFORMA_WEB_ID } from './device-kind';
 import { usePlatform } from './services';
 import { webDevice } from './device';
+import { createNativeDevice } from './native/runtime';
 
 describe('the kind of device', () => {
   it.each([
@@ -15,6 +16,16 @@ describe('the kind of device', () => {
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) Safari/605.1.15', PLATAFORMA_WEB_ID],
   ])('%s is %s', (userAgent, id) => {
     usePlatform({ device: { ...webDevice, userAgent: () => userAgent } });
+    expect(getPlataforma()).toBe(id);
+  });
+
+  // Inside the shell the system's own word decides: an iPad's web view identifies itself as a Mac's.
+  it.each([
+    ['ios', PLATAFORMA_IOS_ID],
+    ['android', PLATAFORMA_ANDROID_ID],
+  ] as const)('in the %s shell, whatever the identification text', (runtime, id) => {
+    const macAgent = 'Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) AppleWebKit/605.1.15';
+    usePlatform({ device: { ...createNativeDevice(runtime), userAgent: () => macAgent } });
     expect(getPlataforma()).toBe(id);
   });
 });

@@ -1,4 +1,5 @@
-// Which kind of device the app runs on, from the runtime's identification text: Android, iOS or any other browser.
+// Which kind of device the app runs on: Android, iOS or any other browser, as the device names its system
+// (a native shell's own word; in a browser, read from its identification text).
 import { platform } from './services';
 
 export const PLATAFORMA_ANDROID_ID = 1;
@@ -8,10 +9,10 @@ export const PLATAFORMA_WEB_ID = 3;
 
 export type PlatformId = typeof PLATAFORMA_ANDROID_ID | typeof PLATAFORMA_IOS_ID | typeof PLATAFORMA_WEB_ID;
 
-/** Android or iOS when the identification text names it; any other browser is the web. */
+/** Android or iOS when the device names that system; any other is the web. */
 export function getPlataforma(): PlatformId {
-  const agent = platform().device.userAgent();
-  if (/android/i.test(agent)) return PLATAFORMA_ANDROID_ID;
-  if (/iPhone|iPad|iPod/i.test(agent)) return PLATAFORMA_IOS_ID;
+  const name = platform().device.platformName();
+  if (name === 'Android') return PLATAFORMA_ANDROID_ID;
+  if (name === 'iOS') return PLATAFORMA_IOS_ID;
   return PLATAFORMA_WEB_ID;
 }

@@ -27,14 +27,16 @@ function androidVersion(userAgent: string): string {
 
 export const webDevice: Device = {
   userAgent: () => navigator.userAgent,
-  platformName() {
-    const agent = navigator.userAgent;
+  // Read through the device's own identification text, so a device made from this one with another
+  // text names the system that text names.
+  platformName(this: Device) {
+    const agent = this.userAgent();
     if (/android/i.test(agent)) return 'Android';
-    if (/iPhone|iPad|iPod/.test(agent)) return 'iOS';
+    if (/iPhone|iPad|iPod/i.test(agent)) return 'iOS';
     return 'Web';
   },
-  osVersion() {
-    const agent = navigator.userAgent;
+  osVersion(this: Device) {
+    const agent = this.userAgent();
     return iosVersion(agent) || androidVersion(agent);
   },
   language: () => navigator.language ?? '',

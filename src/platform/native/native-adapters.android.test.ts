@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The native adapters on Android, each over its plugin's own JavaScript, served by a stand-in of its native side.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNativeBridge } from '../../../test/native-bridge';
 import { serveDisplay, serveNotifications, serveSharing, serveSpeech } from '../../../test/native-plugins';
 import type { LocalNotification } from '../notifications';
@@ -198,15 +198,18 @@ describe('the display on Android', () => {
   it('colours the status bar and the navigation bar with buttons that read on it, and hides the status bar for full screen', async () => {
     const display = serveDisplay(bridge, 'android');
     const bars = createNativeSystemBars(StatusBar, NavigationBar, 'android');
+    // The bars are set without waiting for the plugin: the calls land in its own time.
     bars.setColors('#3b3c40', '#f9f9f9', false);
-    await settle();
-    expect(display.statusBar).toMatchObject({ color: '#3b3c40', style: 'DARK' });
-    expect(display.navigationBar).toEqual({ color: '#f9f9f9', darkButtons: true });
+    await vi.waitFor(() => {
+      expect(display.statusBar).toMatchObject({ color: '#3b3c40', style: 'DARK' });
+      expect(display.navigationBar).toEqual({ color: '#f9f9f9', darkButtons: true });
+    });
     bars.setColors('#212121', '#212121', true);
     bars.setFullScreen(true);
-    await settle();
-    expect(display.navigationBar).toEqual({ color: '#212121', darkButtons: false });
-    expect(display.statusBar.visible).toBe(false);
+    await vi.waitFor(() => {
+      expect(display.navigationBar).toEqual({ color: '#212121', darkButtons: false });
+      expect(display.statusBar.visible).toBe(false);
+    });
   });
 
   it('keeps the display on as last asked, however quickly the wishes follow one another', async () => {
