@@ -26,9 +26,10 @@ export function notificationsOffer(): HTMLElement {
   const say = (state: 'granted' | 'default' | 'denied' | 'unsupported'): void => {
     if (state === 'default') return;
     if (state === 'granted' && service.deliversWhenClosed) {
-      // Where the browser wakes the app once a day, the verse comes even when it is closed.
+      // Where the browser wakes the app once a day, or the system holds the notifications, the verse
+      // comes even when the app is closed.
       void service.deliversWhenClosed().then(
-        (closed) => write(closed ? 'NotificationsWhenClosed' : SAYS.granted),
+        (closed) => write(closed === 'scheduled' ? 'NotificationsScheduled' : closed === 'woken' ? 'NotificationsWhenClosed' : SAYS.granted),
         () => write(SAYS.granted),
       );
       return;

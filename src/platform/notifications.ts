@@ -27,11 +27,15 @@ export interface LocalNotifications {
   /** Asks the reader's permission; resolves with the answer. */
   requestPermission(): Promise<'granted' | 'default' | 'denied' | 'unsupported'>;
   /**
-   * Whether the notifications arrive while the app is closed, as far as the service can tell; a
-   * service without the member is taken to deliver them only while the app runs.
+   * Whether the notifications arrive while the app is closed, as far as the service can tell: `no`,
+   * `woken` (once a day, at a moment the browser chooses after the time) or `scheduled` (the system
+   * holds each one for its time). A service without the member is taken to deliver them only while
+   * the app runs.
    */
-  deliversWhenClosed?(): Promise<boolean>;
+  deliversWhenClosed?(): Promise<ClosedDelivery>;
 }
+
+export type ClosedDelivery = 'no' | 'woken' | 'scheduled';
 
 export interface PushMessage {
   tap?: boolean;

@@ -183,10 +183,10 @@ describe('the daily wake-up of the closed app', () => {
     // The wake-up was considered, and refused.
     await vi.waitFor(() => expect(asked).toContain('periodic-background-sync'));
     expect(periodicSync.tags.size).toBe(0);
-    expect(await service.deliversWhenClosed!()).toBe(false);
+    expect(await service.deliversWhenClosed!()).toBe('no');
     periodicPermission = 'granted';
-    expect(await service.deliversWhenClosed!()).toBe(true);
+    expect(await service.deliversWhenClosed!()).toBe('woken');
     vi.stubGlobal('Notification', { permission: 'default' });
-    expect(await service.deliversWhenClosed!()).toBe(false);
+    expect(await service.deliversWhenClosed!()).toBe('no');
   });
 });

@@ -102,7 +102,7 @@ export function createWebNotifications(): LocalNotifications {
       return answer;
     },
     async deliversWhenClosed() {
-      return allowed() && dailyWakeAvailable();
+      return allowed() && (await dailyWakeAvailable()) ? 'woken' : 'no';
     },
   };
 }

@@ -244,6 +244,7 @@ export const de: TextTable = {
   NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
   NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
   NotificationsWhenClosed: 'Der Vers kommt einmal am Tag, zu deiner Uhrzeit oder danach, auch wenn Duovela geschlossen ist; den Zeitpunkt wählt der Browser.',
+  NotificationsScheduled: 'Der Vers kommt jeden Tag zu deiner Uhrzeit, auch wenn Duovela geschlossen ist.',
   NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

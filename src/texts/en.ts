@@ -244,6 +244,7 @@ export const en = {
   NotSaved: 'Your change could not be saved.',
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
   NotificationsWhenClosed: 'The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.',
+  NotificationsScheduled: 'The verse comes every day at your time, even when Duovela is closed.',
   NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

@@ -243,6 +243,7 @@ export const es: TextTable = {
   NotSaved: 'No se pudo guardar el cambio.',
   NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
   NotificationsWhenClosed: 'El versículo llega una vez al día, a tu hora o algo después, aunque Duovela esté cerrado; el navegador elige el momento.',
+  NotificationsScheduled: 'El versículo llega cada día a tu hora, aunque Duovela esté cerrado.',
   NotificationsRefused: 'Las notificaciones de Duovela están bloqueadas. Para recibir el versículo del día, permítelas en la configuración del sitio.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

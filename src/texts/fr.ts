@@ -244,6 +244,7 @@ export const fr: TextTable = {
   NotSaved: 'La modification n’a pas pu être enregistrée.',
   NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
   NotificationsWhenClosed: 'Le verset arrive une fois par jour, à votre heure ou un peu après, même quand Duovela est fermé ; le navigateur choisit le moment.',
+  NotificationsScheduled: 'Le verset arrive chaque jour à votre heure, même quand Duovela est fermé.',
   NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

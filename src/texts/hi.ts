@@ -244,6 +244,7 @@ export const hi: TextTable = {
   NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
   NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
   NotificationsWhenClosed: 'वचन दिन में एक बार आता है, आपके चुने हुए समय पर या उसके बाद, तब भी जब Duovela बंद हो; सही समय ब्राउज़र तय करता है।',
+  NotificationsScheduled: 'वचन हर दिन आपके चुने हुए समय पर आता है, तब भी जब Duovela बंद हो।',
   NotificationsRefused: 'Duovela के लिए सूचनाएँ अवरुद्ध हैं। आज का वचन पाने के लिए साइट सेटिंग्स में इन्हें अनुमति दें।',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

@@ -243,6 +243,7 @@ export const pt: TextTable = {
   NotSaved: 'Não foi possível salvar a alteração.',
   NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
   NotificationsWhenClosed: 'O versículo chega uma vez por dia, no seu horário ou depois, mesmo com o Duovela fechado; o navegador escolhe o momento.',
+  NotificationsScheduled: 'O versículo chega todos os dias no seu horário, mesmo com o Duovela fechado.',
   NotificationsRefused: 'As notificações do Duovela estão bloqueadas. Para receber o versículo do dia, permita-as nas configurações do site.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

@@ -243,6 +243,7 @@ export const zh: TextTable = {
   NotSaved: '更改未能保存。',
   NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
   NotificationsWhenClosed: '经文每天送达一次，在您设定的时间或稍后，即使 Duovela 已关闭也会送达；具体时间由浏览器决定。',
+  NotificationsScheduled: '经文每天在您设定的时间送达，即使 Duovela 已关闭。',
   NotificationsRefused: 'Duovela 的通知已被阻止。如需接收每日经文，请在网站设置中允许通知。',
 
   // Marked verses, notes and search: the accent choice and the names of the lists

@@ -94,7 +94,7 @@ describe('daily notifications on Android', () => {
   });
 
   it('say that they arrive with the app closed, so the screen tells the reader so', async () => {
-    expect(await make().deliversWhenClosed?.()).toBe(true);
+    expect(await make().deliversWhenClosed?.()).toBe('scheduled');
   });
 
   it('cancels exactly what is pending, and an empty list asks nothing', async () => {

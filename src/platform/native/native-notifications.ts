@@ -74,7 +74,7 @@ export function createNativeNotifications(
     ready,
     // The system holds the scheduled notifications: they arrive whether the app runs or not.
     async deliversWhenClosed() {
-      return true;
+      return 'scheduled' as const;
     },
     async pendingIds() {
       const { notifications } = await plugin.getPending();
