@@ -1,6 +1,6 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
-import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { msg } from '../core/frame';
 import { onScreenLeft, openAddress } from '../core/navigation';
 import { restoreScroll } from '../core/scroll-position';
@@ -64,7 +64,7 @@ export const screen: ScreenModule = {
         result.items.map((item) => resultView(item, texto, request.ignorarAcentos)),
       );
       restoreScroll(context.kept);
-      void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
+      void setLineLanguages(list, lingua1, lingua2, context.alive);
       performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
     };
     init().catch((error: unknown) => {

@@ -1,5 +1,5 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
-import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { restoreScroll } from '../core/scroll-position';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -37,7 +37,7 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
         const building = performance.now();
         showEntries(list, entries);
         restoreScroll(context.kept);
-        void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
+        void setLineLanguages(list, lingua1, lingua2, context.alive);
         performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds } });
       };
       init().catch(screenFailed(context, 'reading the list'));

@@ -236,7 +236,7 @@ function lineLanguage(banco: Banco): Promise<LineLanguage | null> {
  * Marks each `.lingua1` and `.lingua2` line under the root with its version's language and
  * direction, so a screen reader reads the Spanish line in Spanish.
  */
-export async function trataIdiomaLinhas(root: ParentNode, lingua1: Banco, lingua2: Banco, alive: () => boolean): Promise<void> {
+export async function setLineLanguages(root: ParentNode, lingua1: Banco, lingua2: Banco, alive: () => boolean): Promise<void> {
   const [one, two] = await Promise.all([lineLanguage(lingua1), lineLanguage(lingua2)]);
   if (!alive()) return;
   for (const [language, selector] of [[one, '.lingua1'], [two, '.lingua2']] as const) {

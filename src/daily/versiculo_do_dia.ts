@@ -1,7 +1,7 @@
 // The verse-of-the-day screen: today's verse and every earlier day's of the year, newest first, in both languages.
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
+import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { openAddress } from '../core/navigation';
 import { restoreScroll } from '../core/scroll-position';
 import { shareVerses } from '../core/sharing';
@@ -81,7 +81,7 @@ export const screen: ScreenModule = {
       list.append(rows);
       // Back from a day's verse (or its picture) returns to where the list was.
       restoreScroll(context.kept);
-      void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
+      void setLineLanguages(list, lingua1, lingua2, context.alive);
     };
 
     async function compartilhar(texts: { texto1: string; label1: string; texto2: string; label2: string }): Promise<void> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
+import { previousChapter, nextChapter, stepChapter, type ChapterPlace } from './chapter-navigation';
 import { readChapter } from '../data/chapter-read';
 import type { Read } from '../data/protocol';
 import { testDatabases } from '../../test/database-files';
@@ -20,7 +20,7 @@ describe('chapter navigation', () => {
     [{ idLivro: 1, idCapitulo: 3 }, { idLivro: 2, idCapitulo: 1 }],
     [{ idLivro: 66, idCapitulo: 22 }, { idLivro: 1, idCapitulo: 1 }],
   ])('next from %j is %j', async (from, to) => {
-    expect(await proximoCapitulo(await banco(), from)).toEqual(to);
+    expect(await nextChapter(await banco(), from)).toEqual(to);
   });
 
   it.each([
@@ -28,7 +28,7 @@ describe('chapter navigation', () => {
     [{ idLivro: 2, idCapitulo: 1 }, { idLivro: 1, idCapitulo: 3 }],
     [{ idLivro: 1, idCapitulo: 1 }, { idLivro: 66, idCapitulo: 22 }],
   ])('previous from %j is %j', async (from, to) => {
-    expect(await capituloAnterior(await banco(), from)).toEqual(to);
+    expect(await previousChapter(await banco(), from)).toEqual(to);
   });
 });
 
@@ -57,7 +57,7 @@ describe('a chapter step', () => {
     ['previous round the Bible', { idLivro: 1, idCapitulo: 1 }, -1, { idLivro: 66, idCapitulo: 22 }, null],
   ] as const)('%s: %j by %i is %j', async (_, from, step, to, shown) => {
     const { banco, read } = await setup();
-    const move = step === 1 ? proximoCapitulo : capituloAnterior;
+    const move = step === 1 ? nextChapter : previousChapter;
     const result = await stepChapter(from, step, read, (at) => move(banco, at));
     expect(result.place).toEqual(to);
     // The read handed back is the landing chapter's (both versions); none when the step had to look further.

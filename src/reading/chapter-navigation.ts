@@ -11,14 +11,14 @@ export interface ChapterPlace {
 const exists = async (banco: Banco, livro: number, capitulo: number | null): Promise<boolean> => capitulo !== null && (await hasChapter(banco, livro, capitulo));
 
 /** The chapter after this one: the next chapter, else chapter 1 of the next book, else Genesis 1. */
-export async function proximoCapitulo(banco: Banco, { idLivro, idCapitulo }: ChapterPlace): Promise<ChapterPlace> {
+export async function nextChapter(banco: Banco, { idLivro, idCapitulo }: ChapterPlace): Promise<ChapterPlace> {
   if (await exists(banco, idLivro, idCapitulo + 1)) return { idLivro, idCapitulo: idCapitulo + 1 };
   if (await exists(banco, idLivro + 1, 1)) return { idLivro: idLivro + 1, idCapitulo: 1 };
   return { idLivro: 1, idCapitulo: 1 };
 }
 
 /** The chapter before this one: the previous chapter, else the last chapter of the previous book, else Revelation 22. */
-export async function capituloAnterior(banco: Banco, { idLivro, idCapitulo }: ChapterPlace): Promise<ChapterPlace> {
+export async function previousChapter(banco: Banco, { idLivro, idCapitulo }: ChapterPlace): Promise<ChapterPlace> {
   if (await exists(banco, idLivro, idCapitulo - 1)) return { idLivro, idCapitulo: idCapitulo - 1 };
   const chapter = await readLastChapter(banco, idLivro - 1);
   if (await exists(banco, idLivro - 1, chapter)) return { idLivro: idLivro - 1, idCapitulo: chapter as number };

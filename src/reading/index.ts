@@ -1,5 +1,5 @@
 // The books screen (`index` and `livros`): the 66 books in both languages, and the window of the download offer.
-import { trataIdiomaLinhas } from '../core/display';
+import { setLineLanguages } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
 import { abrirModal, fecharModal, type Frame } from '../core/frame';
 import { jumpTo, restoreScroll } from '../core/scroll-position';
@@ -169,7 +169,7 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');
   // Each name in its version's language, once the list is confirmed (a kept list is painted sooner).
-  void trataIdiomaLinhas(list.element, getBancoLinguaUm(), getBancoLinguaDois(), context.alive);
+  void setLineLanguages(list.element, getBancoLinguaUm(), getBancoLinguaDois(), context.alive);
 }
 
 export const screen: ScreenModule = {

@@ -6,7 +6,7 @@ import type { SpeechTraits } from '../platform/speech';
 import { testDatabases } from '../../test/database-files';
 import { ANDROID_LIKE, FakeSpeech, IOS_LIKE } from '../../test/fake-speech';
 import type { FixtureVerse } from '../../test/fixtures';
-import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
+import { previousChapter, nextChapter, type ChapterPlace } from './chapter-navigation';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter } from './read-aloud';
 import { languageName, readLanguageInfo } from './speech-language';
 
@@ -86,7 +86,7 @@ async function setUp(options: Options = {}) {
     const seconds = new Map((await second.query<{ verse: number; text: string }>(sql, [place.idLivro, place.idCapitulo])).map((row) => [row.verse, row.text]));
     texts = rows.map((row) => [row.text, seconds.get(row.verse) ?? '']);
   };
-  const step = (move: typeof proximoCapitulo, continuar: boolean): void => {
+  const step = (move: typeof nextChapter, continuar: boolean): void => {
     steps = steps.then(async () => {
       const tocar = continuar || reader.estaTocandoAudio();
       reader.stopAudio();
@@ -103,8 +103,8 @@ async function setUp(options: Options = {}) {
     startingVerse: (resumeAt) => startingVerse ?? resumeAt,
     reference: () => `Book ${place.idLivro} ${place.idCapitulo}`,
     languageInfo: (line) => readLanguageInfo(line === 1 ? banco : second),
-    proximoLivro: (continuar) => step(proximoCapitulo, continuar),
-    anteriorLivro: (continuar) => step(capituloAnterior, continuar),
+    proximoLivro: (continuar) => step(nextChapter, continuar),
+    anteriorLivro: (continuar) => step(previousChapter, continuar),
   };
   const controls: MediaControls = {
     show(metadata, actions) {

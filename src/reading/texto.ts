@@ -2,7 +2,7 @@
 import { reportError, reportTo } from '../core/report';
 import { el } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
+import { hexToRgb, isModoNoturno, knownLineLanguage, setLineLanguages, trataPosicaoTexto, type LineLanguage } from '../core/display';
 import { msg } from '../core/frame';
 import { restoreScroll } from '../core/scroll-position';
 import { openAddress, replaceAddress } from '../core/navigation';
@@ -15,7 +15,7 @@ import { COR_LIMPA } from '../data/schema';
 import { readChapterColors, readChapterNoteVerses, readNote, writeColor, writeNote } from '../data/user-marks';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
+import { previousChapter, nextChapter, stepChapter, type ChapterPlace } from './chapter-navigation';
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
@@ -314,7 +314,7 @@ export const screen: ScreenModule = {
       // or back to a kept place needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
       verses.append(rows);
-      if (!marked) void trataIdiomaLinhas(verses, lingua1, lingua2, current);
+      if (!marked) void setLineLanguages(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       selection.desmarcar();
       void readAloud.trataIdiomaAudioTexto();
@@ -363,10 +363,10 @@ export const screen: ScreenModule = {
     let moving = Promise.resolve();
     /** `continuar` is true only when reading aloud reaches the end of a chapter. */
     function proximoLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(proximoCapitulo, 1, continuar)).catch(reportTo('moving to the next chapter'));
+      moving = moving.then(() => changeChapter(nextChapter, 1, continuar)).catch(reportTo('moving to the next chapter'));
     }
     function anteriorLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(capituloAnterior, -1, continuar)).catch(reportTo('moving to the previous chapter'));
+      moving = moving.then(() => changeChapter(previousChapter, -1, continuar)).catch(reportTo('moving to the previous chapter'));
     }
 
     pendingRead = askChapter();
