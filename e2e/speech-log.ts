@@ -49,8 +49,8 @@ export function spoken(page: Page): Promise<SpokenEntry[]> {
  * `interrupted`, and voices that arrive a moment late, as real engines do. An utterance whose text
  * starts with `holdAt` goes on until it is cancelled, so a test can look at the screen meanwhile.
  */
-export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt = '\u0000'): Promise<void> {
-  await page.addInitScript(([perCharacter, hold]: [number, string]) => {
+export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt: string | null = null): Promise<void> {
+  await page.addInitScript(([perCharacter, hold]: [number, string | null]) => {
     const voiceList = [
       { name: 'English (America)', lang: 'en-US', localService: true, default: true, voiceURI: 'en-US' },
       { name: 'Spanish (Spain)', lang: 'es', localService: true, default: false, voiceURI: 'es' },
@@ -85,7 +85,7 @@ export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt =
       const utterance = queue[0];
       if (!utterance) return;
       utterance.fire('start');
-      if (utterance.text.startsWith(hold)) return;
+      if (hold !== null && utterance.text.startsWith(hold)) return;
       timer = setTimeout(() => {
         queue.shift();
         utterance.fire('end');
@@ -117,5 +117,5 @@ export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt =
     }, 50);
     Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
     Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: FakeUtterance, configurable: true });
-  }, [msPerCharacter, holdAt] as [number, string]);
+  }, [msPerCharacter, holdAt] as [number, string | null]);
 }

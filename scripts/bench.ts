@@ -19,6 +19,7 @@ import { codeCacheSection } from './bench/code-cache';
 import type { BenchContext, BenchSection } from './bench/common';
 import { firstVisitSection, type ServedBytes } from './bench/first-visit';
 import { pictureSection } from './bench/picture';
+import { readAloudSection } from './bench/read-aloud';
 import { startSection } from './bench/start';
 import { sqliteWasmTrim } from './sqlite-wasm-plugin';
 
@@ -84,7 +85,17 @@ const collectionsSection: BenchSection = {
 /** The server's throughput beside nginx, on servers of its own. */
 const serverSection: BenchSection = { name: 'Server throughput', run: () => benchServer() };
 
-const SECTIONS: BenchSection[] = [startSection, codeCacheSection, chapterSection, pictureSection, collectionsSection, firstVisitSection(app.served), bundleSection, serverSection];
+const SECTIONS: BenchSection[] = [
+  startSection,
+  codeCacheSection,
+  chapterSection,
+  readAloudSection,
+  pictureSection,
+  collectionsSection,
+  firstVisitSection(app.served),
+  bundleSection,
+  serverSection,
+];
 
 const context: BenchContext = { appUrl: app.url, floorUrl: floor.url, appDir: APP_DIR, runs: RUNS };
 const only = process.env.BENCH_ONLY?.split(',');
