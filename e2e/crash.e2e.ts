@@ -2,7 +2,7 @@
 // started again on it. The settings store reaches the disk seconds after the files and the user
 // database do, so a kill soon after a change leaves the two out of step.
 import { type Page } from '@playwright/test';
-import { expect, message, slots, test, versionRow, versionRows } from './support';
+import { expect, message, slots, test, userQuery, userRun, versionRow, versionRows } from './support';
 import { OnDiskProfile } from './on-disk-browser';
 
 const recorded = (page: Page) =>
@@ -140,6 +140,36 @@ test.describe('a crash of the browser', () => {
       await versionRow(page, 'WEB').click();
       await expect(message(page, 'Version changed')).toBeVisible();
       expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
+    } finally {
+      await profile.remove();
+    }
+  });
+
+  test('a kill in the middle of a write to the marks and notes: the next start plays the journal back, nothing half-written stays', async ({ baseURL }) => {
+    const profile = await OnDiskProfile.create();
+    try {
+      const first = await profile.start();
+      await openBooks(first.page, baseURL as string);
+      await userRun(first.page, "INSERT INTO note (book_id, chapter, verse, note) VALUES (43, 3, 16, 'kept'), (43, 3, 17, 'kept too')");
+      // A large write left open, with a cache of a few pages, so SQLite writes its pages into the
+      // file before the commit, the journal holding what they replaced: the state a kill in the
+      // middle of a commit leaves behind.
+      await userRun(first.page, 'PRAGMA cache_size = 2');
+      await userRun(first.page, 'BEGIN');
+      await userRun(first.page, 'DELETE FROM note');
+      for (let batch = 0; batch < 20; batch++) {
+        await userRun(first.page, `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 200) INSERT INTO note (book_id, chapter, verse, note) SELECT 1, 1 + ${batch}, i, printf('%.500c', 'x') FROM n`);
+      }
+      await profile.kill();
+
+      const { page } = await profile.start();
+      await openBooks(page, baseURL as string);
+      await expectWholeBible(page);
+      expect(await userQuery(page, 'PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      expect(await userQuery(page, 'SELECT verse, note FROM note ORDER BY verse')).toEqual([
+        { verse: 16, note: 'kept' },
+        { verse: 17, note: 'kept too' },
+      ]);
     } finally {
       await profile.remove();
     }

@@ -2,6 +2,7 @@
 import type { Database, Sqlite3 } from '../sqlite-types';
 import type { DatabaseFiles } from './host';
 import { parseCopyRecords, type CopyRecords } from './shipped-copies';
+import { playBackCrashJournals } from './crash-journals';
 
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -54,7 +55,15 @@ export class PoolFiles implements DatabaseFiles {
   }
 
   open(path: string, readOnly: boolean): Database {
-    return new this.sqlite3.oo1.DB({ filename: path, vfs: this.pool.vfsName, flags: readOnly ? 'r' : 'w' });
+    const db = new this.sqlite3.oo1.DB({ filename: path, vfs: this.pool.vfsName, flags: readOnly ? 'r' : 'w' });
+    try {
+      // Before the first read of any file: a journal a crash left is played back at that read.
+      playBackCrashJournals(this.sqlite3, db);
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    return db;
   }
 }
 
