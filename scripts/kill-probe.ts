@@ -31,7 +31,7 @@ type Scenario = (typeof SCENARIOS)[number];
 
 const { values: options } = parseArgs({
   options: {
-    rounds: { type: 'string', default: '10' },
+    rounds: { type: 'string', default: '25' },
     only: { type: 'string' },
     seed: { type: 'string' },
     'no-build': { type: 'boolean', default: false },
@@ -56,6 +56,21 @@ function random(state: number): () => number {
 }
 const rand = random(seed);
 const between = (low: number, high: number): number => Math.round(low + rand() * (high - low));
+/**
+ * A kill moment for work that takes about `duration` ms from the tap: half of them anywhere up to well past its
+ * end, half close to the end, where the work's last writes (the file's record, the commit) land.
+ */
+const aroundEnd = (duration: number): number => (rand() < 0.5 ? between(0, Math.round(duration * 1.5)) : between(Math.round(duration * 0.8), Math.round(duration * 1.2)));
+
+/** "old after kills at 0–1200 ms, new after 1900–2600 ms": where the outcome turned, from each kill's delay. */
+function spans(outcomes: Map<string, number[]>): string {
+  return [...outcomes]
+    .map(([outcome, delays]) => `${outcome} after ${delays.length} kill(s) at ${Math.min(...delays)}–${Math.max(...delays)} ms`)
+    .join(', ');
+}
+const record = (outcomes: Map<string, number[]>, outcome: string, delay: number): void => {
+  outcomes.set(outcome, [...(outcomes.get(outcome) ?? []), delay]);
+};
 
 interface Tally {
   kills: number;
@@ -456,7 +471,7 @@ async function startDownload(page: Page, base: string): Promise<void> {
 
 async function probeDownload(base: string, tally: Tally): Promise<void> {
   const firstStarted = await firstStartProfile(base);
-  let storedAfter = 0;
+  const outcomes = new Map<string, number[]>();
   try {
     // How long a download takes here, from the tap to its message, so that kills fall all through it.
     const timing = await newProfile(firstStarted);
@@ -470,14 +485,14 @@ async function probeDownload(base: string, tally: Tally): Promise<void> {
     } finally {
       await dropProfile(timing);
     }
-    tally.notes.push(`download: WEB took ${duration} ms from the tap to its message; kills fell 0–${Math.round(duration * 1.2)} ms after the tap`);
+    tally.notes.push(`download: WEB took ${duration} ms from the tap to its message, when timed alone`);
 
     for (let round = 0; round < rounds; round++) {
       const profile = await newProfile(firstStarted);
       try {
         const first = await profile.start();
         await startDownload(first.page, base);
-        const delay = between(0, Math.round(duration * 1.2));
+        const delay = aroundEnd(duration);
         const kill = killLater(profile, delay);
         let acknowledged = false;
         const message = toast(first.page, 'WEB version downloaded successfully!');
@@ -504,7 +519,7 @@ async function probeDownload(base: string, tally: Tally): Promise<void> {
         await page.goto(`${base}/#versoes`);
         await versionRow(page, 'KJV').waitFor({ timeout: 60_000 });
         const stored = await profile.storesFile('/versions/web.db');
-        if (stored) storedAfter++;
+        record(outcomes, stored ? 'stored' : 'not stored', delay);
         const listed = await poll(() => onDevice(page, 'WEB'), stored ? 10_000 : 1500);
         if (acknowledged && !listed) {
           tally.lost++;
@@ -539,7 +554,7 @@ async function probeDownload(base: string, tally: Tally): Promise<void> {
   } finally {
     await dropProfile(firstStarted);
   }
-  tally.notes.push(`download: web.db was stored after ${storedAfter} of ${tally.kills} kills (${tally.acknowledged} after the message)`);
+  tally.notes.push(`download: web.db ${spans(outcomes)} after the tap (${tally.acknowledged} kill(s) after the message)`);
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -611,7 +626,7 @@ async function probeRestore(base: string, tally: Tally): Promise<void> {
     const state = await marksState(page);
     if (state !== 'old') throw new Error(`the reader's own marks were not stored: ${state}`);
   });
-  const counts = { old: 0, new: 0 };
+  const outcomes = new Map<string, number[]>();
   const askRestore = async (page: Page): Promise<void> => {
     await page.goto(`${base}/#opcoes`);
     await page.getByRole('heading', { name: 'Marks and notes' }).waitFor({ timeout: 60_000 });
@@ -633,14 +648,14 @@ async function probeRestore(base: string, tally: Tally): Promise<void> {
     } finally {
       await dropProfile(timing);
     }
-    tally.notes.push(`restore: ${NEW_MARKS} marks and ${NEW_NOTES} notes took ${duration} ms from Replace to its message; kills fell 0–${Math.round(duration * 1.3)} ms after the tap`);
+    tally.notes.push(`restore: ${NEW_MARKS} marks and ${NEW_NOTES} notes took ${duration} ms from Replace to its message, when timed alone`);
 
     for (let round = 0; round < rounds; round++) {
       const profile = await newProfile(before);
       try {
         const first = await profile.start();
         await askRestore(first.page);
-        const delay = between(0, Math.round(duration * 1.3));
+        const delay = aroundEnd(duration);
         await first.page.getByRole('dialog', { name: 'Restore from a copy' }).getByRole('button', { name: 'Replace' }).click();
         const kill = killLater(profile, delay);
         let acknowledged = false;
@@ -664,8 +679,8 @@ async function probeRestore(base: string, tally: Tally): Promise<void> {
         const whole = await booksWhole(page, base);
         if (whole) problems.push(whole);
         const state = await marksState(page).catch((error: unknown) => `unreadable: ${describe(error)}`);
-        if (state === 'old' || state === 'new') counts[state]++;
-        else problems.push(`mixed marks: ${state}`);
+        record(outcomes, state === 'old' || state === 'new' ? `${state} marks` : 'mixed marks', delay);
+        if (state !== 'old' && state !== 'new') problems.push(`mixed marks: ${state}`);
         if (acknowledged && state === 'old') {
           tally.lost++;
           tally.anomalies.push(`restore round ${round + 1}: the restore was acknowledged before the kill, yet the old marks are back`);
@@ -695,7 +710,7 @@ async function probeRestore(base: string, tally: Tally): Promise<void> {
   } finally {
     await dropProfile(before);
   }
-  tally.notes.push(`restore: after the start ${counts.old} kill(s) left the old marks, ${counts.new} the copy's`);
+  tally.notes.push(`restore: ${spans(outcomes)} after Replace (${tally.acknowledged} kill(s) after the message)`);
 }
 
 // ---------------------------------------------------------------------------------------------------------
