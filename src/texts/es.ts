@@ -306,4 +306,10 @@ export const es: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'Enlaces de palabras',
+  WordLinksLoading: 'Descargando los enlaces de palabras: $1',
+  WordLinksFailed: 'No se pudieron descargar los enlaces de palabras. Compruebe la conexión e inténtelo de nuevo.',
+  WordLinksNone: 'Ninguna palabra de la otra versión coincide',
+  WordLinksHint: 'Flechas: sus palabras. Intro: los enlaces de una palabra.',
 };

@@ -306,4 +306,10 @@ export const pt: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'Ligações de palavras',
+  WordLinksLoading: 'Baixando as ligações de palavras: $1',
+  WordLinksFailed: 'Não foi possível baixar as ligações de palavras. Verifique a conexão e tente novamente.',
+  WordLinksNone: 'Nenhuma palavra da outra versão corresponde',
+  WordLinksHint: 'Setas: suas palavras. Enter: as ligações de uma palavra.',
 };
