@@ -119,14 +119,16 @@ test.describe('word links', () => {
     await expect(switchOf(page)).not.toBeChecked();
     expect(fetched, 'nothing fetched before the switch is turned on').toEqual([]);
 
+    // A slow line shows the progress. It is lifted once the progress is seen: with the DevTools protocol's
+    // network emulation on, Chromium at times never finishes growing the storage pool the file is written to.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 1_500_000, uploadThroughput: 1_500_000 });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 400_000, uploadThroughput: 400_000 });
     await switchOf(page).click();
     await expect(page.getByRole('status').filter({ hasText: /^Fetching the word links: [\d.]+ \/ 6\.\d MB$/ })).toBeVisible();
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await expect(switchOf(page)).toBeChecked({ timeout: 60_000 });
     await expect(page.getByRole('status').filter({ hasText: 'Fetching the word links' })).toBeHidden();
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     expect(fetched.sort()).toEqual(['/words/kjv.words.db', '/words/rvr1960.words.db']);
     expect(await page.evaluate(() => localStorage.getItem('parametroLigacaoPalavras'))).toBe('1');
     await tapWord(page, firstLine(page, 1), 'beginning');

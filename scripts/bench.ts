@@ -20,6 +20,7 @@ import type { BenchContext, BenchSection } from './bench/common';
 import { firstVisitSection, type ServedBytes } from './bench/first-visit';
 import { pictureSection } from './bench/picture';
 import { startSection } from './bench/start';
+import { wordLinksSection } from './bench/word-links';
 import { sqliteWasmTrim } from './sqlite-wasm-plugin';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -84,7 +85,17 @@ const collectionsSection: BenchSection = {
 /** The server's throughput beside nginx, on servers of its own. */
 const serverSection: BenchSection = { name: 'Server throughput', run: () => benchServer() };
 
-const SECTIONS: BenchSection[] = [startSection, codeCacheSection, chapterSection, pictureSection, collectionsSection, firstVisitSection(app.served), bundleSection, serverSection];
+const SECTIONS: BenchSection[] = [
+  startSection,
+  codeCacheSection,
+  chapterSection,
+  wordLinksSection,
+  pictureSection,
+  collectionsSection,
+  firstVisitSection(app.served),
+  bundleSection,
+  serverSection,
+];
 
 const context: BenchContext = { appUrl: app.url, floorUrl: floor.url, appDir: APP_DIR, runs: RUNS };
 const only = process.env.BENCH_ONLY?.split(',');

@@ -77,6 +77,8 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
   let reading = 0;
   /** Verse elements whose tagged words are wrapped, with their words: done at a verse's first word tap. */
   let wrapped = new WeakMap<HTMLElement, VerseWords>();
+  /** Each verse's words, read from its rows once. */
+  let decoded = new Map<number, VerseWords>();
   let lit: HTMLElement[] = [];
   /** The tap that showed links: the page's own click listener leaves them. */
   let shownBy: Event | null = null;
@@ -111,15 +113,25 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     lit = [];
   }
 
+  function decodedWords(n: number): VerseWords | null {
+    const words = chapter?.words;
+    if (!words) return null;
+    let found = decoded.get(n);
+    if (!found) {
+      found = verseWords(words[0].get(n), words[1].get(n));
+      decoded.set(n, found);
+    }
+    return found;
+  }
+
   /** The verse's words, its tagged words wrapped in elements of their own the first time. */
   function wordsOf(verse: HTMLElement): VerseWords | null {
     const known = wrapped.get(verse);
     if (known) return known;
     const n = Number(verse.dataset.versiculo);
     const texts = options.verseTexts(n);
-    const words = chapter?.words;
-    if (!texts || !words) return null;
-    const found = verseWords(words[0].get(n), words[1].get(n));
+    const found = decodedWords(n);
+    if (!texts || !found) return null;
     ([0, 1] as const).forEach((line) => {
       const element = verse.querySelector<HTMLElement>(LINES[line]);
       const spans = found[line];
@@ -164,12 +176,12 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     const lineElement = caret?.node.parentElement;
     if (!caret || caret.node.nodeType !== Node.TEXT_NODE || !lineElement || !verse.contains(lineElement)) return null;
     const line = lineElement.matches(LINES[0]) ? 0 : lineElement.matches(LINES[1]) ? 1 : null;
-    const texts = options.verseTexts(Number(verse.dataset.versiculo));
-    const words = chapter?.words;
+    const n = Number(verse.dataset.versiculo);
+    const texts = options.verseTexts(n);
+    const words = decodedWords(n);
     if (line === null || !texts || !words) return null;
     const prefix = (caret.node.textContent ?? '').length - texts[line].length;
-    const n = Number(verse.dataset.versiculo);
-    const spans = verseWords(words[0].get(n), words[1].get(n))[line];
+    const spans = words[line];
     const index = wordAt(spans, caret.offset - prefix);
     const span = spans[index];
     if (!span) return null;
@@ -288,6 +300,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     chapterShown(idLivro, idCapitulo) {
       clear();
       wrapped = new WeakMap();
+      decoded = new Map();
       chapter = { idLivro, idCapitulo, words: null };
       if (on) render();
       readWords();
