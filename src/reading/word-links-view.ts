@@ -286,15 +286,20 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
   document.addEventListener('click', onPageClick);
   onScreenLeft(() => document.removeEventListener('click', onPageClick));
 
-  // Shown only where both versions can have links; turned on at once where the reader left it on.
-  Promise.all(versions.map((version) => wordSource(version, new URL(import.meta.env.BASE_URL, location.href).href)))
-    .then(async ([first, second]) => {
-      if (!context.alive() || !first || !second) return;
-      sources = [first, second];
-      toggle.hidden = false;
-      if (getParametro(PARAMETRO_LIGACAO_PALAVRAS, PARAMETRO_LIGACAO_PALAVRAS_PADRAO) === '1') await turnOn();
-    })
-    .catch((error: unknown) => reportError('finding the versions’ word links', error));
+  // Shown only where both versions can have links; turned on at once where the reader left it on. Looked up
+  // once the first chapter is on screen, so that its read goes first.
+  let lookedUp = false;
+  function lookUp(): void {
+    lookedUp = true;
+    Promise.all(versions.map((version) => wordSource(version, new URL(import.meta.env.BASE_URL, location.href).href)))
+      .then(async ([first, second]) => {
+        if (!context.alive() || !first || !second) return;
+        sources = [first, second];
+        toggle.hidden = false;
+        if (getParametro(PARAMETRO_LIGACAO_PALAVRAS, PARAMETRO_LIGACAO_PALAVRAS_PADRAO) === '1') await turnOn();
+      })
+      .catch((error: unknown) => reportError('finding the versions’ word links', error));
+  }
 
   return {
     chapterShown(idLivro, idCapitulo) {
@@ -302,6 +307,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
       wrapped = new WeakMap();
       decoded = new Map();
       chapter = { idLivro, idCapitulo, words: null };
+      if (!lookedUp) lookUp();
       if (on) render();
       readWords();
     },
