@@ -309,8 +309,8 @@ export const fr: TextTable = {
   CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
   // Word links on the chapter text
   LabelWordLinks: 'Liens entre les mots',
-  WordLinksLoading: 'Téléchargement des liens entre les mots : $1',
+  WordLinksLoading: 'Téléchargement des liens entre les mots : $1',
   WordLinksFailed: 'Les liens entre les mots n’ont pas pu être téléchargés. Vérifiez la connexion et réessayez.',
   WordLinksNone: 'Aucun mot de l’autre version ne correspond',
-  WordLinksHint: 'Flèches : ses mots. Entrée : les liens d’un mot.',
+  WordLinksHint: 'Flèches : ses mots. Entrée : les liens d’un mot.',
 };
