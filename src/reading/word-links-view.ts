@@ -6,7 +6,7 @@ import { onScreenLeft } from '../core/navigation';
 import { reportError } from '../core/report';
 import type { ScreenContext } from '../core/screen';
 import { getParametro, PARAMETRO_LIGACAO_PALAVRAS, PARAMETRO_LIGACAO_PALAVRAS_PADRAO, setParametro } from '../core/settings';
-import type { Banco } from '../data/databases';
+import { readTogether, type Banco } from '../data/databases';
 import type { DownloadProgress } from '../data/protocol';
 import { fetchWords, readChapterWords, wordSource, wordsStored, type ChapterWords, type WordSource } from '../data/word-data';
 import { getTextoInterface, interfaceLanguage } from '../texts/internacionalizacao';
@@ -100,7 +100,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     if (!on || !sources || !chapter) return;
     const mine = ++reading;
     const shown = chapter;
-    readChapterWords(sources, shown.idLivro, shown.idCapitulo).then(
+    readChapterWords(readTogether, sources, shown.idLivro, shown.idCapitulo).then(
       (words) => {
         if (context.alive() && mine === reading && chapter === shown) chapter.words = words;
       },
@@ -231,7 +231,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     const wanted = [...new Map(sources.map((source) => [source.path, source])).values()];
     try {
       const missing: WordSource[] = [];
-      for (const source of wanted) if (!(await wordsStored(source))) missing.push(source);
+      for (const source of wanted) if (!(await wordsStored(readTogether, source))) missing.push(source);
       const received = new Map<string, DownloadProgress>();
       const total = missing.reduce((sum, source) => sum + (source.shipped?.expected.size ?? 0), 0);
       const showProgress = (): void => {
@@ -291,7 +291,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
   let lookedUp = false;
   function lookUp(): void {
     lookedUp = true;
-    Promise.all(versions.map((version) => wordSource(version, new URL(import.meta.env.BASE_URL, location.href).href)))
+    Promise.all(versions.map((version) => wordSource(readTogether, version.path, new URL(import.meta.env.BASE_URL, location.href).href)))
       .then(async ([first, second]) => {
         if (!context.alive() || !first || !second) return;
         sources = [first, second];
