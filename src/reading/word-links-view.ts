@@ -192,6 +192,11 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     return pointInside(range.getClientRects(), event.clientX, event.clientY) ? { line, index } : null;
   }
 
+  /** A new text node each time, so that the same words tapped again are announced again. */
+  function announce(text: string): void {
+    announcer.replaceChildren(document.createTextNode(text));
+  }
+
   /** Lights the word's links in both lines and announces the other line's words in that line's language. */
   function show(verse: HTMLElement, place: WordPlace): void {
     const words = wordsOf(verse);
@@ -217,10 +222,10 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
       const lang = otherLine?.getAttribute('lang');
       if (lang) announcer.setAttribute('lang', lang);
       else announcer.removeAttribute('lang');
-      announcer.textContent = said.join(', ');
+      announce(said.join(', '));
     } else {
       announcer.setAttribute('lang', interfaceLanguage());
-      announcer.textContent = getTextoInterface('WordLinksNone');
+      announce(getTextoInterface('WordLinksNone'));
     }
   }
 
