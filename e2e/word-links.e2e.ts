@@ -75,8 +75,11 @@ for (const { name, viewport, sideBySide } of [
     test('turned on, a tapped word lights its translation in both lines; a tap elsewhere clears it', async ({ page }) => {
       await openGenesis(page);
       await turnOn(page);
+      // Opening a chapter wraps no word; a tap wraps the words of its own verse only.
+      await expect(page.locator('.palavra')).toHaveCount(0);
       await tapWord(page, firstLine(page, 1), 'beginning');
       await expectBeginningLinks(page);
+      await expect(page.locator('.versiculo:not([data-versiculo="1"]) .palavra')).toHaveCount(0);
 
       // The reverse: the Spanish word lights the English one, announced in English.
       await tapWord(page, secondLine(page, 1), 'crió');
