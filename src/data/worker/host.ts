@@ -594,14 +594,9 @@ export class DatabaseHost {
         await this.handle({ op: 'import', path: file.path, bytes });
         return { stored: true } as const;
       } catch (error) {
-        const { DamagedDownloadError, StorageFullError } = await import('./download');
+        const { DamagedDownloadError } = await import('./download');
         if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
-        // The storage may not say that it is full (a short write), so the room left tells.
-        const free = await this.files.freeSpace().catch(() => null);
-        const message = error instanceof Error ? error.message : String(error);
-        const quota = error instanceof Error && error.name === 'QuotaExceededError';
-        if (quota || (free !== null && free < bytes.byteLength)) throw new StorageFullError(message);
-        throw new WriteError(message);
+        throw await this.storageFailure(error, bytes.byteLength);
       }
     })();
     this.downloads.set(request.path, work);
@@ -665,14 +660,18 @@ export class DatabaseHost {
     try {
       await this.files.write(path, bytes);
     } catch (error) {
-      const { StorageFullError } = await import('./download');
-      // The storage may not say that it is full (a short write), so the room left tells.
-      const free = await this.files.freeSpace().catch(() => null);
-      const message = error instanceof Error ? error.message : String(error);
-      const quota = error instanceof Error && error.name === 'QuotaExceededError';
-      if (quota || (free !== null && free < bytes.byteLength)) throw new StorageFullError(message);
-      throw new WriteError(message);
+      throw await this.storageFailure(error, bytes.byteLength);
     }
+  }
+
+  /** A failed write of a fetched file of `size` bytes: a full storage, or the storage's own error. */
+  private async storageFailure(error: unknown, size: number): Promise<Error> {
+    const { StorageFullError } = await import('./download');
+    // The storage may not say that it is full (a short write), so the room left tells.
+    const free = await this.files.freeSpace().catch(() => null);
+    const message = error instanceof Error ? error.message : String(error);
+    const quota = error instanceof Error && error.name === 'QuotaExceededError';
+    return quota || (free !== null && free < size) ? new StorageFullError(message) : new WriteError(message);
   }
 
   private removeVersion(file: StoredFile): DatabaseResults['remove'] {

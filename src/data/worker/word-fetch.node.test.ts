@@ -134,6 +134,19 @@ describe('fetching a shipped version’s word data', () => {
     expect(wordWrites()).toEqual([]);
   });
 
+  it.each([
+    // Said before the transfer, from the room the storage reports.
+    { case: 'a storage with no room for it', free: 10, name: 'StorageFullError' },
+    { case: 'a storage whose write fails', free: null, name: 'WriteError' },
+  ])('names the cause when the file cannot be stored: $case', async ({ free, name }) => {
+    // The version is copied in first: its words are checked against it.
+    await host.handle({ op: 'read', reads: [{ path: '/kjv.db', sql: 'SELECT count(*) FROM verse', params: [] }] });
+    files.free = free;
+    files.failWrites = () => new Error('short write');
+    expect((await fetchWords('kjv.words.db', describeFile(served.kjv as Uint8Array)))?.name).toBe(name);
+    expect(files.exists(WORDS)).toBe(false);
+  });
+
   it('keeps the file stored earlier when a later fetch fails', async () => {
     expect(await fetchWords('kjv.words.db', describeFile(served.kjv as Uint8Array))).toBeNull();
     await host.handle({ op: 'read', reads: [CHAPTER_WORDS] });
