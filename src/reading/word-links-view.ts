@@ -6,7 +6,7 @@ import { onScreenLeft } from '../core/navigation';
 import { reportError } from '../core/report';
 import type { ScreenContext } from '../core/screen';
 import { getParametro, PARAMETRO_LIGACAO_PALAVRAS, PARAMETRO_LIGACAO_PALAVRAS_PADRAO, setParametro } from '../core/settings';
-import { readTogether, type Banco } from '../data/databases';
+import { DatabaseError, readTogether, type Banco } from '../data/databases';
 import type { DownloadProgress } from '../data/protocol';
 import { fetchWords, readChapterWords, wordSource, wordsStored, type ChapterWords, type WordSource } from '../data/word-data';
 import { getTextoInterface, interfaceLanguage } from '../texts/internacionalizacao';
@@ -264,7 +264,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
       if (!context.alive()) return;
       on = false;
       setParametro(PARAMETRO_LIGACAO_PALAVRAS, '0');
-      msg('WordLinksFailed');
+      msg(error instanceof DatabaseError && error.kind === 'StorageFullError' ? 'WordLinksNoRoom' : 'WordLinksFailed');
     } finally {
       busy = false;
       progress.hidden = true;
