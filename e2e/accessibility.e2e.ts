@@ -93,6 +93,19 @@ for (const night of ['0', '1']) {
       await expectNoSeriousFindings(page, 'the chapter text side by side');
     });
 
+    test('the chapter text with word links on and a word\'s links shown has no serious findings', async ({ page }) => {
+      // Left on by the reader: the chapter fetches the word data, then a word's links are shown from the keyboard.
+      await page.evaluate(() => localStorage.setItem('parametroLigacaoPalavras', '1'));
+      await page.goto('/#texto?idLivro=1&idCapitulo=1');
+      await expect(page.locator('.versiculo')).toHaveCount(31);
+      await expect(page.getByRole('switch', { name: 'Word links' })).toBeChecked({ timeout: 30_000 });
+      await page.locator('[data-versiculo="1"]').focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+      await expect(page.locator('[data-versiculo="1"] .lingua2 .palavra-ligada')).toHaveText(['EN el principio']);
+      await expectNoSeriousFindings(page, 'the chapter text with word links');
+    });
+
     test('the download window of the versions screen has no serious findings', async ({ page }) => {
       // The file never arrives, so the window stays open.
       await page.route('**/catalog/web.db', () => undefined);

@@ -21,6 +21,7 @@ import { firstVisitSection, type ServedBytes } from './bench/first-visit';
 import { pictureSection } from './bench/picture';
 import { readAloudSection } from './bench/read-aloud';
 import { startSection } from './bench/start';
+import { wordLinksSection } from './bench/word-links';
 import { sqliteWasmTrim } from './sqlite-wasm-plugin';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -90,6 +91,7 @@ const SECTIONS: BenchSection[] = [
   codeCacheSection,
   chapterSection,
   readAloudSection,
+  wordLinksSection,
   pictureSection,
   collectionsSection,
   firstVisitSection(app.served),

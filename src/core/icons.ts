@@ -24,6 +24,7 @@ const PATHS = {
   skipPrevious: 'M6 6h2v12H6zm3.5 6 8.5 6V6z',
   skipNext: 'M6 18l8.5-6L6 6zm10-12v12h2V6z',
   chevronDown: 'M16.6 8.6 12 13.2 7.4 8.6 6 10l6 6 6-6z',
+  translate: 'M12.9 15.1 10.3 12.5A17.5 17.5 0 0 0 14.1 6H17V4h-7V2H8v2H1v2h11.2A15.8 15.8 0 0 1 9 11.4 15.6 15.6 0 0 1 6.7 8h-2a17.6 17.6 0 0 0 3 4.6l-5.1 5L4 19l5-5 3.1 3.1zM18.5 10h-2L12 22h2l1.1-3h4.8l1.1 3h2zm-2.6 7 1.6-4.3 1.6 4.3z',
 } as const;
 
 export type IconName = keyof typeof PATHS;

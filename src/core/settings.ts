@@ -15,6 +15,8 @@ export const PARAMETRO_TELA_CHEIA_CHAVE = 'parametroTelaCheia';
 export const PARAMETRO_REMOVER_TITULO = 'parametroRemoverTitulos';
 export const PARAMETRO_LADO_A_LADO = 'parametroLadoALado';
 export const PARAMETRO_EVITA_DESLIGAMENTO = 'parametroEvitaDesligamento';
+/** Word links on the chapter text: a tapped word lights the words with its Strong's numbers in both lines. */
+export const PARAMETRO_LIGACAO_PALAVRAS = 'parametroLigacaoPalavras';
 export const PARAMETRO_VERSICULO_DO_DIA = 'parametroVersiculoDoDia';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO = 'parametroVersiculoDoDiaHorario';
 export const PARAMETRO_NAO_SOLICITA_AVALIACAO = 'parametroNaoSolicitaAvaliacao';
@@ -40,6 +42,8 @@ export const PARAMETRO_PADRAO_REMOVER_TITULO = '0';
 /** Default of the two-column chapter text on wide windows: off. */
 export const PARAMETRO_PADRAO_LADO_A_LADO = '0';
 export const PARAMETRO_EVITA_DESLIGAMENTO_PADRAO = '1';
+/** Default of word links: off, so the word data is fetched only when a reader asks for it. */
+export const PARAMETRO_LIGACAO_PALAVRAS_PADRAO = '0';
 export const PARAMETRO_VERSICULO_DO_DIA_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO = '09:00';
 export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO = '1';
@@ -69,6 +73,7 @@ const FORM_OF_KEY: Record<string, RegExp> = {
   [PARAMETRO_REMOVER_TITULO]: VALUE_FORMS.flag,
   [PARAMETRO_LADO_A_LADO]: VALUE_FORMS.flag,
   [PARAMETRO_EVITA_DESLIGAMENTO]: VALUE_FORMS.flag,
+  [PARAMETRO_LIGACAO_PALAVRAS]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA_HORARIO]: VALUE_FORMS.time,
   [PARAMETRO_AUDIO_DUAS_LINGUAS]: VALUE_FORMS.flag,

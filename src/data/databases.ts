@@ -269,6 +269,14 @@ export function downloadVersionFile(fileName: string, url: string, expected: Exp
   return send({ op: 'download', path: versionPath(fileName), url, expected }, onProgress).then(() => undefined);
 }
 
+/**
+ * Fetches a shipped version's word data into storage (`path` "/words/kjv.words.db"). The worker checks
+ * the length and SHA-256, then the words against the stored version, and stores the file only when it passes.
+ */
+export function fetchWordFile(path: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
+  return send({ op: 'fetchWords', path, url, expected }, onProgress).then(() => undefined);
+}
+
 /** Copies of the reader's marks and notes, made and restored by the worker on the user database. */
 export const marksCopy = {
   /** The bytes of a new copy file. */

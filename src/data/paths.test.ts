@@ -26,4 +26,10 @@ describe('version file names', () => {
     expect(classifyPath('/zem.db')).toMatchObject({ kind: 'user' });
     expect(classifyPath('/kjv.db')).toMatchObject({ kind: 'version', shipped: true });
   });
+
+  it('take word data only of the versions that ship with the app, under the words folder', () => {
+    expect(classifyPath('/words/kjv.words.db')).toEqual({ kind: 'words', path: '/words/kjv.words.db', name: 'kjv.words.db', version: 'kjv.db' });
+    expect(classifyPath('/words/rvr1960.words.db')).toMatchObject({ kind: 'words', version: 'rvr1960.db' });
+    for (const path of ['/words/web.words.db', '/words/kjv.db', '/words/../kjv.words.db', '/versions/kjv.words.db', '/kjv.words.db']) expect(classifyPath(path)).toBeNull();
+  });
 });

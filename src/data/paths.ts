@@ -6,6 +6,8 @@ export const BUILT_IN_VERSION_FILES = ['kjv.db', 'rvr1960.db'] as const;
 export const SHIPPED_FILES: readonly string[] = [USER_DATABASE, ...BUILT_IN_VERSION_FILES];
 /** Folder of downloaded version files in the app's storage. */
 export const VERSIONS_FOLDER = '/versions/';
+/** Folder of the shipped versions' word data, fetched the first time word links are turned on. */
+export const WORDS_FOLDER = '/words/';
 
 /**
  * A version file's name: its short name in lower case and ".db", of letters, digits, "_" and "-":
@@ -28,18 +30,28 @@ export function shippedPath(name: string): string {
   return `/${name}`;
 }
 
+/** Where a shipped version's word data is kept: "kjv.db" => "/words/kjv.words.db" */
+export function wordFilePath(version: string): string {
+  return `${WORDS_FOLDER}${version.replace(/\.db$/, '')}.words.db`;
+}
+
 export type StoredFile =
   | { kind: 'user'; path: string; name: string }
-  | { kind: 'version'; path: string; name: string; shipped: boolean };
+  | { kind: 'version'; path: string; name: string; shipped: boolean }
+  /** the word data of a shipped version (`version`, "kjv.db"), in a file of its own */
+  | { kind: 'words'; path: string; name: string; version: string };
 
 /**
  * Classifies a storage path, or returns null for a path the storage must never touch:
- * "/zem.db", "/kjv.db", "/versions/nvi.db" are fine; "/versions/../zem.db" is not.
+ * "/zem.db", "/kjv.db", "/versions/nvi.db", "/words/kjv.words.db" are fine; "/versions/../zem.db"
+ * and the word file of a version that ships none ("/words/nvi.words.db") are not.
  */
 export function classifyPath(path: string): StoredFile | null {
   if (path === shippedPath(USER_DATABASE)) return { kind: 'user', path, name: USER_DATABASE };
   const shipped = BUILT_IN_VERSION_FILES.find((name) => shippedPath(name) === path);
   if (shipped) return { kind: 'version', path, name: shipped, shipped: true };
+  const words = BUILT_IN_VERSION_FILES.find((name) => wordFilePath(name) === path);
+  if (words) return { kind: 'words', path, name: path.slice(WORDS_FOLDER.length), version: words };
   if (path.startsWith(VERSIONS_FOLDER)) {
     const name = path.slice(VERSIONS_FOLDER.length);
     if (isVersionFileName(name)) return { kind: 'version', path, name, shipped: false };

@@ -39,6 +39,12 @@ export interface DatabaseRequests {
   remove: { path: string };
   /** Fetches a version file with progress, checks it in full and stores it under the path. */
   download: { path: string; url: string; expected: ExpectedFile };
+  /**
+   * Fetches a shipped version's word data with progress (`path` "/words/kjv.words.db"), checks its
+   * length and SHA-256, then the word table against the stored version and the version it names, and
+   * only then stores it, replacing an earlier one.
+   */
+  fetchWords: { path: string; url: string; expected: ExpectedFile };
   /** The user database only: a copy of the reader's marks and notes, as the bytes of a new file. */
   exportMarks: { path: string };
   /** The user database only: checks a copy and says what it holds. */
@@ -65,6 +71,7 @@ export interface DatabaseResults {
   /** false when there was no such file */
   remove: { removed: boolean };
   download: { stored: true };
+  fetchWords: { stored: true };
   exportMarks: { bytes: Uint8Array };
   checkMarks: { summary: CopySummary };
   /** `changes`: the rows the restore wrote */

@@ -47,6 +47,22 @@ export function checkVersionShape(db: Database): void {
   checkShape(db, VERSION_COLUMNS);
 }
 
+/** The cheap test of a stored word file when it is opened: its word table can be read. */
+export function checkWordFileShape(db: Database): void {
+  checkShape(db, WORD_COLUMNS);
+}
+
+/**
+ * Checks that a word file belongs to the version file `version` ("kjv.db") and that its offsets
+ * count in the text whose SHA-256 is `versionSha256`: its `info` rows `version` and `version_sha256`.
+ */
+export function checkWordFileInfo(words: Database, version: string, versionSha256: string): void {
+  checkShape(words, { info: ['name', 'value'] });
+  const info = new Map(words.selectArrays('SELECT name, value FROM info') as [string, unknown][]);
+  if (info.get('version') !== version) throw new InvalidDatabaseError(`the word data is of ${describe(info.get('version'))}, not of ${version}`);
+  if (info.get('version_sha256') !== versionSha256) throw new InvalidDatabaseError(`the word data counts in another build of ${version}`);
+}
+
 export function checkUserDatabase(db: Database): void {
   checkShape(db, USER_COLUMNS);
 }

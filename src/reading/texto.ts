@@ -31,6 +31,7 @@ import { mountColorBar } from './color-bar';
 import { mountNoteEditor } from './note-editor';
 import { barButton, mountSelectionBar } from './selection-bar';
 import { VerseSelection } from './verse-selection';
+import { mountWordLinks } from './word-links-view';
 
 /** The first verse line reports its paint (Element Timing), which the benchmark reads. */
 const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
@@ -102,13 +103,24 @@ export const screen: ScreenModule = {
       selectionBar.show(selecting);
       colorBar.show(selecting);
     });
+    // With word links on, a tap on a tagged word shows its links instead of selecting the verse.
+    const wordLinks = mountWordLinks(context, {
+      verses,
+      versions: [lingua1, lingua2],
+      verseTexts: (n) => shown.texts.get(n),
+      selecting: () => selection.versiculosSelecionados.length > 0,
+    });
     verses.addEventListener('click', (event) => {
       const verse = tappedVerse(event);
-      if (verse) selection.selecionarVersiculo(Number(verse.dataset.versiculo));
+      if (verse && !wordLinks.tap(event, verse)) selection.selecionarVersiculo(Number(verse.dataset.versiculo));
     });
     // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
     verses.addEventListener('keydown', (event) => {
       const verse = tappedVerse(event);
+      if (verse && wordLinks.key(event, verse)) {
+        event.preventDefault();
+        return;
+      }
       if (!verse || (event.key !== 'Enter' && event.key !== ' ')) return;
       event.preventDefault();
       selection.selecionarVersiculo(Number(verse.dataset.versiculo));
@@ -314,6 +326,7 @@ export const screen: ScreenModule = {
       // or back to a kept place needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
       verses.append(rows);
+      wordLinks.chapterShown(idLivro, idCapitulo);
       if (!marked) void setLineLanguages(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
       selection.desmarcar();

@@ -310,4 +310,11 @@ export const de: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'Wortverknüpfungen',
+  WordLinksLoading: 'Die Wortverknüpfungen werden geladen: $1',
+  WordLinksFailed: 'Die Wortverknüpfungen konnten nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  WordLinksNoRoom: 'Die Wortverknüpfungen konnten nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
+  WordLinksNone: 'Kein Wort der anderen Übersetzung passt',
+  WordLinksHint: 'Pfeiltasten: seine Wörter. Eingabe: die Verknüpfungen eines Wortes.',
 };

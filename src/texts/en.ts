@@ -311,6 +311,14 @@ export const en = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparing the Bibles for offline reading: $1',
+
+  // Word links on the chapter text
+  LabelWordLinks: 'Word links',
+  WordLinksLoading: 'Fetching the word links: $1',
+  WordLinksFailed: 'The word links could not be fetched. Check your connection and try again.',
+  WordLinksNoRoom: 'The word links could not be stored: there is not enough free space on this device.',
+  WordLinksNone: 'No word of the other version matches',
+  WordLinksHint: 'Arrow keys: its words. Enter: a word\'s links.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -309,4 +309,11 @@ export const es: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'Enlaces de palabras',
+  WordLinksLoading: 'Descargando los enlaces de palabras: $1',
+  WordLinksFailed: 'No se pudieron descargar los enlaces de palabras. Compruebe la conexión e inténtelo de nuevo.',
+  WordLinksNoRoom: 'No se pudieron guardar los enlaces de palabras: no hay espacio libre suficiente en este dispositivo.',
+  WordLinksNone: 'Ninguna palabra de la otra versión coincide',
+  WordLinksHint: 'Flechas: sus palabras. Intro: los enlaces de una palabra.',
 };

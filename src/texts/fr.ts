@@ -310,4 +310,11 @@ export const fr: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'Liens entre les mots',
+  WordLinksLoading: 'Téléchargement des liens entre les mots : $1',
+  WordLinksFailed: 'Les liens entre les mots n’ont pas pu être téléchargés. Vérifiez la connexion et réessayez.',
+  WordLinksNoRoom: 'Les liens entre les mots n’ont pas pu être enregistrés : il n’y a pas assez d’espace libre sur cet appareil.',
+  WordLinksNone: 'Aucun mot de l’autre version ne correspond',
+  WordLinksHint: 'Flèches : ses mots. Entrée : les liens d’un mot.',
 };

@@ -310,4 +310,11 @@ export const hi: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'शब्द संबंध',
+  WordLinksLoading: 'शब्द संबंध डाउनलोड हो रहे हैं: $1',
+  WordLinksFailed: 'शब्द संबंध डाउनलोड नहीं हो सके। कनेक्शन जाँचें और फिर से कोशिश करें।',
+  WordLinksNoRoom: 'शब्द संबंध सहेजे नहीं जा सके: इस डिवाइस पर पर्याप्त खाली जगह नहीं है।',
+  WordLinksNone: 'दूसरे संस्करण का कोई शब्द मेल नहीं खाता',
+  WordLinksHint: 'तीर कुंजियाँ: इसके शब्द। Enter: किसी शब्द के संबंध।',
 };

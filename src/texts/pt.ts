@@ -309,4 +309,11 @@ export const pt: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
+  // Word links on the chapter text
+  LabelWordLinks: 'Ligações de palavras',
+  WordLinksLoading: 'Baixando as ligações de palavras: $1',
+  WordLinksFailed: 'Não foi possível baixar as ligações de palavras. Verifique a conexão e tente novamente.',
+  WordLinksNoRoom: 'Não foi possível guardar as ligações de palavras: não há espaço livre suficiente neste aparelho.',
+  WordLinksNone: 'Nenhuma palavra da outra versão corresponde',
+  WordLinksHint: 'Setas: suas palavras. Enter: as ligações de uma palavra.',
 };

@@ -309,4 +309,11 @@ export const zh: TextTable = {
 
   // First start: copying the shipped Bibles into storage
   CopyingBibles: '正在准备圣经以便离线阅读：$1',
+  // Word links on the chapter text
+  LabelWordLinks: '词语关联',
+  WordLinksLoading: '正在下载词语关联：$1',
+  WordLinksFailed: '无法下载词语关联。请检查网络连接后重试。',
+  WordLinksNoRoom: '无法保存词语关联：本设备的可用空间不足。',
+  WordLinksNone: '另一译本中没有对应的词',
+  WordLinksHint: '方向键：其中的词语。回车：该词的关联。',
 };

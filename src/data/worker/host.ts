@@ -2,7 +2,7 @@
 import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { isErrorKind, requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type ErrorInfo, type ErrorKind, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
-import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
+import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, checkWordFileInfo, checkWordFileShape, validateVersionDatabase, validateWordTable } from '../validation';
 import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
@@ -187,6 +187,7 @@ export class DatabaseHost {
     undoRestoreMarks: (request, signal) => this.queued(request, signal, async () => this.undoRestore(await this.userConnection(request))),
     // Downloads and copies being checked run beside the queue: only their storing takes a turn.
     download: (request, _signal, onProgress) => this.download(request, onProgress),
+    fetchWords: (request, _signal, onProgress) => this.fetchWords(request, onProgress),
     checkMarks: async (request) => ({ summary: (await this.checkCopy(this.userFile(request).bytes)).summary }),
     restoreMarks: (request) => this.restoreMarks(request),
   };
@@ -440,6 +441,7 @@ export class DatabaseHost {
   }
 
   private async openConnection(file: StoredFile): Promise<Database> {
+    if (file.kind === 'words') return this.openWords(file);
     const shipped = file.kind === 'user' || file.shipped;
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
@@ -473,6 +475,21 @@ export class DatabaseHost {
         // of checking the file again at each one. The file is closed before it is replaced or removed.
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
       }
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+    this.connections.set(file.path, db);
+    return db;
+  }
+
+  /** A stored word file; one not fetched yet is not found (the page fetches it when word links are turned on). */
+  private openWords(file: StoredFile & { kind: 'words' }): Database {
+    if (!this.files.exists(file.path)) throw new NotFoundError(`${file.name} is not stored on this device`);
+    const db = this.files.open(file.path, true);
+    try {
+      checkWordFileShape(db);
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
     } catch (error) {
       db.close();
       throw error;
@@ -577,14 +594,9 @@ export class DatabaseHost {
         await this.handle({ op: 'import', path: file.path, bytes });
         return { stored: true } as const;
       } catch (error) {
-        const { DamagedDownloadError, StorageFullError } = await import('./download');
+        const { DamagedDownloadError } = await import('./download');
         if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
-        // The storage may not say that it is full (a short write), so the room left tells.
-        const free = await this.files.freeSpace().catch(() => null);
-        const message = error instanceof Error ? error.message : String(error);
-        const quota = error instanceof Error && error.name === 'QuotaExceededError';
-        if (quota || (free !== null && free < bytes.byteLength)) throw new StorageFullError(message);
-        throw new WriteError(message);
+        throw await this.storageFailure(error, bytes.byteLength);
       }
     })();
     this.downloads.set(request.path, work);
@@ -593,6 +605,73 @@ export class DatabaseHost {
     };
     work.then(forget, forget);
     return work;
+  }
+
+  /**
+   * A shipped version's word data: fetched like a download (length and SHA-256 checked), then read
+   * against the stored version (every word inside its verse, the version and the build of its text
+   * named in the file's `info`), and stored only once all of that passed. A file stored earlier
+   * serves until the new one replaces it.
+   */
+  private fetchWords(request: DatabaseRequest<'fetchWords'>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResults['fetchWords']> {
+    const running = this.downloads.get(request.path);
+    if (running) return running;
+    const work = (async () => {
+      const file = classifyPath(request.path);
+      if (file?.kind !== 'words') throw new BadPathError(`${request.path} is not a word file`);
+      const downloader = await this.loadDownloader();
+      const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
+      const versionPath = shippedPath(file.version);
+      const { DamagedDownloadError } = await import('./download');
+      return this.inTurn([file.path, versionPath], async () => {
+        const version = await this.connectionByPath(versionPath);
+        const versionSha256 = await sha256Hex(await this.files.read(versionPath));
+        let words: Database;
+        try {
+          words = openBytes(this.sqlite3, bytes);
+        } catch (error) {
+          throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
+        }
+        try {
+          validateWordTable(words, version);
+          checkWordFileInfo(words, file.version, versionSha256);
+        } catch (error) {
+          throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
+        } finally {
+          words.close();
+        }
+        const open = this.connections.get(file.path);
+        if (open) this.closeConnection(open);
+        this.connections.delete(file.path);
+        await this.storeFetched(file.path, bytes);
+        return { stored: true } as const;
+      });
+    })();
+    this.downloads.set(request.path, work);
+    const forget = (): void => {
+      this.downloads.delete(request.path);
+    };
+    work.then(forget, forget);
+    return work;
+  }
+
+  /** Writes fetched bytes; a failure says whether the storage was full. */
+  private async storeFetched(path: string, bytes: Uint8Array): Promise<void> {
+    try {
+      await this.files.write(path, bytes);
+    } catch (error) {
+      throw await this.storageFailure(error, bytes.byteLength);
+    }
+  }
+
+  /** A failed write of a fetched file of `size` bytes: a full storage, or the storage's own error. */
+  private async storageFailure(error: unknown, size: number): Promise<Error> {
+    const { StorageFullError } = await import('./download');
+    // The storage may not say that it is full (a short write), so the room left tells.
+    const free = await this.files.freeSpace().catch(() => null);
+    const message = error instanceof Error ? error.message : String(error);
+    const quota = error instanceof Error && error.name === 'QuotaExceededError';
+    return quota || (free !== null && free < size) ? new StorageFullError(message) : new WriteError(message);
   }
 
   private removeVersion(file: StoredFile): DatabaseResults['remove'] {
