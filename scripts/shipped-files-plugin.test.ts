@@ -5,7 +5,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress-plugin';
 import { createHash } from 'node:crypto';
-import { shippedDatabases } from './shipped-files-plugin';
+import { checkShippedDatabases, shippedDatabases } from './shipped-files-plugin';
+import { userBytes, versionBytes } from '../test/fixtures';
 
 const folders: string[] = [];
 function folder(): string {
@@ -39,5 +40,22 @@ describe('the shipped databases on the way', () => {
       'zem.db': { size: 10, sha256: '01d448afd928065458cf670b60f5a594d735af0172c8d67f22a81680132681ca' },
     });
     expect(shippedDatabases(join(dir, 'absent'))).toEqual({});
+  });
+});
+
+describe('the shipped databases at build time', () => {
+  it('pass the full check, as the app ships them', async () => {
+    await expect(checkShippedDatabases('public')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['kjv.db', () => versionBytes({ damage: 'DELETE FROM book WHERE id > 60' }), 'kjv.db is not a database the app can ship: table book has 60 rows, expected 66'],
+    ['zem.db', () => versionBytes(), 'zem.db is not a database the app can ship'],
+  ])('stop the build when %s fails it, naming the file', async (name, make, message) => {
+    const dir = folder();
+    writeFileSync(join(dir, 'kjv.db'), await versionBytes());
+    writeFileSync(join(dir, 'zem.db'), await userBytes());
+    writeFileSync(join(dir, name), await make());
+    await expect(checkShippedDatabases(dir)).rejects.toThrow(message);
   });
 });

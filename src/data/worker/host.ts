@@ -415,10 +415,11 @@ export class DatabaseHost {
       } finally {
         this.loading.delete(file.name);
       }
-      this.check(file, bytes);
+      const sha256 = sha256Hex(bytes);
+      await this.checkShipped(file, bytes, sha256);
       await this.files.write(file.path, bytes);
       this.stale.delete(file.name);
-      this.recordCopy(file.name, sha256Hex(bytes).then((sha256) => ({ size: bytes.byteLength, sha256 })));
+      this.recordCopy(file.name, sha256.then((hash) => ({ size: bytes.byteLength, sha256: hash })));
     } else if (this.stale.has(file.name)) {
       await this.renewShipped(file);
     }
@@ -467,14 +468,21 @@ export class DatabaseHost {
       this.loading.delete(file.name);
     }
     if (bytes === null) return;
+    // The build's own file, which the build checked in full.
     if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return;
-    try {
-      this.check(file, bytes);
-    } catch {
-      return;
-    }
     await this.files.write(file.path, bytes);
     this.recordCopy(file.name, wanted);
+  }
+
+  /**
+   * A shipped file with this build's size and SHA-256 is the build's own, which the build checked in
+   * full; any other bytes are checked here in full. (The full check costs a first start tens of
+   * milliseconds per Bible; the hash a few.)
+   */
+  private async checkShipped(file: StoredFile, bytes: Uint8Array, sha256: Promise<string>): Promise<void> {
+    const wanted = this.copies && Object.hasOwn(this.copies.expected, file.name) ? this.copies.expected[file.name] : undefined;
+    if (wanted && bytes.byteLength === wanted.size && (await sha256) === wanted.sha256) return;
+    this.check(file, bytes);
   }
 
   /** Full check on a private in-memory copy, so a bad file never reaches storage. */
