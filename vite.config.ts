@@ -10,6 +10,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
+    // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the first screen.
+    modulePreload: { polyfill: false },
   },
   plugins: [serviceWorker(), precompress(), shippedFiles(), bundleReport()],
   // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).

@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress-plugin';
 import { createHash } from 'node:crypto';
-import { checkShippedDatabases, shippedDatabases } from './shipped-files-plugin';
+import { runShippedCheck, shippedDatabases } from './shipped-files-plugin';
 import { userBytes, versionBytes } from '../test/fixtures';
 
 const folders: string[] = [];
@@ -45,7 +45,7 @@ describe('the shipped databases on the way', () => {
 
 describe('the shipped databases at build time', () => {
   it('pass the full check, as the app ships them', async () => {
-    await expect(checkShippedDatabases('public')).resolves.toBeUndefined();
+    expect(() => runShippedCheck('public')).not.toThrow();
   });
 
   it.each([
@@ -56,6 +56,6 @@ describe('the shipped databases at build time', () => {
     writeFileSync(join(dir, 'kjv.db'), await versionBytes());
     writeFileSync(join(dir, 'zem.db'), await userBytes());
     writeFileSync(join(dir, name), await make());
-    await expect(checkShippedDatabases(dir)).rejects.toThrow(message);
+    expect(() => runShippedCheck(dir)).toThrow(message);
   });
 });

@@ -6,10 +6,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import type { Plugin } from 'vite';
-import { openFile, sqlite } from '../tools/sqlite-node';
-import { BANCO_USUARIO } from '../src/data/paths';
-import { checkUserDatabase, validateVersionDatabase } from '../src/data/validation';
 
 const DATABASE = /\.db$/;
 
@@ -31,19 +29,16 @@ export function shippedDatabases(folder: string): Record<string, ShippedDatabase
   return databases;
 }
 
-/** Checks each database in the folder as the app would check a download; throws naming the first fault. */
-export async function checkShippedDatabases(folder: string): Promise<void> {
-  const sqlite3 = await sqlite();
-  for (const name of Object.keys(shippedDatabases(folder))) {
-    const db = await openFile(sqlite3, join(folder, name));
-    try {
-      if (name === BANCO_USUARIO) checkUserDatabase(db);
-      else validateVersionDatabase(db);
-    } catch (error) {
-      throw new Error(`${name} is not a database the app can ship: ${error instanceof Error ? error.message : String(error)}`);
-    } finally {
-      db.close();
-    }
+/**
+ * Checks the folder's databases in full (scripts/shipped-check.ts) in a process of its own, so the build's
+ * configuration does not take in the app's modules; throws with the fault it names.
+ */
+export function runShippedCheck(folder: string): void {
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', resolve('scripts/shipped-check.ts'), folder], { stdio: ['ignore', 'ignore', 'pipe'] });
+  } catch (error) {
+    const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
+    throw new Error(stderr || String(error));
   }
 }
 
@@ -58,8 +53,8 @@ export function shippedFiles(): Plugin {
       // Also read in the worker's bundle, which the build makes with the same definitions.
       return { define: { __SHIPPED_FILES__: JSON.stringify(shippedDatabases(publicDir)) } };
     },
-    async buildStart() {
-      if (building) await checkShippedDatabases(publicDir);
+    buildStart() {
+      if (building) runShippedCheck(publicDir);
     },
   };
 }

@@ -94,7 +94,7 @@ function timeline(events: TraceEvent[], origin: number, until: number): void {
     if ((e.cat.includes('user_timing') || e.cat.includes('blink.user_timing')) && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n' || e.ph === 'b')) {
       lines.push([e.ts, `${ms(e.ts)}          mark ${e.name} [${thread}]`]);
     }
-    const task = e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+    const task = e.name === 'ThreadControllerImpl::RunTask';
     if (e.ph === 'X' && task && (e.dur ?? 0) >= TASK_MS * 1000) {
       lines.push([e.ts, `${ms(e.ts)} ${ms(e.ts + (e.dur ?? 0))}  ${thread.padEnd(18).slice(0, 18)} ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms  ${inside(e, events)}`]);
     }
@@ -131,7 +131,7 @@ async function main(): Promise<void> {
     const coldOrigin = navigationStart(cold, url);
     console.log(`Cold start: first book painted at ${paint.toFixed(0)} ms`);
     timeline(cold, coldOrigin, coldOrigin + (paint + 1500) * 1000);
-    await chapter(session, page, context.pages.length ? page : page);
+    await chapter(session, page);
     await context.close();
   } finally {
     profile.remove();
@@ -139,7 +139,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function chapter(session: CDPSession, page: Page, _same: Page): Promise<void> {
+async function chapter(session: CDPSession, page: Page): Promise<void> {
   let started = 0;
   let painted = 0;
   const events = await traced(session, async () => {

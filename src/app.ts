@@ -6,6 +6,7 @@ import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
 import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
+import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { linguaDoDispositivo, registeredOperations } from './core/startup';
@@ -23,13 +24,16 @@ const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-
 function registerOperations(): void {
   // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
   const notifications = () => import('./daily/notifications');
+  // The tapped notification and the day's batch wait until the first screen is painted: its code and the
+  // batch's reads would hold up the first books.
+  const notificationsLater = () => afterFirstPaint().then(notifications);
   registeredOperations.trataNotification = () => {
-    notifications().then((m) => m.trataNotification(), () => undefined);
+    notificationsLater().then((m) => m.trataNotification(), () => undefined);
   };
   registeredOperations.notificacaoVersiculoDoDia = () => {
     // Read now: the address loses `atualizaNotificacoes` once the check has run.
     const { params } = parseAddress(location.hash);
-    return notifications()
+    return notificationsLater()
       .then((m) => m.notificacaoVersiculoDoDia(params))
       .catch(() => undefined);
   };
@@ -41,19 +45,28 @@ function registerOperations(): void {
       create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
     }).catch(() => undefined);
   };
+  // The catalog is asked for once the first books are painted (on a first start, once the Bibles are in).
   registeredOperations.verificaVersaoLinguaLocal = (offer) => {
-    import('./data/download-offer').then((m) => m.verificaVersaoLinguaLocal(offer)).catch(() => undefined);
+    afterFirstPaint()
+      .then(() => import('./data/download-offer'))
+      .then((m) => m.verificaVersaoLinguaLocal(offer))
+      .catch(() => undefined);
   };
 }
 
-/** While the books list is idle, the next screens of the reading path load, so a tap finds their code ready. */
+/**
+ * While the books list is idle after its first paint, the next screens of the reading path load, so a
+ * tap finds their code ready.
+ */
 function preloadReadingScreens(): void {
   const load = (): void => {
     SCREENS.capitulos().catch(() => undefined);
     SCREENS.texto().then((screen) => screen.warmUp?.(), () => undefined);
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 500);
+  void afterFirstPaint().then(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 500);
+  });
 }
 
 /** The notice shown in a screen's content, in place of what it cannot show. */
@@ -119,6 +132,7 @@ export function startApp(app: HTMLElement): void {
     // Without site storage no setting, mark or note could be kept: the screen says so instead.
     if (!settingsStoreAvailable()) {
       frame.content.replaceChildren(notice('StorageUnavailable'));
+      firstContentShown();
       return;
     }
     const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
@@ -127,6 +141,7 @@ export function startApp(app: HTMLElement): void {
       await ready;
     } catch {
       if (alive()) frame.content.replaceChildren(notice('StorageUnavailable'));
+      firstContentShown();
       return;
     }
     await footing;
@@ -138,7 +153,9 @@ export function startApp(app: HTMLElement): void {
       msg('VersionNotOnDevice', fellBack.join(', '));
       fellBack = [];
     }
+    // The books screen says when its list is in; another screen's frame and content are in now.
     if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
+    else firstContentShown();
   };
 
   startNavigation((address, kept) => {

@@ -1,10 +1,13 @@
-// Registers the service worker once the first screen is up, so it never competes with the start.
+// Registers the service worker once the first screen is painted, so its copy of the app's files never
+// competes with the start (on a first start, with the Bibles' download and copy into storage).
 
-export function registerServiceWorker(): void {
+export function registerServiceWorker(painted: Promise<void>): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   const register = (): void => {
     navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => undefined);
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  void painted.then(() => {
+    if (document.readyState === 'complete') register();
+    else window.addEventListener('load', register, { once: true });
+  });
 }

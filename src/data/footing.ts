@@ -9,8 +9,8 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { nomeArquivo, nomeExibicao } from './catalog';
 import { getBanco, getBancoVersao, isBancoLocal, listVersionFiles } from './databases';
+import { nomeArquivo, nomeExibicao } from './paths';
 
 /**
  * Brings the slots and the records in line with the files in the versions folder. Resolves with the

@@ -42,3 +42,13 @@ export function classifyPath(path: string): StoredFile | null {
   }
   return null;
 }
+
+/** A version's file name from its name: "WEB" => "web.db" */
+export function nomeArquivo(name: string): string {
+  return `${name.toLowerCase()}.db`;
+}
+
+/** A version's name from its file name: "web.db" => "WEB" */
+export function nomeExibicao(fileName: string): string {
+  return (fileName.split('.')[0] ?? '').toUpperCase();
+}

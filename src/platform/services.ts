@@ -8,7 +8,7 @@ import type { Tracking } from './tracking';
 import type { Speech } from './speech';
 import { createBrowserSpeech } from './web-speech';
 import { createWebMediaControls, type MediaControls } from './media-controls';
-import { nativeRuntime } from './native/runtime';
+import { inNativeShell } from './native/shell';
 
 export interface PlatformServices {
   device: Device;
@@ -69,6 +69,8 @@ export function platform(): PlatformServices {
  * at start, before the first screen asks for a service.
  */
 export async function choosePlatform(): Promise<void> {
+  if (!inNativeShell()) return;
+  const { nativeRuntime } = await import('./native/runtime');
   const runtime = nativeRuntime();
   if (runtime === null) return;
   const { createNativeServices } = await import('./native/native-services');

@@ -5,6 +5,7 @@ import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IO
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
+import { firstContentShown } from '../core/first-paint';
 import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
@@ -177,12 +178,15 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
     list.element.before(notice);
     // The button that was tapped went with the old notice: focus moves to the new one.
     if (retried) notice.querySelector('button')?.focus();
+    firstContentShown();
     return;
   }
   const books = pairBooks(first.map(asBook), second.map(asBook));
   if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');
+  // What the first books do not need follows their paint.
+  firstContentShown();
   // Each name in its version's language, once the list is confirmed (a kept list is painted sooner).
   void trataIdiomaLinhas(list.element, getBancoLinguaUm(), getBancoLinguaDois(), context.alive);
 }
