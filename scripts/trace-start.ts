@@ -131,7 +131,13 @@ async function main(): Promise<void> {
     const coldOrigin = navigationStart(cold, url);
     console.log(`Cold start: first book painted at ${paint.toFixed(0)} ms`);
     timeline(cold, coldOrigin, coldOrigin + (paint + 1500) * 1000);
-    await chapter(session, page);
+    await chapter(session, page, 'first open');
+    await page.evaluate(() => {
+      location.hash = 'index';
+    });
+    await paintedAfter(page, 'books-list', await page.evaluate(() => performance.now()) - 1);
+    await page.waitForTimeout(500);
+    await chapter(session, page, 'reopened');
     await context.close();
   } finally {
     profile.remove();
@@ -139,7 +145,7 @@ async function main(): Promise<void> {
   }
 }
 
-async function chapter(session: CDPSession, page: Page): Promise<void> {
+async function chapter(session: CDPSession, page: Page, label: string): Promise<void> {
   let started = 0;
   let painted = 0;
   const events = await traced(session, async () => {
@@ -153,9 +159,9 @@ async function chapter(session: CDPSession, page: Page): Promise<void> {
   });
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   // Trace time is microseconds on a clock of its own: the screen's mark ties the two together.
-  const open = events.find((e) => e.name === 'screen-open' && e.ph !== 'e');
+  const open = events.filter((e) => e.name === 'screen-open' && e.ph !== 'e').at(-1);
   const origin = open ? open.ts : 0;
-  console.log(`\nPsalm 119 first open: ${(painted - started).toFixed(1)} ms to the first verse painted (time origin ${timeOrigin.toFixed(0)})`);
+  console.log(`\nPsalm 119 ${label}: ${(painted - started).toFixed(1)} ms to the first verse painted (time origin ${timeOrigin.toFixed(0)})`);
   timeline(events, origin, origin + (painted - started + 300) * 1000);
 }
 

@@ -12,10 +12,13 @@ import { SCREENS } from './screens';
 import { linguaDoDispositivo, registeredOperations } from './core/startup';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
-import { salvaConfiguracoes } from './settings/salva-configuracoes';
 import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
 
 let generation = 0;
+
+type SettingsSaver = typeof import('./settings/salva-configuracoes');
+/** The code that stores a settings submission, loaded only for an address that brings one. */
+let settingsSaver: SettingsSaver | null = null;
 
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
 const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
@@ -40,10 +43,12 @@ function registerOperations(): void {
   // The stores run at once, before the books screen applies its set-up; the batch follows when the service answers.
   registeredOperations.salvaConfiguracoes = () => {
     const { params } = parseAddress(location.hash);
-    return salvaConfiguracoes(params, {
-      service: platform().notifications,
-      create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
-    }).catch(() => undefined);
+    return settingsSaver
+      ?.salvaConfiguracoes(params, {
+        service: platform().notifications,
+        create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
+      })
+      .catch(() => undefined);
   };
   // The catalog is asked for once the first books are painted (on a first start, once the Bibles are in).
   registeredOperations.verificaVersaoLinguaLocal = (offer) => {
@@ -145,6 +150,8 @@ export function startApp(app: HTMLElement): void {
       return;
     }
     await footing;
+    // A settings submission is stored before the books screen reads the slots it may change: its code comes first.
+    if (address.params.has('salvarConfiguracoes')) settingsSaver ??= await import('./settings/salva-configuracoes').catch(() => null);
     if (!alive()) return;
     frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
     screen.build(context);

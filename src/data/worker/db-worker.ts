@@ -2,7 +2,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { DropRequest, WorkerRequest, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
-import { checkInWorker } from './copy-check';
 import { DatabaseHost, errorInfo } from './host';
 import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
 import { SHIPPED_FILES } from '../paths';
@@ -66,7 +65,8 @@ async function start(): Promise<DatabaseHost> {
   // The engine loads while the storage lock is sought: only the pool needs the lock.
   const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true })), fetchEarlyOnFirstStart()]);
   const files = await openPoolWithRetries(sqlite3);
-  const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, checkInWorker);
+  // A copy of marks and notes is checked in a worker of its own, whose code loads when a copy first comes.
+  const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, (bytes) => import('./copy-check').then(({ checkInWorker }) => checkInWorker(bytes)));
   // A stored copy of an earlier build's Bible is replaced before it is first read.
   await host.checkShippedCopies(SHIPPED, opfsCopyRecords);
   host.preloadShipped();
