@@ -13,10 +13,11 @@ import { linguaDoDispositivo, registeredOperations } from './core/startup';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
 import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
+import type * as SettingsSaverModule from './settings/salva-configuracoes';
 
 let generation = 0;
 
-type SettingsSaver = typeof import('./settings/salva-configuracoes');
+type SettingsSaver = typeof SettingsSaverModule;
 /** The code that stores a settings submission, loaded only for an address that brings one. */
 let settingsSaver: SettingsSaver | null = null;
 
@@ -123,6 +124,7 @@ export function startApp(app: HTMLElement): void {
     performance.mark('screen-open', { detail: { screen: address.screen } });
     setReportedScreen(address.screen);
     const modulePromise = SCREENS[address.screen]();
+    modulePromise.then((screen) => screen.prepare?.(address.params), () => undefined);
     await textsInUse();
     if (!alive()) return;
     const frame = buildFrame(app, address.screen);

@@ -13,23 +13,33 @@ export function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * Said by the first screen once its content is in the page: the promise resolves once the frame that
- * paints it is on screen. An animation frame's callback runs before its frame is painted, so the one of
- * the frame after tells that the first was presented. Later calls do nothing.
+ * Said by the first screen once its content is in the page: the promise resolves once that content is
+ * painted. Where the browser reports element paints (Element Timing), the paint of the element marked
+ * `elementtiming="<identifier>"` tells; elsewhere, or without an identifier, the second animation frame
+ * does (a frame's callback runs before it paints, so the next one's comes after). A hidden page paints
+ * nothing: the wait ends after a second whatever happens. Later calls do nothing.
  */
-export function firstContentShown(): void {
+export function firstContentShown(identifier?: string): void {
   if (painted) return;
   painted = true;
-  const after = (): void => {
+  const timer = setTimeout(settle, PAINT_WAIT_MS);
+  const done = (): void => {
+    clearTimeout(timer);
+    // In a task of its own, after the paint's other work.
     setTimeout(settle, 0);
   };
-  if (typeof requestAnimationFrame !== 'function') {
-    after();
-    return;
+  if (identifier && typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('element')) {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === identifier)) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe({ type: 'element', buffered: true });
+  } else if (typeof requestAnimationFrame === 'function') {
+    requestAnimationFrame(() => requestAnimationFrame(done));
+  } else {
+    done();
   }
-  requestAnimationFrame(() => requestAnimationFrame(after));
-  // A hidden page paints no frames: it does not hold the rest back for long.
-  setTimeout(settle, HIDDEN_PAGE_WAIT_MS);
 }
 
-const HIDDEN_PAGE_WAIT_MS = 1000;
+const PAINT_WAIT_MS = 1000;

@@ -186,7 +186,7 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');
   // What the first books do not need follows their paint.
-  firstContentShown();
+  firstContentShown(PAINT_SIGNAL);
   // Each name in its version's language, once the list is confirmed (a kept list is painted sooner).
   void trataIdiomaLinhas(list.element, getBancoLinguaUm(), getBancoLinguaDois(), context.alive);
 }

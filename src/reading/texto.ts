@@ -6,6 +6,7 @@ import { abrirModal, fecharModal, linkMenu, msg, restoreScroll } from '../core/f
 import { openLayer, replaceAddress } from '../core/navigation';
 import { icon, type IconName } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
+import type { Params } from '../core/address';
 import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
@@ -50,7 +51,32 @@ function barButton(name: IconName, label: TextKey, action: () => void): HTMLButt
   return button;
 }
 
+/** The chapter read asked for when the address was opened, before the screen was built. */
+let early: { key: string; read: Promise<ChapterRead> } | null = null;
+
+const readKey = (paths: [string, string], at: ChapterPlace): string => `${paths.join(' ')} ${at.idLivro} ${at.idCapitulo}`;
+
+/** The place the address names: book and chapter 1 where it names none. */
+function placeOf(params: Params): ChapterPlace {
+  return { idLivro: params.int('idLivro') ?? 1, idCapitulo: params.int('idCapitulo') ?? 1 };
+}
+
+/** The early read of this place in these files, once; null when there is none (the slots changed meanwhile). */
+function takeEarlyRead(paths: [string, string], at: ChapterPlace): Promise<ChapterRead> | null {
+  const found = early?.key === readKey(paths, at) ? early.read : null;
+  early = null;
+  return found;
+}
+
 export const screen: ScreenModule = {
+  prepare(params) {
+    const paths: [string, string] = [getBancoLinguaUm().path, getBancoLinguaDois().path];
+    const at = placeOf(params);
+    const read = readChapter(readTogether, paths, at.idLivro, at.idCapitulo);
+    // Should the screen not be built (another address opened first), the read is let go.
+    read.catch(() => undefined);
+    early = { key: readKey(paths, at), read };
+  },
   /** One small chapter read while the books list is idle: the worker prepares the statements and compiles their code. */
   warmUp() {
     readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(() => undefined);
@@ -58,7 +84,7 @@ export const screen: ScreenModule = {
   build(context: ScreenContext) {
     const { frame, params } = context;
     frame.maskCloses = true;
-    let place: ChapterPlace = { idLivro: params.int('idLivro') ?? 1, idCapitulo: params.int('idCapitulo') ?? 1 };
+    let place: ChapterPlace = placeOf(params);
     let versiculo = params.int('versiculo') ?? 1;
     const removerTitulos = getParametro(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO);
     const opacidadeCoresVersiculos = isModoNoturno() ? 0.3 : 1;
@@ -465,7 +491,7 @@ export const screen: ScreenModule = {
       moving = moving.then(() => changeChapter(capituloAnterior, -1, continuar)).catch(() => undefined);
     }
 
-    pendingRead = askChapter();
+    pendingRead = takeEarlyRead([lingua1.path, lingua2.path], place) ?? askChapter();
     void init().catch(() => undefined);
   },
 };
