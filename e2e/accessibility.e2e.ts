@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test } from './support';
 import { fakeSynthesiser } from './speech-log';
 import { ANDROID_PHONE } from './user-agents';
 
@@ -70,6 +71,27 @@ for (const night of ['0', '1']) {
         await expectNoSeriousFindings(page, address);
       });
     }
+
+    test('the chapter text side by side, with a verse selected, a mark and a note, has no serious findings', async ({ page }) => {
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(() => localStorage.setItem('parametroLadoALado', '1'));
+      await page.goto('/#texto?idLivro=43&idCapitulo=3');
+      const verse = (n: number) => page.locator(`[data-versiculo="${n}"]`);
+      await expect(page.locator('.versiculo')).toHaveCount(36);
+      await verse(2).click();
+      await page.locator('[data-cor="#ffff00"]').click();
+      await verse(3).click();
+      await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+      const editor = page.getByRole('dialog', { name: 'Notes' });
+      await editor.getByRole('textbox').fill('Born again');
+      await editor.getByRole('button', { name: 'save' }).click();
+      await expect(page.locator('[data-nota="3"] .link-nota')).toBeVisible();
+      await verse(1).click();
+      // Measured in columns, so the check runs on the layout a wide window shows.
+      const [first, second] = [await verse(1).locator('.lingua1').boundingBox(), await verse(1).locator('.lingua2').boundingBox()];
+      expect(second!.x).toBeGreaterThanOrEqual(first!.x + first!.width);
+      await expectNoSeriousFindings(page, 'the chapter text side by side');
+    });
 
     test('the download window of the versions screen has no serious findings', async ({ page }) => {
       // The file never arrives, so the window stays open.

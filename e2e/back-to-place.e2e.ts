@@ -1,9 +1,7 @@
 // Back returns to where the reader was: each screen's scroll position, and the search form's fields, go with its history entry.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, type HooksGlobal, test } from './support';
 
-interface Hooks {
-  getBanco(): { transaction(statements: { sql: string; params: unknown[] }[]): Promise<number> };
-}
 
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
 
@@ -21,7 +19,7 @@ async function storeRows(page: Page, table: 'color' | 'note'): Promise<void> {
         statements.push({ sql: `INSERT INTO ${table} (book_id, chapter, verse, ${table}) VALUES (19, ?, ?, ?)`, params: [chapter, verse, table === 'color' ? '#ffff00' : `note ${verse}`] });
       }
     }
-    await (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().transaction(statements);
+    await (globalThis as unknown as HooksGlobal).duovelaTest.getBanco().transaction(statements);
   }, table);
 }
 

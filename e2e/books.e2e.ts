@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import type { Route } from '@playwright/test';
+import { books, expect, test } from './support';
 
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 
 test.describe('books list', () => {
   test('a second-language slot naming a file that is not stored falls back to RVR1960 and says so', async ({ page }) => {
@@ -44,7 +44,8 @@ test.describe('a first start that cannot fetch the Bible files', () => {
   ];
 
   for (const [name, pattern, fail] of failures) {
-    test(`says so and recovers by its retry when ${name}`, async ({ page }) => {
+    test(`says so and recovers by its retry when ${name}`, async ({ page, errors }) => {
+      errors.expect(/could not be fetched/);
       await page.route(pattern, fail);
       await page.goto('/');
       const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
@@ -59,7 +60,8 @@ test.describe('a first start that cannot fetch the Bible files', () => {
     });
   }
 
-  test('a retry that fails again shows the message again, with the focus on its button', async ({ page }) => {
+  test('a retry that fails again shows the message again, with the focus on its button', async ({ page, errors }) => {
+    errors.expect(/could not be fetched/);
     await page.route('**/kjv.db', (route) => route.fulfill({ status: 503, body: '' }));
     await page.goto('/');
     const retry = page.getByRole('button', { name: 'Try again' });

@@ -4,7 +4,7 @@ import { copyFile, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseOsis } from '../tools/osis';
-import { sqlite } from '../tools/sqlite-node';
+import { sqlite } from '../lib/sqlite-node';
 import { buildVersionDatabase } from '../tools/version-build';
 
 const folder = await mkdtemp(join(tmpdir(), 'duovela-e2e-catalog-'));

@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, type HooksGlobal, rows, test, userQuery, verse } from './support';
 
-const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
-const rows = (page: Page) => page.locator('.versiculo');
-type Hooks = { getBanco(): { query(sql: string): Promise<unknown[]> } };
-const userRows = (page: Page, sql: string) =>
-  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
 const entries = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
 
 async function openFromMenu(page: Page, entry: string): Promise<void> {
@@ -92,7 +88,7 @@ test.describe('marked verses and notes', () => {
     await editor.getByRole('button', { name: 'save' }).click();
     await expect(link(1)).toHaveCount(0);
     await expect
-      .poll(() => userRows(page, 'SELECT verse, note FROM note ORDER BY verse'))
+      .poll(() => userQuery(page, 'SELECT verse, note FROM note ORDER BY verse'))
       .toEqual([{ verse: 3, note: 'note 3' }]);
     await page.reload();
     await expect(rows(page)).toHaveCount(31);
@@ -235,14 +231,6 @@ test.describe('search', () => {
   });
 });
 
-interface SearchHooks {
-  getBancoLinguaUm(): {
-    path: string;
-    query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-    collection(query: unknown, signal?: AbortSignal): Promise<{ count: number }>;
-  };
-  getBancoLinguaDois(): { path: string };
-}
 
 test.describe('a search in the database worker', () => {
   test.beforeEach(async ({ page }) => {
@@ -252,9 +240,9 @@ test.describe('a search in the database worker', () => {
 
   test('a chapter read issued while a search runs is answered before the search', async ({ page }) => {
     const order = await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { duovelaTest: SearchHooks }).duovelaTest;
+      const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
       const first = hooks.getBancoLinguaUm();
-      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'e%e%e%e%e%e%zq', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true };
+      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'e%e%e%e%e%e%zq', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true } as const;
       const answered: string[] = [];
       const searching = first.collection(query).then((answer) => answered.push(`search ${answer.count}`));
       const reading = first
@@ -268,9 +256,9 @@ test.describe('a search in the database worker', () => {
 
   test('a dropped search fails at once as dropped, and the worker goes on answering', async ({ page }) => {
     const outcome = await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { duovelaTest: SearchHooks }).duovelaTest;
+      const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
       const first = hooks.getBancoLinguaUm();
-      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'love', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true };
+      const query = { kind: 'search', second: hooks.getBancoLinguaDois().path, texto: 'love', filtroBiblia: '0', filtroLivro: null, ignorarAcentos: true } as const;
       const drop = new AbortController();
       const searching = first.collection(query, drop.signal).then(
         () => 'answered',

@@ -1,13 +1,10 @@
 // What a crash of the browser leaves behind: Chromium killed outright on an on-disk profile, then
 // started again on it. The settings store reaches the disk seconds after the files and the user
 // database do, so a kill soon after a change leaves the two out of step.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, message, slots, test, versionRow, versionRows } from './support';
 import { OnDiskProfile } from './on-disk-browser';
 
-const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
-const row = (page: Page, name: string) => versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
-const message = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
-const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
 const recorded = (page: Page) =>
   page.evaluate(() =>
     (globalThis as unknown as { duovelaTest: { getBanco(): { query(sql: string): Promise<Record<string, unknown>[]> } } }).duovelaTest
@@ -29,7 +26,7 @@ async function expectWholeBible(page: Page): Promise<void> {
 }
 
 async function onDevice(page: Page, name: string): Promise<boolean> {
-  return (await row(page, name).locator('.versao-estado').getByRole('img', { name: 'On this device' }).count()) > 0;
+  return (await versionRow(page, name).locator('.versao-estado').getByRole('img', { name: 'On this device' }).count()) > 0;
 }
 
 test.describe('a crash of the browser', () => {
@@ -45,7 +42,7 @@ test.describe('a crash of the browser', () => {
     const { page } = await withWeb.start();
     await page.goto(`${baseURL}/#versoes`);
     await expect(versionRows(page)).toHaveCount(4, { timeout: 60_000 });
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 60_000 });
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     await withWeb.close();
@@ -126,7 +123,7 @@ test.describe('a crash of the browser', () => {
       const session = await first.page.context().newCDPSession(first.page);
       await session.send('Network.enable');
       await session.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 2_000_000, uploadThroughput: 2_000_000 });
-      await row(first.page, 'WEB').click();
+      await versionRow(first.page, 'WEB').click();
       await expect(first.page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
       // The page stops where it stands; the database worker goes on, and stores the file.
       await session.send('Debugger.enable');
@@ -138,9 +135,9 @@ test.describe('a crash of the browser', () => {
       await page.route('**/catalog/biblia.php*', (route) => route.abort('internetdisconnected'));
       await page.goto(`${baseURL}/#versoes`);
       await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB']);
-      await expect(row(page, 'WEB').locator('.versao-estado').getByRole('img', { name: 'On this device' })).toBeVisible();
+      await expect(versionRow(page, 'WEB').locator('.versao-estado').getByRole('img', { name: 'On this device' })).toBeVisible();
       expect(await recorded(page)).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
-      await row(page, 'WEB').click();
+      await versionRow(page, 'WEB').click();
       await expect(message(page, 'Version changed')).toBeVisible();
       expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     } finally {

@@ -1,26 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { books, expect, test } from './support';
+import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
 test.use({ timezoneId: 'UTC' });
 
 const days = (page: Page) => page.getByRole('list', { name: 'Verses of the day' }).getByRole('listitem');
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 
-interface Pending {
-  id: number;
-  at: number;
-  text: string;
-}
-const pendingNotifications = (page: Page): Promise<Pending[]> =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('duovelaNotificacoesPendentes') ?? '[]'));
-
-async function seedPending(page: Page, count: number): Promise<void> {
-  await page.addInitScript((n) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    const list = Array.from({ length: n }, (_, i) => ({ id: 100 + i, title: 'old', text: 'old', at: Date.now() + (i + 1) * 86_400_000, data: { url: 'versiculo_do_dia' } }));
-    localStorage.setItem('duovelaNotificacoesPendentes', JSON.stringify(list));
-  }, count);
-}
 
 test.describe('verse of the day screen', () => {
   test('on 2 January: 2 Timothy 3:16 "Today" above Psalms 118:24 "Yesterday", in both languages', async ({ page }) => {
@@ -77,7 +62,7 @@ test.describe('daily notifications', () => {
     const batch = await pendingNotifications(page);
     expect(batch[0]).toMatchObject({ id: 2, at: Date.parse('2027-01-02T09:00:00Z'), text: '2 Timothy (2 Timoteo) 3:16' });
 
-    await page.evaluate(() => localStorage.removeItem('duovelaNotificacoesPendentes'));
+    await storeBatch(page, []);
     await page.clock.setSystemTime(new Date('2027-01-02T10:00:00Z'));
     await page.reload();
     await expect.poll(async () => (await pendingNotifications(page)).length).toBe(59);
@@ -91,7 +76,7 @@ test.describe('daily notifications', () => {
   ] as const) {
     test(`${pending} pending at ${address}: ${replaced ? 'replaced' : 'left alone'}`, async ({ page }) => {
       await page.clock.install({ time: new Date('2027-01-02T08:00:00Z') });
-      await seedPending(page, pending);
+      await seedBatch(page, oldBatch(pending, Date.parse('2027-01-02T08:00:00Z')));
       await page.goto(address);
       await expect(books(page)).toHaveCount(66);
       if (replaced) await expect.poll(async () => (await pendingNotifications(page))[0]?.id).toBe(2);

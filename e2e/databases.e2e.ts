@@ -1,22 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, userQuery, userRun } from './support';
 
-interface TestHooks {
-  getBanco(): { run(sql: string, params?: unknown[]): Promise<number>; query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
-
-function userQuery(page: Page, sql: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    ([s, p]) => (globalThis as unknown as { duovelaTest: TestHooks }).duovelaTest.getBanco().query(s as string, p as unknown[]),
-    [sql, params] as const,
-  );
-}
-
-function userRun(page: Page, sql: string, params: unknown[] = []): Promise<number> {
-  return page.evaluate(
-    ([s, p]) => (globalThis as unknown as { duovelaTest: TestHooks }).duovelaTest.getBanco().run(s as string, p as unknown[]),
-    [sql, params] as const,
-  );
-}
 
 test.describe('databases in the browser', () => {
   test('the shipped versions open from storage and show both languages', async ({ page }) => {
@@ -56,7 +39,8 @@ test.describe('databases in the browser', () => {
     await expect(second.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
   });
 
-  test('a shipped file that arrives damaged is refused, stored nowhere, and fetched again at the next start', async ({ page }) => {
+  test('a shipped file that arrives damaged is refused, stored nowhere, and fetched again at the next start', async ({ page, errors }) => {
+    errors.expect(/kjv\.db: not a SQLite database/);
     await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not a database '.repeat(500) }));
     const damaged = page.waitForResponse('**/kjv.db');
     await page.goto('/');

@@ -3,7 +3,8 @@
 //
 // A phone widens its layout viewport to fit whatever overflows, so `innerWidth` grows with the fault;
 // the page is measured against the width the test asked for.
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import { type Browser, type Page } from '@playwright/test';
+import { expect, test } from './support';
 import { fakeSynthesiser } from './speech-log';
 
 const LANGUAGES = [

@@ -1,22 +1,11 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, type HooksGlobal, rows, test, userQuery, verse } from './support';
 import { testSqlite } from '../test/fixtures';
-import { exportBytes } from '../src/data/worker/bytes';
+import { exportBytes } from '../src/data/sqlite-bytes';
 
-interface Banco {
-  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
-}
 
-interface Hooks {
-  getBanco(): Banco;
-  getBancoLinguaUm(): Banco;
-  marksCopy: { check(bytes: Uint8Array): Promise<{ notes: number }> };
-}
 
-const userQuery = (page: Page, sql: string) =>
-  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
-const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
-const rows = (page: Page) => page.locator('.versiculo');
 const NOTE = 'Nicodemus came by night <b>& asked</b>';
 
 async function markAndNote(page: Page): Promise<void> {
@@ -179,7 +168,7 @@ test.describe('a copy that could hold up the app', () => {
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
     const order = await page.evaluate(async () => {
-      const { getBanco, getBancoLinguaUm, marksCopy } = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
+      const { getBanco, getBancoLinguaUm, marksCopy } = (globalThis as unknown as HooksGlobal).duovelaTest;
       const bytes = new Uint8Array(await (await fetch('/large-copy.db')).arrayBuffer());
       // A first check, of a copy refused at once, so that whatever a check loads is loaded.
       await marksCopy.check(bytes.slice(0, 100)).catch(() => undefined);

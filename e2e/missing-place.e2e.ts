@@ -1,11 +1,7 @@
 // Addresses that name a book or chapter the Bible does not have, and marks on verses no version has.
-import { expect, test, type Page } from '@playwright/test';
+import { books, expect, type HooksGlobal, test } from './support';
 
-interface Hooks {
-  getBanco(): { transaction(statements: { sql: string; params: unknown[] }[]): Promise<number> };
-}
 
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 
 test.describe('a place that does not exist says so', () => {
   for (const [address, language, message, button] of [
@@ -53,7 +49,7 @@ test.describe('marks and notes on verses no version has', () => {
           [70, 1, 1],
           [43, 3, 16],
         ];
-        await (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest
+        await (globalThis as unknown as HooksGlobal).duovelaTest
           .getBanco()
           .transaction(rows.map((params) => ({ sql: `INSERT INTO ${table} (book_id, chapter, verse, ${table}) VALUES (?, ?, ?, ?)`, params: [...params, value] })));
       }, table);

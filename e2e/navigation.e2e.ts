@@ -1,13 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { books, expect, type HooksGlobal, rows, test } from './support';
 
-interface Hooks {
-  getBanco(): { run(sql: string, params?: unknown[]): Promise<number>; query(sql: string, params?: unknown[]): Promise<unknown[]> };
-  endWorkerForTests(): void;
-  registeredOperations: Record<string, (() => unknown) | undefined>;
-}
 
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
-const rows = (page: Page) => page.locator('.versiculo');
 const chapterTitle = async (page: Page) => `${await page.locator('.titulo-botao').first().textContent()} ${await page.locator('.titulo-capitulo').textContent()}`;
 
 test.describe('the reader\u2019s place and one-shot addresses in the history', () => {
@@ -41,10 +35,10 @@ test.describe('the reader\u2019s place and one-shot addresses in the history', (
         await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
         // Counts the runs and keeps what the address said when the operation was called.
         await page.evaluate((name) => {
-          const hooks = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
+          const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
           const seen: string[] = [];
           Object.assign(globalThis, { seen });
-          hooks.registeredOperations[name] = () => {
+          hooks.startOperations[name] = () => {
             seen.push(location.hash);
             return new Promise((resolve) => setTimeout(resolve, 200));
           };
@@ -134,7 +128,7 @@ test.describe('jumps land the entry in view', () => {
     await page.goto('/');
     await expect(books(page)).toHaveCount(66);
     await page.evaluate(async () => {
-      const banco = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco();
+      const banco = (globalThis as unknown as HooksGlobal).duovelaTest.getBanco();
       for (let verse = 1; verse <= 10; verse++) {
         await banco.run('INSERT INTO note (book_id, chapter, verse, note) VALUES (43, 3, ?, ?)', [verse, `note ${verse}`]);
       }
@@ -168,7 +162,8 @@ test.describe('jumps land the entry in view', () => {
 });
 
 test.describe('storage that fails', () => {
-  test('a browser that refuses site storage shows the storage message and a working menu', async ({ page }) => {
+  test('a browser that refuses site storage shows the storage message and a working menu', async ({ page, errors }) => {
+    errors.expect(/opening the settings store: SecurityError: The user denied storage/);
     await page.addInitScript(() => {
       Object.defineProperty(window, 'localStorage', {
         get() {
@@ -184,11 +179,12 @@ test.describe('storage that fails', () => {
     await expect(page.getByText('this browser does not let the app store its files')).toBeVisible();
   });
 
-  test('when the database worker ends after the start, waiting and later requests fail instead of hanging', async ({ page }) => {
+  test('when the database worker ends after the start, waiting and later requests fail instead of hanging', async ({ page, errors }) => {
+    errors.expect(/The database worker has ended/);
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
     const outcome = await page.evaluate(async () => {
-      const hooks = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
+      const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
       hooks.endWorkerForTests();
       const waiting = hooks.getBanco().query('SELECT count(*) FROM note');
       const settle = (request: Promise<unknown>) =>
@@ -201,13 +197,13 @@ test.describe('storage that fails', () => {
       return [first, later];
     });
     expect(outcome).toEqual(['DatabaseError', 'DatabaseError']);
-    // Screens still open; their database part stays empty.
+    // Screens still open, with their frame and menu; one that cannot read says so in its place.
     await page.getByRole('button', { name: 'Next chapter' }).click();
     await page.evaluate(() => {
       location.hash = 'capitulos?idLivro=43';
     });
-    await expect(page.getByRole('list', { name: 'Chapters' })).toBeAttached();
-    await expect(page.getByRole('list', { name: 'Chapters' }).getByRole('listitem')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'This screen could not be shown.' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
   });
 });
 

@@ -1,5 +1,6 @@
 // Reading aloud through the machine's real speech engine: Chromium, speech-dispatcher and espeak-ng.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support';
 import { spawnSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 import { holdSpeechEngine } from '../test/speech-engine-lock';
@@ -99,5 +100,45 @@ test.describe('read aloud on the real speech engine', () => {
     const [slow, fast] = genesis.map((u) => u.end! - u.start!);
     expect(slow).toBeGreaterThan(1500);
     expect(fast!).toBeLessThan(slow! * 0.75);
+  });
+});
+
+test.describe('both languages on the real speech engine', () => {
+  test.beforeEach(async ({ page }) => {
+    await logSpeech(page);
+  });
+
+  test('John 3:16 is spoken in English with an English voice, then in Spanish with a Spanish one, then 3:17', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(page.locator('.versiculo')).toHaveCount(36);
+    await engineReady(page);
+    await page.evaluate(() => localStorage.setItem('parametroAudioDuasLinguas', '1'));
+    await page.reload();
+    await expect(page.locator('.versiculo')).toHaveCount(36);
+    await engineReady(page);
+    await readFromVerse(page, 16);
+    await expect(line(page, 16)).toHaveClass(/lendo/);
+    await expect(page.locator('[data-versiculo="16"] .lingua2')).toHaveClass(/lendo/, { timeout: 30_000 });
+    await expect(line(page, 16)).not.toHaveClass(/lendo/);
+    await expect(line(page, 17)).toHaveClass(/lendo/, { timeout: 40_000 });
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await expect.poll(() => page.evaluate(() => speechSynthesis.speaking)).toBe(false);
+
+    const log = await spoken(page);
+    expect(log.map((u) => [u.text.slice(0, 20), u.lang])).toEqual([
+      ['For God so loved the', 'en-US'],
+      ['Porque de tal manera', 'es-ES'],
+      ['For God sent not his', 'en-US'],
+    ]);
+    const [english, spanish] = [log[0]!, log[1]!];
+    expect(english.voiceLang).toBe('en-US');
+    expect(spanish.voiceLang).toMatch(/^es/);
+    expect(spanish.voice).not.toBe(english.voice);
+    // Each line was really spoken by the engine, one after the other.
+    expect(english.end).toBeGreaterThan(english.start! + 1000);
+    expect(spanish.start).toBeGreaterThanOrEqual(english.end!);
+    expect(spanish.end).toBeGreaterThan(spanish.start! + 1000);
+    expect(spanish.error).toBeUndefined();
+    await expect(page.getByRole('status')).toHaveText('');
   });
 });

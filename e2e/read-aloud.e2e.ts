@@ -1,9 +1,9 @@
 // Reading aloud in the real app, with a fast fake synthesiser in the page (the real engine has its own journeys).
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, rows, test } from './support';
 import { versionBytes } from '../test/fixtures';
 import { fakeSynthesiser, logSpeech, spoken } from './speech-log';
 
-const rows = (page: Page) => page.locator('.versiculo');
 const line = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] .lingua1`);
 const readButton = (page: Page) => page.locator('.botao-audio');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Read aloud' });
@@ -144,6 +144,82 @@ test.describe('read aloud', () => {
     await expect(line(page, 1)).toHaveClass(/lendo/);
     await panel(page).getByRole('button', { name: 'Pause' }).click();
     await expect(page.locator('.lendo')).toHaveCount(0);
+  });
+});
+
+test.describe('read aloud in both languages', () => {
+  const second = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] .lingua2`);
+  const bothSwitch = (page: Page) => panel(page).getByRole('switch', { name: 'Both languages' });
+
+  /** Opens the panel, which starts reading, pauses, turns both languages on and closes the panel again. */
+  async function chooseBoth(page: Page): Promise<void> {
+    await readButton(page).click();
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await expect(bothSwitch(page)).not.toBeChecked();
+    await bothSwitch(page).check();
+    expect(await page.evaluate(() => localStorage.getItem('parametroAudioDuasLinguas'))).toBe('1');
+    await panel(page).getByRole('button', { name: 'Close' }).click();
+    await expect(panel(page)).toBeHidden();
+  }
+
+  async function readFromVerse(page: Page, n: number): Promise<void> {
+    await page.locator(`[data-versiculo="${n}"]`).click();
+    await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Read aloud' }).click();
+  }
+
+  test('each verse is read in English, then in Spanish with its voice, the underline on the line read; pause, play and next', async ({ page }) => {
+    await fakeSynthesiser(page, 15, 'Porque de tal manera');
+    await logSpeech(page);
+    await openChapter(page, 43, 3, 36);
+    await chooseBoth(page);
+    const before = (await spoken(page)).length;
+    await readFromVerse(page, 16);
+    await expect(line(page, 16)).toHaveClass(/lendo/);
+    await expect(second(page, 16)).toHaveClass(/lendo/, { timeout: 30_000 });
+    await expect(line(page, 16)).not.toHaveClass(/lendo/);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('John 3:16');
+    // A pause on the Spanish line resumes at its start.
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await expect(page.locator('.lendo')).toHaveCount(0);
+    await panel(page).getByRole('button', { name: 'Play' }).click();
+    await expect(second(page, 16)).toHaveClass(/lendo/);
+    await expect.poll(async () => (await spoken(page)).filter((u) => u.text.startsWith('Porque de tal manera')).length).toBe(2);
+    // Next moves by verse, to its first line.
+    await panel(page).getByRole('button', { name: 'Next verse' }).click();
+    await expect(line(page, 17)).toHaveClass(/lendo/);
+    await expect(second(page, 16)).not.toHaveClass(/lendo/);
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+
+    const log = (await spoken(page)).slice(before).map((u) => [u.text.slice(0, 20), u.lang, u.voiceLang]);
+    expect(log).toEqual([
+      ['For God so loved the', 'en-US', 'en-US'],
+      ['Porque de tal manera', 'es-ES', 'es'],
+      ['Porque de tal manera', 'es-ES', 'es'],
+      ['For God sent not his', 'en-US', 'en-US'],
+    ]);
+    await page.reload();
+    await expect(rows(page)).toHaveCount(36);
+    await expect(page.getByRole('switch', { name: 'Both languages', includeHidden: true })).toBeChecked();
+  });
+
+  test('a second language without a voice on the device is skipped with a message, and reading goes on in the first', async ({ page }) => {
+    const french = [1, 2, 3, 4].map((verse) => ({ book: 43, chapter: 3, verse, text: `Verset ${verse}` }));
+    const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Genèse' }, ...french], info: { language: 'fr', language_full: 'fr-FR' } });
+    await page.route('**/rvr1960.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
+    await fakeSynthesiser(page, 15, 'Jesus answered, Verily');
+    await logSpeech(page);
+    await openChapter(page, 43, 3, 36);
+    await expect(second(page, 1)).toHaveText('Verset 1');
+    await chooseBoth(page);
+    const before = (await spoken(page)).length;
+    await readFromVerse(page, 1);
+    await expect(page.getByRole('status')).toHaveText('No voice for French on this device');
+    // Verse 5 is held: verses 1 to 4 were read in English alone.
+    await expect(line(page, 5)).toHaveClass(/lendo/, { timeout: 30_000 });
+    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    const log = (await spoken(page)).slice(before);
+    expect(log.map((u) => u.text.slice(0, 16))).toEqual(['There was a man ', 'The same came to', 'Jesus answered a', 'Nicodemus saith ', 'Jesus answered, ']);
+    expect(new Set(log.map((u) => u.lang))).toEqual(new Set(['en-US']));
   });
 });
 

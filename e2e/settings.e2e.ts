@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { books, expect, stored, test } from './support';
 import { ANDROID_PHONE, IPHONE } from './user-agents';
 
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const nightSwitch = (page: Page) => page.getByRole('switch', { name: /Night mode/ });
 const nightColors = (page: Page) => page.getByRole('heading', { name: 'Night mode - Font color' });
 const dayColors = (page: Page) => page.getByRole('heading', { name: 'Font color', exact: true });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, test } from './support';
 
 const books = (page: Page, name = 'Books') => page.getByRole('list', { name }).getByRole('listitem');
 const settings = (page: Page) =>

@@ -4,17 +4,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { books, expect, type HooksGlobal, test } from './support';
 import { build } from 'vite';
-import { openBytes, exportBytes } from '../src/data/worker/bytes';
-import { sqlite } from '../tools/sqlite-node';
+import { openBytes, exportBytes } from '../src/data/sqlite-bytes';
+import { sqlite } from '../lib/sqlite-node';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 
 test.describe.configure({ mode: 'serial', timeout: 180_000 });
 
-interface Hooks {
-  getBanco(): { run(sql: string, params?: unknown[]): Promise<unknown> };
-}
 
 let folder: string;
 /** The build an app was installed from: the same code, with the Spanish file as it stood before. */
@@ -92,7 +90,6 @@ async function startApp(profile: string, port: number): Promise<{ context: Brows
   return { context, page, fetched };
 }
 
-const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 const keptPsalms = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('duovelaBooksList') ?? '{"books": []}') as { books: [number, string, string][] }).books[18]?.[2]);
 const cacheNames = (page: Page) => page.evaluate(() => caches.keys());
@@ -115,7 +112,7 @@ for (const records of ['kept', 'missing, as an app installed before they were ke
       await expect(books(app.page).nth(18)).toContainText('Salmos de antes');
       await app.page.evaluate(async () => {
         await navigator.serviceWorker.ready;
-        const hooks = (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest;
+        const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
         await hooks.getBanco().run('INSERT INTO color (book_id, chapter, verse, color) VALUES (43, 3, 16, ?)', ['#ffff00']);
       });
       await expect.poll(() => cacheNames(app.page)).toEqual([await serviceWorkerVersion(earlierBuild)]);

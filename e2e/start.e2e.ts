@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support';
 
 test.describe('start of the books screen', () => {
   test.use({ locale: 'es-ES' });

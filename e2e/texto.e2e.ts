@@ -1,14 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, rows, test, userQuery, verse } from './support';
 import { ANDROID_PHONE, IPHONE } from './user-agents';
 
-interface Hooks {
-  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
 
-const userQuery = (page: Page, sql: string) =>
-  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
-const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
-const rows = (page: Page) => page.locator('.versiculo');
 
 test.describe('chapter text', () => {
   test('John 3 shows 36 rows, KJV above Reina-Valera', async ({ page }) => {
@@ -131,7 +124,9 @@ test.describe('chapter text', () => {
     await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeVisible();
   });
 
-  test('a user database that cannot be opened takes back a shown mark and a shown note, and says so', async ({ page }) => {
+  test('a user database that cannot be opened takes back a shown mark and a shown note, and says so', async ({ page, errors }) => {
+    // The user database cannot be read either: the chapter's marks and notes, and the note opened, say so in the log.
+    errors.expect(/DatabaseError: zem\.db could not be fetched/);
     await page.route('**/zem.db', (route) => route.fulfill({ status: 500, body: 'server error' }));
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);

@@ -1,5 +1,6 @@
 // Leaving the settings screen with changes not saved: a menu entry and Back ask first; saving does not.
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
+import { expect, stored, test } from './support';
 import { de } from '../src/texts/de';
 import { en } from '../src/texts/en';
 import { es } from '../src/texts/es';
@@ -10,7 +11,6 @@ import { zh } from '../src/texts/zh';
 
 const books = (page: Page) => page.locator('.lista-livros li');
 const question = (page: Page, title: string = en.DiscardChangesTitle) => page.getByRole('dialog', { name: title });
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The books screen, then the settings from the side menu, as a reader gets there. */
 async function openSettings(page: Page): Promise<void> {

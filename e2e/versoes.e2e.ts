@@ -1,19 +1,12 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
+import { expect, message, slots, test, userQuery, versionRow, versionRows } from './support';
+import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
-interface Hooks {
-  getBanco(): { query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> };
-}
 
-const userQuery = (page: Page, sql: string) =>
-  page.evaluate((s) => (globalThis as unknown as { duovelaTest: Hooks }).duovelaTest.getBanco().query(s), sql);
-const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
-const row = (page: Page, name: string) => versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
 /** The short message on screen (the live region repeats its text for screen readers). */
-const message = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
-const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
 
 async function expectOnDevice(page: Page, name: string, onDevice: boolean): Promise<void> {
-  const mark = row(page, name).locator('.versao-estado');
+  const mark = versionRow(page, name).locator('.versao-estado');
   if (onDevice) await expect(mark.getByRole('img', { name: 'On this device' })).toBeVisible();
   else await expect(mark).toHaveText('DOWNLOAD');
 }
@@ -31,7 +24,7 @@ async function slowNetwork(page: Page): Promise<void> {
 }
 
 async function downloadWeb(page: Page): Promise<void> {
-  await row(page, 'WEB').click();
+  await versionRow(page, 'WEB').click();
   await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
   await expectOnDevice(page, 'WEB', true);
 }
@@ -49,15 +42,15 @@ test.describe('the versions screen', () => {
   test('downloading WEB shows its progress, makes it the first language, and the chapter reads WEB above KJV', async ({ page }) => {
     await openVersions(page);
     await slowNetwork(page);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     const window = page.getByRole('dialog');
     await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
     // Reopened with the notification renewal, whose address then becomes the plain one.
     await expect(page).toHaveURL(/#versoes$/);
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     expect(await userQuery(page, 'SELECT name, language, description FROM bible')).toEqual([{ name: 'WEB', language: 'en', description: 'World English Bible' }]);
 
@@ -71,14 +64,14 @@ test.describe('the versions screen', () => {
     await openVersions(page);
     await downloadWeb(page);
     // KJV is 2º and built in: swapped without a message.
-    await row(page, 'KJV').click();
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 2º');
+    await versionRow(page, 'KJV').click();
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 2º');
     expect(await slots(page)).toEqual(['kjv.db', 'web.db']);
     // WEB is 2º and downloaded: swapped with "Version changed".
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(message(page, 'Version changed')).toBeVisible();
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
   });
 
@@ -88,8 +81,8 @@ test.describe('the versions screen', () => {
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await expectOnDevice(page, 'WEB', false);
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
-    await expect(row(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 2º');
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 1º');
+    await expect(versionRow(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 2º');
     expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
     await expect.poll(() => userQuery(page, 'SELECT * FROM bible')).toEqual([]);
     // Gone from storage, not only from the screen.
@@ -130,7 +123,7 @@ test.describe('a failed download', () => {
     test(`${name} shows the error, closes the window and changes nothing`, async ({ page }) => {
       await prepare(page);
       await openVersions(page);
-      await row(page, 'WEB').click();
+      await versionRow(page, 'WEB').click();
       await expect(message(page, text)).toBeVisible();
       await expect(page.getByRole('dialog')).toBeHidden();
       expect(await slots(page)).toEqual(['kjv.db', 'rvr1960.db']);
@@ -191,22 +184,17 @@ test.describe('the first-run offer in English', () => {
 });
 
 test.describe('the daily notifications after a change of versions', () => {
-  const pending = (page: Page): Promise<{ text: string }[]> => page.evaluate(() => JSON.parse(localStorage.getItem('duovelaNotificacoesPendentes') ?? '[]'));
+  const pending = pendingNotifications;
 
   test('are renewed with the new versions when some are scheduled, and left alone when none are', async ({ page }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      const old = Array.from({ length: 3 }, (_, i) => ({ id: 100 + i, title: 'old', text: 'old', at: Date.now() + (i + 1) * 86_400_000, data: { url: 'versiculo_do_dia' } }));
-      localStorage.setItem('duovelaNotificacoesPendentes', JSON.stringify(old));
-    });
+    await seedBatch(page, oldBatch(3, Date.now()));
     await openVersions(page);
     await downloadWeb(page);
     // A new batch (59 or 60, as today's time has passed or not) in place of the old one.
     await expect.poll(async () => (await pending(page)).filter((n) => n.text !== 'old').length).toBeGreaterThanOrEqual(59);
     expect((await pending(page)).some((n) => n.text === 'old')).toBe(false);
 
-    await page.evaluate(() => localStorage.setItem('duovelaNotificacoesPendentes', '[]'));
+    await storeBatch(page, []);
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
     await page.waitForTimeout(300);
@@ -232,7 +220,7 @@ test.describe('what the catalog says', () => {
     await page.goto('/#versoes');
     await expect(versionRows(page)).toHaveCount(4);
     await expect(versionRows(page).locator('.versao-nome')).toHaveText(['English: KJV 1º', 'Spanish: RV1909 2º', 'English: WEB', 'Deutsch: LUT']);
-    await expect(row(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
+    await expect(versionRow(page, 'LUT').locator('.versao-descricao')).toHaveText(`<img src=x onerror="document.title='owned'">`);
     await expect(page.locator('.lista-versoes img')).toHaveCount(0);
   });
 
@@ -308,7 +296,7 @@ test.describe('the rows follow the language slots as they are', () => {
     await expectOnDevice(page, 'WEB', false);
     await downloadWeb(page);
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
   });
 
   test('a download address for the version already first keeps it first', async ({ page }) => {
@@ -328,7 +316,7 @@ test.describe('a download the reader walked away from', () => {
   test('is recorded, chosen and announced on the screen the reader is on, and listed offline', async ({ page }) => {
     await openVersionsFromBooks(page);
     await slowNetwork(page);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     // Back closes the window, Back again leaves for the books.
     await page.goBack();
@@ -348,7 +336,7 @@ test.describe('a download the reader walked away from', () => {
   test('ending while the reader is back on the versions screen, marks its row there', async ({ page }) => {
     await openVersionsFromBooks(page);
     await slowNetwork(page);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await page.goBack();
     await page.goBack();
@@ -356,8 +344,8 @@ test.describe('a download the reader walked away from', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 30_000 });
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
-    await expect(row(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'KJV').locator('.versao-nome')).toHaveText('English: KJV 2º');
     await expectOnDevice(page, 'WEB', true);
   });
 
@@ -366,7 +354,7 @@ test.describe('a download the reader walked away from', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 500_000, uploadThroughput: 500_000 });
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     const window = page.getByRole('dialog');
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await page.goBack();
@@ -376,11 +364,11 @@ test.describe('a download the reader walked away from', () => {
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Versions' }).click();
     await expect(versionRows(page)).toHaveCount(4);
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(window.getByRole('heading', { name: 'WEB' })).toBeVisible();
     await expect(window.getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     await expect(message(page, 'WEB version downloaded successfully!')).toBeVisible({ timeout: 60_000 });
-    await expect(row(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
+    await expect(versionRow(page, 'WEB').locator('.versao-nome')).toHaveText('English: WEB 1º');
     expect(await slots(page)).toEqual(['web.db', 'kjv.db']);
     expect(await userQuery(page, 'SELECT name FROM bible')).toEqual([{ name: 'WEB' }]);
   });
@@ -426,7 +414,7 @@ test.describe('choosing a version', () => {
       ['KJV', 'English: KJV 1º'],
       ['RV1909', 'Spanish: RV1909 1º'],
     ] as const) {
-      await row(page, tapped).click();
+      await versionRow(page, tapped).click();
       await expect(versionRows(page).filter({ hasText: '1º' }).locator('.versao-nome')).toHaveText(first);
       await expect(page).toHaveURL(/#versoes$/);
     }
@@ -445,7 +433,7 @@ test.describe('a download that cannot be stored', () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 2_000_000, uploadThroughput: 2_000_000 });
-    await row(page, 'WEB').click();
+    await versionRow(page, 'WEB').click();
     await expect(page.getByRole('dialog').getByText(/^\d{1,2}% loaded\.\.\.$/)).toBeVisible();
     // Room runs out while the file is on its way, after the check made before the transfer.
     const { usage } = await page.evaluate(() => navigator.storage.estimate());

@@ -83,7 +83,10 @@ type FloorScreen = 'the' | 'corazon' | 'marked';
 async function floorRun(page: Page, screen: FloorScreen): Promise<ListSample> {
   const result = await page.evaluate(async (which) => {
     const floor = (globalThis as unknown as {
-      floor: { search(text: string, folded: boolean): Promise<{ shown: number; sql: number; entries: number }>; marked(): Promise<{ shown: number; sql: number; entries: number }> };
+      floor: {
+        search(text: string, folded: boolean): Promise<{ shown: number; sql: number; entries: number }>;
+        marked(): Promise<{ shown: number; sql: number; entries: number }>;
+      };
     }).floor;
     return which === 'marked' ? floor.marked() : floor.search(which, which === 'corazon');
   }, screen);

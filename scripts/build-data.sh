@@ -1,5 +1,7 @@
 #!/usr/bin/env bash
-# Regenerates the shipped version databases from Debian's SWORD modules.
+# Regenerates the shipped version databases from Debian's SWORD modules, and the word data of the
+# two shipped versions (each tagged word's place in the verse text and its Strong's numbers), which
+# the app fetches only when word links are first turned on: public/words/<version>.words.db.
 # Needs: apt-get install libsword-utils sword-text-kjv sword-text-sparv sword-text-web
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -20,7 +22,7 @@ build() {
   npx tsx tools/build-cli.ts "$work/$module.xml" "$out" --corrections scripts/text-corrections.json "$@"
 }
 
-build engKJV2006eb public/kjv.db "King James Version" en-US \
+build engKJV2006eb public/kjv.db "King James Version" en-US --words-file public/words/kjv.words.db \
   --info "description=King James Version (1769 standard text), SWORD module engKJV2006eb, public domain"
 # The Spanish module numbers some chapters its own way: its text is aligned to the KJV verses
 # it is paired with, by the Strong's numbers both carry; the build prints every verse it moved.
@@ -28,11 +30,12 @@ build engKJV2006eb public/kjv.db "King James Version" en-US \
 # and Psalm 119's section letters into theirs: these become the verse's title, as the KJV has them,
 # by a rule the build prints, with a reviewed list for the verses the rule cannot decide.
 build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES --align-to "$work/engKJV2006eb.xml" \
-  --psalm-headings scripts/psalm-headings.json \
+  --psalm-headings scripts/psalm-headings.json --words-file public/words/rvr1960.words.db \
   --info "description=Reina-Valera 1909, SWORD module spaRV1909eb, public domain (stored under the file name of the Reina-Valera slot)"
 # The WEB module lacks Hosea's heading, where the book's name would stand.
 build engWEB2015eb catalog/web.db "World English Bible" en-US --book-name Hos=Hosea \
   --info "description=World English Bible, SWORD module engWEB2015eb, public domain" \
   --info name=WEB --info "catalog_description=World English Bible"
 npx tsx tools/empty-user-db.ts public/zem.db
-npx tsx tools/validate-cli.ts public/kjv.db public/rvr1960.db catalog/web.db
+npx tsx tools/validate-cli.ts public/kjv.db public/rvr1960.db catalog/web.db \
+  --words public/words/kjv.words.db=public/kjv.db --words public/words/rvr1960.words.db=public/rvr1960.db

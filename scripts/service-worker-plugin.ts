@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import { build, type Plugin } from 'vite';
 
 /** Files the app fetches into its own storage are not kept twice. */
 const NOT_CACHED = /\.db(\.br|\.gz)?$|\.map$/;
@@ -36,7 +36,34 @@ export function precacheVersion(files: readonly string[], contents: (file: strin
   return hash.digest('hex').slice(0, 16);
 }
 
+/**
+ * The service worker as one classic script. It shares modules with the page (the stored batch of
+ * notifications), and a chunk of the page's build would split those out into imports, which a classic
+ * worker cannot load and a module worker is not yet supported in every browser; so it is built apart.
+ */
+async function buildWorkerScript(target: string | string[] | false): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    build: {
+      write: false,
+      target,
+      emptyOutDir: false,
+      lib: { entry: resolve('src/sw/sw.ts'), formats: ['iife'], name: 'duovelaServiceWorker', fileName: () => 'sw.js' },
+    },
+  });
+  const outputs = Array.isArray(output) ? output : [output];
+  for (const result of outputs) {
+    if (!('output' in result)) continue;
+    const chunk = result.output.find((file) => file.type === 'chunk' && file.fileName === 'sw.js');
+    if (chunk && chunk.type === 'chunk') return chunk.code;
+  }
+  throw new Error('the service worker was not built');
+}
+
 export function serviceWorker(): Plugin {
+  let target: string | string[] | false = 'es2022';
   let publicDir = '';
   return {
     name: 'duovela-service-worker',
@@ -44,11 +71,10 @@ export function serviceWorker(): Plugin {
     apply: 'build',
     configResolved(config) {
       publicDir = config.publicDir;
+      target = config.build.target;
     },
-    buildStart() {
-      this.emitFile({ type: 'chunk', id: resolve('src/sw/sw.ts'), fileName: 'sw.js' });
-    },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
+      const script = await buildWorkerScript(target);
       const built = Object.keys(bundle).map((name) => `/${name}`);
       const fromPublic = publicDir ? publicFiles(publicDir) : [];
       const files = [...new Set(['/', ...built, ...fromPublic])].filter((file) => file !== '/sw.js' && !NOT_CACHED.test(file)).sort();
@@ -62,9 +88,7 @@ export function serviceWorker(): Plugin {
       // The database files are not kept here, but the worker's chunk carries their sizes and hashes:
       // a changed database changes that chunk, and so the version.
       const version = precacheVersion(files, contents);
-      const sw = bundle['sw.js'];
-      if (!sw || sw.type !== 'chunk') throw new Error('the service worker was not built');
-      sw.code = sw.code.replace('__PRECACHE__', JSON.stringify({ version, files }));
+      this.emitFile({ type: 'asset', fileName: 'sw.js', source: script.replace('__PRECACHE__', JSON.stringify({ version, files })) });
     },
   };
 }

@@ -3,9 +3,9 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { BANCO_USUARIO } from '../src/data/paths';
+import { USER_DATABASE } from '../src/data/paths';
 import { checkUserDatabase, validateVersionDatabase } from '../src/data/validation';
-import { openFile, sqlite } from '../tools/sqlite-node';
+import { openFile, sqlite } from '../lib/sqlite-node';
 
 /** Throws naming the first file that fails, and its fault. */
 export async function checkShippedDatabases(folder: string): Promise<void> {
@@ -13,7 +13,7 @@ export async function checkShippedDatabases(folder: string): Promise<void> {
   for (const name of readdirSync(folder).filter((file) => file.endsWith('.db')).sort()) {
     const db = await openFile(sqlite3, join(folder, name));
     try {
-      if (name === BANCO_USUARIO) checkUserDatabase(db);
+      if (name === USER_DATABASE) checkUserDatabase(db);
       else validateVersionDatabase(db);
     } catch (error) {
       throw new Error(`${name} is not a database the app can ship: ${error instanceof Error ? error.message : String(error)}`);

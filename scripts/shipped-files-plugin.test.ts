@@ -5,7 +5,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress-plugin';
 import { createHash } from 'node:crypto';
-import { runShippedCheck, shippedDatabases } from './shipped-files-plugin';
+import { mkdirSync } from 'node:fs';
+import { runShippedCheck, shippedDatabases, shippedWordFiles } from './shipped-files-plugin';
 import { userBytes, versionBytes } from '../test/fixtures';
 
 const folders: string[] = [];
@@ -40,6 +41,21 @@ describe('the shipped databases on the way', () => {
       'zem.db': { size: 10, sha256: '01d448afd928065458cf670b60f5a594d735af0172c8d67f22a81680132681ca' },
     });
     expect(shippedDatabases(join(dir, 'absent'))).toEqual({});
+  });
+
+  it('describe the word files apart, by the version they belong to, and never among the databases copied at the first start', () => {
+    const dir = folder();
+    mkdirSync(join(dir, 'words'));
+    const words = Buffer.alloc(2000, 3);
+    writeFileSync(join(dir, 'kjv.db'), Buffer.alloc(10));
+    writeFileSync(join(dir, 'words', 'kjv.words.db'), words);
+    writeFileSync(join(dir, 'words', 'kjv.words.db.br'), Buffer.alloc(3));
+    writeFileSync(join(dir, 'words', 'notes.txt'), 'not a word file');
+    expect(shippedWordFiles(dir)).toEqual({
+      'kjv.db': { path: 'words/kjv.words.db', size: 2000, sha256: createHash('sha256').update(words).digest('hex') },
+    });
+    expect(Object.keys(shippedDatabases(dir))).toEqual(['kjv.db']);
+    expect(shippedWordFiles(join(dir, 'absent'))).toEqual({});
   });
 });
 

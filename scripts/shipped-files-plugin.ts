@@ -3,6 +3,9 @@
 // its compressed length); a stored copy whose size or hash differs from the build's is replaced.
 // A build checks each shipped database in full first: the app takes a file with the build's size and
 // hash as checked, without checking it again on the reader's device.
+// Also the size and SHA-256 of the shipped versions' word data (public/words/<version>.words.db),
+// which is fetched only when the reader first asks for word links: it is described here, to be
+// checked like a download, but neither copied at the first start nor kept by the service worker.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -17,14 +20,27 @@ export interface ShippedDatabase {
   sha256: string;
 }
 
+export interface ShippedWordFile extends ShippedDatabase {
+  /** where the app fetches it, relative to its base address: "words/kjv.words.db" */
+  path: string;
+}
+
+/** The folder of public/ that holds the word data of the shipped versions. */
+export const WORD_FOLDER = 'words';
+const WORD_FILE = /^(.+)\.words\.db$/;
+
+function describeFile(path: string): ShippedDatabase {
+  const bytes = readFileSync(path);
+  return { size: bytes.byteLength, sha256: createHash('sha256').update(bytes).digest('hex') };
+}
+
 /** The size and SHA-256 of each database in the folder, by file name. */
 export function shippedDatabases(folder: string): Record<string, ShippedDatabase> {
   const databases: Record<string, ShippedDatabase> = {};
   if (!existsSync(folder)) return databases;
   for (const name of readdirSync(folder).sort()) {
     if (!DATABASE.test(name)) continue;
-    const bytes = readFileSync(join(folder, name));
-    databases[name] = { size: bytes.byteLength, sha256: createHash('sha256').update(bytes).digest('hex') };
+    databases[name] = describeFile(join(folder, name));
   }
   return databases;
 }
@@ -42,6 +58,19 @@ export function runShippedCheck(folder: string): void {
   }
 }
 
+/** The word files under the folder's `words/`, by the file name of the version they belong to: "kjv.db". */
+export function shippedWordFiles(folder: string): Record<string, ShippedWordFile> {
+  const files: Record<string, ShippedWordFile> = {};
+  const words = join(folder, WORD_FOLDER);
+  if (!existsSync(words)) return files;
+  for (const name of readdirSync(words).sort()) {
+    const match = WORD_FILE.exec(name);
+    if (!match) continue;
+    files[`${match[1] as string}.db`] = { path: `${WORD_FOLDER}/${name}`, ...describeFile(join(words, name)) };
+  }
+  return files;
+}
+
 export function shippedFiles(): Plugin {
   let publicDir = '';
   let building = false;
@@ -51,7 +80,12 @@ export function shippedFiles(): Plugin {
       publicDir = resolve(typeof config.publicDir === 'string' ? config.publicDir : 'public');
       building = command === 'build';
       // Also read in the worker's bundle, which the build makes with the same definitions.
-      return { define: { __SHIPPED_FILES__: JSON.stringify(shippedDatabases(publicDir)) } };
+      return {
+        define: {
+          __SHIPPED_FILES__: JSON.stringify(shippedDatabases(publicDir)),
+          __SHIPPED_WORD_FILES__: JSON.stringify(shippedWordFiles(publicDir)),
+        },
+      };
     },
     buildStart() {
       if (building) runShippedCheck(publicDir);

@@ -40,8 +40,10 @@ async function traced(session: CDPSession, visit: () => Promise<void>): Promise<
   const events: TraceEvent[] = [];
   let finished = (): void => {};
   const complete = new Promise<void>((done) => (finished = done));
-  session.on('Tracing.dataCollected', (params: { value: TraceEvent[] }) => events.push(...params.value));
-  session.on('Tracing.tracingComplete', () => finished());
+  session.on('event', ({ method, params }) => {
+    if (method === 'Tracing.dataCollected') events.push(...(params as { value: TraceEvent[] }).value);
+    if (method === 'Tracing.tracingComplete') finished();
+  });
   await session.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
   await visit();
   await session.send('Tracing.end');

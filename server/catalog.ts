@@ -1,8 +1,9 @@
 // The catalog: the version files of one folder, their texts from each file's info rows, and the XML that lists them.
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
-import { openBytes } from '../src/data/worker/bytes';
-import { openFile, sqlite } from '../tools/sqlite-node';
+import { openBytes } from '../src/data/sqlite-bytes';
+import { openFile, sqlite } from '../lib/sqlite-node';
+import { isVersionFileName } from '../src/data/paths';
 import { validateVersionDatabase } from '../src/data/validation';
 import { TrackedFile, type FileIdentity } from './file-identity';
 
@@ -28,9 +29,6 @@ export interface Catalog {
   checkedIdentity(entry: CatalogEntry, fresh?: boolean): Promise<FileIdentity | null>;
   xml(): Promise<string>;
 }
-
-/** Only plain lower-case names can be version files: "web.db", "nvi-2000.db". */
-const FILE_NAME = /^[a-z0-9][a-z0-9_-]*\.db$/;
 
 /** Text fit for an XML element: the five special characters escaped, characters XML cannot hold dropped. */
 export function escapeXml(text: string): string {
@@ -67,7 +65,7 @@ export async function loadCatalog(folder: string, warn: (line: string) => void =
   const entries: CatalogEntry[] = [];
   for (const fileName of names) {
     const path = join(folder, fileName);
-    if (!FILE_NAME.test(fileName) || !(await stat(path)).isFile()) {
+    if (!isVersionFileName(fileName) || !(await stat(path)).isFile()) {
       warn(`catalog: ${fileName} left out (not a plain version file name)`);
       continue;
     }

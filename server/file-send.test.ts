@@ -82,11 +82,17 @@ interface Download {
 }
 
 /** A download on its own connection; `slow` reads a chunk, then waits that many ms before the next. */
-function download(port: number, path: string, { headers = {}, slow = 0 }: { headers?: Record<string, string>; slow?: number } = {}): Promise<Download> {
+/** `started` is called once the first bytes of the body have arrived. */
+function download(
+  port: number,
+  path: string,
+  { headers = {}, slow = 0, started = () => {} }: { headers?: Record<string, string>; slow?: number; started?: () => void } = {},
+): Promise<Download> {
   return new Promise((resolve) => {
     const req = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       let ended = false;
+      res.once('data', started);
       res.on('data', (chunk: Buffer) => {
         chunks.push(chunk);
         if (slow > 0) {
@@ -279,8 +285,14 @@ describe.each(['memory', 'stream'] as const)('a file replaced while it is downlo
     const path = join(built, `${name}.db`);
     const next = randomBytes(LARGE.byteLength);
     const answers = await checkedEachTime(async () => {
-      const downloads = Array.from({ length: 6 }, () => download(quiet, `/${name}.db`, { slow: 2 }));
-      await new Promise((done) => setTimeout(done, 30));
+      // The file is replaced once every download is under way, however long that takes on a busy machine.
+      const under: Promise<void>[] = [];
+      const downloads = Array.from({ length: 6 }, () => {
+        let started = () => {};
+        under.push(new Promise<void>((done) => (started = done)));
+        return download(quiet, `/${name}.db`, { slow: 2, started: () => started() });
+      });
+      await Promise.all(under);
       await replace(path, next);
       return Promise.all(downloads);
     });
@@ -288,8 +300,7 @@ describe.each(['memory', 'stream'] as const)('a file replaced while it is downlo
     expectTrue(answers, files);
     if (name === 'moved' || mode === 'memory') {
       // An answer under way keeps the file it opened (or the copy it kept): every one goes out whole.
-      expect(answers.map((answer) => answer.whole)).toEqual(answers.map(() => true));
-      expect(answers.some((answer) => answer.body.equals(LARGE))).toBe(true);
+      expect(answers.map((answer) => answer.whole && answer.body.equals(LARGE))).toEqual(answers.map(() => true));
     } else {
       expect(answers.some((answer) => !answer.whole)).toBe(true);
     }

@@ -1,6 +1,7 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
-import { setReportedScreen } from './core/report';
-import { parseAddress, type Address } from './core/address';
+import { reportError, reportTo, setReportedScreen } from './core/report';
+import { failureNotice, showScreenFailure } from './core/screen-failure';
+import { type Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
@@ -9,56 +10,17 @@ import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
-import { linguaDoDispositivo, registeredOperations } from './core/startup';
+import { deviceLanguage, useStartOperations } from './core/startup';
+import { loadSettingsSaver, startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
+import { reportPlatformFailuresTo } from './platform/failures';
 import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
-import type * as SettingsSaverModule from './settings/salva-configuracoes';
 
 let generation = 0;
 
-type SettingsSaver = typeof SettingsSaverModule;
-/** The code that stores a settings submission, loaded only for an address that brings one. */
-let settingsSaver: SettingsSaver | null = null;
-
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
 const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
-
-/** The features that take their places in the start sequence and in every screen's set-up. */
-function registerOperations(): void {
-  // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
-  const notifications = () => import('./daily/notifications');
-  // The tapped notification and the day's batch wait until the first screen is painted: its code and the
-  // batch's reads would hold up the first books.
-  const notificationsLater = () => afterFirstPaint().then(notifications);
-  registeredOperations.trataNotification = () => {
-    notificationsLater().then((m) => m.trataNotification(), () => undefined);
-  };
-  registeredOperations.notificacaoVersiculoDoDia = () => {
-    // Read now: the address loses `atualizaNotificacoes` once the check has run.
-    const { params } = parseAddress(location.hash);
-    return notificationsLater()
-      .then((m) => m.notificacaoVersiculoDoDia(params))
-      .catch(() => undefined);
-  };
-  // The stores run at once, before the books screen applies its set-up; the batch follows when the service answers.
-  registeredOperations.salvaConfiguracoes = () => {
-    const { params } = parseAddress(location.hash);
-    return settingsSaver
-      ?.salvaConfiguracoes(params, {
-        service: platform().notifications,
-        create: () => notifications().then((m) => m.criaNotificacaoVersiculoDoDia()),
-      })
-      .catch(() => undefined);
-  };
-  // The catalog is asked for once the first books are painted (on a first start, once the Bibles are in).
-  registeredOperations.verificaVersaoLinguaLocal = (offer) => {
-    afterFirstPaint()
-      .then(() => import('./data/download-offer'))
-      .then((m) => m.verificaVersaoLinguaLocal(offer))
-      .catch(() => undefined);
-  };
-}
 
 /**
  * While the books list is idle after its first paint, the next screens of the reading path load, so a
@@ -66,8 +28,11 @@ function registerOperations(): void {
  */
 function preloadReadingScreens(): void {
   const load = (): void => {
-    SCREENS.capitulos().catch(() => undefined);
-    SCREENS.texto().then((screen) => screen.warmUp?.(), () => undefined);
+    // A screen that does not load now loads when opened, and says so then if it cannot.
+    SCREENS.capitulos().catch(reportTo('loading the chapters screen ahead'));
+    SCREENS.texto()
+      .then((screen) => screen.warmUp?.())
+      .catch(reportTo('loading the chapter text ahead'));
   };
   void afterFirstPaint().then(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
@@ -86,11 +51,12 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
  */
 function textsInUse(): Promise<void> {
   const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
-  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, linguaDoDispositivo(platform().device.language())]);
+  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, deviceLanguage(platform().device.language())]);
 }
 
 export function startApp(app: HTMLElement): void {
-  registerOperations();
+  useStartOperations(startOperations);
+  reportPlatformFailuresTo(reportError);
   void textsInUse();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
@@ -101,7 +67,8 @@ export function startApp(app: HTMLElement): void {
   });
   ready
     .then((workerOpen) => performance.mark('databases-ready', { detail: { workerOpen } }))
-    .catch(() => undefined)
+    // Every screen then says that the storage is unavailable.
+    .catch(reportTo('opening the databases'))
     .finally(() => {
       waitingForOtherTab = false;
     });
@@ -109,11 +76,15 @@ export function startApp(app: HTMLElement): void {
   // Its code loads beside the worker's start, so the first screen waits for neither longer.
   const footingCheck = import('./data/footing');
   let fellBack: string[] | null = null;
-  const footing = Promise.all([footingCheck, ready]).then(([{ checkFooting }]) => checkFooting()).then(
-    (names) => {
-      fellBack = names;
-    },
-    () => undefined,
+  const footing = ready.then(
+    () =>
+      footingCheck
+        .then(({ checkFooting }) => checkFooting())
+        .then((names) => {
+          fellBack = names;
+        }, reportTo('checking the stored versions')),
+    // Without databases there is nothing to check; that failure is reported above.
+    () => false,
   );
 
   const show = async (address: Address, kept: KeptPlace | null): Promise<void> => {
@@ -124,7 +95,8 @@ export function startApp(app: HTMLElement): void {
     performance.mark('screen-open', { detail: { screen: address.screen } });
     setReportedScreen(address.screen);
     const modulePromise = SCREENS[address.screen]();
-    modulePromise.then((screen) => screen.prepare?.(address.params), () => undefined);
+    // A screen may ask the worker for its content now, before its frame is built.
+    modulePromise.then((screen) => screen.prepare?.(address.params)).catch(() => undefined);
     await textsInUse();
     if (!alive()) return;
     const frame = buildFrame(app, address.screen);
@@ -144,19 +116,28 @@ export function startApp(app: HTMLElement): void {
     }
     const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
     screen.beforeReady?.(context);
-    try {
-      await ready;
-    } catch {
+    // A failure to open was reported where the databases start.
+    const opened = await ready.then(
+      () => true,
+      () => false,
+    );
+    if (!opened) {
       if (alive()) frame.content.replaceChildren(notice('StorageUnavailable'));
       firstContentShown();
       return;
     }
     await footing;
     // A settings submission is stored before the books screen reads the slots it may change: its code comes first.
-    if (address.params.has('salvarConfiguracoes')) settingsSaver ??= await import('./settings/salva-configuracoes').catch(() => null);
+    if (address.params.has('salvarConfiguracoes')) await loadSettingsSaver().catch(reportTo('loading the settings saver'));
     if (!alive()) return;
     frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
-    screen.build(context);
+    try {
+      screen.build(context);
+    } catch (error) {
+      showScreenFailure(context, error);
+      firstContentShown();
+      return;
+    }
     if (fellBack && fellBack.length > 0) {
       // Said once, on the first screen that shows after the check.
       msg('VersionNotOnDevice', fellBack.join(', '));
@@ -168,6 +149,10 @@ export function startApp(app: HTMLElement): void {
   };
 
   startNavigation((address, kept) => {
-    show(address, kept).catch(() => undefined);
+    show(address, kept).catch((error: unknown) => {
+      // Its code did not load, or its frame could not be built: the page says so in place of the screen.
+      reportError('opening the screen', error, () => app.querySelector('main')?.replaceChildren(failureNotice()));
+      firstContentShown();
+    });
   });
 }

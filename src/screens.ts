@@ -29,7 +29,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   busca_resultado: once(() => import('./collections/busca_resultado').then((m) => m.screen)),
   marcados: once(() => import('./collections/marcados').then((m) => m.screen)),
   anotacoes: once(() => import('./collections/anotacoes').then((m) => m.screen)),
-  versoes: once(() => import('./data/versoes').then((m) => m.screen)),
+  versoes: once(() => import('./versions/versoes').then((m) => m.screen)),
   opcoes: once(() => import('./settings/opcoes').then((m) => m.screen)),
   imagem: once(() => import('./daily/imagem').then((m) => m.screen)),
 };

@@ -11,7 +11,16 @@ export class FakeSpeech implements Speech {
   private readonly reports: ((report: SpeechReport) => void)[] = [];
   private live: number | null = null;
 
-  constructor(readonly traits: SpeechTraits = ANDROID_LIKE) {}
+  /** `voices`: the languages ("en", "es") the device has voices for; null, every language. */
+  constructor(
+    readonly traits: SpeechTraits = ANDROID_LIKE,
+    private readonly voices: readonly string[] | null = null,
+  ) {}
+
+  hasVoice(locale: string): Promise<boolean> {
+    const language = locale.split('-')[0] ?? '';
+    return Promise.resolve(this.voices === null || this.voices.includes(language));
+  }
 
   speak(request: SpeechRequest, report: (report: SpeechReport) => void): void {
     this.end();

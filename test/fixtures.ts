@@ -1,7 +1,7 @@
 // Small databases for tests, built with the app's own schema from a compact description.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { USER_SCHEMA, VERSION_SCHEMA, verseId } from '../src/data/schema';
-import { exportBytes } from '../src/data/worker/bytes';
+import { exportBytes } from '../src/data/sqlite-bytes';
 import type { Sqlite3 } from '../src/data/sqlite-types';
 
 let engine: Promise<Sqlite3> | null = null;

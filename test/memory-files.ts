@@ -2,7 +2,7 @@
 import type { DatabaseFiles } from '../src/data/worker/host';
 import type { CopyRecordSet, CopyRecords } from '../src/data/worker/shipped-copies';
 import type { Database, Sqlite3 } from '../src/data/sqlite-types';
-import { exportBytes } from '../src/data/worker/bytes';
+import { exportBytes } from '../src/data/sqlite-bytes';
 
 let instance = 0;
 

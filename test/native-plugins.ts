@@ -100,6 +100,9 @@ export function serveSpeech(bridge: NativeBridge, platform: BridgePlatform): Spe
     stop() {
       dropCurrent();
     },
+    isLanguageSupported(options) {
+      return { supported: ['en', 'es'].includes(String(options.lang).split('-')[0] ?? '') };
+    },
   });
   return {
     spoken,

@@ -1,8 +1,10 @@
 // Puts each stretch of a tagged version's text under the reference verse it translates, by the
 // Strong's numbers both carry. Some modules number chapters their own way and pack them into the
 // reference's verse slots, shifted, with the overflow merged into a neighbour; this undoes that.
+import { verseId } from '../src/data/schema';
 import { BOOKS } from './books';
 import { cleanText, type ParsedVerse, type Piece } from './osis';
+import { wordSpans } from './word-spans';
 
 /** A stretch of the text that now stands under another verse number of its chapter. */
 export interface Move {
@@ -282,7 +284,7 @@ function verseName(v: { book: number; chapter: number; verse: number }): string 
   return `${chapterName(v.book, v.chapter)}:${v.verse}`;
 }
 
-const idOf = (v: { book: number; chapter: number; verse: number }): number => v.book * 1_000_000 + v.chapter * 1000 + v.verse;
+const idOf = (v: { book: number; chapter: number; verse: number }): number => verseId(v.book, v.chapter, v.verse);
 
 /** The verses of each book, in order. */
 function byBook(verses: ParsedVerse[]): ParsedVerse[][] {
@@ -372,8 +374,11 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
     }
     verses.forEach((v, i) => {
       const text = texts[i] as string;
+      const pieces = slots[i] ?? [];
       if (text === '' && (refs[i]?.text ?? '') !== '') result.empty.push(verseName(v));
-      result.verses.push({ ...v, text, pieces: slots[i] ?? [] });
+      // Words that moved with their stretch are placed again in the text they now stand in.
+      const words = v.words === undefined || pieces === v.pieces ? v.words : wordSpans(pieces, text);
+      result.verses.push({ ...v, text, pieces, ...(words === undefined ? {} : { words }) });
     });
   }
   result.chapters = [...realigned];

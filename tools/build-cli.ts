@@ -1,5 +1,7 @@
 // npm run build-version: OSIS XML Bible => version database.
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
 import { BOOK_ID_BY_OSIS } from './books';
 import { runTool } from './cli';
 import { parseOsis, type ParsedBible } from './osis';
@@ -7,10 +9,10 @@ import { alignToReference, type Alignment } from './align';
 import { applyCorrections, parseCorrections } from './corrections';
 import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headings';
 import { BOOKS } from './books';
-import { sqlite } from './sqlite-node';
-import { buildVersionDatabase } from './version-build';
-import { validateVersionDatabase } from '../src/data/validation';
-import { openBytes } from '../src/data/worker/bytes';
+import { sqlite } from '../lib/sqlite-node';
+import { buildVersionDatabase, buildWordDatabase } from './version-build';
+import { validateVersionDatabase, validateWordTable } from '../src/data/validation';
+import { openBytes } from '../src/data/sqlite-bytes';
 
 const USAGE = `Usage: npm run build-version -- <bible.osis.xml> <out.db> [options]
 
@@ -38,6 +40,11 @@ Options:
                          heading; FILE is the reviewed list ({work, verse, heading,
                          reason}) for the verses the rule cannot decide; every heading
                          moved is reported
+  --words                keep each word's Strong's numbers and its place in the verse
+                         text in the version's optional table "word"
+  --words-file OUT       write them into a file of their own instead (the table "word"
+                         and info rows naming the version file and its SHA-256), so the
+                         version file stays without them
   -h, --help             this text
 `;
 
@@ -58,6 +65,8 @@ await runTool(
     'align-to': { type: 'string' },
     corrections: { type: 'string' },
     'psalm-headings': { type: 'string' },
+    words: { type: 'boolean' },
+    'words-file': { type: 'string' },
   },
   async ({ values, positionals }) => {
     const [input, output] = positionals;
@@ -65,7 +74,9 @@ await runTool(
     const alignTo = values['align-to'];
     const headingList = values['psalm-headings'];
     if (headingList !== undefined && alignTo === undefined) throw new Error('--psalm-headings needs the paired version: pass --align-to');
-    const bible = parseOsis(await readFile(input, 'utf8'), { pieces: alignTo !== undefined });
+    const wordsFile = values['words-file'];
+    const words = values.words === true || wordsFile !== undefined;
+    const bible = parseOsis(await readFile(input, 'utf8'), { pieces: alignTo !== undefined, words });
     const reference = alignTo === undefined ? null : parseOsis(await readFile(alignTo, 'utf8'), { pieces: true });
     if (reference) process.stdout.write(alignmentReport(bible, align(bible, reference)));
     if (values.corrections !== undefined) {
@@ -94,17 +105,33 @@ await runTool(
       languageFull,
       rightToLeft: values.rtl ?? false,
       extra,
-    });
+    }, { words: values.words === true && wordsFile === undefined });
+    const wordBytes =
+      wordsFile === undefined
+        ? null
+        : buildWordDatabase(sqlite3, bible, { name: basename(output), sha256: createHash('sha256').update(bytes).digest('hex') });
     const check = openBytes(sqlite3, bytes);
     try {
       validateVersionDatabase(check);
+      if (wordBytes) {
+        const wordCheck = openBytes(sqlite3, wordBytes);
+        try {
+          validateWordTable(wordCheck, check);
+        } finally {
+          wordCheck.close();
+        }
+      }
     } finally {
       check.close();
     }
-    // Written beside the target first, so a failed run never leaves half a file under its name.
-    await writeFile(`${output}.partial`, bytes);
-    await rename(`${output}.partial`, output);
+    await writeWhole(output, bytes);
     process.stdout.write(`${output}: ${bible.verses.length} verses, ${bytes.byteLength} bytes\n`);
+    if (wordsFile !== undefined && wordBytes) {
+      await mkdir(dirname(wordsFile), { recursive: true });
+      await writeWhole(wordsFile, wordBytes);
+      const count = bible.verses.reduce((n, v) => n + (v.words?.length ?? 0), 0);
+      process.stdout.write(`${wordsFile}: ${count} words of ${output}, ${wordBytes.byteLength} bytes\n`);
+    }
   },
 );
 
@@ -143,4 +170,10 @@ function headingReport(result: HeadingResult): string {
     `psalm headings: ${result.kept.length} verse(s) where the reference has a heading and the reviewed list says this text has none${result.kept.length ? `: ${result.kept.join(', ')}` : ''}`,
   ];
   return `${lines.join('\n')}\n`;
+}
+
+/** Written beside the target first, so a failed run never leaves half a file under its name. */
+async function writeWhole(path: string, bytes: Uint8Array): Promise<void> {
+  await writeFile(`${path}.partial`, bytes);
+  await rename(`${path}.partial`, path);
 }

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -72,5 +72,56 @@ describe('build-version', () => {
     expect(failed.code).toBe(1);
     expect(failed.stderr).toContain('no name found for 1 book(s): Rev');
     await expect(readFile(join(folder, 'partial.db'))).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('word files', () => {
+  const tagged = BOOKS.map(
+    (b) =>
+      `<div type="book" osisID="${b.osis}"><title type="main">${b.sword}</title><chapter osisID="${b.osis}.1"><verse osisID="${b.osis}.1.1">` +
+      `In the <w lemma="strong:H7225">beginning</w>.</verse></chapter></div>`,
+  );
+
+  const xmlPath = (): string => join(folder, 'tagged.xml');
+  const versionPath = (): string => join(folder, 'tagged.db');
+  const wordsPath = (): string => join(folder, 'words', 'tagged.words.db');
+  let built: Awaited<ReturnType<typeof tool>>;
+  beforeAll(async () => {
+    await writeFile(xmlPath(), `<osis><osisText xml:lang="en-GB">${tagged.join('')}</osisText></osis>`);
+    built = await tool('build-cli.ts', [xmlPath(), versionPath(), '--words-file', wordsPath()]);
+  });
+
+  it('are written beside a version left without them, and checked against the very build of it they belong to', async () => {
+    const [version, words, xml] = [versionPath(), wordsPath(), xmlPath()];
+    expect(built.stderr).toBe('');
+    expect(built.stdout).toContain(`${words}: 66 words of ${version}`);
+    const checked = await tool('validate-cli.ts', [version, '--words', `${words}=${version}`]);
+    expect(checked.stdout).toContain(`${words}: ok, the words of ${version}`);
+    expect(checked.code).toBe(0);
+
+    // Another build of the version (here with another info row) is not the one the words were counted in.
+    const other = join(folder, 'other', 'tagged.db');
+    await mkdir(join(folder, 'other'));
+    await tool('build-cli.ts', [xml, other, '--info', 'description=another build']);
+    const stale = await tool('validate-cli.ts', ['--words', `${words}=${other}`]);
+    expect(stale.code).toBe(1);
+    expect(stale.stderr).toContain('is not the SHA-256 of');
+  });
+
+  it('are refused against a version whose texts they do not fit', async () => {
+    const xml = join(folder, 'short.xml');
+    await writeFile(xml, `<osis><osisText xml:lang="en-GB">${tagged.join('').replaceAll('In the <w', '<w')}</osisText></osis>`);
+    const short = join(folder, 'short.db');
+    await tool('build-cli.ts', [xml, short]);
+    const result = await tool('validate-cli.ts', ['--words', `${wordsPath()}=${short}`]);
+    expect(result.code).toBe(1);
+    expect(result.stderr).toContain('word row 1001001 has a word at 7..16, past the end');
+  });
+
+  it('can stand in the version file itself, which stays valid', async () => {
+    const out = join(folder, 'with-table.db');
+    const withTable = await tool('build-cli.ts', [xmlPath(), out, '--words']);
+    expect(withTable.stderr).toBe('');
+    expect((await tool('validate-cli.ts', [out])).code).toBe(0);
   });
 });

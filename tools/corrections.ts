@@ -1,6 +1,7 @@
 // A short, reviewed list of mends to a module's own text, applied after conversion.
 import { BOOK_ID_BY_OSIS } from './books';
 import type { ParsedVerse } from './osis';
+import { editOf, editSpans } from './word-spans';
 
 export interface Correction {
   /** the SWORD module (osisIDWork) whose text it mends */
@@ -43,6 +44,10 @@ export function applyCorrections(verses: ParsedVerse[], corrections: Correction[
     if (!verse) throw new CorrectionError(`correction ${c.verse}: no such verse`);
     const count = verse.text.split(c.from).length - 1;
     if (count !== 1) throw new CorrectionError(`correction ${c.verse}: "${c.from}" found ${count} times, expected once`);
+    if (verse.words) {
+      const edit = editOf(verse.text.indexOf(c.from), c.from, c.to);
+      verse.words = editSpans(verse.words, edit.at, edit.removed, edit.inserted);
+    }
     verse.text = verse.text.replace(c.from, () => c.to);
     applied++;
   }

@@ -1,9 +1,9 @@
 // Writes the empty user database that ships with the app.
 import { rename, writeFile } from 'node:fs/promises';
 import { runTool } from './cli';
-import { sqlite } from './sqlite-node';
+import { sqlite } from '../lib/sqlite-node';
 import { USER_SCHEMA } from '../src/data/schema';
-import { exportBytes } from '../src/data/worker/bytes';
+import { exportBytes } from '../src/data/sqlite-bytes';
 
 const USAGE = `Usage: npm run user-db -- <zem.db>
 

@@ -2,8 +2,10 @@
 // David.") and Psalm 119's section letters ("ALEPH.") at the start of the verse instead of as a
 // heading. Where the paired version has a heading on that verse, the words are moved into the
 // verse's title, unchanged, so the verse text starts where the verse starts.
+import { verseId } from '../src/data/schema';
 import { BOOK_ID_BY_OSIS, BOOKS } from './books';
 import { cleanText, type ParsedVerse } from './osis';
+import { editSpans } from './word-spans';
 
 const PSALMS = 19;
 
@@ -123,7 +125,7 @@ function shownName(v: { book: number; chapter: number; verse: number }): string 
   return `${BOOKS[v.book - 1]?.osis ?? v.book} ${v.chapter}:${v.verse}`;
 }
 
-const idOf = (v: { book: number; chapter: number; verse: number }): number => v.book * 1_000_000 + v.chapter * 1000 + v.verse;
+const idOf = (v: { book: number; chapter: number; verse: number }): number => verseId(v.book, v.chapter, v.verse);
 
 /**
  * Moves the psalm headings of `work`'s text into the title of their verse, where the paired
@@ -181,8 +183,10 @@ export function liftPsalmHeadings(verses: ParsedVerse[], reference: ParsedVerse[
     }
     const text = verse.text.slice(heading.length).trimStart();
     result.moves.push({ book: verse.book, chapter: verse.chapter, verse: verse.verse, heading, by });
-    // The pieces no longer match the text: nothing after this step cuts verses apart.
-    result.verses.push({ ...verse, title: heading, text, pieces: undefined });
+    // The pieces no longer match the text: nothing after this step cuts verses apart. The words
+    // of the heading leave the text with it; the verse's own words move up by its length.
+    const words = verse.words && editSpans(verse.words, 0, verse.text.length - text.length, 0);
+    result.verses.push({ ...verse, title: heading, text, pieces: undefined, ...(words ? { words } : {}) });
   }
   if (undecided.length > 0) {
     throw new HeadingError(

@@ -119,10 +119,10 @@ describe('parseOsis: words at markup boundaries and the divine name', () => {
     );
     const verse = bible.verses[0] as ParsedVerse;
     expect(verse.pieces).toEqual([
-      { text: 'Jehová Dios', strongs: ['H3068', 'H430'] },
+      { text: 'Jehová Dios', strongs: ['H3068', 'H430'], word: 1 },
       { text: ': ', strongs: [] },
-      { text: 'y estuvo, ', strongs: ['H1961'] },
-      { text: 'allí', strongs: ['H1961'] },
+      { text: 'y estuvo, ', strongs: ['H1961'], word: 2 },
+      { text: 'allí', strongs: ['H1961'], word: 2 },
       { text: '\uE000', strongs: [] },
       { text: '.', strongs: [] },
     ]);

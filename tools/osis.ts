@@ -2,12 +2,16 @@
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 import { BOOKS, BOOK_ID_BY_OSIS } from './books';
 import { joinsAtMarkup } from './words';
+import { wordSpans } from './word-spans';
+import type { WordSpan } from '../src/data/word-spans';
 
 /** A stretch of a verse's text with the Strong's numbers of the word element it stands in. */
 export interface Piece {
   text: string;
   /** "H3068", "G2316": no leading zeros; empty for words the module left untagged */
   strongs: string[];
+  /** the word element it stands in, numbered through the whole text; stretches of one element share it */
+  word?: number;
 }
 
 export interface ParsedVerse {
@@ -24,11 +28,18 @@ export interface ParsedVerse {
   pieces?: Piece[];
   /** With the option `pieces`: the Strong's numbers of the verse's heading (a psalm title). */
   titleStrongs?: string[];
+  /**
+   * With the option `words`: the tagged words of `text`, where they stand in it. Every step that
+   * changes the text afterwards keeps them in step with it.
+   */
+  words?: WordSpan[];
 }
 
 export interface ParseOptions {
   /** keep each verse's text as `pieces` with the Strong's numbers of its words */
   pieces?: boolean;
+  /** keep where each word with Strong's numbers stands in the verse text (`words`); implies `pieces` */
+  words?: boolean;
 }
 
 export interface ParsedBible {
@@ -59,6 +70,8 @@ interface OpenVerse {
   text: string[];
   /** the Strong's numbers of each entry of `text` */
   strongs: string[][];
+  /** the word element of each entry of `text`, when it stands in one */
+  elements: (number | undefined)[];
   titles: string[];
   titleStrongs: string[];
 }
@@ -139,6 +152,10 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
   const bookDivDepth: number[] = [];
   /** Strong's numbers of the open word elements, innermost last */
   const lemmas: string[][] = [];
+  /** the numbers of the open word elements, innermost last */
+  const elements: number[] = [];
+  let elementCount = 0;
+  const keepPieces = options.pieces === true || options.words === true;
   let divineNameDepth = 0;
   /** a transChange element opened or closed since the last text: two words may meet there */
   let transChangeJunction = false;
@@ -147,6 +164,7 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
   /** Adds text to the open heading or verse; `words` is false for the space of a line break or the mark of a note. */
   const pushText = (text: string, words: boolean): void => {
     const strongs = words ? (lemmas.at(-1) ?? []) : [];
+    const element = words ? elements.at(-1) : undefined;
     const junction = words && transChangeJunction;
     if (words) transChangeJunction = false;
     if (title) {
@@ -161,10 +179,12 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
     if (junction && open.text.length > 0 && !joinsAtMarkup(open.text.slice(-4).join(''), text, spanish())) {
       open.text.push(' ');
       open.strongs.push([]);
+      open.elements.push(undefined);
     }
     for (const part of words ? splitAtPunctuation(text) : [text]) {
       open.text.push(part);
       open.strongs.push(strongs);
+      open.elements.push(element);
     }
   };
 
@@ -173,6 +193,10 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
     const open: OpenVerse = verse;
     const text = cleanText(verse.text);
     const titles = verse.titles;
+    const pieces: Piece[] = open.text.map((t, k) => {
+      const word = open.elements[k];
+      return { text: t, strongs: open.strongs[k] ?? [], ...(word === undefined ? {} : { word }) };
+    });
     verse.refs.forEach((ref, i) => {
       // A verse element that stands for several verses keeps its text on the first one.
       result.verses.push({
@@ -180,12 +204,13 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
         text: i === 0 ? text : '',
         title: i === 0 ? (titles[0] ?? null) : null,
         subTitle: i === 0 && titles.length > 1 ? titles.slice(1).join(' ') : null,
-        ...(options.pieces
+        ...(keepPieces
           ? {
-              pieces: i === 0 ? open.text.map((t, k) => ({ text: t, strongs: open.strongs[k] ?? [] })) : [],
+              pieces: i === 0 ? pieces : [],
               titleStrongs: i === 0 ? open.titleStrongs : [],
             }
           : {}),
+        ...(options.words ? { words: i === 0 ? wordSpans(pieces, text) : [] } : {}),
       });
     });
     verse = null;
@@ -195,7 +220,7 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
     closeVerse();
     const refs = parseVerseRefs(osisID);
     if (refs.length === 0) return;
-    verse = { refs, text: [], strongs: [], titles: pendingTitles, titleStrongs: pendingTitleStrongs };
+    verse = { refs, text: [], strongs: [], elements: [], titles: pendingTitles, titleStrongs: pendingTitleStrongs };
     pendingTitles = [];
     pendingTitleStrongs = [];
   };
@@ -227,7 +252,10 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
       dropDepth++;
       return;
     }
-    if (name === 'w') lemmas.push(parseStrongs(attr('lemma')));
+    if (name === 'w') {
+      lemmas.push(parseStrongs(attr('lemma')));
+      elements.push(++elementCount);
+    }
     if (name === 'divineName') divineNameDepth++;
     if (name === 'transChange') transChangeJunction = true;
     if (name === 'div' && attr('type') === 'book') {
@@ -286,7 +314,10 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
       if (dropDepth === 0) pushText('\uE000', false);
       return;
     }
-    if (name === 'w') lemmas.pop();
+    if (name === 'w') {
+      lemmas.pop();
+      elements.pop();
+    }
     if (name === 'divineName') divineNameDepth--;
     if (name === 'transChange') transChangeJunction = true;
     if (name === 'div' && bookDivDepth.at(-1) === depth) {

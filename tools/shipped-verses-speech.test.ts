@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openFile } from './sqlite-node';
+import { openFile } from '../lib/sqlite-node';
 import { testSqlite } from '../test/fixtures';
 import { LONGEST_PIECE, splitForSpeech } from '../src/platform/speech-text';
 

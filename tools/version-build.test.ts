@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BOOKS } from './books';
 import { parseOsis } from './osis';
 import { BuildError, buildVersionDatabase, type VersionInfo } from './version-build';
-import { openBytes } from '../src/data/worker/bytes';
+import { openBytes } from '../src/data/sqlite-bytes';
 import { validateVersionDatabase } from '../src/data/validation';
 import { testSqlite } from '../test/fixtures';
 

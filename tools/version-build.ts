@@ -1,7 +1,8 @@
 // Turns a parsed Bible into the bytes of a version database.
-import { BOOK_COUNT, VERSION_SCHEMA, verseId } from '../src/data/schema';
-import { exportBytes } from '../src/data/worker/bytes';
-import type { Sqlite3 } from '../src/data/sqlite-types';
+import { BOOK_COUNT, VERSION_SCHEMA, WORD_FILE_SCHEMA, WORD_SCHEMA, verseId } from '../src/data/schema';
+import { encodeWordSpans } from '../src/data/word-spans';
+import { exportBytes } from '../src/data/sqlite-bytes';
+import type { Database, Sqlite3 } from '../src/data/sqlite-types';
 import { BOOKS } from './books';
 import type { ParsedBible } from './osis';
 
@@ -19,7 +20,51 @@ export class BuildError extends Error {
   override name = 'BuildError';
 }
 
-export function buildVersionDatabase(sqlite3: Sqlite3, bible: ParsedBible, info: VersionInfo): Uint8Array {
+export interface BuildOptions {
+  /** write the words' Strong's numbers into the version's `word` table (the text must be read with `words`) */
+  words?: boolean;
+}
+
+/** The `word` rows of a text read with `words`: verse id and spans, in id order, for each verse with tagged words. */
+export function wordRows(bible: ParsedBible): [number, string][] {
+  const rows: [number, string][] = [];
+  for (const v of bible.verses) {
+    if (v.words === undefined) throw new BuildError(`verse ${BOOKS[v.book - 1]?.osis}.${v.chapter}.${v.verse} was read without its words`);
+    if (v.words.length > 0) rows.push([verseId(v.book, v.chapter, v.verse), encodeWordSpans(v.words)]);
+  }
+  return rows.sort((a, b) => a[0] - b[0]);
+}
+
+function insertWords(db: Database, rows: readonly [number, string][]): void {
+  const word = db.prepare('INSERT INTO word (id, spans) VALUES (?, ?)');
+  for (const row of rows) word.bind(row).stepReset();
+  word.finalize();
+}
+
+/**
+ * The word data of a version in a file of its own: the `word` table and `info` rows naming the
+ * version file (`version`) and the SHA-256 of its bytes (`version_sha256`), whose texts the spans count in.
+ */
+export function buildWordDatabase(sqlite3: Sqlite3, bible: ParsedBible, version: { name: string; sha256: string }): Uint8Array {
+  const rows = wordRows(bible);
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(WORD_FILE_SCHEMA);
+    db.transaction(() => {
+      insertWords(db, rows);
+      const info = db.prepare('INSERT INTO info (name, value) VALUES (?, ?)');
+      info.bind(['version', version.name]).stepReset();
+      info.bind(['version_sha256', version.sha256]).stepReset();
+      info.finalize();
+    });
+    db.exec('VACUUM');
+    return exportBytes(sqlite3, db);
+  } finally {
+    db.close();
+  }
+}
+
+export function buildVersionDatabase(sqlite3: Sqlite3, bible: ParsedBible, info: VersionInfo, options: BuildOptions = {}): Uint8Array {
   const missingNames = BOOKS.filter((_, i) => !bible.bookNames.has(i + 1)).map((b) => b.osis);
   if (missingNames.length > 0) {
     throw new BuildError(`no name found for ${missingNames.length} book(s): ${missingNames.join(', ')}`);
@@ -38,9 +83,11 @@ export function buildVersionDatabase(sqlite3: Sqlite3, bible: ParsedBible, info:
   const empty = BOOKS.filter((_, i) => !booksWithVerses.has(i + 1)).map((b) => b.osis);
   if (empty.length > 0) throw new BuildError(`no verses found for ${empty.length} book(s): ${empty.join(', ')}`);
 
+  const words = options.words ? wordRows(bible) : [];
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec(VERSION_SCHEMA);
+    if (options.words) db.exec(WORD_SCHEMA);
     db.transaction(() => {
       const book = db.prepare('INSERT INTO book (id, name) VALUES (?, ?)');
       for (let id = 1; id <= BOOK_COUNT; id++) book.bind([id, bible.bookNames.get(id) as string]).stepReset();
@@ -63,6 +110,7 @@ export function buildVersionDatabase(sqlite3: Sqlite3, bible: ParsedBible, info:
       ];
       for (const pair of rows) row.bind(pair).stepReset();
       row.finalize();
+      if (options.words) insertWords(db, words);
     });
     db.exec('VACUUM');
     return exportBytes(sqlite3, db);

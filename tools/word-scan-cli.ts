@@ -1,6 +1,6 @@
 // npx tsx tools/word-scan-cli.ts <version.db>: lists words that look run together or split apart.
 import { runTool } from './cli';
-import { openFile, sqlite } from './sqlite-node';
+import { openFile, sqlite } from '../lib/sqlite-node';
 import { BOOKS } from './books';
 
 const USAGE = `Usage: npx tsx tools/word-scan-cli.ts <version.db> [more.db ...]

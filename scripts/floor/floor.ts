@@ -1,6 +1,6 @@
 // The benchmark's floor: the least a page on the app's stack can do for the same screens. A worker with
 // sqlite-wasm on "opfs-sahpool" runs the app's own SQL; the page puts the rows on screen in one plain insert.
-import { chapterReads } from '../../src/reading/chapter-read';
+import { chapterReads } from '../../src/data/chapter-read';
 import type { CollectionQuery } from '../../src/data/collection-queries';
 import type { FloorCollection, FloorRead, FloorReply } from './floor-worker';
 

@@ -2,19 +2,16 @@
 // ignore accents and case; it opens the results with the search in their address.
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
-import { linkMenu, restoreScroll } from '../core/frame';
-import { keepFields, keepPlaceSoon } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
+import { keepFields, keepPlaceSoon, openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { readBooks, type Book } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { PARAMETRO_IGNORAR_ACENTOS } from './search';
-
-interface BookRow extends Record<string, string | number | null> {
-  id: number;
-  name: string | null;
-}
+import { screenFailed } from '../core/screen-failure';
 
 const SCOPES: [value: string, key: TextKey][] = [
   ['0', 'WholeBible'],
@@ -30,9 +27,9 @@ function scopeChoice(value: string, key: TextKey): { label: HTMLLabelElement; ra
 }
 
 /** "Genesis (Génesis)": the books of both languages paired by position, valued by the first's id. */
-export function bookOptions(first: BookRow[], second: BookRow[]): HTMLOptionElement[] {
+export function bookOptions(first: Book[], second: Book[]): HTMLOptionElement[] {
   return first.map((book, position) => {
-    const option = el('option', { text: `${book.name ?? ''} (${second[position]?.name ?? ''})` });
+    const option = el('option', { text: `${book.name} (${second[position]?.name ?? ''})` });
     option.value = String(book.id);
     return option;
   });
@@ -66,7 +63,7 @@ export const screen: ScreenModule = {
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       const scope = choices.find((c) => c.radio.checked)?.radio.value ?? '0';
-      linkMenu(
+      openAddress(
         formatAddress('busca_resultado', {
           // Without the spaces a keyboard adds at the ends ("love " after a word suggestion).
           textoBuscado: field.value.trim(),
@@ -98,8 +95,8 @@ export const screen: ScreenModule = {
 
     const init = async (): Promise<void> => {
       initConfiguracoes(context.name);
-      const first = await getBancoLinguaUm().query<BookRow>('SELECT id, name FROM book');
-      const second = await getBancoLinguaDois().query<BookRow>('SELECT id, name FROM book');
+      const first = await readBooks(getBancoLinguaUm());
+      const second = await readBooks(getBancoLinguaDois());
       if (!context.alive()) return;
       books.replaceChildren(...bookOptions(first, second));
       books.selectedIndex = 0;
@@ -108,6 +105,6 @@ export const screen: ScreenModule = {
       if (keptBook >= 0) books.selectedIndex = keptBook;
       restoreScroll(context.kept);
     };
-    init().catch(() => undefined);
+    init().catch(screenFailed(context));
   },
 };

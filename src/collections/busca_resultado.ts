@@ -1,7 +1,9 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, msg, onScreenLeft, restoreScroll } from '../core/frame';
+import { msg } from '../core/frame';
+import { onScreenLeft, openAddress } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -9,10 +11,11 @@ import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { countMessage, entryList, showEntries, type EntryView } from './entries-view';
 import { highlighted, occurrences } from './highlight';
 import { runSearch, searchRequest, type ResultItem } from './search';
+import { showScreenFailure } from '../core/screen-failure';
 
 function newSearchLink(): HTMLButtonElement {
   const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [icon('search'), keyedElement('span', 'NewSearch')]);
-  link.addEventListener('click', () => linkMenu('busca'));
+  link.addEventListener('click', () => openAddress('busca'));
   return link;
 }
 
@@ -64,7 +67,9 @@ export const screen: ScreenModule = {
       void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
       performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
     };
-    // A failed query (or one dropped as the screen was left) shows nothing further.
-    init().catch(() => undefined);
+    init().catch((error: unknown) => {
+      // A search dropped as the screen was left is no failure.
+      if (!search.signal.aborted) showScreenFailure(context, error, 'searching');
+    });
   },
 };

@@ -1,12 +1,13 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { restoreScroll } from '../core/frame';
+import { restoreScroll } from '../core/scroll-position';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { CountKey, TextKey } from '../texts/internacionalizacao';
 import { countMessage, entryList, showEntries } from './entries-view';
 import { readList, type ListSource } from './verse-lists';
+import { screenFailed } from '../core/screen-failure';
 
 interface CollectionScreen {
   source: ListSource;
@@ -39,8 +40,7 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
         void trataIdiomaLinhas(list, lingua1, lingua2, context.alive);
         performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds } });
       };
-      // A failed query is not reported: the list stays empty.
-      init().catch(() => undefined);
+      init().catch(screenFailed(context, 'reading the list'));
     },
   };
 }

@@ -2,8 +2,9 @@
 // labels in bold before their texts, leading to the chapter text at that verse.
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
-import { linkMenu, msg } from '../core/frame';
-import { getTextoContagem, type CountKey, type TextKey } from '../texts/internacionalizacao';
+import { msg } from '../core/frame';
+import { openAddress } from '../core/navigation';
+import { countText, type CountKey, type TextKey } from '../texts/internacionalizacao';
 import { LISTAGEM_MAXIMA } from './verse-lists';
 
 export interface EntryLine {
@@ -28,7 +29,7 @@ export function entryList(name: TextKey): HTMLElement {
   // One listener for all entries: each entry's button carries its address.
   list.addEventListener('click', (event) => {
     const address = (event.target as Element).closest<HTMLElement>('.entrada-versiculo')?.dataset.endereco;
-    if (address) linkMenu(address);
+    if (address) openAddress(address);
   });
   return list;
 }
@@ -87,5 +88,5 @@ export function showEntries(list: HTMLElement, views: readonly EntryView[]): voi
 export function countMessage(count: number, none: TextKey, some: CountKey): void {
   if (count === 0) msg(none);
   else if (count >= LISTAGEM_MAXIMA) msg('OnlyTheFirstResults');
-  else msg(getTextoContagem(some, count));
+  else msg(countText(some, count));
 }

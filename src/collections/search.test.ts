@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 import type { FixtureVerse } from '../../test/fixtures';
 import { parseAddress } from '../core/address';
 import { runSearch, searchRequest, type SearchRequest } from './search';

@@ -1,7 +1,7 @@
 // Searching both versions: the address of a search, and the search itself, which the worker runs
 // (the id query on each version, the union of the ids found, the verse query that reads them).
 import type { Params } from '../core/address';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 
 export type Scope = '0' | '1' | '2' | '3';
 

@@ -1,6 +1,6 @@
 // The lists of marked verses and of annotated verses: the user's rows in Bible order, each paired by
 // composite id ("43-3-16") with its verse in both languages. The worker reads them in one request.
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 import { LISTAGEM_MAXIMA, type ListSource } from '../data/collection-queries';
 
 export { LISTAGEM_MAXIMA, type ListSource };

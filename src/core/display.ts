@@ -1,5 +1,7 @@
 // Display preferences: the colour and size rules of every screen, system bars, full screen, keep-awake, right to left.
+import { reportError, reportTo } from './report';
 import type { Banco } from '../data/databases';
+import { readVersionInfo } from '../data/version-info';
 import { platform } from '../platform/services';
 import { onScreenLeft } from './navigation';
 import {
@@ -188,12 +190,11 @@ export function hexToRgb(hex: string, opacity?: number | string): string {
  */
 export function trataPosicaoTexto(root: HTMLElement, lingua1: Banco, lingua2: Banco, alive: () => boolean): Promise<void> {
   const apply = (banco: Banco, className: string) =>
-    banco
-      .query<{ value: string | null }>("SELECT value FROM info WHERE name = 'position' LIMIT 1")
-      .then((rows) => {
-        if (alive() && notNull(rows[0]?.value)) root.classList.add(className);
+    readVersionInfo(banco)
+      .then(({ position }) => {
+        if (alive() && notNull(position)) root.classList.add(className);
       })
-      .catch(() => undefined);
+      .catch(reportTo('reading a version’s text direction'));
   return Promise.all([apply(lingua1, 'rtl-lingua1'), apply(lingua2, 'rtl-lingua2')]).then(() => undefined);
 }
 
@@ -215,14 +216,15 @@ export function knownLineLanguage(banco: Banco): LineLanguage | null | undefined
 function lineLanguage(banco: Banco): Promise<LineLanguage | null> {
   let known = lineLanguages.get(banco.path);
   if (!known) {
-    known = banco
-      .query<{ name: string; value: string | null }>("SELECT name, value FROM info WHERE name IN ('language', 'language_full', 'position')")
-      .then((rows): LineLanguage | null => {
-        const value = (name: string): string | null => rows.find((row) => row.name === name)?.value ?? null;
-        const lang = value('language_full') ?? value('language');
-        return lang ? { lang, dir: notNull(value('position')) ? 'rtl' : 'ltr' } : null;
+    known = readVersionInfo(banco)
+      .then(({ languageFull, language, position }): LineLanguage | null => {
+        const lang = languageFull ?? language;
+        return lang ? { lang, dir: notNull(position) ? 'rtl' : 'ltr' } : null;
       })
-      .catch(() => null);
+      .catch((error: unknown) => {
+        reportError('reading a version’s language', error);
+        return null;
+      });
     lineLanguages.set(banco.path, known);
     const path = banco.path;
     void known.then((language) => readLineLanguages.set(path, language));

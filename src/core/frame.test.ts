@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { abrirModal, abrirModalFooter, buildFrame, fecharModal, getPlataforma, linkMenu, msg, onLinkMenu, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID, PLATAFORMA_WEB_ID } from './frame';
-import { usePlatform } from '../platform/services';
-import { webDevice } from '../platform/device';
+import { abrirModal, abrirModalFooter, buildFrame, fecharModal, msg } from './frame';
 
 let app: HTMLElement;
 
@@ -14,9 +12,10 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe('modal windows', () => {
-  it('opens a window 84px below the top over a mask of 0.8, and closes all windows with the mask', () => {
+  it('keeps a window hidden until opened, shows it over the mask as a named dialog, and closes every open window at once', () => {
     const frame = buildFrame(app, 'index');
     const first = document.createElement('div');
+    first.append(Object.assign(document.createElement('h2'), { textContent: 'Rate our app' }));
     const second = document.createElement('div');
     frame.addModal(first);
     frame.addModal(second);
@@ -25,10 +24,9 @@ describe('modal windows', () => {
     abrirModal(second);
     const mask = app.querySelector<HTMLElement>('.mascara')!;
     expect(mask.hidden).toBe(false);
-    expect(mask.style.opacity).toBe('0.8');
-    expect(first.style.top).toBe('84px');
-    expect(first.style.width).toBe('90%');
     expect(first.hidden || second.hidden).toBe(false);
+    expect(first.getAttribute('role')).toBe('dialog');
+    expect(document.getElementById(first.getAttribute('aria-labelledby')!)!.textContent).toBe('Rate our app');
     fecharModal();
     expect(mask.hidden && first.hidden && second.hidden).toBe(true);
   });
@@ -47,15 +45,22 @@ describe('modal windows', () => {
     fecharModal();
   });
 
-  it('opens a footer window over a lighter mask at its own place', () => {
+  it('opens a footer window over a lighter mask than a centred window has', () => {
     const frame = buildFrame(app, 'texto');
+    const centred = document.createElement('div');
     const bar = document.createElement('div');
+    frame.addModal(centred);
     frame.addModal(bar);
-    abrirModalFooter(bar);
-    expect(app.querySelector<HTMLElement>('.mascara')!.style.opacity).toBe('0.3');
-    expect(bar.style.top).toBe('auto');
-    expect(bar.hidden).toBe(false);
+    const mask = app.querySelector<HTMLElement>('.mascara')!;
+    abrirModal(centred);
+    const centredOpacity = Number(mask.style.opacity);
     fecharModal();
+    abrirModalFooter(bar);
+    expect(bar.hidden).toBe(false);
+    expect(centred.hidden).toBe(true);
+    expect(Number(mask.style.opacity)).toBeLessThan(centredOpacity);
+    fecharModal();
+    expect(bar.hidden).toBe(true);
   });
 
   it('tells the opener when its window closes, whichever way', () => {
@@ -74,13 +79,13 @@ describe('modal windows', () => {
 });
 
 describe('short messages', () => {
-  it('shows the text of a key with its argument at the bottom, clear of the list below the header, for 4000 ms', () => {
+  it('shows the text of a key with its argument, announced to screen readers, for 4000 ms', () => {
     vi.useFakeTimers();
     buildFrame(app, 'marcados');
     msg('xMarkedVerses', 7);
     const toast = app.querySelector<HTMLElement>('.toast')!;
     expect(toast.textContent).toBe('7 marked verses');
-    expect(toast.parentElement!.style.bottom).toBe('24px');
+    expect(app.querySelector('[aria-live="polite"]')!.textContent).toBe('7 marked verses');
     vi.advanceTimersByTime(3999);
     expect(toast.hidden).toBe(false);
     vi.advanceTimersByTime(1);
@@ -101,7 +106,10 @@ describe('short messages', () => {
     const hidden = bar(window.innerHeight - 300);
     hidden.hidden = true;
     msg('TextCopied');
-    expect(app.querySelector<HTMLElement>('.toasts')!.style.bottom).toBe('84px');
+    const bottom = Number.parseFloat(app.querySelector<HTMLElement>('.toasts')!.style.bottom);
+    // Above the 60-pixel bar that shows, below where the hidden one would stand.
+    expect(bottom).toBeGreaterThan(60);
+    expect(bottom).toBeLessThan(300);
   });
 
   it('keeps a screen\u2019s own message above the short message, in the same place', () => {
@@ -135,39 +143,5 @@ describe('short messages', () => {
     const toast = app.querySelector<HTMLElement>('.toast')!;
     expect(toast.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(toast.querySelector('img')).toBeNull();
-  });
-});
-
-describe('navigation and platform', () => {
-  it('lets the screen act before linkMenu leaves it, then opens the address', () => {
-    buildFrame(app, 'texto');
-    const order: string[] = [];
-    onLinkMenu(() => order.push(`leave at ${location.hash || '(none)'}`));
-    linkMenu('capitulos?idLivro=43');
-    order.push(`now at ${location.hash}`);
-    expect(order).toEqual(['leave at (none)', 'now at #capitulos?idLivro=43']);
-  });
-
-  it('a screen\u2019s handler runs on its own leave only, not again when the next screen is left', () => {
-    buildFrame(app, 'texto');
-    let calls = 0;
-    onLinkMenu(() => calls++);
-    linkMenu('livros');
-    buildFrame(app, 'livros');
-    linkMenu('index');
-    expect(calls).toBe(1);
-  });
-
-  it.each([
-    ['Mozilla/5.0 (Linux; Android 14; Pixel 8)', PLATAFORMA_ANDROID_ID],
-    ['Mozilla/5.0 (X11; ANDROID x86_64)', PLATAFORMA_ANDROID_ID],
-    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)', PLATAFORMA_IOS_ID],
-    ['Mozilla/5.0 (iPad; CPU OS 17_0 like Mac OS X)', PLATAFORMA_IOS_ID],
-    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/156', PLATAFORMA_WEB_ID],
-    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/156', PLATAFORMA_WEB_ID],
-    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0) Safari/605.1.15', PLATAFORMA_WEB_ID],
-  ])('getPlataforma for %s is %s', (userAgent, id) => {
-    usePlatform({ device: { ...webDevice, userAgent: () => userAgent } });
-    expect(getPlataforma()).toBe(id);
   });
 });

@@ -1,9 +1,8 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
 import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
-import { onScreenLeft, openAddress, openLayer, type KeptPlace } from './navigation';
+import { openAddress, openLayer } from './navigation';
 import type { ScreenName } from './address';
-import { platform } from '../platform/services';
 import { trapFocus, type FocusTrap } from './focus';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
@@ -13,13 +12,7 @@ export const TOAST_DURATION = 4000;
  * this many pixels above the bottom edge, or above the screen's own bars there (the colour bar,
  * the read-aloud button and panel, the picture's backgrounds).
  */
-export const TOAST_POSITION = 'bottom';
 export const TOAST_ADDPIXELSY = 24;
-export const HEADER_HEIGHT = 50;
-export const PLATAFORMA_ANDROID_ID = 1;
-export const PLATAFORMA_IOS_ID = 2;
-/** Any other browser, a desktop's: no app store, and the app is reached at its web address. */
-export const PLATAFORMA_WEB_ID = 3;
 
 const MENU: readonly { key: TextKey; screen: ScreenName; icon: IconName; groupEnd?: boolean }[] = [
   { key: 'Bible', screen: 'index', icon: 'book' },
@@ -101,14 +94,6 @@ function showToast(toast: HTMLElement, text: string, duration: number): void {
   }, duration);
 }
 
-/** Android or iOS when the runtime's identification text names it; any other browser is neither. */
-export function getPlataforma(): number {
-  const agent = platform().device.userAgent();
-  if (/android/i.test(agent)) return PLATAFORMA_ANDROID_ID;
-  if (/iPhone|iPad|iPod/i.test(agent)) return PLATAFORMA_IOS_ID;
-  return PLATAFORMA_WEB_ID;
-}
-
 /** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
 function openMenu(app: HTMLElement): void {
   const panel = app.querySelector<HTMLElement>('.menu-lateral');
@@ -145,7 +130,7 @@ function buildMenu(app: HTMLElement): HTMLElement {
     const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
     button.addEventListener('click', () => {
       close();
-      linkMenu(entry.screen);
+      openAddress(entry.screen);
     });
     return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
   });
@@ -260,21 +245,6 @@ export function buildBackButton(action: () => void): HTMLButtonElement {
   return button;
 }
 
-export { onScreenLeft };
-
-/**
- * Lets the current screen act when it is left (the chapter text stops reading aloud). Kept for the
- * screens that use it; it is the frame's "screen left" hook, so it also runs on Back and Forward.
- */
-export function onLinkMenu(handler: () => void): void {
-  onScreenLeft(handler);
-}
-
-/** Leaves the current screen for the address; the screen's leave hook runs first (see `onScreenLeft`). */
-export function linkMenu(address: string): void {
-  openAddress(address);
-}
-
 /** Shows the key's text (or the text itself when it is no key) as a short message below the header. */
 export function msg(key: string, argument?: string | number, duration = TOAST_DURATION): void {
   if (!current) return;
@@ -356,38 +326,3 @@ export function fecharModal(): void {
   layer?.();
 }
 
-/**
- * Where the page scrolls to show the element just below the header: its top less the header's
- * height, held within what the page can scroll, so an element near the end (Revelation, Psalm 150)
- * is shown whole with the page scrolled as far as it goes.
- */
-export function scrollTargetBelowHeader(element: Element): number {
-  const top = element.getBoundingClientRect().top + window.scrollY - HEADER_HEIGHT;
-  const end = Math.max(0, document.documentElement.scrollHeight - window.innerHeight);
-  return Math.min(Math.max(0, top), end);
-}
-
-/** Jumps to an element of the screen, so that it stands just below the header (see `scrollTargetBelowHeader`). */
-export function jumpTo(element: Element | null): void {
-  if (!element) return;
-  window.scrollTo(0, scrollTargetBelowHeader(element));
-}
-
-/**
- * Scrolls back to where the screen stood when its history entry was left (Back, Forward, a reload),
- * once the content that gives the page its height is in. False when the entry kept no place: the
- * screen then shows its address's own view (its top, or the element the address names).
- */
-export function restoreScroll(kept: KeptPlace | null): boolean {
-  if (!kept) return false;
-  window.scrollTo(0, kept.scrollY);
-  return true;
-}
-
-/** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */
-export function trataAcessoDeTelas(screen: ScreenName): void {
-  const services = platform();
-  if (screen === 'imagem') services.orientation.lockPortrait();
-  else services.orientation.unlock();
-  if (getPlataforma() === PLATAFORMA_ANDROID_ID) services.analytics?.currentScreen(screen);
-}

@@ -13,6 +13,7 @@
 // - a guard for a screen holding changes not saved (`guardLeaving`): a link, a menu entry or Back
 //   asks the reader first.
 import { parseAddress, plainAddress, type Address } from './address';
+import { reportError } from './report';
 
 /** What a screen's history entry keeps of it: where it was scrolled, and the fields the screen named. */
 export interface KeptPlace {
@@ -109,8 +110,9 @@ function keepPlace(): void {
   const place: KeptPlace = { scrollY: Math.max(0, Math.round(window.scrollY)), fields: fieldsOfScreen?.() ?? {} };
   try {
     history.replaceState({ duovelaPlace: place } satisfies PlaceState, '');
-  } catch {
+  } catch (error) {
     // A browser that limits history updates keeps the last place written.
+    reportError('keeping the place of the screen', error);
   }
 }
 
@@ -151,8 +153,9 @@ function leaveScreen(): void {
   for (const handler of handlers) {
     try {
       handler();
-    } catch {
+    } catch (error) {
       // One failing clean-up must not keep the others from running.
+      reportError('leaving the screen', error);
     }
   }
 }
@@ -390,7 +393,9 @@ function askThenLeave(held: Guard, leave: () => void): void {
       layer?.();
       leave();
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // The screen stays, with its changes, as if the reader had chosen to keep editing.
+      reportError('asking whether to discard the changes', error);
       held.asking = false;
       holdGuard(held);
     });

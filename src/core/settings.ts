@@ -1,4 +1,5 @@
 // The settings store: text keys to text values in localStorage, with the keys and defaults of the whole app.
+import { reportError } from './report';
 
 export const PARAMETRO_LINGUA_1 = 'parametroLingua1';
 export const PARAMETRO_LINGUA_2 = 'parametroLingua2';
@@ -12,12 +13,15 @@ export const PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2 = 'parametroCorFonteModoN
 export const PARAMETRO_MODO_NOTURNO_CHAVE = 'parametroModoNoturno';
 export const PARAMETRO_TELA_CHEIA_CHAVE = 'parametroTelaCheia';
 export const PARAMETRO_REMOVER_TITULO = 'parametroRemoverTitulos';
+export const PARAMETRO_LADO_A_LADO = 'parametroLadoALado';
 export const PARAMETRO_EVITA_DESLIGAMENTO = 'parametroEvitaDesligamento';
 export const PARAMETRO_VERSICULO_DO_DIA = 'parametroVersiculoDoDia';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO = 'parametroVersiculoDoDiaHorario';
 export const PARAMETRO_NAO_SOLICITA_AVALIACAO = 'parametroNaoSolicitaAvaliacao';
 export const PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA = 'parametroDataUltimaAvaliacaoSolicitada';
 export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO = 'parametroVelocidadeAudioTexto';
+/** "1": reading aloud reads each verse in both languages. */
+export const PARAMETRO_AUDIO_DUAS_LINGUAS = 'parametroAudioDuasLinguas';
 export const PARAMETRO_IDIOMAS_SEM_AUDIO = 'parametroIdiomasSemAudio';
 
 export const PARAMETRO_PADRAO_LINGUA_1 = 'kjv.db';
@@ -33,10 +37,13 @@ export const PARAMETRO_MODO_NOTURNO = '0';
 /** Default of the full-screen flag. */
 export const PARAMETRO_TELA_CHEIA = '0';
 export const PARAMETRO_PADRAO_REMOVER_TITULO = '0';
+/** Default of the two-column chapter text on wide windows: off. */
+export const PARAMETRO_PADRAO_LADO_A_LADO = '0';
 export const PARAMETRO_EVITA_DESLIGAMENTO_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_PADRAO = '1';
 export const PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO = '09:00';
 export const PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO = '1';
+export const PARAMETRO_AUDIO_DUAS_LINGUAS_PADRAO = '0';
 export const PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO = JSON.stringify([
   { idioma: 'he', pais: 'IL' },
   { idioma: 'la', pais: 'LA' },
@@ -60,9 +67,11 @@ const FORM_OF_KEY: Record<string, RegExp> = {
   [PARAMETRO_MODO_NOTURNO_CHAVE]: VALUE_FORMS.flag,
   [PARAMETRO_TELA_CHEIA_CHAVE]: VALUE_FORMS.flag,
   [PARAMETRO_REMOVER_TITULO]: VALUE_FORMS.flag,
+  [PARAMETRO_LADO_A_LADO]: VALUE_FORMS.flag,
   [PARAMETRO_EVITA_DESLIGAMENTO]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA]: VALUE_FORMS.flag,
   [PARAMETRO_VERSICULO_DO_DIA_HORARIO]: VALUE_FORMS.time,
+  [PARAMETRO_AUDIO_DUAS_LINGUAS]: VALUE_FORMS.flag,
 };
 
 /** Whether the value has the form its key needs (keys without a set form take any text). */
@@ -96,8 +105,9 @@ export function getParametro(key: string, padrao?: Maybe): string | null {
   let value: string | null;
   try {
     value = store().getItem(key);
-  } catch {
+  } catch (error) {
     // A browser that refuses site storage throws here; the screen then runs on the defaults.
+    storeFailed('reading a setting', error);
     value = null;
   }
   if (notNull(value) && !isUsableValue(key, value)) value = null;
@@ -108,12 +118,23 @@ export function getParametro(key: string, padrao?: Maybe): string | null {
   return value;
 }
 
+let storeFailureReported = false;
+
+/** A store that refuses does so on every call: the first failure is reported, not each of them. */
+function storeFailed(operation: string, error: unknown): void {
+  if (storeFailureReported) return;
+  storeFailureReported = true;
+  reportError(operation, error);
+}
+
 /** False when the browser refuses the app its site storage: reading a setting throws. */
 export function settingsStoreAvailable(): boolean {
   try {
     store().getItem(PARAMETRO_LINGUA_SO);
     return true;
-  } catch {
+  } catch (error) {
+    // The screens say so to the reader in place of their content.
+    storeFailed('opening the settings store', error);
     return false;
   }
 }
@@ -122,7 +143,8 @@ export function settingsStoreAvailable(): boolean {
 export function setParametro(key: string, value: string): void {
   try {
     store().setItem(key, value);
-  } catch {
+  } catch (error) {
     // A full or unavailable store loses the write; readers then fall back to the defaults.
+    storeFailed('storing a setting', error);
   }
 }

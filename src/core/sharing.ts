@@ -1,5 +1,6 @@
 // The share text of verses, as the chapter text and the verse of the day hand it out.
-import { getPlataforma, msg, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from './frame';
+import { msg } from './frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../platform/device-kind';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
 

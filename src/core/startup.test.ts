@@ -1,29 +1,82 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseAddress } from './address';
-import { iniciaTelaLivros, linguaDoDispositivo, verificaAppTrackingTransparency, type StartOperations } from './startup';
+import { startBooksScreen, deviceLanguage, useStartOperations, verificaAppTrackingTransparency, type BooksStart } from './startup';
+import { buildFrame } from './frame';
+import { reportedErrors } from './report';
 import { setParametro } from './settings';
 import { usePlatform } from '../platform/services';
 import type { Device } from '../platform/device';
 import type { TrackingState } from '../platform/tracking';
 
-let calls: string[];
+/** What the reader would see of the features the start sequence runs, kept by small working stand-ins. */
+interface World {
+  /** Settings stored from the address, as the settings feature stores them. */
+  saved: string[];
+  /** Times the daily notifications were checked. */
+  checked: number;
+  /** Offers that were shown in the books screen's window. */
+  offers: string[];
+  /** Whether the rating prompt is open. */
+  ratingOpen: boolean;
+  /** Whether the rating prompt was open when the list of books appeared. */
+  ratingOpenWhenListShown: boolean | null;
+  /** Lists of books built. */
+  lists: number;
+  /** Whether the address still asks for its action. */
+  addressReplaced: boolean;
+}
 
-function recorder(): StartOperations {
-  const record = (name: string) => () => {
-    calls.push(name);
-  };
+let world: World;
+/** Each operation's own result, which a test can hold back. */
+let action: () => Promise<void>;
+
+function startWorld(): void {
+  world = { saved: [], checked: 0, offers: [], ratingOpen: false, ratingOpenWhenListShown: null, lists: 0, addressReplaced: false };
+  action = () => Promise.resolve();
+  useStartOperations({
+    trataNotification: () => undefined,
+    salvaConfiguracoes: () => {
+      world.saved.push(location.hash);
+      return action();
+    },
+    notificacaoVersiculoDoDia: () => {
+      world.checked++;
+      return action();
+    },
+    verificaVersaoLinguaLocal: (offer) => {
+      // The catalog answers later.
+      void Promise.resolve().then(() => offer.show('Download the version in Português?', 'versoes?baixaVersao=1'));
+    },
+    solicitaAvaliacao: () => {
+      world.ratingOpen = true;
+    },
+  });
+}
+
+function books(): BooksStart {
   return {
-    salvaConfiguracoes: record('salvaConfiguracoes'),
-    notificacaoVersiculoDoDia: record('notificacaoVersiculoDoDia'),
-    verificaVersaoLinguaLocal: () => calls.push(`verificaVersaoLinguaLocal primeiraVez=${localStorage.getItem('parametroPrimeiraVez')}`),
-    init: () => calls.push(`init primeiraVez=${localStorage.getItem('parametroPrimeiraVez')}`),
-    initInternacionalizacaoPrimeiroAcesso: () => calls.push(`initInternacionalizacaoPrimeiroAcesso lingua=${localStorage.getItem('parametroLinguaSO')}`),
-    solicitaAvaliacao: record('solicitaAvaliacao'),
-    verificaAppTrackingTransparency: record('verificaAppTrackingTransparency'),
-    replaceOneShotAddress: record('replaceOneShotAddress'),
+    frame: buildFrame(document.createElement('div'), 'index'),
+    offer: { show: (text) => world.offers.push(text) },
+    init: () => {
+      world.lists++;
+      // The databases answer later: the list appears after this start's one pass.
+      void Promise.resolve().then(() => {
+        world.ratingOpenWhenListShown ??= world.ratingOpen;
+      });
+    },
+    replaceOneShotAddress: () => {
+      world.addressReplaced = true;
+    },
   };
 }
+
+function start(screen: 'index' | 'livros', address: string): void {
+  history.replaceState(null, '', `#${address}`);
+  startBooksScreen(screen, parseAddress(address).params, books());
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function device(overrides: Partial<Device>): Device {
   return {
@@ -39,11 +92,11 @@ function device(overrides: Partial<Device>): Device {
 
 beforeEach(() => {
   localStorage.clear();
-  calls = [];
+  startWorld();
   usePlatform({ device: device({}), tracking: null });
 });
 
-describe('linguaDoDispositivo', () => {
+describe('deviceLanguage', () => {
   it.each([
     ['pt-BR', 'pt'],
     ['en', 'en'],
@@ -51,85 +104,121 @@ describe('linguaDoDispositivo', () => {
     ['', 'en'],
     [null, 'en'],
   ])('%j => %s', (tag, language) => {
-    expect(linguaDoDispositivo(tag)).toBe(language);
+    expect(deviceLanguage(tag)).toBe(language);
   });
 });
 
 describe('start of the books screen', () => {
-  it('on the first run stores the language and both slots, checks the download offer, marks the run done before building the list, then applies the texts again', () => {
-    iniciaTelaLivros('index', parseAddress('index').params, recorder());
-    expect(calls).toEqual([
-      'notificacaoVersiculoDoDia',
-      'verificaVersaoLinguaLocal primeiraVez=null',
-      'init primeiraVez=0',
-      'initInternacionalizacaoPrimeiroAcesso lingua=pt',
-      'verificaAppTrackingTransparency',
-      'solicitaAvaliacao',
-    ]);
+  it('a first start on a Portuguese device stores the language and both slots, offers a version, builds the list once, and counts the run done', async () => {
+    start('index', 'index');
+    await settle();
     expect(localStorage.getItem('parametroLinguaSO')).toBe('pt');
     expect(localStorage.getItem('parametroLingua1')).toBe('kjv.db');
     expect(localStorage.getItem('parametroLingua2')).toBe('rvr1960.db');
     expect(localStorage.getItem('parametroPrimeiraVez')).toBe('0');
+    expect(world.offers).toEqual(['Download the version in Português?']);
+    expect(world.lists).toBe(1);
+    expect(world.checked).toBe(1);
   });
 
-  it('on later runs only builds the list, and keeps the chosen versions', () => {
+  it('counts the first run done before the list is built, so a start that stops there never offers again', () => {
+    history.replaceState(null, '', '#index');
+    expect(() =>
+      startBooksScreen('index', parseAddress('index').params, {
+        ...books(),
+        init: () => {
+          throw new Error('the app closed');
+        },
+      }),
+    ).toThrow('the app closed');
+    expect(localStorage.getItem('parametroPrimeiraVez')).toBe('0');
+    start('index', 'index');
+    expect(world.lists).toBe(1);
+  });
+
+  it('a later start builds the list without an offer and keeps the chosen versions', async () => {
     setParametro('parametroPrimeiraVez', '0');
     setParametro('parametroLingua1', 'web.db');
-    iniciaTelaLivros('index', parseAddress('index').params, recorder());
-    expect(calls).toEqual(['notificacaoVersiculoDoDia', 'init primeiraVez=0', 'verificaAppTrackingTransparency', 'solicitaAvaliacao']);
+    start('index', 'index');
+    await settle();
+    expect(world.offers).toEqual([]);
+    expect(world.lists).toBe(1);
     expect(localStorage.getItem('parametroLingua1')).toBe('web.db');
-    expect(localStorage.getItem('parametroPrimeiraVez')).toBe('0');
   });
 
-  it('stores the returned settings instead of checking the notifications', () => {
+  it('stores the settings sent back instead of checking the notifications', async () => {
     setParametro('parametroPrimeiraVez', '0');
-    iniciaTelaLivros('index', parseAddress('index?salvarConfiguracoes=on&parametroTamanhoFonte=20').params, recorder());
-    expect(calls.slice(0, 2)).toEqual(['salvaConfiguracoes', 'init primeiraVez=0']);
-    expect(calls).not.toContain('notificacaoVersiculoDoDia');
+    start('index', 'index?salvarConfiguracoes=on&parametroTamanhoFonte=20');
+    await settle();
+    expect(world.saved).toEqual(['#index?salvarConfiguracoes=on&parametroTamanhoFonte=20']);
+    expect(world.checked).toBe(0);
   });
 
   it.each([
-    ['index?salvarConfiguracoes=on&parametroTamanhoFonte=20', 'salvaConfiguracoes'],
-    ['index?atualizaNotificacoes=1', 'notificacaoVersiculoDoDia'],
-  ] as const)('replaces %s by its plain form only once %s has finished, also when it fails', async (address, operation) => {
+    ['index?salvarConfiguracoes=on&parametroTamanhoFonte=20', true],
+    ['index?salvarConfiguracoes=on&parametroTamanhoFonte=20', false],
+    ['index?atualizaNotificacoes=1', true],
+    ['index?atualizaNotificacoes=1', false],
+  ])('keeps %s until its action has finished (succeeding: %s), then replaces it once', async (address, succeeds) => {
     setParametro('parametroPrimeiraVez', '0');
-    const ops = recorder();
-    let finish: (ok: boolean) => void = () => {};
-    ops[operation] = () => {
-      calls.push(`${operation} started`);
-      return new Promise<void>((resolve, reject) => {
-        finish = (ok) => (ok ? resolve() : reject(new Error('could not store')));
+    let finish: () => void = () => undefined;
+    action = () =>
+      new Promise<void>((resolve, reject) => {
+        finish = () => (succeeds ? resolve() : reject(new Error('could not store')));
       });
-    };
-    iniciaTelaLivros('index', parseAddress(address).params, ops);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).not.toContain('replaceOneShotAddress');
-    finish(false);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls.filter((call) => call === 'replaceOneShotAddress')).toHaveLength(1);
+    start('index', address);
+    await settle();
+    expect(world.addressReplaced).toBe(false);
+    finish();
+    await settle();
+    expect(world.addressReplaced).toBe(true);
+    if (!succeeds) expect(reportedErrors().at(-1)?.message).toBe('Error: could not store');
   });
 
   it('follows the device language at every start, and uses English when the device has none', () => {
     setParametro('parametroLinguaSO', 'fr');
     usePlatform({ device: device({ language: () => '' }) });
-    iniciaTelaLivros('index', parseAddress('index').params, recorder());
+    start('index', 'index');
     expect(localStorage.getItem('parametroLinguaSO')).toBe('en');
   });
 
-  it('on livros decides on the rating first, takes the preferred language when it arrives, and never asks for tracking', async () => {
-    iniciaTelaLivros('livros', parseAddress('livros').params, recorder());
-    expect(calls).toEqual(['solicitaAvaliacao']);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+  it.each(['index', 'livros'] as const)('on %s the rating prompt, when due, is open before the list of books appears', async (screen) => {
+    setParametro('parametroPrimeiraVez', '0');
+    start(screen, screen);
+    await settle();
+    await settle();
+    expect(world.lists).toBe(1);
+    expect(world.ratingOpenWhenListShown).toBe(true);
+  });
+
+  it('on livros takes the preferred language when it arrives, and never asks for tracking', async () => {
+    let asked = false;
+    const iPhone = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)';
+    usePlatform({
+      device: device({ userAgent: () => iPhone, osVersion: () => '17.0' }),
+      tracking: {
+        info: () => Promise.resolve({ limited: true, state: 'undetermined' }),
+        requestPermission: async () => {
+          asked = true;
+        },
+      },
+    });
+    start('livros', 'livros');
+    await settle();
     expect(localStorage.getItem('parametroLinguaSO')).toBe('de');
-    expect(calls).toContain('init primeiraVez=0');
-    expect(calls).not.toContain('verificaAppTrackingTransparency');
+    expect(world.lists).toBe(1);
+    expect(asked).toBe(false);
+    start('index', 'index');
+    await settle();
+    expect(asked).toBe(true);
   });
 
   it('on livros uses English when the preferred language cannot be had', async () => {
     usePlatform({ device: device({ preferredLanguage: () => Promise.reject(new Error('no service')) }) });
-    iniciaTelaLivros('livros', parseAddress('livros').params, recorder());
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    start('livros', 'livros');
+    await settle();
     expect(localStorage.getItem('parametroLinguaSO')).toBe('en');
+    expect(world.lists).toBe(1);
   });
 });
 

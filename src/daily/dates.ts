@@ -1,17 +1,15 @@
 // Day numbers of the year and date labels, in local time.
 import { getTextoInterface } from '../texts/internacionalizacao';
 
-/** The place of a local date in its year: 1 January is 1, 31 December 365 or 366. */
-export function dayOfYear(date: Date): number {
+/**
+ * The place of a local date in its year (today's by default, changing at local midnight): 1 January
+ * is 1, 31 December 365 or 366.
+ */
+export function diaDoAno(date: Date = new Date()): number {
   // Calendar dates taken as UTC days, so summer-time changes cannot move the count.
   const start = Date.UTC(date.getFullYear(), 0, 1);
   const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
   return Math.round((day - start) / 86_400_000) + 1;
-}
-
-/** Today's day number, changing at local midnight. */
-export function diaDoAno(now: Date = new Date()): number {
-  return dayOfYear(now);
 }
 
 /** 00:00 local time of day `day` of `year`; days past the year's end run on into the next year. */

@@ -11,6 +11,7 @@ import { BACKGROUNDS, type Background } from './backgrounds';
 import type { PictureItem } from './picture-layout';
 import { isReadable } from './picture-layout';
 import { drawPicture, fitText, pictureFile, pictureSide } from './picture-renderer';
+import { reportTo } from '../core/report';
 
 const DEFAULT_TEXT = 'In the beginning God created the heavens and the earth.';
 const DEFAULT_REFERENCE = 'Genesis 1:1';
@@ -145,7 +146,7 @@ export const screen: ScreenModule = {
       const outcome = await platform().sharing.sharePicture(file, getTextoInterface('appName'));
       if (outcome === 'downloaded' && context.alive()) msg('PictureSaved');
     }
-    shareButton.addEventListener('click', () => void compartilhar().catch(() => undefined));
+    shareButton.addEventListener('click', () => void compartilhar().catch(reportTo('sharing the picture', () => msg('ActionFailed'))));
 
     // A turned phone or a resized window gets a picture of the new width, drawn once per frame at most.
     let resizeQueued = false;

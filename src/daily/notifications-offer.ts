@@ -4,6 +4,8 @@ import { el } from '../core/dom';
 import { getParametro, PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO } from '../core/settings';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { reportTo } from '../core/report';
+import { msg } from '../core/frame';
 
 /** What the line above the list says once the reader has decided, or when the browser cannot notify. */
 const SAYS: Record<'granted' | 'denied' | 'unsupported', TextKey> = {
@@ -18,15 +20,26 @@ export function notificationsOffer(): HTMLElement {
   const box = el('div', { className: 'oferta-notificacoes' });
   if (getParametro(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) !== '1') return box;
   const service = platform().notifications;
+  const write = (key: TextKey): void => {
+    box.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface(key) }));
+  };
   const say = (state: 'granted' | 'default' | 'denied' | 'unsupported'): void => {
     if (state === 'default') return;
-    box.replaceChildren(el('p', { className: 'aviso', text: getTextoInterface(SAYS[state]) }));
+    if (state === 'granted' && service.deliversWhenClosed) {
+      // Where the browser wakes the app once a day, the verse comes even when it is closed.
+      void service.deliversWhenClosed().then(
+        (closed) => write(closed ? 'NotificationsWhenClosed' : SAYS.granted),
+        () => write(SAYS.granted),
+      );
+      return;
+    }
+    write(SAYS[state]);
   };
   const state = service.permission();
   if (state === 'default') {
     const ask = el('button', { className: 'botao-notificacoes', text: getTextoInterface('AllowNotifications'), attrs: { type: 'button' } });
     ask.addEventListener('click', () => {
-      void service.requestPermission().then(say, () => undefined);
+      void service.requestPermission().then(say, reportTo('asking for the notification permission', () => msg('ActionFailed')));
     });
     box.append(ask);
   } else {

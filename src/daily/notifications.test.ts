@@ -5,9 +5,9 @@ import { buildFrame } from '../core/frame';
 import { setParametro } from '../core/settings';
 import { usePlatform } from '../platform/services';
 import { buildBatch, criaNotificacaoVersiculoDoDia, notificacaoVersiculoDoDia, trataLocalNotification, trataPushNotification } from './notifications';
-import { getVersiculosDoDia } from './versiculos-do-dia';
+import { getVersiculosDoDia } from './daily-entries';
 import { FakeNotifications } from '../../test/fake-notifications';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 
 const NAMES: [Map<number, string>, Map<number, string>] = [
   new Map(Array.from({ length: 66 }, (_, i) => [i + 1, `Book ${i + 1}`])),

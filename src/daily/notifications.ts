@@ -1,6 +1,7 @@
 // The daily verse notifications: a batch of 60 one-time notifications, renewed when it runs low; taps and push messages.
 import { parseAddress, type Params } from '../core/address';
-import { getPlataforma, msg, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { msg } from '../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID } from '../platform/device-kind';
 import { openAddress } from '../core/navigation';
 import {
   getParametro,
@@ -10,13 +11,14 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
 } from '../core/settings';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
+import { readBooks } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { LocalNotification, PushMessage } from '../platform/notifications';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { dateFromDay, dayOfYear, diaDoAno } from './dates';
-import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
+import { dateFromDay, diaDoAno } from './dates';
+import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
 
 export const BATCH_SIZE = 60;
 /** A batch with this many or fewer pending is replaced. */
@@ -25,7 +27,7 @@ export const PUSH_TOAST_DURATION = 30_000;
 const ADDRESS = 'versiculo_do_dia';
 
 /** "09:00" => [9, 0]; a text that is not hours and minutes => null */
-export function parseHorario(text: string): [number, number] | null {
+export function parseTime(text: string): [number, number] | null {
   const match = /^\s*(\d{1,2}):(\d{1,2})\s*$/.exec(text);
   if (!match) return null;
   const hours = Number(match[1]);
@@ -40,12 +42,12 @@ export function parseHorario(text: string): [number, number] | null {
  */
 export function buildBatch(
   now: Date,
-  table: VersiculoDoDia[],
+  table: DailyVerse[],
   names: [Map<number, string>, Map<number, string>],
   horario: string,
   title: string,
 ): LocalNotification[] {
-  const time = parseHorario(horario);
+  const time = parseTime(horario);
   if (!time) return [];
   const first = diaDoAno(now) - 1;
   const batch: LocalNotification[] = [];
@@ -53,7 +55,7 @@ export function buildBatch(
     const date = dateFromDay(now.getFullYear(), position + 1);
     date.setHours(time[0], time[1], 0, 0);
     if (date.getTime() <= now.getTime()) continue;
-    const entry = table[dayOfYear(date) - 1];
+    const entry = table[diaDoAno(date) - 1];
     if (!entry) continue;
     batch.push({
       id: entry.dia,
@@ -69,8 +71,8 @@ export function buildBatch(
   return batch;
 }
 
-async function bookNames(query: () => Promise<{ id: number; name: string }[]>): Promise<Map<number, string>> {
-  return new Map((await query()).map((row) => [row.id, row.name]));
+async function bookNames(banco: Banco): Promise<Map<number, string>> {
+  return new Map((await readBooks(banco)).map((book) => [book.id, book.name]));
 }
 
 /** Builds a batch from the two versions' book names and hands it to the notification service. */
@@ -78,9 +80,8 @@ export async function criaNotificacaoVersiculoDoDia(
   now: Date = new Date(),
   [lingua1, lingua2]: [Banco, Banco] = [getBancoLinguaUm(), getBancoLinguaDois()],
 ): Promise<void> {
-  const sql = 'SELECT id, name FROM book ORDER BY id';
-  const names1 = await bookNames(() => lingua1.query<{ id: number; name: string }>(sql));
-  const names2 = await bookNames(() => lingua2.query<{ id: number; name: string }>(sql));
+  const names1 = await bookNames(lingua1);
+  const names2 = await bookNames(lingua2);
   const horario = getParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO) ?? '';
   const batch = buildBatch(now, getVersiculosDoDia(), [names1, names2], horario, getTextoInterface('VerseOfTheDay'));
   if (batch.length > 0) await platform().notifications.schedule(batch);

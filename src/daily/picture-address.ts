@@ -1,6 +1,6 @@
 // Opening the verse picture screen with its texts and the address to return to.
 import { formatAddress } from '../core/address';
-import { getPlataforma, PLATAFORMA_ANDROID_ID } from '../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID } from '../platform/device-kind';
 import { openAddress } from '../core/navigation';
 import { platform } from '../platform/services';
 

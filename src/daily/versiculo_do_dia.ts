@@ -2,36 +2,20 @@
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { trataIdiomaLinhas, trataPosicaoTexto } from '../core/display';
-import { linkMenu, restoreScroll } from '../core/frame';
+import { openAddress } from '../core/navigation';
+import { restoreScroll } from '../core/scroll-position';
 import { shareVerses } from '../core/sharing';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { readLabelledVerses, type LabelledVerse } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
 import { diaDoAno, formataData } from './dates';
 import { direcionaTelaCriarImagem } from './picture-address';
-import { getVersiculosDoDia, type VersiculoDoDia } from './versiculos-do-dia';
+import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
 import { notificationsOffer } from './notifications-offer';
-
-interface DailyRow extends Record<string, string | number | null> {
-  book_id: number;
-  chapter: number;
-  verse: number;
-  text: string | null;
-  label: string;
-}
-
-/** The verses of the given entries with their labels ("John 3:16 - "); the ids are bound, one per entry. */
-export function getQuery(entries: VersiculoDoDia[]): { sql: string; params: number[] } {
-  const params = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
-  return {
-    sql: `SELECT verse.*, book.name || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label
-            FROM verse JOIN book ON book.id = verse.book_id
-           WHERE verse.id IN (${params.map(() => '?').join(', ')})`,
-    params,
-  };
-}
+import { screenFailed } from '../core/screen-failure';
 
 const key = (book: number, chapter: number, verse: number) => `${book}-${chapter}-${verse}`;
 
@@ -54,15 +38,15 @@ export const screen: ScreenModule = {
       const now = new Date();
       const today = diaDoAno(now);
       const entries = getVersiculosDoDia().slice(0, today);
-      const { sql, params } = getQuery(entries);
-      const first = await lingua1.query<DailyRow>(sql, params);
-      const second = await lingua2.query<DailyRow>(sql, params);
+      const ids = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
+      const first = await readLabelledVerses(lingua1, ids);
+      const second = await readLabelledVerses(lingua2, ids);
       if (!context.alive()) return;
-      const byRef = (rows: DailyRow[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
+      const byRef = (rows: LabelledVerse[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
       const [one, two] = [byRef(first), byRef(second)];
       const rows = document.createDocumentFragment();
       for (let k = 0; k < today; k++) {
-        const entry = entries[today - 1 - k] as VersiculoDoDia;
+        const entry = entries[today - 1 - k] as DailyVerse;
         const id = key(entry.idLivro, entry.idCapitulo, entry.versiculo);
         const row1 = one.get(id);
         const row2 = two.get(id);
@@ -78,7 +62,7 @@ export const screen: ScreenModule = {
           el('p', { className: 'lingua2' }, [el('strong', { text: texts.label2 }), texts.texto2]),
         ]);
         block.addEventListener('click', () =>
-          linkMenu(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
+          openAddress(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
         );
         const share = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
         share.addEventListener('click', () => void compartilhar(texts));
@@ -106,6 +90,6 @@ export const screen: ScreenModule = {
       await shareVerses(parts, context.alive);
     }
 
-    init().catch(() => undefined);
+    init().catch(screenFailed(context));
   },
 };

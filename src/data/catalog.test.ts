@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { isDownloadableFileName, isListable, nomeExibicao, parseCatalog } from './catalog';
+import { isDownloadableFileName, isListable, versionDisplayName, parseCatalog } from './catalog';
 
 describe('reading the catalog answer', () => {
   it('reads each versao in document order, elements in any order, missing ones empty, extras ignored', () => {
@@ -64,6 +64,6 @@ describe('names that can be version files', () => {
   });
 
   it('shows a file by its name in capitals', () => {
-    expect(nomeExibicao('web.db')).toBe('WEB');
+    expect(versionDisplayName('web.db')).toBe('WEB');
   });
 });

@@ -1,5 +1,5 @@
 // The catalog of versions: its address and token from the build, the request, and the reading of its XML answer.
-import { VERSIONS_FOLDER, classifyPath, isBancoLocal, nomeArquivo } from './paths';
+import { isBancoLocal, isVersionFileName, versionFileName } from './paths';
 
 /** A version as the catalog (or the table `bible`) gives it; size and hash when the catalog gives them. */
 export interface VersionEntry {
@@ -16,22 +16,19 @@ export const ENDERECO_BASE_CATALOGO: string =
 export const SEGREDO_CATALOGO: string = import.meta.env.VITE_SEGREDO_CATALOGO ?? '';
 
 // Kept with the paths, so the start's checks need not load the catalog's code.
-export { nomeArquivo, nomeExibicao } from './paths';
+export { versionFileName, versionDisplayName } from './paths';
 
 /**
- * Whether an entry can be a file directly inside the versions folder: no folder separator, no ".",
- * a name the storage takes, and not one of the app's own versions. "WEB" yes; "../x", "a/b", "v1.2", "kjv" no.
+ * Whether an entry can be a file directly inside the versions folder: its file name is a version
+ * file's name, and not one of the app's own versions. "WEB" yes; "../x", "a/b", "v1.2", "kjv" no.
  */
 export function isListable(entry: Pick<VersionEntry, 'name'>): boolean {
-  if (/[/\\.]/.test(entry.name) || entry.name === '') return false;
-  return isDownloadableFileName(nomeArquivo(entry.name));
+  return isDownloadableFileName(versionFileName(entry.name));
 }
 
 /** Whether a file name from an address ("web.db") names a version file that can be downloaded. */
 export function isDownloadableFileName(fileName: string): boolean {
-  if (/[/\\]/.test(fileName) || isBancoLocal(fileName)) return false;
-  const file = classifyPath(`${VERSIONS_FOLDER}${fileName}`);
-  return file?.kind === 'version' && !file.shipped && !fileName.slice(0, -3).includes('.');
+  return isVersionFileName(fileName) && !isBancoLocal(fileName);
 }
 
 function childText(element: Element, name: string): string {
@@ -80,7 +77,7 @@ export class CatalogError extends Error {
 }
 
 /** The catalog request; rejects with a `CatalogError` on no answer in time, an error status or a body that is not a catalog. */
-export async function buscaCatalogo(): Promise<VersionEntry[]> {
+export async function fetchCatalog(): Promise<VersionEntry[]> {
   const url = new URL('biblia.php', ENDERECO_BASE_CATALOGO);
   url.searchParams.set('segredo', SEGREDO_CATALOGO);
   // The limit covers the body too: a line that stalls mid-answer is as much out of reach.
@@ -98,6 +95,6 @@ export async function buscaCatalogo(): Promise<VersionEntry[]> {
 }
 
 /** Where a version file is downloaded from: "web.db" => "https://…/catalog/web.db" */
-export function enderecoDoArquivo(fileName: string): string {
+export function versionFileAddress(fileName: string): string {
   return new URL(fileName, ENDERECO_BASE_CATALOGO).href;
 }

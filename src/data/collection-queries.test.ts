@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 import { isBlankNote, NOTE_HAS_TEXT } from './collection-queries';
 
 describe('what counts as a note', () => {

@@ -2,20 +2,32 @@
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { askPersistentStorage } from '../platform/persistence';
 import { whenStorageFreed } from '../platform/storage-lock';
-import { BANCO_USUARIO, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
-import type { Banco } from './banco';
-import type { CollectionAnswer } from './collection-queries';
-import { DROPPED_REQUEST, requestPaths, type DatabaseRequest, type DropRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type ExpectedFile, type Read, type WorkerResponse } from './protocol';
+import { USER_DATABASE, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
+import type { Banco } from './database-file';
+import {
+  requestPaths,
+  type DatabaseOp,
+  type DatabaseRequest,
+  type DatabaseResult,
+  type DatabaseResults,
+  type DownloadProgress,
+  type ErrorInfo,
+  type ErrorKind,
+  type ExpectedFile,
+  type PageMessage,
+  type Read,
+  type WorkerResponse,
+} from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
 import type { CopySummary, RestoreMode } from './marks-copy';
 
 export { isBancoLocal };
 export type { Banco };
 
-/** A failed database request; `kind` is the worker's error name ("InvalidDatabaseError", "NotFoundError", …). */
+/** A failed database request; `kind` says what failed ("InvalidDatabaseError", "NotFoundError", …). */
 export class DatabaseError extends Error {
   override name = 'DatabaseError';
-  readonly kind: string;
+  readonly kind: ErrorKind;
   constructor(info: ErrorInfo) {
     super(info.message);
     this.kind = info.name;
@@ -24,6 +36,7 @@ export class DatabaseError extends Error {
 
 interface Pending {
   request: DatabaseRequest;
+  /** Takes the answer to `request`, which the worker gives as the result of the request's kind. */
   resolve: (result: DatabaseResult) => void;
   reject: (error: Error) => void;
   onProgress?: (progress: DownloadProgress) => void;
@@ -137,16 +150,20 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
  * once (kind "DroppedRequestError") and the worker is told to stop it: a search whose screen was
  * left does not keep the worker busy.
  */
-function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress) => void, signal?: AbortSignal): Promise<DatabaseResult> {
+function send<K extends DatabaseOp>(
+  request: DatabaseRequest<K> & DatabaseRequest,
+  onProgress?: (progress: DownloadProgress) => void,
+  signal?: AbortSignal,
+): Promise<DatabaseResults[K]> {
   void startDatabases();
   return (started as Promise<number>).then(
     () =>
-      new Promise<DatabaseResult>((resolve, reject) => {
+      new Promise<DatabaseResults[K]>((resolve, reject) => {
         if (ended) {
           reject(ended);
           return;
         }
-        const dropped = () => new DatabaseError({ name: DROPPED_REQUEST, message: 'the request was dropped' });
+        const dropped = () => new DatabaseError({ name: 'DroppedRequestError', message: 'the request was dropped' });
         if (signal?.aborted) {
           reject(dropped());
           return;
@@ -154,33 +171,36 @@ function send(request: DatabaseRequest, onProgress?: (progress: DownloadProgress
         const id = ++lastId;
         const onAbort = (): void => {
           if (!pending.delete(id)) return;
-          worker?.postMessage({ drop: id } satisfies DropRequest);
+          worker?.postMessage({ drop: id } satisfies PageMessage);
           reject(dropped());
         };
         const settle = <T>(then: (value: T) => void) => (value: T) => {
           signal?.removeEventListener('abort', onAbort);
           then(value);
         };
-        pending.set(id, { request, resolve: settle(resolve), reject: settle(reject), onProgress });
+        // The worker answers each request with the result of its kind (`DatabaseResults`).
+        const answered = settle(resolve) as (result: DatabaseResult) => void;
+        pending.set(id, { request, resolve: answered, reject: settle(reject), onProgress });
         signal?.addEventListener('abort', onAbort, { once: true });
-        (worker as Worker).postMessage({ ...request, id });
+        (worker as Worker).postMessage({ ...request, id } satisfies PageMessage);
       }),
   );
 }
 
 /** For the browser tests: asks the worker to end itself (only a build made for them obeys). */
 export function endWorkerForTests(): void {
-  worker?.postMessage({ endForTests: true });
+  worker?.postMessage({ endForTests: true } satisfies PageMessage);
 }
 
 function banco(path: string): Banco {
   return {
     path,
     query: <T extends Row>(sql: string, params: SqlParam[] = []) =>
+      // The caller names the columns it selected.
       send({ op: 'query', path, sql, params }).then((r) => r.rows as T[]),
     run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes),
     transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes),
-    collection: (query, signal) => send({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection as CollectionAnswer),
+    collection: (query, signal) => send({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection),
   };
 }
 
@@ -189,12 +209,12 @@ function banco(path: string): Banco {
  * its columns. The request waits only for the earlier requests on the files it reads.
  */
 export function readTogether(reads: Read[]): Promise<SqlValue[][][]> {
-  return send({ op: 'read', reads }).then((r) => r.sets ?? []);
+  return send({ op: 'read', reads }).then((r) => r.sets);
 }
 
 /** The user database: colour marks, notes and the list of downloaded versions. */
 export function getBanco(): Banco {
-  return banco(shippedPath(BANCO_USUARIO));
+  return banco(shippedPath(USER_DATABASE));
 }
 
 /** The folder of downloaded version files. */
@@ -222,23 +242,23 @@ function versionPath(fileName: string): string {
 }
 
 /** A downloaded version's database, by its file name ("web.db"). */
-export function getBancoVersao(fileName: string): Banco {
+export function downloadedVersionDatabase(fileName: string): Banco {
   return banco(versionPath(fileName));
 }
 
 /** Whether the versions folder holds the file ("web.db"). */
 export function versionFileExists(fileName: string): Promise<boolean> {
-  return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.rows[0]?.present === 1);
+  return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.present);
 }
 
 /** The file names in the versions folder: ["web.db"] */
 export function listVersionFiles(): Promise<string[]> {
-  return send({ op: 'list', path: '/versions/' }).then((r) => r.rows.map((row) => String(row.name)));
+  return send({ op: 'list', path: VERSIONS_FOLDER }).then((r) => r.names);
 }
 
 /** Removes a downloaded version's file; resolves with false when there was none. */
 export function removeVersionFile(fileName: string): Promise<boolean> {
-  return send({ op: 'remove', path: versionPath(fileName) }).then((r) => r.changes > 0);
+  return send({ op: 'remove', path: versionPath(fileName) }).then((r) => r.removed);
 }
 
 /**
@@ -253,12 +273,12 @@ export function downloadVersionFile(fileName: string, url: string, expected: Exp
 export const marksCopy = {
   /** The bytes of a new copy file. */
   save: (): Promise<Uint8Array> =>
-    send({ op: 'exportMarks', path: shippedPath(BANCO_USUARIO) }).then((r) => r.bytes ?? new Uint8Array()),
+    send({ op: 'exportMarks', path: shippedPath(USER_DATABASE) }).then((r) => r.bytes),
   /** Checks a copy without changing anything; rejects with kind "CopyRefusedError" when it is refused. */
   check: (bytes: Uint8Array): Promise<CopySummary> =>
-    send({ op: 'checkMarks', path: shippedPath(BANCO_USUARIO), bytes }).then((r) => r.rows[0] as CopySummary),
+    send({ op: 'checkMarks', path: shippedPath(USER_DATABASE), bytes }).then((r) => r.summary),
   restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
-    send({ op: 'restoreMarks', path: shippedPath(BANCO_USUARIO), bytes, mode }).then((r) => r.rows[0] as CopySummary),
+    send({ op: 'restoreMarks', path: shippedPath(USER_DATABASE), bytes, mode }).then((r) => r.summary),
   /** Brings back what the last restore replaced. */
-  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(BANCO_USUARIO) }).then(() => undefined),
+  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(USER_DATABASE) }).then(() => undefined),
 };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldText, foldWithMap } from './fold';
+import { foldText, foldWithMap, removeAcento } from './fold';
 
 describe('foldText', () => {
   it.each([
@@ -38,5 +38,22 @@ describe('foldText', () => {
       [0, 1, 2],
       [1, 2, 3],
     ]);
+  });
+});
+
+describe('removeAcento', () => {
+  it.each([
+    ['Árabe', 'arabe'],
+    ['Alemão', 'Alemao'],
+    ['ÇÉÌÔÛ àèìòù âêîôû ãõ', 'ceiou aeiou aeiou ao'],
+    ['Español', 'Español'],
+    ['Ärger über Ñ', 'Ärger über Ñ'],
+  ])('%s => %s', (text, folded) => {
+    expect(removeAcento(text)).toBe(folded);
+  });
+
+  it('is not the search’s folding, which drops every Latin accent and lowers the case', () => {
+    expect(removeAcento('Ärger Ñandú')).toBe('Ärger Ñandu');
+    expect(foldText('Ärger Ñandú', true)).toBe('arger nandu');
   });
 });

@@ -1,7 +1,8 @@
 // Folding texts for comparison: letters in lower case, both apostrophes alike and, when asked, Latin
-// letters without their accents.
+// letters without their accents (`foldText`, for the search); and the narrower folding of the
+// version list's sort key (`removeAcento`).
 //
-// The same function serves the database worker (which folds every verse for the search that ignores accents)
+// `foldText` serves the database worker (which folds every verse for the search that ignores accents)
 // and the screens (the search text, and the verse texts whose occurrences are highlighted), so both
 // sides fold alike. Each code point is folded on its own, which lets a folded text be mapped back
 // to the letters it came from.
@@ -97,4 +98,29 @@ export function foldWithMap(text: string, accents: boolean): FoldMap {
     if (!folded.mark) afterLatin = folded.latin;
   }
   return { text: out, starts, ends };
+}
+
+const FOLDED: Record<string, string> = {};
+for (const [letters, plain] of [
+  ['áàâã', 'a'],
+  ['éèê', 'e'],
+  ['íìî', 'i'],
+  ['óòôõ', 'o'],
+  ['úùû', 'u'],
+  ['ç', 'c'],
+] as const) {
+  for (const letter of letters) {
+    FOLDED[letter] = plain;
+    FOLDED[letter.toUpperCase()] = plain;
+  }
+}
+
+/**
+ * The version list's sort key folding, a different job from `foldText`: only the accented letters of
+ * Portuguese and Spanish vowels and "ç" become plain small letters, so "Árabe" sorts beside "arabe";
+ * every other character stays as it is ("ä", "ñ", "ü" too), and the case of the rest is kept.
+ * "Árabe" => "arabe"
+ */
+export function removeAcento(text: string): string {
+  return text.replace(/[áàâãéèêíìîóòôõúùûçÁÀÂÃÉÈÊÍÌÎÓÒÔÕÚÙÛÇ]/g, (letter) => FOLDED[letter] ?? letter);
 }

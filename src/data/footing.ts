@@ -1,6 +1,7 @@
 // What every start checks before a screen reads a version: that the language slots name files on the
 // device, and that every stored version file has its record in `bible`. The settings store reaches
 // the disk seconds after the files and the user database, so a crash can leave them out of step.
+import { reportError } from '../core/report';
 import {
   getParametro,
   setParametro,
@@ -9,8 +10,10 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { getBanco, getBancoVersao, isBancoLocal, listVersionFiles } from './databases';
-import { nomeArquivo, nomeExibicao } from './paths';
+import { downloadedVersionDatabase, isBancoLocal, listVersionFiles } from './databases';
+import { readRecordedVersions, recordVersion } from './downloaded-versions';
+import { readVersionInfo } from './version-info';
+import { versionDisplayName, versionFileName } from './paths';
 
 /**
  * Brings the slots and the records in line with the files in the versions folder. Resolves with the
@@ -26,21 +29,20 @@ export async function checkFooting(): Promise<string[]> {
 /** A stored version file without its row in `bible` gets one, from the file's own `info` rows. */
 async function recordStoredVersions(stored: ReadonlySet<string>): Promise<void> {
   if (stored.size === 0) return;
-  const rows = await getBanco().query<{ name: string | null }>('SELECT name FROM bible');
-  const recorded = new Set(rows.map((row) => nomeArquivo(row.name ?? '')));
+  const recorded = new Set((await readRecordedVersions()).map((version) => versionFileName(version.name)));
   for (const fileName of stored) {
     if (recorded.has(fileName)) continue;
     // A file that does not open as a version is no version to record.
-    const info = await getBancoVersao(fileName)
-      .query<{ name: string; value: string | null }>('SELECT name, value FROM info')
-      .then((found) => new Map(found.map((row) => [row.name, row.value ?? ''])))
-      .catch(() => null);
+    const info = await readVersionInfo(downloadedVersionDatabase(fileName)).catch((error: unknown) => {
+      reportError(`reading the info of ${fileName}`, error);
+      return null;
+    });
     if (!info) continue;
-    const given = info.get('name');
+    const given = info.name;
     // The file is what the app opens, so its name wins over an info row that disagrees.
-    const name = given && nomeArquivo(given) === fileName ? given : nomeExibicao(fileName);
-    const description = info.get('catalog_description') || info.get('description') || name;
-    await getBanco().run('INSERT OR IGNORE INTO bible (description, language, name) VALUES (?, ?, ?)', [description, info.get('language') ?? '', name]);
+    const name = given && versionFileName(given) === fileName ? given : versionDisplayName(fileName);
+    const description = info.catalogDescription || info.description || name;
+    await recordVersion({ description, language: info.language ?? '', name });
   }
 }
 
@@ -64,7 +66,7 @@ export function slotsOnDevice(first: string, second: string, stored: ReadonlySet
     if (gone(first)) newSecond = OTHER_BUILT_IN[newFirst] ?? PARAMETRO_PADRAO_LINGUA_2;
     else newFirst = OTHER_BUILT_IN[newSecond] ?? PARAMETRO_PADRAO_LINGUA_1;
   }
-  return { first: newFirst, second: newSecond, lost: [...new Set([first, second].filter(gone).map(nomeExibicao))] };
+  return { first: newFirst, second: newSecond, lost: [...new Set([first, second].filter(gone).map(versionDisplayName))] };
 }
 
 function fallBackFromMissing(stored: ReadonlySet<string>): string[] {

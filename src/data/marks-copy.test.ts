@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost, MARKS_BEFORE_RESTORE } from './worker/host';
-import { exportBytes, openBytes } from './worker/bytes';
+import { exportBytes, openBytes } from './sqlite-bytes';
 import { CopyRefusedError, makeCopy, readCopy } from './marks-copy';
 import type { Sqlite3 } from './sqlite-types';
 import { MemoryFiles } from '../../test/memory-files';
@@ -88,8 +88,8 @@ describe('saving and restoring a copy', () => {
     const copy = await saveCopy(reader);
     const fresh = await device();
     const checked = await fresh.host.handle({ op: 'checkMarks', path: USER, bytes: copy });
-    expect(checked.rows[0]).toMatchObject({ colors: 3, notes: 1, marks: 1 });
-    expect(Date.parse(String(checked.rows[0]?.savedAt))).not.toBeNaN();
+    expect(checked.summary).toMatchObject({ colors: 3, notes: 1, marks: 1 });
+    expect(Date.parse(String(checked.summary.savedAt))).not.toBeNaN();
     await restore(fresh, copy, 'replace');
     expect(await rows(fresh)).toEqual(await rows(reader));
   });

@@ -1,8 +1,8 @@
 // A copy of the reader's colour marks and notes as a small SQLite file: made from a snapshot of the user
 // database, checked in full before anything of it is used, and restored by replacing or merging.
 import type { Database, Sqlite3 } from './sqlite-types';
-import { BOOK_COUNT } from './schema';
-import { exportBytes, openBytes } from './worker/bytes';
+import { BOOK_COUNT, MARKER_COLORS } from './schema';
+import { exportBytes, openBytes } from './sqlite-bytes';
 import { COPY_STATEMENT_MS, StatementBound } from './copy-bound';
 import { readableBytes, transcodeColumn, transcodeSchema, type TextEncoding } from './copy-encoding';
 import { CopyRefusedError } from './copy-refusal';
@@ -16,8 +16,6 @@ export const COPY_FORMAT = 1;
 export const COPY_MAX_BYTES = 50 * 1024 * 1024;
 /** The longest note a copy may bring. */
 export const NOTE_MAX_LENGTH = 100_000;
-/** The seven colours a verse can be marked with. */
-export const MARKER_COLORS = ['#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
 
 export interface CopySummary extends Record<string, string | number> {
   colors: number;

@@ -1,21 +1,25 @@
 // Names and storage paths of the database files, and which paths the storage accepts.
 
-export const BANCO_USUARIO = 'zem.db';
-export const BANCOS_LOCAIS = ['kjv.db', 'rvr1960.db'] as const;
+export const USER_DATABASE = 'zem.db';
+export const BUILT_IN_VERSION_FILES = ['kjv.db', 'rvr1960.db'] as const;
 /** Files that ship with the app and are copied into storage the first time they are opened. */
-export const SHIPPED_FILES: readonly string[] = [BANCO_USUARIO, ...BANCOS_LOCAIS];
+export const SHIPPED_FILES: readonly string[] = [USER_DATABASE, ...BUILT_IN_VERSION_FILES];
 /** Folder of downloaded version files in the app's storage. */
 export const VERSIONS_FOLDER = '/versions/';
 
-/** A version's short name in lower case and ".db": "nvi.db", "kjv1611.db" */
-const VERSION_FILE_NAME = /^[a-z0-9][a-z0-9_-]*(?:\.[a-z0-9_-]+)*\.db$/;
+/**
+ * A version file's name: its short name in lower case and ".db", of letters, digits, "_" and "-":
+ * "nvi.db", "kjv1611.db", "nvi-2000.db"; never "v1.2.db" (a display name is what comes before the
+ * first "."), nor a folder. The app's storage, the catalog it reads and the catalog server keep to it.
+ */
+const VERSION_FILE_NAME = /^[a-z0-9][a-z0-9_-]*\.db$/;
 
 /** True for the two built-in version files. */
 export function isBancoLocal(name: string): boolean {
-  return (BANCOS_LOCAIS as readonly string[]).includes(name);
+  return (BUILT_IN_VERSION_FILES as readonly string[]).includes(name);
 }
 
-function isVersionFileName(name: string): boolean {
+export function isVersionFileName(name: string): boolean {
   return VERSION_FILE_NAME.test(name);
 }
 
@@ -33,8 +37,8 @@ export type StoredFile =
  * "/zem.db", "/kjv.db", "/versions/nvi.db" are fine; "/versions/../zem.db" is not.
  */
 export function classifyPath(path: string): StoredFile | null {
-  if (path === shippedPath(BANCO_USUARIO)) return { kind: 'user', path, name: BANCO_USUARIO };
-  const shipped = BANCOS_LOCAIS.find((name) => shippedPath(name) === path);
+  if (path === shippedPath(USER_DATABASE)) return { kind: 'user', path, name: USER_DATABASE };
+  const shipped = BUILT_IN_VERSION_FILES.find((name) => shippedPath(name) === path);
   if (shipped) return { kind: 'version', path, name: shipped, shipped: true };
   if (path.startsWith(VERSIONS_FOLDER)) {
     const name = path.slice(VERSIONS_FOLDER.length);
@@ -44,11 +48,11 @@ export function classifyPath(path: string): StoredFile | null {
 }
 
 /** A version's file name from its name: "WEB" => "web.db" */
-export function nomeArquivo(name: string): string {
+export function versionFileName(name: string): string {
   return `${name.toLowerCase()}.db`;
 }
 
 /** A version's name from its file name: "web.db" => "WEB" */
-export function nomeExibicao(fileName: string): string {
+export function versionDisplayName(fileName: string): string {
   return (fileName.split('.')[0] ?? '').toUpperCase();
 }

@@ -26,6 +26,26 @@ CREATE TABLE info (
 );
 `;
 
+/**
+ * Optional in a version database: the verses' words that carry Strong's numbers, one row per
+ * verse that has any (`id` is the verse id; `spans` as `word-spans.ts` writes it). Readers that
+ * do not use it ignore it. The word data of a shipped version travels in a file of its own:
+ * this table and an `info` table naming the version file it belongs to (`WORD_FILE_SCHEMA`).
+ */
+export const WORD_SCHEMA = `
+CREATE TABLE word (
+  id INTEGER PRIMARY KEY,
+  spans TEXT NOT NULL
+);
+`;
+
+export const WORD_FILE_SCHEMA = `${WORD_SCHEMA}
+CREATE TABLE info (
+  name TEXT NOT NULL,
+  value TEXT
+);
+`;
+
 /** The reader's own data. The unique keys keep one colour and one note per verse. */
 export const USER_SCHEMA = `
 CREATE TABLE color (
@@ -61,6 +81,9 @@ export const VERSION_COLUMNS = {
   info: ['name', 'value'],
 } as const;
 
+/** Columns of the optional word table. */
+export const WORD_COLUMNS = { word: ['id', 'spans'] } as const;
+
 /** Columns each table of the user database must have. */
 export const USER_COLUMNS = {
   color: ['book_id', 'chapter', 'verse', 'color'],
@@ -71,7 +94,19 @@ export const USER_COLUMNS = {
 
 export const BOOK_COUNT = 66;
 
+/** The seven colours a verse can be marked with: the only values `color.color` holds. */
+export const MARKER_COLORS = ['#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
+export type MarkerColor = (typeof MARKER_COLORS)[number];
+
+/** White clears a mark and is never stored. */
+export const COR_LIMPA = '#ffffff';
+
 /** 43, 3, 16 => 43003016 */
 export function verseId(bookId: number, chapter: number, verse: number): number {
   return bookId * 1_000_000 + chapter * 1000 + verse;
+}
+
+/** The same formula as SQL, over the given expressions: "book_id", "chapter", "verse" => "book_id * 1000000 + chapter * 1000 + verse" */
+export function verseIdSql(bookId: string, chapter: string, verse: string): string {
+  return `${bookId} * 1000000 + ${chapter} * 1000 + ${verse}`;
 }

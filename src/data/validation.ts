@@ -1,9 +1,11 @@
 // Checks that a SQLite database really is a version database (or the user database) before it is used as one.
-import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, verseId } from './schema';
+import type { ErrorKind } from './protocol';
+import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, WORD_COLUMNS, verseId, verseIdSql } from './schema';
 import type { Database } from './sqlite-types';
+import { decodeWordSpans, WordSpansError } from './word-spans';
 
 export class InvalidDatabaseError extends Error {
-  override name = 'InvalidDatabaseError';
+  override name: ErrorKind = 'InvalidDatabaseError';
 }
 
 type Columns = Readonly<Record<string, readonly string[]>>;
@@ -69,7 +71,8 @@ function checkShape(db: Database, expected: Columns): void {
 /**
  * Full check of a version database; throws InvalidDatabaseError naming the first fault:
  * the tables and columns, 66 books with ids 1..66 in stored order, verse rows in ascending
- * id that match their book, chapter and verse, and integer columns stored as integers.
+ * id that match their book, chapter and verse, and integer columns stored as integers; and,
+ * when the file has the optional word table, that table (`validateWordTable`).
  */
 export function validateVersionDatabase(db: Database): void {
   checkVersionShape(db);
@@ -109,10 +112,15 @@ export function validateVersionDatabase(db: Database): void {
       WHERE id_type <> 'integer' OR book_id_type <> 'integer' OR chapter_type <> 'integer' OR verse_type <> 'integer'
          OR previous >= id
          OR book_id NOT BETWEEN 1 AND ${BOOK_COUNT} OR chapter NOT BETWEEN 1 AND 999 OR verse NOT BETWEEN 1 AND 999
-         OR id <> book_id * 1000000 + chapter * 1000 + verse
+         OR id <> ${verseIdSql('book_id', 'chapter', 'verse')}
       ORDER BY position LIMIT 1`,
   );
-  if (!fault) return;
+  if (fault) throwVerseFault(fault);
+  const hasWords = db.selectValue(`SELECT count(*) FROM sqlite_schema WHERE type = 'table' AND name = 'word'`) === 1;
+  if (hasWords) validateWordTable(db);
+}
+
+function throwVerseFault(fault: Record<string, unknown>): never {
   const { id, book_id: book, chapter, verse } = fault;
   for (const column of ['id', 'book_id', 'chapter', 'verse']) {
     const type = fault[`${column}_type`];
@@ -133,4 +141,52 @@ export function validateVersionDatabase(db: Database): void {
   throw new InvalidDatabaseError(
     `verse ${String(id)} does not match its reference ${reference} (expected id ${verseId(b, c, v)})`,
   );
+}
+
+/**
+ * Checks the word table of `words` against the verse texts of `texts`, the same database when the
+ * table stands in the version file, the version's when the words travel in a file of their own.
+ * Throws InvalidDatabaseError naming the first fault: the table and its columns, integer ids that
+ * are ids of the version's verses, and spans that read as words in text order, with well-formed
+ * Strong's numbers, inside their verse's text (counted in UTF-16 code units).
+ */
+export function validateWordTable(words: Database, texts: Database = words): void {
+  checkShape(words, WORD_COLUMNS);
+  checkShape(texts, { verse: ['id', 'text'] });
+  const rows = words.prepare('SELECT id, typeof(id), spans, typeof(spans) FROM word ORDER BY id');
+  const verses = texts.prepare('SELECT id, text FROM verse ORDER BY id');
+  try {
+    let verse: { id: number; text: string } | null = null;
+    const nextVerse = (): { id: number; text: string } | null =>
+      verses.step() ? { id: verses.get(0) as number, text: (verses.get(1) as string | null) ?? '' } : null;
+    let more = true;
+    while (rows.step()) {
+      const id = rows.get(0);
+      const row = `word row ${describe(id)}`;
+      if (rows.get(1) !== 'integer') throw new InvalidDatabaseError(`${row} stores its id as ${String(rows.get(1))}, expected integer`);
+      if (rows.get(3) !== 'text') throw new InvalidDatabaseError(`${row} stores its spans as ${String(rows.get(3))}, expected text`);
+      // Both run in id order: the verse of each row is at or after the verse of the row before.
+      while (more && (verse === null || verse.id < (id as number))) {
+        verse = nextVerse();
+        more = verse !== null;
+      }
+      if (verse === null || verse.id !== id) throw new InvalidDatabaseError(`${row} names no verse of the version`);
+      let spans;
+      try {
+        spans = decodeWordSpans(rows.get(2) as string);
+      } catch (error) {
+        if (error instanceof WordSpansError) throw new InvalidDatabaseError(`${row}: ${error.message}`);
+        throw error;
+      }
+      const last = spans.at(-1);
+      if (last && last.end > verse.text.length) {
+        throw new InvalidDatabaseError(
+          `${row} has a word at ${last.start}..${last.end}, past the end of its verse's text (${verse.text.length} characters)`,
+        );
+      }
+    }
+  } finally {
+    rows.finalize();
+    verses.finalize();
+  }
 }

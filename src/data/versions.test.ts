@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
-import { nomeArquivo, type VersionEntry } from './catalog';
-import { escolheVersaoBaixada, ordenaVersoes, posicaoNasLinguas, removeAcento, trocaBancoParametro, VERSOES_DO_APP } from './versions';
+import { versionFileName, type VersionEntry } from './catalog';
+import { chooseDownloadedVersion, ordenaVersoes, slotBadge, trocaBancoParametro, BUILT_IN_VERSIONS } from './versions';
 import { en, type TextKey, type TextTable } from '../texts/en';
 import { de } from '../texts/de';
 import { es } from '../texts/es';
@@ -17,18 +17,6 @@ function interfaceLanguage(language: string): void {
 }
 
 const entry = (name: string, language: string): VersionEntry => ({ name, language, description: name, size: null, sha256: null });
-
-describe('removeAcento', () => {
-  it.each([
-    ['Árabe', 'arabe'],
-    ['Alemão', 'Alemao'],
-    ['ÇÉÌÔÛ àèìòù âêîôû ãõ', 'ceiou aeiou aeiou ao'],
-    ['Español', 'Español'],
-    ['Ärger über Ñ', 'Ärger über Ñ'],
-  ])('%s => %s', (text, folded) => {
-    expect(removeAcento(text)).toBe(folded);
-  });
-});
 
 describe('ordenaVersoes', () => {
   it('puts Spanish, then English, then the others by language name as shown (English interface)', () => {
@@ -45,7 +33,7 @@ describe('ordenaVersoes', () => {
 });
 
 describe('the versions of the app', () => {
-  const spanish = VERSOES_DO_APP.find((v) => v.language === 'es') as VersionEntry;
+  const spanish = BUILT_IN_VERSIONS.find((v) => v.language === 'es') as VersionEntry;
 
   it.each(Object.entries({ en, es, pt, hi, zh, de, fr } as Record<string, TextTable>))(
     'name the shipped Spanish text as the Reina-Valera of 1909, never 1960 (%s), from the file the settings know',
@@ -55,7 +43,7 @@ describe('the versions of the app', () => {
       expect(name).toBe('RV1909');
       expect(description).toContain('1909');
       expect(`${name} ${description}`).not.toContain('1960');
-      expect(nomeArquivo(spanish.name)).toBe('rvr1960.db');
+      expect(versionFileName(spanish.name)).toBe('rvr1960.db');
     },
   );
 });
@@ -90,14 +78,14 @@ describe('the slots after a download', () => {
   ])('make %s the first language', (_case, before, after) => {
     localStorage.setItem('parametroLingua1', before[0] as string);
     localStorage.setItem('parametroLingua2', before[1] as string);
-    escolheVersaoBaixada('WEB');
+    chooseDownloadedVersion('WEB');
     expect(slots()).toEqual(after);
   });
 
   it('read the slots as stored now, empty ones as their defaults', () => {
     localStorage.clear();
-    expect([posicaoNasLinguas('kjv.db'), posicaoNasLinguas('rvr1960.db'), posicaoNasLinguas('web.db')]).toEqual(['1º', '2º', '']);
+    expect([slotBadge('kjv.db'), slotBadge('rvr1960.db'), slotBadge('web.db')]).toEqual(['1º', '2º', '']);
     localStorage.setItem('parametroLingua1', 'web.db');
-    expect(posicaoNasLinguas('web.db')).toBe('1º');
+    expect(slotBadge('web.db')).toBe('1º');
   });
 });

@@ -1,37 +1,18 @@
 // The rules of the version list: the two versions of the app, the sorting of the others, and the choice of the two slots.
 import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { nomeArquivo, type VersionEntry } from './catalog';
+import { versionFileName, type VersionEntry } from './catalog';
+import { removeAcento } from './fold';
 
 export const BADGE_1 = '1º';
 export const BADGE_2 = '2º';
 
 /** The two versions of the app, always at the head of the list. */
-export const VERSOES_DO_APP: readonly VersionEntry[] = [
+export const BUILT_IN_VERSIONS: readonly VersionEntry[] = [
   { name: 'KJV', language: 'en', description: 'KingJamesVersion', size: null, sha256: null },
   // The Spanish text shipped is the Reina-Valera of 1909; its file keeps the name the stored settings use.
   { name: 'RVR1960', language: 'es', description: 'ReinaValera1909', size: null, sha256: null },
 ];
-
-const FOLDED: Record<string, string> = {};
-for (const [letters, plain] of [
-  ['áàâã', 'a'],
-  ['éèê', 'e'],
-  ['íìî', 'i'],
-  ['óòôõ', 'o'],
-  ['úùû', 'u'],
-  ['ç', 'c'],
-] as const) {
-  for (const letter of letters) {
-    FOLDED[letter] = plain;
-    FOLDED[letter.toUpperCase()] = plain;
-  }
-}
-
-/** "Árabe" => "arabe"; "ä", "ñ", "ü" stay as they are. */
-export function removeAcento(text: string): string {
-  return text.replace(/[áàâãéèêíìîóòôõúùûçÁÀÂÃÉÈÊÍÌÎÓÒÔÕÚÙÛÇ]/g, (letter) => FOLDED[letter] ?? letter);
-}
 
 function sortKey(entry: VersionEntry, lookup: (key: string) => string): string {
   const key = removeAcento(lookup(entry.language).toLowerCase());
@@ -60,11 +41,11 @@ export function trocaBancoParametro(displayName: string, badge: string): void {
     return;
   }
   setParametro(PARAMETRO_LINGUA_2, lingua1);
-  setParametro(PARAMETRO_LINGUA_1, `${displayName.toLowerCase()}.db`);
+  setParametro(PARAMETRO_LINGUA_1, versionFileName(displayName));
 }
 
 /** The badge of a version ("web.db") for the slots as they are now: "1º", "2º", or "" when not chosen. */
-export function posicaoNasLinguas(fileName: string): string {
+export function slotBadge(fileName: string): string {
   if (fileName === (getParametro(PARAMETRO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_1) ?? PARAMETRO_PADRAO_LINGUA_1)) return BADGE_1;
   if (fileName === (getParametro(PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_2) ?? PARAMETRO_PADRAO_LINGUA_2)) return BADGE_2;
   return '';
@@ -75,7 +56,7 @@ export function posicaoNasLinguas(fileName: string): string {
  * a screen showed them earlier): the second swaps up, another pushes the first to second, and one
  * already first stays where it is.
  */
-export function escolheVersaoBaixada(displayName: string): void {
-  const badge = posicaoNasLinguas(nomeArquivo(displayName));
+export function chooseDownloadedVersion(displayName: string): void {
+  const badge = slotBadge(versionFileName(displayName));
   if (badge !== BADGE_1) trocaBancoParametro(displayName, badge);
 }

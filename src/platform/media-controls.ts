@@ -1,4 +1,5 @@
 // The system's media controls (lock screen, notification, headset buttons) through the Media Session API.
+import { failed } from './failures';
 
 export interface MediaActions {
   play(): void;
@@ -21,8 +22,9 @@ const ACTIONS = ['play', 'pause', 'previoustrack', 'nexttrack'] as const;
 function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
   try {
     session.setActionHandler(action, handler);
-  } catch {
-    // A browser that lacks this action keeps its own behaviour for it.
+  } catch (error) {
+    // A browser that lacks this action keeps its own behaviour for it (and says so with a TypeError).
+    if (!(error instanceof TypeError)) failed('setting a media control')(error);
   }
 }
 

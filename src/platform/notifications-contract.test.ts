@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 // The notification port's contract, run against the browser's scheduler and the shell's system notifications alike.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installNativeBridge } from '../../test/native-bridge';
 import { serveNotifications } from '../../test/native-plugins';
@@ -21,6 +23,8 @@ const adapters: [string, () => LocalNotifications][] = [
     'the browser’s scheduler',
     () => {
       localStorage.clear();
+      // The scheduler keeps its batch in IndexedDB: a fresh, empty one per case.
+      vi.stubGlobal('indexedDB', new IDBFactory());
       vi.stubGlobal('Notification', { permission: 'granted' });
       Object.defineProperty(navigator, 'serviceWorker', {
         configurable: true,

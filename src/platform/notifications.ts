@@ -26,6 +26,11 @@ export interface LocalNotifications {
   permission(): 'granted' | 'default' | 'denied' | 'unsupported';
   /** Asks the reader's permission; resolves with the answer. */
   requestPermission(): Promise<'granted' | 'default' | 'denied' | 'unsupported'>;
+  /**
+   * Whether the notifications arrive while the app is closed, as far as the service can tell; a
+   * service without the member is taken to deliver them only while the app runs.
+   */
+  deliversWhenClosed?(): Promise<boolean>;
 }
 
 export interface PushMessage {

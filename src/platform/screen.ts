@@ -1,4 +1,5 @@
 // The display: system-bar colours, full screen, keep-awake and orientation.
+import { failed } from './failures';
 
 export interface SystemBars {
   /** Colours the status bar; on Android also the navigation bar and its buttons. */
@@ -18,6 +19,12 @@ export interface Orientation {
   unlock(): void;
 }
 
+/** Browsers allow full screen only after a tap: a request without one is refused, which is no fault. */
+function failedUnlessNoTap(error: unknown): void {
+  if (error instanceof TypeError && navigator.userActivation && !navigator.userActivation.isActive) return;
+  failed('showing full screen')(error);
+}
+
 export const webSystemBars: SystemBars = {
   setColors(statusBar) {
     // The browser's only system bar is the one the theme colour paints.
@@ -33,9 +40,9 @@ export const webSystemBars: SystemBars = {
     const element = document.documentElement;
     if (on && !document.fullscreenElement) {
       // Browsers allow full screen only after a tap; without one the request fails quietly.
-      element.requestFullscreen?.({ navigationUI: 'hide' }).catch(() => undefined);
+      element.requestFullscreen?.({ navigationUI: 'hide' }).catch(failedUnlessNoTap);
     } else if (!on && document.fullscreenElement) {
-      document.exitFullscreen().catch(() => undefined);
+      document.exitFullscreen().catch(failed('leaving full screen'));
     }
   },
 };
@@ -70,7 +77,7 @@ export function createWebKeepAwake(host: WakeLockHost = browserWakeLock()): Keep
       (lock) => {
         requesting = false;
         if (!wanted) {
-          void lock.release().catch(() => undefined);
+          void lock.release().catch(failed('letting the display sleep'));
           return;
         }
         sentinel = lock;
@@ -80,8 +87,10 @@ export function createWebKeepAwake(host: WakeLockHost = browserWakeLock()): Keep
           // The browser lets go of the lock when the page is hidden; it is asked for on return.
         });
       },
-      () => {
+      (error: unknown) => {
         requesting = false;
+        // The display may sleep; it is asked for again when the page comes back to the front.
+        failed('keeping the display awake')(error);
       },
     );
   };
@@ -95,7 +104,7 @@ export function createWebKeepAwake(host: WakeLockHost = browserWakeLock()): Keep
       wanted = false;
       const lock = sentinel;
       sentinel = null;
-      void lock?.release().catch(() => undefined);
+      void lock?.release().catch(failed('letting the display sleep'));
     },
   };
 }
@@ -104,13 +113,14 @@ type LockableOrientation = ScreenOrientation & { lock?: (orientation: string) =>
 
 export const webOrientation: Orientation = {
   lockPortrait() {
-    (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait').catch(() => undefined);
+    (screen.orientation as LockableOrientation | undefined)?.lock?.('portrait').catch(failed('locking the display upright'));
   },
   unlock() {
     try {
       screen.orientation?.unlock?.();
-    } catch {
+    } catch (error) {
       // Nothing was locked.
+      failed('freeing the display orientation')(error);
     }
   },
 };

@@ -1,4 +1,5 @@
 // Sharing a text and copying it, with what a browser without a share sheet or clipboard can do instead.
+import { failed, reportFailure } from './failures';
 
 export type ShareOutcome = 'shared' | 'copied' | 'downloaded' | 'cancelled' | 'failed';
 
@@ -28,7 +29,9 @@ function copyBySelection(text: string): boolean {
   let copied = false;
   try {
     copied = document.execCommand('copy');
-  } catch {
+  } catch (error) {
+    // The caller says that the text could not be copied.
+    reportFailure('copying by selection', error);
     copied = false;
   }
   box.remove();
@@ -41,8 +44,9 @@ export const webClipboard: Clipboard = {
       try {
         await navigator.clipboard.writeText(text);
         return true;
-      } catch {
+      } catch (error) {
         // Refused (no permission, page not focused): the selection route may still work.
+        failed('copying to the clipboard')(error);
       }
     }
     return copyBySelection(text);
@@ -56,6 +60,8 @@ async function shareOrDownload(file: File, title: string): Promise<ShareOutcome>
       return 'shared';
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      // The file is downloaded instead.
+      failed('sharing a file')(error);
     }
   }
   return downloadFile(file);
@@ -70,6 +76,8 @@ export function createWebSharing(clipboard: Clipboard): Sharing {
           return 'shared';
         } catch (error) {
           if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+          // The text is copied instead.
+          failed('sharing a text')(error);
         }
       }
       return (await clipboard.copy(text)) ? 'copied' : 'failed';

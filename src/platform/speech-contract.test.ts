@@ -44,7 +44,10 @@ function browserEngine(): Engine {
       return queue.length > 1;
     },
     paused: false,
-    getVoices: () => [{ name: 'English', lang: 'en-US', localService: true, default: true, voiceURI: 'en' }],
+    getVoices: () => [
+      { name: 'English', lang: 'en-US', localService: true, default: true, voiceURI: 'en' },
+      { name: 'Spanish', lang: 'es', localService: true, default: false, voiceURI: 'es' },
+    ],
     addEventListener: () => undefined,
     speak(utterance: FakeUtterance) {
       handed.push(utterance);
@@ -146,5 +149,13 @@ describe.each(engines)('the speech port on %s', (_name, make) => {
     engine.speech.speak({ text: 'Selah', locale: 'en-US', rate, pitch: 1 }, () => undefined);
     await settle();
     expect(engine.rateHeard()).toBeCloseTo(rate);
+  });
+
+  it.each([
+    ['en-US', true],
+    ['es-ES', true],
+    ['fi-FI', false],
+  ])('says whether the device has a voice for %s: %s', async (locale, has) => {
+    expect(await make().speech.hasVoice(locale)).toBe(has);
   });
 });

@@ -32,4 +32,9 @@ export interface Speech {
   speak(request: SpeechRequest, report: (report: SpeechReport) => void): void;
   /** Ends the utterance in progress, if any. */
   stop(): void;
+  /**
+   * Whether the device has a voice for the locale's language. Where the engine cannot tell (it lists no
+   * voices at all), true: speaking is then left to the engine.
+   */
+  hasVoice(locale: string): Promise<boolean>;
 }

@@ -1,4 +1,5 @@
 // One tab at a time owns the app's database files: a Web Lock held for the database worker's life.
+import { failed } from './failures';
 
 const LOCK_NAME = 'duovela-storage';
 
@@ -47,5 +48,5 @@ export function whenStorageFreed(onFreed: () => void): void {
     .request(LOCK_NAME, () => {
       onFreed();
     })
-    .catch(() => undefined);
+    .catch(failed('waiting for the storage to be freed'));
 }

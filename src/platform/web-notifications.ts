@@ -1,8 +1,12 @@
-// Local notifications in the browser. Browsers cannot wake a closed page, so this scheduler keeps its
-// pending list in storage and shows each notification when its time comes while the app runs.
+// Local notifications in the browser. Browsers cannot schedule a notification for a closed page, so this
+// scheduler keeps the batch in IndexedDB and shows each notification when its time comes while the app
+// runs; where the browser wakes the service worker once a day (periodic sync), the worker shows the
+// day's one from the same batch while the app is closed. Each date is shown once, by whichever comes first.
+import { addToBatch, clearBatch, dropFromBatch, readBatch, showOnce, startOfDay } from './daily-store';
+import { dailyWakeAvailable, setDailyWake, workerRegistration } from './daily-wake';
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
+import { failed } from './failures';
 
-const STORE_KEY = 'duovelaNotificacoesPendentes';
 /** A notification this late is still shown: background tabs run their timers late, up to minutes. */
 const LATE_ENOUGH = 15 * 60_000;
 /**
@@ -11,75 +15,75 @@ const LATE_ENOUGH = 15 * 60_000;
  */
 export const MAX_TIMER_STEP = 60_000;
 
-function read(): LocalNotification[] {
-  try {
-    const list: unknown = JSON.parse(localStorage.getItem(STORE_KEY) ?? '[]');
-    return Array.isArray(list) ? (list as LocalNotification[]) : [];
-  } catch {
-    return [];
-  }
-}
-
-function write(list: LocalNotification[]): void {
-  try {
-    localStorage.setItem(STORE_KEY, JSON.stringify(list));
-  } catch {
-    // A full store loses the batch; the next start of the books screen makes a new one.
-  }
+function allowed(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted' && Boolean(navigator.serviceWorker);
 }
 
 async function show(notification: LocalNotification): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted' || !navigator.serviceWorker) return;
-  const registration = await navigator.serviceWorker.ready;
-  await registration.showNotification(notification.title, {
-    body: notification.text,
-    tag: `duovela-${notification.id}`,
-    icon: '/icons/icon-192.png',
-    data: notification.data,
-  });
+  if (!allowed()) return;
+  const registration = await workerRegistration();
+  if (registration) await showOnce(registration, notification);
 }
 
 export function createWebNotifications(): LocalNotifications {
   let timer: ReturnType<typeof setTimeout> | undefined;
+  // The steps run one at a time, so a check never reads a batch that a write is changing.
+  let queue: Promise<void> = Promise.resolve();
+  let wakes: Promise<void> = Promise.resolve();
 
   /** Shows what is due and waits for the next one, in steps no longer than MAX_TIMER_STEP. */
-  const arm = (): void => {
+  const step = async (): Promise<void> => {
     clearTimeout(timer);
     const now = Date.now();
-    const list = read();
+    const list = await readBatch();
     const due = list.filter((n) => n.at <= now);
     if (due.length > 0) {
-      write(list.filter((n) => n.at > now));
       // Only the latest one is worth showing, and only if it is recent; older ones fell due while the app was closed.
       const latest = due.reduce((a, b) => (a.at >= b.at ? a : b));
-      if (now - latest.at < LATE_ENOUGH) void show(latest).catch(() => undefined);
+      if (now - latest.at < LATE_ENOUGH) await show(latest).catch(failed('showing a notification'));
+      // Today's stays: the service worker may still show it today if nothing has.
+      await dropFromBatch(startOfDay(now));
     }
-    const next = read().reduce<number | null>((soonest, n) => (soonest === null || n.at < soonest ? n.at : soonest), null);
-    if (next === null) return;
+    const next = list.find((n) => n.at > now)?.at;
+    if (next === undefined) return;
     timer = setTimeout(arm, Math.min(Math.max(0, next - Date.now()), MAX_TIMER_STEP));
   };
+  const arm = (): Promise<void> => (queue = queue.then(step, step).catch(() => undefined));
+  const run = (change: () => Promise<void>): Promise<void> => {
+    const done = queue.then(change, change);
+    queue = done.catch(() => undefined);
+    return done;
+  };
 
-  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && arm());
-  arm();
+  /**
+   * The daily wake-up follows the batch: registered while one is stored, removed with it. It is not
+   * waited for: the worker's registration may come later than the batch, or never in a development build.
+   */
+  const alignWake = (): void => {
+    wakes = wakes
+      .then(async () => setDailyWake((await readBatch()).some((n) => n.at >= startOfDay(Date.now()))))
+      .catch(() => undefined);
+  };
+
+  if (typeof document !== 'undefined') document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && void arm());
+  void arm();
+  alignWake();
 
   return {
     async pendingIds() {
-      arm();
-      return read().map((n) => n.id);
+      await arm();
+      const now = Date.now();
+      return (await readBatch()).filter((n) => n.at > now).map((n) => n.id);
     },
     async cancelAll() {
-      write([]);
-      arm();
+      await run(clearBatch);
+      alignWake();
+      await arm();
     },
     async schedule(notifications) {
-      // A notification replaces the pending one of the same identifier, as a device's service does.
-      const byId = new Map(read().map((n) => [n.id, n]));
-      for (const n of notifications) {
-        byId.delete(n.id);
-        byId.set(n.id, n);
-      }
-      write([...byId.values()]);
-      arm();
+      await run(() => addToBatch(notifications));
+      alignWake();
+      await arm();
     },
     onTap(handler) {
       navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string; data?: { url?: string } }>) => {
@@ -93,7 +97,12 @@ export function createWebNotifications(): LocalNotifications {
     },
     async requestPermission() {
       if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
-      return Notification.requestPermission();
+      const answer = await Notification.requestPermission();
+      alignWake();
+      return answer;
+    },
+    async deliversWhenClosed() {
+      return allowed() && dailyWakeAvailable();
     },
   };
 }

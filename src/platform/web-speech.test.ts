@@ -135,6 +135,33 @@ describe('web speech', () => {
     expect(silent.synth.handed[0]?.voice?.name).toBe('English (America)');
   });
 
+  it.each([
+    ['es-ES', true],
+    ['es-MX', true],
+    ['en-GB', true],
+    ['fi-FI', false],
+    ['he-IL', false],
+  ])('has a voice for %s: %s', async (locale, has) => {
+    const { speech } = setUp();
+    expect(await speech.hasVoice(locale)).toBe(has);
+  });
+
+  it('answers whether it has a voice once the voices arrive, or, where none ever do, leaves it to the engine', async () => {
+    const late = setUp([]);
+    const answers: boolean[] = [];
+    void late.speech.hasVoice('fi-FI').then((has) => answers.push(has));
+    await vi.advanceTimersByTimeAsync(VOICE_POLL_MS * 2);
+    expect(answers).toEqual([]);
+    late.synth.listVoices([ENGLISH], true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual([false]);
+
+    const none = setUp([]);
+    const never = none.speech.hasVoice('fi-FI');
+    await vi.advanceTimersByTimeAsync(VOICE_POLL_FOR_MS + VOICE_POLL_MS);
+    expect(await never).toBe(true);
+  });
+
   it('stops asking for voices after a few seconds', () => {
     const { synth, say } = setUp([]);
     vi.advanceTimersByTime(VOICE_POLL_FOR_MS + VOICE_POLL_MS);

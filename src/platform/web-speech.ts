@@ -35,16 +35,29 @@ export function createWebSpeech(synth: SpeechSynthesis, Utterance: typeof Speech
   let watchdog: ReturnType<typeof setTimeout> | undefined;
   let pendingStart: ReturnType<typeof setTimeout> | undefined;
 
+  /** Called once the engine has listed its voices, or once it is given up on. */
+  let voicesListed: (() => void)[] = [];
+  let listingDone = voices.length > 0;
+  const listingEnded = (): void => {
+    listingDone = true;
+    const waiting = voicesListed;
+    voicesListed = [];
+    for (const done of waiting) done();
+  };
   const refreshVoices = (): void => {
     const listed = synth.getVoices();
     if (listed.length > 0) voices = listed;
+    if (voices.length > 0) listingEnded();
   };
   synth.addEventListener('voiceschanged', refreshVoices);
   if (voices.length === 0) {
     const since = Date.now();
     const poll = setInterval(() => {
       refreshVoices();
-      if (voices.length > 0 || Date.now() - since >= VOICE_POLL_FOR_MS) clearInterval(poll);
+      if (voices.length > 0 || Date.now() - since >= VOICE_POLL_FOR_MS) {
+        clearInterval(poll);
+        listingEnded();
+      }
     }, VOICE_POLL_MS);
   }
 
@@ -146,6 +159,11 @@ export function createWebSpeech(synth: SpeechSynthesis, Utterance: typeof Speech
       generation++;
       clearTimers();
       if (live || synth.speaking || synth.pending) cancelEngine();
+    },
+    hasVoice(locale) {
+      const answer = (): boolean => voices.length === 0 || chooseVoice(voices, locale) !== null;
+      if (listingDone) return Promise.resolve(answer());
+      return new Promise((resolve) => voicesListed.push(() => resolve(answer())));
     },
   };
 }

@@ -4,12 +4,21 @@ import { abrirModalFooter, fecharModal, msg } from '../core/frame';
 import { icon, type IconName } from '../core/icons';
 import { onScreenLeft } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
-import { getParametro, PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO, setParametro } from '../core/settings';
+import {
+  getParametro,
+  PARAMETRO_AUDIO_DUAS_LINGUAS,
+  PARAMETRO_AUDIO_DUAS_LINGUAS_PADRAO,
+  PARAMETRO_EVITA_DESLIGAMENTO,
+  PARAMETRO_EVITA_DESLIGAMENTO_PADRAO,
+  PARAMETRO_VELOCIDADE_AUDIO_TEXTO,
+  PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO,
+  setParametro,
+} from '../core/settings';
 import { platform } from '../platform/services';
 import type { Speech } from '../platform/speech';
-import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, interfaceLanguage, type TextKey } from '../texts/internacionalizacao';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter, type ReadAloudView } from './read-aloud';
-import { idiomasSemAudio } from './speech-language';
+import { idiomasSemAudio, languageName } from './speech-language';
 import { scrollBelowHeader } from './scroll';
 import { SLEEP_OPTIONS, type SleepOption } from './sleep-timer';
 
@@ -30,7 +39,7 @@ export type ReadAloudOnScreen = Pick<
 const BUTTON_MARGIN = 16;
 
 /** A synthesiser for a device without one: it never speaks, and the entry points say so instead. */
-const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {} };
+const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {}, hasVoice: () => Promise.resolve(false) };
 
 function panelButton(name: IconName, key: TextKey, className: string, action: () => void): HTMLButtonElement {
   const button = labelled(el('button', { className, attrs: { type: 'button' } }, [icon(name)]), key);
@@ -74,6 +83,8 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
   );
   sleepChoice.addEventListener('change', () => reader?.chooseSleep(sleepChoice.value as SleepOption));
   const sleepLeft = el('span', { className: 'temporizador-restante', attrs: { 'aria-live': 'polite' } });
+  const bothChoice = el('input', { className: 'interruptor', attrs: { type: 'checkbox', role: 'switch' } });
+  bothChoice.addEventListener('change', () => reader?.chooseBothLanguages(bothChoice.checked));
   // Closing hands focus back to what opened the panel; reading goes on.
   const close = panelButton('chevronDown', 'LabelClose', 'botao-fechar-audio', () => fecharModal());
   const panel = labelled(el('div', { className: 'painel-audio' }, [
@@ -86,6 +97,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     ]),
     speed,
     el('label', { className: 'painel-audio-temporizador' }, [el('span', { text: getTextoInterface('SleepTimer') }), sleepChoice, sleepLeft]),
+    el('label', { className: 'painel-audio-linguas' }, [el('span', { text: getTextoInterface('ReadBothLanguages') }), bothChoice]),
   ]), 'LabelReadAloud');
   frame.addModal(panel);
   frame.keepToastsAbove(panel);
@@ -97,11 +109,11 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       if (!paused) services.keepAwake.keep();
       else if (getParametro(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) !== '1') services.keepAwake.release();
     },
-    markVerse(verse) {
-      for (const line of frame.content.querySelectorAll('.lendo')) line.classList.remove('lendo');
+    markVerse(verse, line = 1) {
+      for (const marked of frame.content.querySelectorAll('.lendo')) marked.classList.remove('lendo');
       if (verse === null) return;
       const element = page.verseElement(verse);
-      element?.querySelector('.lingua1')?.classList.add('lendo');
+      element?.querySelector(line === 2 ? '.lingua2' : '.lingua1')?.classList.add('lendo');
       if (verse === 1) window.scrollTo(0, 0);
       else if (element) scrollBelowHeader(element, context.alive);
     },
@@ -125,6 +137,12 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       sleepChoice.value = option;
       sleepLeft.textContent = minutesLeft === null ? '' : getTextoInterface('SleepTimerLeft', minutesLeft);
     },
+    showBothLanguages(on) {
+      bothChoice.checked = on;
+    },
+    showNoVoice(locale) {
+      msg('NoVoiceForLanguage', languageName(locale, interfaceLanguage()));
+    },
   };
 
   reader = createReadAloud({
@@ -135,6 +153,8 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       speed: () => getParametro(PARAMETRO_VELOCIDADE_AUDIO_TEXTO, PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO),
       setSpeed: (value) => setParametro(PARAMETRO_VELOCIDADE_AUDIO_TEXTO, value),
       withoutSpeech: idiomasSemAudio,
+      bothLanguages: () => getParametro(PARAMETRO_AUDIO_DUAS_LINGUAS, PARAMETRO_AUDIO_DUAS_LINGUAS_PADRAO) === '1',
+      setBothLanguages: (on) => setParametro(PARAMETRO_AUDIO_DUAS_LINGUAS, on ? '1' : '0'),
     },
     media: services.mediaControls,
     appName: getTextoInterface('appName'),

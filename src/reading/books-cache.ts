@@ -1,4 +1,5 @@
 // The last books list of the two chosen versions, kept so a warm start paints it before the databases answer.
+import { reportError } from '../core/report';
 
 /** One entry of the books list: the book's id and its name in each language. */
 export type BookPair = [id: number, first: string, second: string];
@@ -36,7 +37,9 @@ export function readBooksList(files: [string, string], storage: Storage = localS
   let stored: unknown;
   try {
     stored = JSON.parse(storage.getItem(STORAGE_KEY) ?? 'null');
-  } catch {
+  } catch (error) {
+    // The list is read from the databases as on a first start.
+    reportError('reading the kept list of books', error);
     return null;
   }
   if (!stored || typeof stored !== 'object') return null;
@@ -50,8 +53,9 @@ export function readBooksList(files: [string, string], storage: Storage = localS
 export function writeBooksList(files: [string, string], books: BookPair[], storage: Storage = localStorage, shipped: string = SHIPPED_BUILD): void {
   try {
     storage.setItem(STORAGE_KEY, JSON.stringify({ files, books, shipped } satisfies Stored));
-  } catch {
-    // Nothing to do: the list is read from the databases as before.
+  } catch (error) {
+    // Only the next start's head start is lost: the list is read from the databases as before.
+    reportError('keeping the list of books', error);
   }
 }
 

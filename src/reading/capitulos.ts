@@ -1,23 +1,26 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
+import { reportTo } from '../core/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
-import { jumpTo, linkMenu, restoreScroll } from '../core/frame';
-import { replaceAddress } from '../core/navigation';
+import { jumpTo, restoreScroll } from '../core/scroll-position';
+import { replaceAddress, openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
+import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 import { missingPlaceNotice } from './missing-place';
+import { screenFailed } from '../core/screen-failure';
+import { msg } from '../core/frame';
 
 /**
  * The next or previous book, looked up in the version: past the last book comes the first, before the
  * first the last. 66, +1 => 1; 1, -1 => 66; 40, +1 => 41
  */
-export async function livroVizinho(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
+export async function neighbourBook(banco: Banco, livro: number, direction: 1 | -1): Promise<number> {
   const wanted = livro + direction;
-  const rows = await banco.query('SELECT id FROM book WHERE id = ?', [wanted]);
-  if (rows.length > 0) return wanted;
+  if (await hasBook(banco, wanted)) return wanted;
   return direction === 1 ? 1 : BOOK_COUNT;
 }
 
@@ -30,7 +33,7 @@ export const screen: ScreenModule = {
     const banco = getBancoLinguaUm();
 
     const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
-    title.addEventListener('click', () => linkMenu(formatAddress('index', { idLivro: livro })));
+    title.addEventListener('click', () => openAddress(formatAddress('index', { idLivro: livro })));
     const previous = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronLeft')]), 'LabelPreviousBook');
     const next = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronRight')]), 'LabelNextBook');
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
@@ -46,10 +49,10 @@ export const screen: ScreenModule = {
       notice?.remove();
       notice = null;
       initConfiguracoes(context.name);
-      const [book] = await banco.query<{ name: string }>('SELECT name FROM book WHERE id = ?', [livro]);
+      const name = await readBookName(banco, livro);
       if (!current()) return;
-      title.textContent = book?.name ?? '';
-      const chapters = await banco.query<{ chapter: number }>('SELECT DISTINCT chapter FROM verse WHERE book_id = ?', [livro]);
+      title.textContent = name ?? '';
+      const chapters = await readChapterNumbers(banco, livro);
       if (!current()) return;
       if (chapters.length === 0) {
         notice = missingPlaceNotice('BookNotInBible');
@@ -57,13 +60,13 @@ export const screen: ScreenModule = {
         return;
       }
       const boxes = document.createDocumentFragment();
-      for (const { chapter } of chapters) {
+      for (const chapter of chapters) {
         const box = el('button', {
           className: 'capitulo',
           text: String(chapter),
           attrs: { type: 'button', id: `capitulo-versiculo-${chapter}` },
         });
-        box.addEventListener('click', () => linkMenu(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
+        box.addEventListener('click', () => openAddress(formatAddress('texto', { idLivro: livro, idCapitulo: chapter })));
         boxes.append(el('li', {}, [box]));
       }
       grid.append(boxes);
@@ -73,7 +76,7 @@ export const screen: ScreenModule = {
     };
 
     const step = async (direction: 1 | -1): Promise<void> => {
-      const neighbour = await livroVizinho(banco, livro, direction);
+      const neighbour = await neighbourBook(banco, livro, direction);
       if (!context.alive()) return;
       livro = neighbour;
       // The address names the book shown, so Back from one of its chapters, or a reload, returns to it.
@@ -83,10 +86,10 @@ export const screen: ScreenModule = {
     // Taps are taken one after another, so two quick taps move two books.
     let stepping = Promise.resolve();
     const queueStep = (direction: 1 | -1) => {
-      stepping = stepping.then(() => step(direction)).catch(() => undefined);
+      stepping = stepping.then(() => step(direction)).catch(reportTo('moving to another book', () => msg('ActionFailed')));
     };
     next.addEventListener('click', () => queueStep(1));
     previous.addEventListener('click', () => queueStep(-1));
-    init().catch(() => undefined);
+    init().catch(screenFailed(context));
   },
 };

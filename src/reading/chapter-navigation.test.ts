@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
-import { readChapter } from './chapter-read';
+import { readChapter } from '../data/chapter-read';
 import type { Read } from '../data/protocol';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 
 /** Every book has one chapter of one verse, but Genesis (chapters 1 to 3) and Revelation (1 to 22). */
 async function banco() {
@@ -44,7 +44,7 @@ describe('a chapter step', () => {
     const databases = await testDatabases({ kjv: { verses: kjv }, rvr1960: { verses: rvr } });
     const banco = databases.open('/kjv.db');
     const read = (at: ChapterPlace) =>
-      readChapter((reads: Read[]) => databases.host.handle({ op: 'read', reads }).then((r) => r.sets ?? []), ['/kjv.db', '/rvr1960.db'], at.idLivro, at.idCapitulo);
+      readChapter((reads: Read[]) => databases.host.handle({ op: 'read', reads }).then((r) => r.sets), ['/kjv.db', '/rvr1960.db'], at.idLivro, at.idCapitulo);
     return { banco, read };
   }
 

@@ -1,13 +1,14 @@
 // Moving chapter by chapter across books; only the first-language version decides which chapters exist.
-import type { Banco } from '../data/banco';
+import { reportError } from '../core/report';
+import { hasChapter, readLastChapter } from '../data/bible-text';
+import type { Banco } from '../data/database-file';
 
 export interface ChapterPlace {
   idLivro: number;
   idCapitulo: number;
 }
 
-const exists = async (banco: Banco, livro: number, capitulo: number | null): Promise<boolean> =>
-  capitulo !== null && (await banco.query('SELECT id FROM verse WHERE book_id = ? AND chapter = ? LIMIT 1', [livro, capitulo])).length > 0;
+const exists = async (banco: Banco, livro: number, capitulo: number | null): Promise<boolean> => capitulo !== null && (await hasChapter(banco, livro, capitulo));
 
 /** The chapter after this one: the next chapter, else chapter 1 of the next book, else Genesis 1. */
 export async function proximoCapitulo(banco: Banco, { idLivro, idCapitulo }: ChapterPlace): Promise<ChapterPlace> {
@@ -19,8 +20,7 @@ export async function proximoCapitulo(banco: Banco, { idLivro, idCapitulo }: Cha
 /** The chapter before this one: the previous chapter, else the last chapter of the previous book, else Revelation 22. */
 export async function capituloAnterior(banco: Banco, { idLivro, idCapitulo }: ChapterPlace): Promise<ChapterPlace> {
   if (await exists(banco, idLivro, idCapitulo - 1)) return { idLivro, idCapitulo: idCapitulo - 1 };
-  const [last] = await banco.query<{ chapter: number | null }>('SELECT max(chapter) AS chapter FROM verse WHERE book_id = ?', [idLivro - 1]);
-  const chapter = last?.chapter ?? null;
+  const chapter = await readLastChapter(banco, idLivro - 1);
   if (await exists(banco, idLivro - 1, chapter)) return { idLivro: idLivro - 1, idCapitulo: chapter as number };
   return { idLivro: 66, idCapitulo: 22 };
 }
@@ -46,7 +46,10 @@ export async function stepChapter<R extends { first: readonly unknown[] }>(
   const beside = { idLivro: at.idLivro, idCapitulo: at.idCapitulo + step };
   if (beside.idCapitulo >= 1) {
     const besideRead = read(beside);
-    const rows = await besideRead.catch(() => null);
+    const rows = await besideRead.catch((error: unknown) => {
+      reportError('reading the chapter beside this one', error);
+      return null;
+    });
     if (rows && rows.first.length > 0) return { place: beside, read: besideRead };
   }
   return { place: await move(at), read: null };

@@ -1,7 +1,7 @@
 // The first start's progress on the books screen: bytes of the shipped Bibles copied in, over their total.
 import { el } from '../core/dom';
 import { onCopyProgress, type CopyProgress } from '../data/databases';
-import { getTextoInterface, linguaInterface } from '../texts/internacionalizacao';
+import { getTextoInterface, interfaceLanguage } from '../texts/internacionalizacao';
 
 const MB = 1024 * 1024;
 
@@ -32,7 +32,7 @@ export function showCopyProgress(container: HTMLElement): () => void {
       return;
     }
     line ??= container.insertAdjacentElement('afterbegin', el('p', { className: 'progresso-copia', attrs: { role: 'status' } })) as HTMLElement;
-    line.textContent = getTextoInterface('CopyingBibles', progressFigure(progress, linguaInterface()));
+    line.textContent = getTextoInterface('CopyingBibles', progressFigure(progress, interfaceLanguage()));
   });
   if (done) unsubscribe();
   return stop;

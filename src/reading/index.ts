@@ -1,35 +1,36 @@
-// The books screen (`index` and `livros`): the 66 books in both languages, the download offer and the rating prompt.
+// The books screen (`index` and `livros`): the 66 books in both languages, and the window of the download offer.
 import { trataIdiomaLinhas } from '../core/display';
 import { el, keyedElement, labelled } from '../core/dom';
-import { abrirModal, fecharModal, jumpTo, linkMenu, getPlataforma, PLATAFORMA_IOS_ID, restoreScroll, type Frame } from '../core/frame';
+import { abrirModal, fecharModal, type Frame } from '../core/frame';
+import { jumpTo, restoreScroll } from '../core/scroll-position';
 import { formatAddress } from '../core/address';
-import { replaceOneShotAddress } from '../core/navigation';
+import { replaceOneShotAddress, openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { firstContentShown } from '../core/first-paint';
-import { iniciaTelaLivros, initConfiguracoes, registeredOperations, verificaAppTrackingTransparency, type DownloadOfferWindow } from '../core/startup';
+import { startBooksScreen, initConfiguracoes, type DownloadOfferWindow } from '../core/startup';
+import { bookOf, booksRead } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
 import { showCopyProgress } from './copy-progress';
-import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
-import { avaliar, naoObrigado, solicitaAvaliacao } from '../settings/avaliacao';
+import { screenFailed } from '../core/screen-failure';
 
-/** The windows of the books screen, which the download and rating features fill and open. */
-interface BooksWindows {
-  downloadOffer: { window: HTMLElement; title: HTMLElement; download: HTMLButtonElement };
-  rating: HTMLElement;
+/** The download-offer window of the books screen, which the download feature fills and opens. */
+interface OfferWindow {
+  window: HTMLElement;
+  title: HTMLElement;
 }
 
-let windows: BooksWindows | null = null;
+let offer: OfferWindow | null = null;
 /** Where the offer's download button leads, once the offer is filled. */
 let offerAddress: string | null = null;
 
 function offerWindow(context: ScreenContext): DownloadOfferWindow {
   return {
     show(text, address) {
-      if (!context.alive() || !windows) return;
-      windows.downloadOffer.title.textContent = text;
+      if (!context.alive() || !offer) return;
+      offer.title.textContent = text;
       offerAddress = address;
       abrirModalIndex();
     },
@@ -38,38 +39,24 @@ function offerWindow(context: ScreenContext): DownloadOfferWindow {
 
 /** Opens the download offer once it is filled. */
 export function abrirModalIndex(): void {
-  if (windows) abrirModal(windows.downloadOffer.window);
+  if (offer) abrirModal(offer.window);
 }
 
-function buildWindows(frame: Frame): BooksWindows {
+function buildOfferWindow(frame: Frame): OfferWindow {
   // Filled with the offer's sentence, in the reader's language, when the catalog has a version to offer.
   const offerTitle = el('h2');
   const download = keyedElement('button', 'download', 'botao-modal');
   download.addEventListener('click', () => {
-    if (offerAddress) linkMenu(offerAddress);
+    if (offerAddress) openAddress(offerAddress);
   });
   const discard = keyedElement('button', 'TODISCARD', 'botao-modal');
   discard.addEventListener('click', fecharModal);
-  const offer = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
+  const window = el('div', { className: 'janela-oferta', attrs: { role: 'dialog' } }, [
     offerTitle,
     el('div', { className: 'botoes-modal' }, [download, discard]),
   ]);
-  const rate = keyedElement('button', 'Rate', 'botao-avaliar');
-  rate.addEventListener('click', () => avaliar(fecharModal));
-  const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
-  remind.addEventListener('click', fecharModal);
-  const decline = keyedElement('button', 'NoThanks', 'botao-nao');
-  decline.addEventListener('click', () => naoObrigado(fecharModal));
-  const ratingTitle = keyedElement('h2', 'RateOurApp');
-  ratingTitle.id = 'titulo-avaliacao';
-  const rating = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog', 'aria-labelledby': ratingTitle.id } }, [
-    ratingTitle,
-    keyedElement('p', 'RateOurAppMSG'),
-    el('div', { className: 'botoes-empilhados' }, [rate, remind, decline]),
-  ]);
-  frame.addModal(offer);
-  frame.addModal(rating);
-  return { downloadOffer: { window: offer, title: offerTitle, download }, rating };
+  frame.addModal(window);
+  return { window, title: offerTitle };
 }
 
 /** The first entry's second line reports its paint (Element Timing): both names are then on screen. */
@@ -82,7 +69,7 @@ function bookEntries(books: readonly BookPair[]): DocumentFragment {
       el('span', { className: 'lingua1', text: first }),
       el('span', { className: 'lingua2', text: second, attrs: position === 0 ? { elementtiming: PAINT_SIGNAL } : {} }),
     ]);
-    entry.addEventListener('click', () => linkMenu(formatAddress('capitulos', { idLivro: id })));
+    entry.addEventListener('click', () => openAddress(formatAddress('capitulos', { idLivro: id })));
     entries.append(el('li', { attrs: { id: String(id) } }, [entry]));
   });
   return entries;
@@ -132,7 +119,7 @@ interface BooksRead {
  * then the second (unless the first could not be fetched), so a readable version still shows.
  */
 async function readBooks(files: [string, string]): Promise<BooksRead> {
-  const reads = files.map((path) => ({ path, sql: 'SELECT id, name FROM book', params: [] }));
+  const reads = files.map(booksRead);
   try {
     const [first = [], second = []] = await readTogether(reads);
     return { first, second, fetchFailed: false };
@@ -151,8 +138,6 @@ async function readBooks(files: [string, string]): Promise<BooksRead> {
     return { first, second, fetchFailed };
   }
 }
-
-const asBook = ([id, name]: SqlValue[]) => ({ id: Number(id), name: typeof name === 'string' ? name : '' });
 
 async function init(context: ScreenContext, list: BooksList): Promise<void> {
   initConfiguracoes(context.name);
@@ -174,14 +159,14 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
   if (fetchFailed) {
     list.element.replaceChildren();
     list.shown = null;
-    const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(() => undefined));
+    const notice = fetchFailureNotice(() => void buildList(context, list, true).catch(screenFailed(context, 'building the list of books')));
     list.element.before(notice);
     // The button that was tapped went with the old notice: focus moves to the new one.
     if (retried) notice.querySelector('button')?.focus();
     firstContentShown();
     return;
   }
-  const books = pairBooks(first.map(asBook), second.map(asBook));
+  const books = pairBooks(first.map(bookOf), second.map(bookOf));
   if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');
@@ -201,25 +186,17 @@ export const screen: ScreenModule = {
     const { frame } = context;
     frame.maskCloses = true;
     offerAddress = null;
-    windows = buildWindows(frame);
+    offer = buildOfferWindow(frame);
     const list = listOf(context);
-    const later = registeredOperations;
-    iniciaTelaLivros(context.name === 'livros' ? 'livros' : 'index', context.params, {
-      salvaConfiguracoes: () => later.salvaConfiguracoes?.(),
-      notificacaoVersiculoDoDia: () => later.notificacaoVersiculoDoDia?.(),
-      verificaVersaoLinguaLocal: () => later.verificaVersaoLinguaLocal?.(offerWindow(context)),
+    startBooksScreen(context.name === 'livros' ? 'livros' : 'index', context.params, {
+      frame,
+      offer: offerWindow(context),
+      init: () => {
+        init(context, list).catch(screenFailed(context, 'building the list of books'));
+      },
       replaceOneShotAddress: () => {
         if (context.alive()) replaceOneShotAddress();
       },
-      solicitaAvaliacao: () => {
-        const dialog = windows?.rating;
-        if (dialog) solicitaAvaliacao(() => abrirModal(dialog));
-      },
-      verificaAppTrackingTransparency,
-      init: () => {
-        init(context, list).catch(() => undefined);
-      },
-      initInternacionalizacaoPrimeiroAcesso: () => initInternacionalizacaoPrimeiroAcesso(getPlataforma() === PLATAFORMA_IOS_ID),
     });
   },
 };

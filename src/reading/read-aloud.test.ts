@@ -1,23 +1,26 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
 import { PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
 import type { MediaActions, MediaControls } from '../platform/media-controls';
 import type { SpeechTraits } from '../platform/speech';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 import { ANDROID_LIKE, FakeSpeech, IOS_LIKE } from '../../test/fake-speech';
 import type { FixtureVerse } from '../../test/fixtures';
 import { capituloAnterior, proximoCapitulo, type ChapterPlace } from './chapter-navigation';
 import { createReadAloud, type ReadAloud, type ReadAloudChapter } from './read-aloud';
-import { readLanguageInfo } from './speech-language';
+import { languageName, readLanguageInfo } from './speech-language';
 
-/** Genesis 1-2 and Revelation 21-22 have three verses each, every other book one chapter of two; texts name their place. */
-function bible(): FixtureVerse[] {
+/**
+ * Genesis 1-2 and Revelation 21-22 have three verses each, every other book one chapter of two; texts name
+ * their place, after the prefix that names the version ("es 1:1:1").
+ */
+function bible(prefix = ''): FixtureVerse[] {
   const verses: FixtureVerse[] = [];
   for (let book = 1; book <= 66; book++) {
     const chapters = book === 1 ? [1, 2] : book === 66 ? [21, 22] : [1];
     const count = book === 1 || book === 66 ? 3 : 2;
     for (const chapter of chapters) {
-      for (let verse = 1; verse <= count; verse++) verses.push({ book, chapter, verse, text: `${book}:${chapter}:${verse}` });
+      for (let verse = 1; verse <= count; verse++) verses.push({ book, chapter, verse, text: `${prefix}${book}:${chapter}:${verse}` });
     }
   }
   return verses;
@@ -29,6 +32,13 @@ interface Options {
   at?: ChapterPlace;
   speed?: string | null;
   withoutSpeech?: { idioma: string; pais: string }[];
+  /** The stored choice of both languages. */
+  both?: boolean;
+  /** The second version's info, and verses it lacks ("book:chapter:verse"). */
+  secondInfo?: Record<string, string>;
+  secondLacks?: string[];
+  /** The languages the device has voices for; every one by default. */
+  voices?: string[];
 }
 
 /**
@@ -36,23 +46,45 @@ interface Options {
  * (continue flag or reading going on, stop, move, rebuild, find the language, read on).
  */
 async function setUp(options: Options = {}) {
-  const databases = await testDatabases({ kjv: { verses: bible(), info: options.info ?? { language: 'en', language_full: 'en-US' } } });
+  const lacks = new Set(options.secondLacks ?? []);
+  const databases = await testDatabases({
+    kjv: { verses: bible(), info: options.info ?? { language: 'en', language_full: 'en-US' } },
+    rvr1960: {
+      verses: bible('es ').filter((v) => !lacks.has(`${v.book}:${v.chapter}:${v.verse}`)),
+      info: options.secondInfo ?? { language: 'es', language_full: 'es-ES' },
+    },
+  });
   const banco: Banco = databases.open('/kjv.db');
-  const speech = new FakeSpeech(options.traits ?? ANDROID_LIKE);
+  const second: Banco = databases.open('/rvr1960.db');
+  const speech = new FakeSpeech(options.traits ?? ANDROID_LIKE, options.voices ?? null);
   let place: ChapterPlace = options.at ?? { idLivro: 1, idCapitulo: 1 };
-  let texts: string[] = [];
+  /** Each verse's two lines; a verse the second version lacks has an empty second line. */
+  let texts: [string, string][] = [];
   let selected: number[] = [];
   /** The verse the page names for the read-aloud button; null: where reading stopped. */
   let startingVerse: number | null = null;
   let stored: string | null = options.speed ?? null;
+  let both = options.both ?? false;
   let alive = true;
   let steps = Promise.resolve();
-  const shown = { paused: true, marked: null as number | null, speed: '', button: false, errors: [] as string[], panel: false };
+  const shown = {
+    paused: true,
+    marked: null as number | null,
+    markedLine: null as number | null,
+    speed: '',
+    button: false,
+    errors: [] as string[],
+    panel: false,
+    both: false,
+    noVoice: [] as string[],
+  };
   const media = { titles: [] as string[], playing: [] as boolean[], actions: null as MediaActions | null, cleared: 0 };
 
   const load = async (): Promise<void> => {
-    const rows = await banco.query<{ text: string }>('SELECT text FROM verse WHERE book_id = ? AND chapter = ? ORDER BY id', [place.idLivro, place.idCapitulo]);
-    texts = rows.map((row) => row.text);
+    const sql = 'SELECT verse, text FROM verse WHERE book_id = ? AND chapter = ? ORDER BY id';
+    const rows = await banco.query<{ verse: number; text: string }>(sql, [place.idLivro, place.idCapitulo]);
+    const seconds = new Map((await second.query<{ verse: number; text: string }>(sql, [place.idLivro, place.idCapitulo])).map((row) => [row.verse, row.text]));
+    texts = rows.map((row) => [row.text, seconds.get(row.verse) ?? '']);
   };
   const step = (move: typeof proximoCapitulo, continuar: boolean): void => {
     steps = steps.then(async () => {
@@ -66,11 +98,11 @@ async function setUp(options: Options = {}) {
   };
   const chapter: ReadAloudChapter = {
     versesCount: () => texts.length,
-    verseText: (n) => texts[n - 1] ?? '',
+    verseText: (n, line) => texts[n - 1]?.[line - 1] ?? '',
     selectedVerses: () => selected,
     startingVerse: (resumeAt) => startingVerse ?? resumeAt,
     reference: () => `Book ${place.idLivro} ${place.idCapitulo}`,
-    languageInfo: () => readLanguageInfo(banco),
+    languageInfo: (line) => readLanguageInfo(line === 1 ? banco : second),
     proximoLivro: (continuar) => step(proximoCapitulo, continuar),
     anteriorLivro: (continuar) => step(capituloAnterior, continuar),
   };
@@ -88,15 +120,26 @@ async function setUp(options: Options = {}) {
     media: controls,
     appName: 'Duovela',
     alive: () => alive,
-    settings: { speed: () => stored, setSpeed: (value) => (stored = value), withoutSpeech: () => options.withoutSpeech ?? JSON.parse(PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO) },
+    settings: {
+      speed: () => stored,
+      setSpeed: (value) => (stored = value),
+      withoutSpeech: () => options.withoutSpeech ?? JSON.parse(PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO),
+      bothLanguages: () => both,
+      setBothLanguages: (on) => (both = on),
+    },
     view: {
       showPaused: (paused) => (shown.paused = paused),
-      markVerse: (verse) => (shown.marked = verse),
+      markVerse: (verse, line) => {
+        shown.marked = verse;
+        shown.markedLine = verse === null ? null : (line ?? 1);
+      },
       showSpeed: (label) => (shown.speed = label),
       showButton: (visible) => (shown.button = visible),
       showPanel: () => (shown.panel = true),
       showError: (reason) => shown.errors.push(reason),
       showSleep: () => undefined,
+      showBothLanguages: (on) => (shown.both = on),
+      showNoVoice: (locale) => shown.noVoice.push(locale),
     },
   });
   await load();
@@ -109,6 +152,7 @@ async function setUp(options: Options = {}) {
     media,
     place: () => place,
     stored: () => stored,
+    storedBoth: () => both,
     select: (verses: number[]) => (selected = verses),
     /** What the reader has before them: the verse the page names for the read-aloud button. */
     lookAt: (verse: number) => (startingVerse = verse),
@@ -121,6 +165,8 @@ async function setUp(options: Options = {}) {
       }
     },
     spokenTexts: () => speech.spoken.map((request) => request.text),
+    /** What was spoken, each as its text and locale: "1:1:1 en-US". */
+    spokenLines: () => speech.spoken.map((request) => `${request.text} ${request.locale}`),
   };
 }
 
@@ -487,5 +533,174 @@ describe('media controls and the sleep timer', () => {
     await t.settled();
     // Only once: the timer is off again.
     expect(t.speech.speaking).toBe('2:1:1');
+  });
+});
+
+describe('reading both languages', () => {
+  it('reads each verse in the first language, then the second, each in its locale, the indicator on the line read, on into the next chapter', async () => {
+    const t = await setUp({ both: true });
+    expect(t.shown.both).toBe(true);
+    expect(t.reader.secondLocale).toBe('es-ES');
+    t.reader.playAudio();
+    const marks: [number | null, number | null][] = [[t.shown.marked, t.shown.markedLine]];
+    for (let i = 0; i < 6; i++) {
+      t.speech.finish();
+      await t.settled();
+      marks.push([t.shown.marked, t.shown.markedLine]);
+    }
+    expect(t.spokenLines()).toEqual([
+      '1:1:1 en-US',
+      'es 1:1:1 es-ES',
+      '1:1:2 en-US',
+      'es 1:1:2 es-ES',
+      '1:1:3 en-US',
+      'es 1:1:3 es-ES',
+      '1:2:1 en-US',
+    ]);
+    expect(marks).toEqual([
+      [1, 1],
+      [1, 2],
+      [2, 1],
+      [2, 2],
+      [3, 1],
+      [3, 2],
+      [1, 1],
+    ]);
+    expect(t.place()).toEqual({ idLivro: 1, idCapitulo: 2 });
+  });
+
+  it.each([
+    ['first', 0, '1:1:2 en-US', 1],
+    ['second', 1, 'es 1:1:2 es-ES', 2],
+  ] as const)('a pause on the %s line resumes at the start of that line', async (_, extra, again, line) => {
+    const t = await setUp({ both: true });
+    t.reader.playAudio();
+    for (let i = 0; i < 2 + extra; i++) t.speech.finish();
+    t.reader.pauseAudio();
+    expect(t.shown.marked).toBeNull();
+    t.reader.playAudio();
+    expect(t.spokenLines().slice(-2)).toEqual([again, again]);
+    expect([t.shown.marked, t.shown.markedLine]).toEqual([2, line]);
+  });
+
+  it('a speed change on the second line reads that line again at the new rate', async () => {
+    const t = await setUp({ both: true });
+    t.reader.playAudio();
+    t.speech.finish();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    t.reader.mudaVelocidadeTextoAudio();
+    vi.advanceTimersByTime(500);
+    expect(t.speech.spoken.slice(-1).map((r) => [r.text, r.locale, r.rate])).toEqual([['es 1:1:1', 'es-ES', 1.25]]);
+  });
+
+  const traits: [string, SpeechTraits][] = [
+    ['stop not reported', ANDROID_LIKE],
+    ['stop reported as finished', IOS_LIKE],
+  ];
+
+  it.each(traits)('%s: previous and next move by verse, to its first line, from either line', async (_, kind) => {
+    const t = await setUp({ both: true, traits: kind, at: { idLivro: 66, idCapitulo: 21 } });
+    t.reader.playAudio();
+    t.speech.finish();
+    t.speech.finish();
+    t.speech.finish();
+    // On the second line of verse 2.
+    expect(t.speech.speaking).toBe('es 66:21:2');
+    t.reader.playAudioProximo();
+    await t.settled();
+    expect([t.speech.speaking, t.shown.marked, t.shown.markedLine]).toEqual(['66:21:3', 3, 1]);
+    t.reader.playAudioAnterior();
+    await t.settled();
+    expect([t.speech.speaking, t.shown.marked, t.shown.markedLine]).toEqual(['66:21:2', 2, 1]);
+    t.speech.finish();
+    // From the second line of verse 2, previous is verse 1.
+    t.reader.playAudioAnterior();
+    await t.settled();
+    expect([t.speech.speaking, t.reader.verseCurrent, t.reader.lineCurrent]).toEqual(['66:21:1', 1, 1]);
+    t.speech.finish();
+    expect(t.speech.speaking).toBe('es 66:21:1');
+  });
+
+  it.each(traits)('%s: next while paused on a second line reads the following verse from its first line', async (_, kind) => {
+    const t = await setUp({ both: true, traits: kind });
+    t.reader.playAudio();
+    t.speech.finish();
+    t.reader.pauseAudio();
+    await t.settled();
+    t.reader.playAudioProximo();
+    await t.settled();
+    expect(t.spokenLines().slice(-1)).toEqual(['1:1:2 en-US']);
+  });
+
+  it('without a voice for the second language: says so once, in that locale, and reads on in the first across chapters', async () => {
+    const t = await setUp({ both: true, voices: ['en'] });
+    t.reader.playAudio();
+    for (let i = 0; i < 4; i++) {
+      t.speech.finish();
+      await t.settled();
+    }
+    expect(t.spokenLines()).toEqual(['1:1:1 en-US', '1:1:2 en-US', '1:1:3 en-US', '1:2:1 en-US', '1:2:2 en-US']);
+    expect(t.shown.noVoice).toEqual(['es-ES']);
+    expect(t.shown.markedLine).toBe(1);
+  });
+
+  it('a second language listed as without speech is skipped and said in the same way', async () => {
+    const t = await setUp({ both: true, secondInfo: { language: 'he', language_full: 'he-IL' } });
+    t.reader.playAudio();
+    t.speech.finish();
+    t.speech.finish();
+    expect(t.spokenLines()).toEqual(['1:1:1 en-US', '1:1:2 en-US', '1:1:3 en-US']);
+    expect(t.shown.noVoice).toEqual(['he-IL']);
+  });
+
+  it('a verse the second version lacks is read in the first language only, and nothing is said', async () => {
+    const t = await setUp({ both: true, secondLacks: ['1:1:2'] });
+    t.reader.playAudio();
+    for (let i = 0; i < 4; i++) t.speech.finish();
+    expect(t.spokenTexts()).toEqual(['1:1:1', 'es 1:1:1', '1:1:2', '1:1:3', 'es 1:1:3']);
+    expect(t.shown.noVoice).toEqual([]);
+  });
+
+  it('the choice is off by default, stored, and counts from the next line read', async () => {
+    const t = await setUp();
+    expect(t.shown.both).toBe(false);
+    t.reader.playAudio();
+    t.speech.finish();
+    t.reader.chooseBothLanguages(true);
+    expect([t.storedBoth(), t.shown.both]).toEqual([true, true]);
+    // Verse 2's first line was already being read; its second line follows.
+    t.speech.finish();
+    expect(t.speech.speaking).toBe('es 1:1:2');
+    t.reader.pauseAudio();
+    t.reader.chooseBothLanguages(false);
+    expect(t.storedBoth()).toBe(false);
+    // Paused on a second line no longer read: play reads the verse from its first line, then the next verse.
+    t.reader.playAudio();
+    t.speech.finish();
+    expect(t.spokenTexts()).toEqual(['1:1:1', '1:1:2', 'es 1:1:2', '1:1:2', '1:1:3']);
+  });
+
+  it('sleep at the end of the chapter pauses after the last verse’s second line', async () => {
+    const t = await setUp({ both: true });
+    t.reader.chooseSleep('chapter');
+    t.reader.playAudio();
+    for (let i = 0; i < 6; i++) t.speech.finish();
+    await t.settled();
+    expect(t.spokenTexts().slice(-1)).toEqual(['es 1:1:3']);
+    expect(t.place()).toEqual({ idLivro: 1, idCapitulo: 2 });
+    expect(t.speech.speaking).toBeNull();
+    expect(t.shown.paused).toBe(true);
+  });
+
+  it.each([
+    ['en', 'Spanish'],
+    ['es', 'español'],
+    ['pt', 'espanhol'],
+    ['de', 'Spanisch'],
+    ['fr', 'espagnol'],
+    ['zh', '西班牙语'],
+    ['hi', 'स्पेनिश'],
+  ])('the language is named in the interface language %s: %s', (language, name) => {
+    expect(languageName('es-ES', language)).toBe(name);
   });
 });

@@ -1,20 +1,25 @@
-// Reading the chapter aloud verse by verse: the reading position, pause, previous and next, speeds, on into the next chapters.
+// Reading the chapter aloud verse by verse, in the first language or in both: the reading position, pause,
+// previous and next, speeds, on into the next chapters.
 import type { MediaControls } from '../platform/media-controls';
 import type { Speech, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
 import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
+import { reportError } from '../core/report';
 
 /** The speeds of the speed button, in the order it steps through them. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 export const RESTART_AFTER_SPEED_MS = 500;
 export const MARK_AFTER_SPEED_MS = 1500;
 
+/** A verse's two lines: 1 the first language's, 2 the second's. */
+export type Line = 1 | 2;
+
 /** What reading aloud needs of the chapter shown: its verses and its chapter steps. */
 export interface ReadAloudChapter {
   /** The number of verse rows built for the chapter. */
   versesCount(): number;
-  /** The displayed first-language text of the verse, without its number; empty for a filler. */
-  verseText(verse: number): string;
+  /** The displayed text of the verse's line, without its number; empty for a filler or a verse the version lacks. */
+  verseText(verse: number, line: Line): string;
   /** The selected verse numbers, in the order they were tapped. */
   selectedVerses(): readonly number[];
   /**
@@ -24,11 +29,15 @@ export interface ReadAloudChapter {
   startingVerse(resumeAt: number): number;
   /** The first-language chapter reference, "John 3". */
   reference(): string;
-  /** The `info` rows of the first-language version that name its language. */
-  languageInfo(): Promise<LanguageInfo>;
-  /** Next chapter, across books; `continuar` goes on reading there from its first verse. */
+  /** The `info` rows of the line's version that name its language. */
+  languageInfo(line: Line): Promise<LanguageInfo>;
+  /**
+   * Steps to the next chapter (the operation's name says book: it crosses into the next book after
+   * a book's last chapter, and from Revelation 22 to Genesis 1); `continuar` goes on reading there
+   * from its first verse.
+   */
   proximoLivro(continuar: boolean): void;
-  /** Previous chapter, across books. */
+  /** Steps to the previous chapter, across books, as `proximoLivro` does the other way. */
   anteriorLivro(continuar: boolean): void;
 }
 
@@ -36,8 +45,8 @@ export interface ReadAloudChapter {
 export interface ReadAloudView {
   /** The panel shows the play button when paused, the pause button otherwise. */
   showPaused(paused: boolean): void;
-  /** Puts the reading indicator on the verse alone and scrolls to it; null takes it off every verse. */
-  markVerse(verse: number | null): void;
+  /** Puts the reading indicator on the verse's line alone and scrolls to the verse; null takes it off every line. */
+  markVerse(verse: number | null, line?: Line): void;
   showSpeed(label: string): void;
   /** Shows or hides the floating read-aloud button. */
   showButton(visible: boolean): void;
@@ -47,6 +56,10 @@ export interface ReadAloudView {
   showError(reason: string): void;
   /** The sleep timer's option or minutes left changed. */
   showSleep(option: SleepOption, minutesLeft: number | null): void;
+  /** Whether both languages are read. */
+  showBothLanguages(on: boolean): void;
+  /** The second language's lines are skipped: the device has no voice for the locale's language. */
+  showNoVoice(locale: string): void;
 }
 
 export interface ReadAloudSettings {
@@ -54,6 +67,9 @@ export interface ReadAloudSettings {
   setSpeed(value: string): void;
   /** The languages without usable speech (`parametroIdiomasSemAudio`). */
   withoutSpeech(): NoSpeechEntry[];
+  /** Each verse is read in both languages, the first's line then the second's. */
+  bothLanguages(): boolean;
+  setBothLanguages(on: boolean): void;
 }
 
 export interface ReadAloudDeps {
@@ -86,11 +102,16 @@ export interface ReadAloud {
   playAudioProximo(): void;
   mudaVelocidadeTextoAudio(): void;
   chooseSleep(option: SleepOption): void;
+  /** Reads each verse in both languages from the next line on, or in the first alone; stored. */
+  chooseBothLanguages(on: boolean): void;
   /** Ends speech, timers and media controls: the screen is being left. */
   dispose(): void;
-  /** For tests and the panel: the verse being read or to be read next, the locale, the speed. */
+  /** For tests and the panel: the verse and line being read or to be read next, the locales, the speed. */
   readonly verseCurrent: number;
+  readonly lineCurrent: Line;
   readonly idiomaDaBiblia: string;
+  /** The second language's locale, or null while unknown. */
+  readonly secondLocale: string | null;
   readonly velocidadeAudioTexto: number;
 }
 
@@ -114,7 +135,14 @@ export function storedSpeed(value: string | null): number {
 export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
   const { speech, chapter, view, settings, media } = deps;
   let verseCurrent = 1;
+  /** The line of `verseCurrent` being read or to be read next; a pause resumes at its start. */
+  let lineCurrent: Line = 1;
   let idiomaDaBiblia = 'en-US';
+  let secondLocale: string | null = null;
+  /** Whether the device has a voice for `secondLocale`: null until it says. */
+  let secondVoice: boolean | null = null;
+  let noVoiceTold = false;
+  let bothLanguages = settings.bothLanguages();
   let velocidadeAudioTexto = storedSpeed(settings.speed());
   let audioPaused = false;
   /** The verse carrying the reading indicator, or null: reading goes on exactly while it is set. */
@@ -137,16 +165,32 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     view.markVerse(null);
   }
 
-  /** Puts the indicator on verse `verseCurrent` and scrolls to it. */
+  /** Puts the indicator on the line being read of verse `verseCurrent` and scrolls to the verse. */
   function trataVersiculoTocandoAudio(): void {
     indicator = verseCurrent;
-    view.markVerse(verseCurrent);
+    view.markVerse(verseCurrent, lineCurrent);
     media?.show({ title: `${chapter.reference()}:${verseCurrent}`, artist: deps.appName }, mediaActions);
+  }
+
+  /**
+   * The second line of the verse is read: both languages chosen, a line to read and a voice for its
+   * language (one not known yet is left to the engine). A second version lacking the verse has nothing to say.
+   */
+  function readsSecondLine(verse: number): boolean {
+    return bothLanguages && secondLocale !== null && secondVoice !== false && chapter.verseText(verse, 2).trim() !== '';
+  }
+
+  /** Once a screen: the second language is skipped for want of a voice. */
+  function tellNoVoice(): void {
+    if (noVoiceTold || !bothLanguages || secondLocale === null || secondVoice !== false) return;
+    noVoiceTold = true;
+    view.showNoVoice(secondLocale);
   }
 
   function speakCurrent(): void {
     const mine = ++utterance;
-    const request = { text: chapter.verseText(verseCurrent), locale: idiomaDaBiblia, rate: velocidadeAudioTexto * speech.traits.rateScale, pitch: 1 };
+    const locale = lineCurrent === 2 && secondLocale !== null ? secondLocale : idiomaDaBiblia;
+    const request = { text: chapter.verseText(verseCurrent, lineCurrent), locale, rate: velocidadeAudioTexto * speech.traits.rateScale, pitch: 1 };
     speech.speak(request, (report) => reported(mine, report));
   }
 
@@ -159,8 +203,15 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
       return;
     }
     if (audioPaused) return;
-    verseCurrent += 1;
     takeIndicatorOff();
+    if (lineCurrent === 1 && readsSecondLine(verseCurrent)) {
+      lineCurrent = 2;
+      playAudio();
+      return;
+    }
+    if (lineCurrent === 1) tellNoVoice();
+    lineCurrent = 1;
+    verseCurrent += 1;
     if (verseCurrent <= chapter.versesCount()) {
       playAudio();
     } else if (sleep.option === 'chapter') {
@@ -179,6 +230,8 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     media?.setPlaying(true);
     if (indicator !== null) return;
     if (verseCurrent > chapter.versesCount()) verseCurrent = 1;
+    // Paused on a second line no longer read (the choice was turned off): the verse is read from its first.
+    if (lineCurrent === 2 && !readsSecondLine(verseCurrent)) lineCurrent = 1;
     trataVersiculoTocandoAudio();
     speakCurrent();
   }
@@ -201,6 +254,24 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
   function stopAudio(): void {
     pauseAudio();
     verseCurrent = 1;
+    lineCurrent = 1;
+  }
+
+  /** Previous and next: reading moves to the verse's first line and reads it, whichever line was being read. */
+  function readVerse(verse: number): void {
+    if (speech.traits.stopReportsFinished && indicator !== null) {
+      // The stop is reported as finished, which moves on to the first line of the following verse:
+      // reading stands on the last line of the verse before the one wanted.
+      verseCurrent = verse - 1;
+      lineCurrent = 2;
+      takeIndicatorOff();
+      speech.stop();
+      return;
+    }
+    verseCurrent = verse;
+    lineCurrent = 1;
+    takeIndicatorOff();
+    playAudio();
   }
 
   function playAudioAnterior(): void {
@@ -208,16 +279,7 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
       chapter.anteriorLivro(false);
       return;
     }
-    if (speech.traits.stopReportsFinished && indicator !== null) {
-      // The stop is reported as finished, which adds one back: the net step is one verse.
-      verseCurrent -= 2;
-      takeIndicatorOff();
-      speech.stop();
-      return;
-    }
-    verseCurrent -= 1;
-    takeIndicatorOff();
-    playAudio();
+    readVerse(verseCurrent - 1);
   }
 
   function playAudioProximo(): void {
@@ -225,14 +287,7 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
       chapter.proximoLivro(false);
       return;
     }
-    if (speech.traits.stopReportsFinished && indicator !== null) {
-      takeIndicatorOff();
-      speech.stop();
-      return;
-    }
-    verseCurrent += 1;
-    takeIndicatorOff();
-    playAudio();
+    readVerse(verseCurrent + 1);
   }
 
   function mudaVelocidadeTextoAudio(): void {
@@ -250,6 +305,17 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
         if (live() && indicator !== null) trataVersiculoTocandoAudio();
       }, MARK_AFTER_SPEED_MS),
     );
+  }
+
+  /** The second language's locale and whether the device speaks it; asked again only when the locale changes. */
+  async function findSecondVoice(locale: string | null): Promise<void> {
+    if (locale === secondLocale) return;
+    secondLocale = locale;
+    secondVoice = null;
+    if (locale === null) return;
+    // A language listed as without speech is skipped as one the device has no voice for.
+    const voice = hasSpeech(locale, settings.withoutSpeech()) ? await speech.hasVoice(locale).catch(() => true) : false;
+    if (live() && secondLocale === locale) secondVoice = voice;
   }
 
   function dispose(): void {
@@ -273,13 +339,20 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
   view.showSpeed(speedLabel(velocidadeAudioTexto));
   view.showPaused(true);
   view.showSleep(sleep.option, null);
+  view.showBothLanguages(bothLanguages);
 
   return {
     get verseCurrent() {
       return verseCurrent;
     },
+    get lineCurrent() {
+      return lineCurrent;
+    },
     get idiomaDaBiblia() {
       return idiomaDaBiblia;
+    },
+    get secondLocale() {
+      return secondLocale;
     },
     get velocidadeAudioTexto() {
       return velocidadeAudioTexto;
@@ -289,28 +362,48 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     stopAudio,
     estaTocandoAudio: () => indicator !== null,
     async trataIdiomaAudioTexto() {
-      const info = await chapter.languageInfo().catch((): LanguageInfo => ({}));
+      // Without its version's language a line is read in the synthesiser's own voice.
+      const none = (error: unknown): LanguageInfo => {
+        reportError('reading the version\u2019s language', error);
+        return {};
+      };
+      const [first, second] = await Promise.all([chapter.languageInfo(1).catch(none), chapter.languageInfo(2).catch(none)]);
       if (!live()) return;
-      const locale = speechLocale(info);
-      if (locale === null) return;
-      idiomaDaBiblia = locale;
-      view.showButton(hasSpeech(locale, settings.withoutSpeech()));
+      const locale = speechLocale(first);
+      if (locale !== null) {
+        idiomaDaBiblia = locale;
+        view.showButton(hasSpeech(locale, settings.withoutSpeech()));
+      }
+      await findSecondVoice(speechLocale(second));
     },
     readFromButton() {
       view.showPanel();
-      if (indicator === null) verseCurrent = chapter.startingVerse(verseCurrent);
+      if (indicator === null) {
+        // Where reading stopped, it resumes at the line it stopped on; elsewhere at the verse's first line.
+        const start = chapter.startingVerse(verseCurrent);
+        if (start !== verseCurrent) lineCurrent = 1;
+        verseCurrent = start;
+      }
       playAudio();
     },
     playAudioApartirDeUmVersiculo() {
       view.showPanel();
       const selected = [...chapter.selectedVerses()].sort((a, b) => a - b);
-      if (indicator === null && selected[0] !== undefined) verseCurrent = selected[0];
+      if (indicator === null && selected[0] !== undefined) {
+        verseCurrent = selected[0];
+        lineCurrent = 1;
+      }
       playAudio();
     },
     playAudioAnterior,
     playAudioProximo,
     mudaVelocidadeTextoAudio,
     chooseSleep: (option) => sleep.choose(option),
+    chooseBothLanguages(on) {
+      bothLanguages = on;
+      settings.setBothLanguages(on);
+      view.showBothLanguages(on);
+    },
     dispose,
   };
 }

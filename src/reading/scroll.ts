@@ -1,5 +1,5 @@
 // Scrolling the chapter text so that an element stands just below the fixed header.
-import { scrollTargetBelowHeader } from '../core/frame';
+import { scrollTargetBelowHeader } from '../core/scroll-position';
 
 const SCROLL_MS = 600;
 

@@ -1,4 +1,5 @@
 // What the chapter screen shows of its writes to the user database before they complete, and taking it back when one fails.
+import { reportError } from '../core/report';
 
 /**
  * Per verse, the value the user database holds (a colour, whether a note is there) and the writes
@@ -31,7 +32,9 @@ export class ShownWrites<T> {
     let ok = true;
     try {
       await run();
-    } catch {
+    } catch (error) {
+      // The caller tells the reader; the verse shows the stored value again.
+      reportError('storing a mark or note', error);
       ok = false;
     }
     for (const verse of verses) {

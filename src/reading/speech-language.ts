@@ -1,6 +1,8 @@
 // The locale the chapter is read in, from the first-language version's own information, and whether it has speech.
 import { getParametro, PARAMETRO_IDIOMAS_SEM_AUDIO, PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
-import type { Banco } from '../data/banco';
+import type { Banco } from '../data/database-file';
+import { readVersionInfo } from '../data/version-info';
+import { reportError } from '../core/report';
 
 /** The locale of a version that names only its two-letter language. */
 export const LOCALE_TABLE: Readonly<Record<string, string>> = {
@@ -35,15 +37,10 @@ export interface LanguageInfo {
   language?: string | null;
 }
 
-/** Reads the language rows of a version's `info`; a version without them gives none. */
+/** The language rows of a version's `info`; a version without them gives none. */
 export async function readLanguageInfo(banco: Banco): Promise<LanguageInfo> {
-  const rows = await banco.query<{ name: string; value: string | null }>("SELECT name, value FROM info WHERE name IN ('language_full', 'language')");
-  const info: LanguageInfo = {};
-  for (const { name, value } of rows) {
-    if (name === 'language_full') info.language_full = value;
-    else info.language = value;
-  }
-  return info;
+  const { languageFull, language } = await readVersionInfo(banco);
+  return { language_full: languageFull, language };
 }
 
 /**
@@ -73,8 +70,9 @@ export function idiomasSemAudio(): NoSpeechEntry[] {
   try {
     const parsed: unknown = JSON.parse(stored);
     if (Array.isArray(parsed)) return parsed.filter(isEntry);
-  } catch {
-    // falls through to the default
+  } catch (error) {
+    // The default list counts instead.
+    reportError('reading the languages without speech', error);
   }
   return JSON.parse(PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO) as NoSpeechEntry[];
 }
@@ -85,4 +83,15 @@ export function hasSpeech(locale: string, withoutSpeech: readonly NoSpeechEntry[
   const language = hyphen < 0 ? locale : locale.slice(0, hyphen);
   const country = hyphen < 0 ? '' : locale.slice(hyphen + 1);
   return !withoutSpeech.some((entry) => entry.idioma === language && entry.pais === country);
+}
+
+/** The name of the locale's language in the reader's language: ("es-ES", "en") => "Spanish", ("es-ES", "de") => "Spanisch". */
+export function languageName(locale: string, inLanguage: string): string {
+  const language = locale.split('-')[0] ?? '';
+  try {
+    return new Intl.DisplayNames([inLanguage], { type: 'language', fallback: 'code' }).of(language) ?? locale;
+  } catch {
+    // A code the browser cannot name is shown as it is.
+    return locale;
+  }
 }

@@ -1,18 +1,21 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
-import { el, keyedElement, labelled } from '../core/dom';
+import { reportError, reportTo } from '../core/report';
+import { el } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, trataIdiomaLinhas, trataPosicaoTexto, type LineLanguage } from '../core/display';
-import { abrirModal, fecharModal, linkMenu, msg, restoreScroll } from '../core/frame';
-import { openLayer, replaceAddress } from '../core/navigation';
-import { icon, type IconName } from '../core/icons';
+import { msg } from '../core/frame';
+import { restoreScroll } from '../core/scroll-position';
+import { openAddress, replaceAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import type { Params } from '../core/address';
-import { getParametro, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
+import { getParametro, PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
-import { isBlankNote, NOTE_HAS_TEXT } from '../data/collection-queries';
+import { isBlankNote } from '../data/collection-queries';
+import { COR_LIMPA } from '../data/schema';
+import { readChapterColors, readChapterNoteVerses, readNote, writeColor, writeNote } from '../data/user-marks';
 import { platform } from '../platform/services';
-import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface } from '../texts/internacionalizacao';
 import { capituloAnterior, proximoCapitulo, stepChapter, type ChapterPlace } from './chapter-navigation';
 import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
@@ -22,34 +25,16 @@ import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
-import { readChapter, type ChapterRead } from './chapter-read';
+import { readChapter, type ChapterRead } from '../data/chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 import { ShownWrites } from './shown-writes';
-import { COR_LIMPA, colorChange } from './color-marks';
-
-/** The seven marker colours, after white, which clears a mark. */
-export const CORES_MARCADOR = ['#ffffff', '#ffff00', '#fcf1c2', '#5dff79', '#00f7f7', '#ff00ff', '#7a7aff', '#ff6666'] as const;
-
-/** The name a screen reader gives each swatch of the colour bar. */
-const COLOUR_NAMES: Record<(typeof CORES_MARCADOR)[number], TextKey> = {
-  '#ffffff': 'ColorClearMark',
-  '#ffff00': 'ColorYellow',
-  '#fcf1c2': 'ColorCream',
-  '#5dff79': 'ColorGreen',
-  '#00f7f7': 'ColorCyan',
-  '#ff00ff': 'ColorMagenta',
-  '#7a7aff': 'ColorBlue',
-  '#ff6666': 'ColorRed',
-};
+import { mountColorBar } from './color-bar';
+import { mountNoteEditor } from './note-editor';
+import { barButton, mountSelectionBar } from './selection-bar';
+import { VerseSelection } from './verse-selection';
 
 /** The first verse line reports its paint (Element Timing), which the benchmark reads. */
 const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
-
-function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
-  const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
-  button.addEventListener('click', action);
-  return button;
-}
 
 /** The chapter read asked for when the address was opened, before the screen was built. */
 let early: { key: string; read: Promise<ChapterRead> } | null = null;
@@ -79,7 +64,7 @@ export const screen: ScreenModule = {
   },
   /** One small chapter read while the books list is idle: the worker prepares the statements and compiles their code. */
   warmUp() {
-    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(() => undefined);
+    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(reportTo('preparing the chapter text'));
   },
   build(context: ScreenContext) {
     const { frame, params } = context;
@@ -88,10 +73,8 @@ export const screen: ScreenModule = {
     let versiculo = params.int('versiculo') ?? 1;
     const removerTitulos = getParametro(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO);
     const opacidadeCoresVersiculos = isModoNoturno() ? 0.3 : 1;
-    let versiculosSelecionados: number[] = [];
-    let references: [string, string] = ['', ''];
-    let texts = new Map<number, [string, string]>();
-    let versesCount = 0;
+    /** The chapter on screen: its two references ("John 3"), each verse's two texts and the number of verse lines. */
+    let shown: { references: [string, string]; texts: Map<number, [string, string]>; count: number } = { references: ['', ''], texts: new Map(), count: 0 };
     let generation = 0;
     /** Set when the chapter changed while reading aloud: the new chapter is read from its first verse. */
     let tocarAudioNoProximoCapitulo = false;
@@ -108,72 +91,53 @@ export const screen: ScreenModule = {
     const chapterButton = el('button', { className: 'titulo-botao titulo-capitulo', attrs: { type: 'button' } });
     bookButton.addEventListener('click', () => {
       readAloud.pauseAudio();
-      linkMenu(formatAddress('index', { idLivro: place.idLivro }));
+      openAddress(formatAddress('index', { idLivro: place.idLivro }));
     });
     chapterButton.addEventListener('click', () => {
       readAloud.pauseAudio();
-      linkMenu(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
+      openAddress(formatAddress('capitulos', { idLivro: place.idLivro, capitulo: place.idCapitulo }));
     });
     const previous = barButton('chevronLeft', 'LabelPreviousChapter', () => anteriorLivro());
     const next = barButton('chevronRight', 'LabelNextChapter', () => proximoLivro());
     previous.className = next.className = 'botao-livro';
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo titulo-texto' }, [bookButton, chapterButton]), next);
 
-    // Selection bar, shown in place of the header while verses are selected.
-    const selectionBar = labelled(el('div', { className: 'barra-selecao', attrs: { hidden: '', role: 'toolbar' } }, [
-      barButton('notes', 'LabelWriteNote', () => anotar()),
-      barButton('image', 'LabelMakePicture', () => criarImagem()),
-      barButton('share', 'LabelShare', () => void compartilhar()),
-      barButton('speaker', 'LabelReadAloud', () => readAloud.playAudioApartirDeUmVersiculo()),
-      barButton('copy', 'LabelCopy', () => void copiar()),
-      barButton('close', 'LabelClearSelection', () => desmarcar()),
-    ]), 'LabelSelectedVerses');
     const header = frame.headerStart.parentElement as HTMLElement;
-    header.append(selectionBar);
+    const selectionBar = mountSelectionBar(header, {
+      writeNote: () => anotar(),
+      makePicture: () => criarImagem(),
+      share: () => void compartilhar(),
+      readAloud: () => readAloud.playAudioApartirDeUmVersiculo(),
+      copy: () => void copiar(),
+      clearSelection: () => selection.desmarcar(),
+    });
+    const colorBar = mountColorBar(frame, (color) => marcarComCor(color));
+    const noteEditor = mountNoteEditor(frame, (n, note) => saveNote(n, note));
 
-    // Colour bar, sliding in at the bottom while verses are selected.
-    const colorBar = el(
-      'div',
-      { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': getTextoInterface('LabelMarkerColours') } },
-      CORES_MARCADOR.map((color) => {
-        const swatch = labelled(el('button', { className: 'cor', attrs: { type: 'button', 'data-cor': color } }), COLOUR_NAMES[color]);
-        swatch.style.backgroundColor = color;
-        swatch.addEventListener('click', () => marcarComCor(color));
-        return swatch;
-      }),
-    );
-    colorBar.inert = true;
-    frame.content.after(el('footer', { className: 'rodape-cores' }, [colorBar]));
-    frame.keepToastsAbove(colorBar);
-
-    // Note editor.
-    const noteBox = labelled(el('textarea', { className: 'caixa-nota', attrs: { rows: '8' } }), 'LabelNoteText');
-    const saveButton = keyedElement('button', 'save', 'botao-modal');
-    const removeButton = keyedElement('button', 'remove', 'botao-modal');
-    const editor = el('div', { className: 'janela-nota' }, [
-      keyedElement('h2', 'Notes'),
-      noteBox,
-      el('div', { className: 'botoes-modal' }, [saveButton, removeButton]),
-    ]);
-    frame.addModal(editor);
-    let editing: number | null = null;
-
-    const verses = el('div', { className: 'versiculos' });
+    // Side by side, each verse is a row of two cells; the style sheet sets the columns on wide windows only,
+    // so a phone keeps the stacked lines and turning the window needs no code.
+    const ladoALado = getParametro(PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO) === '1';
+    const verses = el('div', { className: ladoALado ? 'versiculos lado-a-lado' : 'versiculos' });
     // One listener for every verse of every chapter shown; a tap on a note link is not a verse tap.
     const tappedVerse = (event: Event): HTMLElement | null => {
       const verse = event.target instanceof Element ? event.target.closest<HTMLElement>('.versiculo') : null;
       return verse && verses.contains(verse) ? verse : null;
     };
+    // The bars show while verses are selected, the colour bar out of the keyboard's reach when hidden.
+    const selection = new VerseSelection(verses, (selecting) => {
+      selectionBar.show(selecting);
+      colorBar.show(selecting);
+    });
     verses.addEventListener('click', (event) => {
       const verse = tappedVerse(event);
-      if (verse) selecionarVersiculo(Number(verse.dataset.versiculo));
+      if (verse) selection.selecionarVersiculo(Number(verse.dataset.versiculo));
     });
     // Each verse is a toggle button, so a keyboard selects it with Enter or Space as a tap does.
     verses.addEventListener('keydown', (event) => {
       const verse = tappedVerse(event);
       if (!verse || (event.key !== 'Enter' && event.key !== ' ')) return;
       event.preventDefault();
-      selecionarVersiculo(Number(verse.dataset.versiculo));
+      selection.selecionarVersiculo(Number(verse.dataset.versiculo));
     });
     frame.content.append(verses);
 
@@ -181,13 +145,13 @@ export const screen: ScreenModule = {
     const noteSlot = (n: number): HTMLElement | null => verses.querySelector(`[data-nota="${n}"]`);
 
     const readAloud = mountReadAloud(context, {
-      versesCount: () => versesCount,
-      verseText: (n) => texts.get(n)?.[0] ?? '',
+      versesCount: () => shown.count,
+      verseText: (n, line) => shown.texts.get(n)?.[line - 1] ?? '',
       verseElement,
-      selectedVerses: () => versiculosSelecionados,
+      selectedVerses: () => [...selection.versiculosSelecionados],
       startingVerse: (resumeAt) =>
         readingStart({
-          selected: versiculosSelecionados,
+          selected: [...selection.versiculosSelecionados],
           openedAt: opened && (opened.scrollY === null || Math.abs(window.scrollY - opened.scrollY) <= 1) ? opened.verse : null,
           resumeAt,
           isOnScreen: (n) => {
@@ -196,8 +160,8 @@ export const screen: ScreenModule = {
           },
           firstOnScreen: () => firstVerseOnScreen(verses.querySelectorAll<HTMLElement>('.versiculo')),
         }),
-      reference: () => references[0],
-      languageInfo: () => readLanguageInfo(lingua1),
+      reference: () => shown.references[0],
+      languageInfo: (line) => readLanguageInfo(line === 1 ? lingua1 : lingua2),
       proximoLivro: (continuar) => proximoLivro(continuar),
       anteriorLivro: (continuar) => anteriorLivro(continuar),
     });
@@ -244,66 +208,19 @@ export const screen: ScreenModule = {
       if (!ok && context.alive()) msg('NotSaved');
     };
 
-    /** While verses are selected, Back clears the selection before it leaves the screen. */
-    let selectionLayer: (() => void) | null = null;
-
-    function trataCabecalho(): void {
-      const selecting = versiculosSelecionados.length > 0;
-      if (selecting && !selectionLayer) {
-        selectionLayer = openLayer(() => {
-          selectionLayer = null;
-          desmarcar();
-        });
-      } else if (!selecting && selectionLayer) {
-        const layer = selectionLayer;
-        selectionLayer = null;
-        layer();
-      }
-      header.classList.toggle('selecionando', selecting);
-      selectionBar.hidden = !selecting;
-      colorBar.classList.toggle('aberta', selecting);
-      // Out of view, the colour bar is out of the keyboard's reach too.
-      colorBar.inert = !selecting;
-    }
-
-    function trataSelecaoVersiculos(): void {
-      for (const element of verses.querySelectorAll<HTMLElement>('.versiculo')) {
-        const selected = versiculosSelecionados.includes(Number(element.dataset.versiculo));
-        element.classList.toggle('selecionado', selected);
-        element.setAttribute('aria-pressed', String(selected));
-      }
-      trataCabecalho();
-    }
-
-    function selecionarVersiculo(n: number): void {
-      const at = versiculosSelecionados.indexOf(n);
-      if (at >= 0) versiculosSelecionados.splice(at, 1);
-      else versiculosSelecionados.push(n);
-      const element = verseElement(n);
-      element?.classList.toggle('selecionado', at < 0);
-      element?.setAttribute('aria-pressed', String(at < 0));
-      trataCabecalho();
-    }
-
-    function desmarcar(): void {
-      versiculosSelecionados = [];
-      trataSelecaoVersiculos();
-    }
-
     function parts(): ShareParts {
-      return getTextoParaCompartilhar(versiculosSelecionados, references, (language, n) => texts.get(n)?.[language - 1] ?? '');
+      return getTextoParaCompartilhar([...selection.versiculosSelecionados], shown.references, (language, n) => shown.texts.get(n)?.[language - 1] ?? '');
     }
 
     function marcarComCor(color: string): void {
-      const selected = [...versiculosSelecionados];
+      const selected = [...selection.versiculosSelecionados];
       const { idLivro, idCapitulo } = place;
-      const statements = colorChange(idLivro, idCapitulo, selected, color);
-      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => banco.transaction(statements)).then(writeFailed);
-      desmarcar();
+      void shownWrites.colors.write(selected, color === COR_LIMPA ? undefined : color, () => writeColor(banco, idLivro, idCapitulo, selected, color)).then(writeFailed);
+      selection.desmarcar();
     }
 
     function anotar(): void {
-      const sorted = [...versiculosSelecionados].sort(sortInt);
+      const sorted = [...selection.versiculosSelecionados].sort(sortInt);
       const last = sorted[sorted.length - 1];
       if (last !== undefined) void mostraAnotacao(last);
     }
@@ -311,35 +228,24 @@ export const screen: ScreenModule = {
     async function mostraAnotacao(n: number): Promise<void> {
       const { idLivro, idCapitulo } = place;
       // With no verse selected (the notes link), the default names the verse itself.
-      const reference = versiculosSelecionados.length > 0 ? parts().versiculo1 : `${references[0]}:${n}`;
-      const rows = await banco
-        .query<{ note: string | null }>('SELECT note FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', [n, idCapitulo, idLivro])
-        .catch(() => []);
+      const reference = selection.versiculosSelecionados.length > 0 ? parts().versiculo1 : `${shown.references[0]}:${n}`;
+      const stored = await readNote(banco, idLivro, idCapitulo, n).catch((error: unknown) => {
+        reportError('reading a note', error);
+        return '';
+      });
       if (!context.alive()) return;
       // A row stored with no text is no note: the editor starts as for a new one.
-      const stored = rows[0]?.note ?? '';
-      noteBox.value = isBlankNote(stored) ? `${reference} ` : stored;
-      editing = n;
-      abrirModal(editor);
-      noteBox.focus();
+      noteEditor.open(n, isBlankNote(stored) ? `${reference} ` : stored);
     }
 
-    /** Stores the note of the verse being edited; no text (or blanks alone) deletes it, as remove does. */
-    function saveNote(note: string): void {
-      const n = editing;
-      if (n === null) return;
+    /** Stores the verse's note; no text (or blanks alone) deletes it, as remove does. */
+    function saveNote(n: number, note: string): void {
       const { idLivro, idCapitulo } = place;
-      const remove = { sql: 'DELETE FROM note WHERE verse = ? AND chapter = ? AND book_id = ?', params: [n, idCapitulo, idLivro] };
-      const insert = { sql: 'INSERT OR IGNORE INTO note (verse, chapter, book_id, note) VALUES (?, ?, ?, ?)', params: [n, idCapitulo, idLivro, note] };
-      const blank = isBlankNote(note);
-      fecharModal();
       void shownWrites.notes
-        .write([n], blank ? undefined : true, () => banco.transaction(blank ? [remove] : [remove, insert]))
+        .write([n], isBlankNote(note) ? undefined : true, () => writeNote(banco, idLivro, idCapitulo, n, note))
         .then(writeFailed);
-      desmarcar();
+      selection.desmarcar();
     }
-    saveButton.addEventListener('click', () => saveNote(noteBox.value));
-    removeButton.addEventListener('click', () => saveNote(''));
 
     async function compartilhar(): Promise<void> {
       readAloud.pauseAudio();
@@ -380,12 +286,14 @@ export const screen: ScreenModule = {
       pendingRead = null;
       void trataPosicaoTexto(context.frame.content, lingua1, lingua2, current);
       // Asked for with the verses, applied before the jump to the verse: note links change the height.
-      const colorsQuery = banco
-        .query<{ verse: number; color: string }>('SELECT verse, color FROM color WHERE book_id = ? AND chapter = ? AND color IS NOT NULL', [idLivro, idCapitulo])
-        .catch(() => []);
-      const notesQuery = banco
-        .query<{ verse: number }>(`SELECT verse FROM note WHERE book_id = ? AND chapter = ? AND ${NOTE_HAS_TEXT}`, [idLivro, idCapitulo])
-        .catch(() => []);
+      const colorsQuery = readChapterColors(banco, idLivro, idCapitulo).catch((error: unknown) => {
+        reportError('reading the chapter’s colour marks', error);
+        return [];
+      });
+      const notesQuery = readChapterNoteVerses(banco, idLivro, idCapitulo).catch((error: unknown): number[] => {
+        reportError('reading the chapter’s notes', error);
+        return [];
+      });
       // Reading the window's size and scrolling make the browser lay the page out: done now, on the
       // emptied page, it costs little; after 176 verses are in, it would hold up their first paint.
       readAloud.trataPosicaoAudioDaBiblia();
@@ -394,14 +302,12 @@ export const screen: ScreenModule = {
       if (!current()) return;
       bookButton.textContent = names[0];
       chapterButton.textContent = String(idCapitulo);
-      references = [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''];
       const pairs = pairRows(first, second);
-      texts = new Map();
+      const texts = new Map<number, [string, string]>();
+      shown = { references: [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''], texts, count: pairs.length };
       if (pairs.length === 0) {
         // An address naming a place neither version has (a typed or shared link, book 999): said, with a way on.
-        versesCount = 0;
-        versiculosSelecionados = [];
-        trataSelecaoVersiculos();
+        selection.desmarcar();
         verses.append(missingPlaceNotice(names[0] || names[1] ? 'ChapterNotInBible' : 'BookNotInBible'));
         return;
       }
@@ -436,10 +342,8 @@ export const screen: ScreenModule = {
       verses.append(rows);
       if (!marked) void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
-      versiculosSelecionados = [];
-      trataSelecaoVersiculos();
+      selection.desmarcar();
       void readAloud.trataIdiomaAudioTexto();
-      versesCount = pairs.length;
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
       const target = versiculo !== 1 && !restoring ? verseElement(versiculo) : null;
       if (target) opened = { verse: versiculo, scrollY: null };
@@ -450,7 +354,7 @@ export const screen: ScreenModule = {
       const notes = await notesQuery;
       if (!current()) return;
       writes.colors.load(colors.map(({ verse, color }) => [verse, color]));
-      writes.notes.load(notes.map(({ verse }) => [verse, true]));
+      writes.notes.load(notes.map((verse) => [verse, true]));
       // Measured once everything that changes the height is in place; a verse the chapter lacks
       // leaves the chapter at its top.
       if (restoring) restoreScroll(restoring);
@@ -485,13 +389,13 @@ export const screen: ScreenModule = {
     let moving = Promise.resolve();
     /** `continuar` is true only when reading aloud reaches the end of a chapter. */
     function proximoLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(proximoCapitulo, 1, continuar)).catch(() => undefined);
+      moving = moving.then(() => changeChapter(proximoCapitulo, 1, continuar)).catch(reportTo('moving to the next chapter'));
     }
     function anteriorLivro(continuar = false): void {
-      moving = moving.then(() => changeChapter(capituloAnterior, -1, continuar)).catch(() => undefined);
+      moving = moving.then(() => changeChapter(capituloAnterior, -1, continuar)).catch(reportTo('moving to the previous chapter'));
     }
 
     pendingRead = takeEarlyRead([lingua1.path, lingua2.path], place) ?? askChapter();
-    void init().catch(() => undefined);
+    void init().catch(reportTo('showing the chapter'));
   },
 };

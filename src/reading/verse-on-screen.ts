@@ -1,5 +1,5 @@
 // Which verses of the chapter text the reader has before them: those showing between the header and the window's bottom.
-import { HEADER_HEIGHT } from '../core/frame';
+import { HEADER_HEIGHT } from '../core/scroll-position';
 
 /**
  * The element shows in the window below the fixed header: at least half of it, or, for an element

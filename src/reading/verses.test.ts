@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getTextoParaCompartilhar, listaVersiculos, pairRows, sortInt } from './verses';
+import { getTextoParaCompartilhar, verseRanges, pairRows, sortInt } from './verses';
 import { shareText } from '../core/sharing';
 
 const rows = (count: number, prefix: string) =>
@@ -37,7 +37,7 @@ describe('verse lists', () => {
     [[3, 4, 5, 10], '3-5,10'],
     [[1, 2, 3, 4], '1-4'],
   ])('%j => %s', (verses, list) => {
-    expect(listaVersiculos(verses)).toBe(list);
+    expect(verseRanges(verses)).toBe(list);
   });
 
   it('sorts numbers as numbers', () => {

@@ -1,12 +1,6 @@
 // The rules of the chapter text: pairing the two languages by position, the verse list and the share text's parts.
 import type { ShareParts } from '../core/sharing';
-
-export interface VerseRow {
-  verse: number;
-  text: string;
-  title: string | null;
-  subTitle: string | null;
-}
+import type { VerseRow } from '../data/chapter-read';
 
 /** A row standing in for a verse that one language lacks: empty, numbered by its position. */
 export function getVersiculoEmBranco(position: number): VerseRow {
@@ -28,7 +22,7 @@ export function sortInt(a: number | string, b: number | string): number {
 }
 
 /** Verse numbers in ascending order => "3-5,7,9-10" */
-export function listaVersiculos(sorted: number[]): string {
+export function verseRanges(sorted: number[]): string {
   let list = '';
   let runOpen = false;
   sorted.forEach((verse, i) => {
@@ -60,7 +54,7 @@ export function getTextoParaCompartilhar(
     texto1 += `${textOf(1, verse).trim()} `;
     texto2 += `${textOf(2, verse).trim()} `;
   }
-  const list = listaVersiculos(selected);
+  const list = verseRanges(selected);
   return {
     texto1: texto1.trim(),
     versiculo1: `${references[0]}:${list}`.trim(),

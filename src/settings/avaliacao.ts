@@ -1,5 +1,8 @@
 // The rating prompt of the books screen: every ten days until the reader rates the app or declines.
-import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../platform/device-kind';
+import { abrirModal, fecharModal, type Frame } from '../core/frame';
+import { el, keyedElement } from '../core/dom';
+import { reportError } from '../core/report';
 import { getParametro, notNull, PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, PARAMETRO_NAO_SOLICITA_AVALIACAO, setParametro } from '../core/settings';
 
 export const DIA_EM_MILISSEGUNDOS = 86_400_000;
@@ -72,8 +75,9 @@ export function avaliar(close: () => void, openPage: (url: string) => void = ope
   const page = storePage();
   try {
     if (page) openPage(page);
-  } catch {
+  } catch (error) {
     // The choice counts even when the store page cannot be opened.
+    reportError('opening the store page', error);
   }
   close();
 }
@@ -86,4 +90,29 @@ export function naoObrigado(close: () => void): void {
 
 function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener');
+}
+
+/** The rating prompt's window, added hidden to the screen's windows: rate, remind me later, no thanks. */
+export function buildRatingWindow(frame: Frame): HTMLElement {
+  const rate = keyedElement('button', 'Rate', 'botao-avaliar');
+  rate.addEventListener('click', () => avaliar(fecharModal));
+  const remind = keyedElement('button', 'RemindMeLater', 'botao-modal');
+  remind.addEventListener('click', fecharModal);
+  const decline = keyedElement('button', 'NoThanks', 'botao-nao');
+  decline.addEventListener('click', () => naoObrigado(fecharModal));
+  const title = keyedElement('h2', 'RateOurApp');
+  title.id = 'titulo-avaliacao';
+  const window = el('div', { className: 'janela-avaliacao', attrs: { role: 'dialog', 'aria-labelledby': title.id } }, [
+    title,
+    keyedElement('p', 'RateOurAppMSG'),
+    el('div', { className: 'botoes-empilhados' }, [rate, remind, decline]),
+  ]);
+  frame.addModal(window);
+  return window;
+}
+
+/** The books screen's last start step: the prompt is among its windows, and opens when it is due. */
+export function ratingPrompt(frame: Frame): void {
+  const window = buildRatingWindow(frame);
+  solicitaAvaliacao(() => abrirModal(window));
 }

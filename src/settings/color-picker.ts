@@ -1,4 +1,5 @@
 // A colour field: the platform's own colour picker, with the two default colours of its mode as swatches beside it.
+import type { ColorField } from '../core/settings-form';
 import { el } from '../core/dom';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
@@ -23,7 +24,7 @@ export function swatchName(label: string, color: string): string {
 }
 
 /** The picker named `name` (the field sent with the form), labelled by `label`, offering the two swatches. */
-export function createColorPicker(name: string, label: string, swatches: readonly [string, string]): { element: HTMLElement; input: HTMLInputElement } {
+export function createColorPicker(name: ColorField, label: string, swatches: readonly [string, string]): { element: HTMLElement; input: HTMLInputElement } {
   const id = `campo-${name}`;
   const input = el('input', { className: 'cor-campo', attrs: { type: 'color', id, name } });
   const offered = swatches.map((color) => {

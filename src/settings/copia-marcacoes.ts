@@ -7,6 +7,7 @@ import { COPY_MAX_BYTES, type CopyFault, type CopySummary, type RestoreMode } fr
 import { platform } from '../platform/services';
 import type { ShareOutcome } from '../platform/share';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { reportError, reportTo } from '../core/report';
 
 /** How long the toast after a restore offers Undo. */
 export const UNDO_WINDOW_MS = 10_000;
@@ -32,7 +33,8 @@ export function describeCopy(summary: CopySummary, lingua: string): string {
   let plural: Intl.PluralRules;
   try {
     plural = new Intl.PluralRules(lingua);
-  } catch {
+  } catch (error) {
+    reportError(`choosing the plural forms of "${lingua}"`, error);
     plural = new Intl.PluralRules('en');
   }
   const count = (n: number, one: TextKey, other: TextKey): string => getTextoInterface(plural.select(n) === 'one' ? one : other, n);
@@ -43,7 +45,8 @@ export function describeCopy(summary: CopySummary, lingua: string): string {
   if (!Number.isNaN(saved)) {
     try {
       date = new Intl.DateTimeFormat(lingua, { dateStyle: 'long' }).format(saved);
-    } catch {
+    } catch (error) {
+      reportError(`writing a date in "${lingua}"`, error);
       date = new Date(saved).toLocaleDateString();
     }
   }
@@ -62,13 +65,28 @@ export function refusalText(error: unknown): string {
   return getTextoInterface('RestoreFailed');
 }
 
+/**
+ * What a failed check or restore tells the reader. A copy refused for what it holds is the reader's
+ * answer, no fault of the app; anything else is reported too.
+ */
+function refused(operation: string, alive: () => boolean): (error: unknown) => void {
+  return (error) => {
+    const text = refusalText(error);
+    const tell = (): void => {
+      if (alive()) msg(text);
+    };
+    if (error instanceof DatabaseError && error.kind === 'CopyRefusedError') tell();
+    else reportError(operation, error, tell);
+  };
+}
+
 /** Makes a copy and hands it to the share sheet, or downloads it; resolves with what became of it. */
 export async function saveCopy(make: () => Promise<Uint8Array> = marksCopy.save, now: Date = new Date()): Promise<ShareOutcome> {
   let bytes: Uint8Array;
   try {
     bytes = await make();
-  } catch {
-    msg('CopyFailed');
+  } catch (error) {
+    reportError('making a copy of marks and notes', error, () => msg('CopyFailed'));
     return 'failed';
   }
   const file = new File([bytes as BlobPart], copyFileName(now), { type: 'application/vnd.sqlite3' });
@@ -146,13 +164,13 @@ export function marksCopySection(frame: Frame, alive: () => boolean): HTMLElemen
         () => {
           if (alive()) toast.show();
         },
-        (error: unknown) => alive() && msg(refusalText(error)),
+        refused('restoring a copy of marks and notes', alive),
       );
     });
   }
 
   save.addEventListener('click', () => {
-    saveCopy().catch(() => msg('CopyFailed'));
+    saveCopy().catch(reportTo('saving a copy of marks and notes', () => msg('CopyFailed')));
   });
   restore.addEventListener('click', () => picker.click());
   picker.addEventListener('change', () => {
@@ -175,7 +193,7 @@ export function marksCopySection(frame: Frame, alive: () => boolean): HTMLElemen
           abrirModal(dialog);
         });
       })
-      .catch((error: unknown) => alive() && msg(refusalText(error)));
+      .catch(refused('checking a copy of marks and notes', alive));
   });
 
   return el('section', { className: 'opcoes-copia' }, [

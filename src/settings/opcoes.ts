@@ -1,7 +1,6 @@
 // The settings screen `opcoes`: display preferences and the daily notification, sent all at once to `index`.
 import { el, keyedElement } from '../core/dom';
-import { linkMenu } from '../core/frame';
-import { guardLeaving } from '../core/navigation';
+import { guardLeaving, openAddress } from '../core/navigation';
 import type { ScreenModule } from '../core/screen';
 import {
   getParametro,
@@ -11,12 +10,14 @@ import {
   PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
   PARAMETRO_EVITA_DESLIGAMENTO,
   PARAMETRO_EVITA_DESLIGAMENTO_PADRAO,
+  PARAMETRO_LADO_A_LADO,
   PARAMETRO_MODO_NOTURNO,
   PARAMETRO_MODO_NOTURNO_CHAVE,
   PARAMETRO_PADRAO_COR_FONTE_LINGUA_1,
   PARAMETRO_PADRAO_COR_FONTE_LINGUA_2,
   PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_1,
   PARAMETRO_PADRAO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
+  PARAMETRO_PADRAO_LADO_A_LADO,
   PARAMETRO_PADRAO_REMOVER_TITULO,
   PARAMETRO_PADRAO_TAMANHO_DA_FONTE,
   PARAMETRO_REMOVER_TITULO,
@@ -33,8 +34,9 @@ import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createColorPicker, normalColor } from './color-picker';
 import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
-import { SALVAR_CONFIGURACOES } from './salva-configuracoes';
+import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
+import { reportError } from '../core/report';
 
 const SECTION_ANIMATION_MS = 200;
 
@@ -42,15 +44,15 @@ interface Controls {
   form: HTMLFormElement;
   tamanhoFonte: HTMLInputElement;
   tamanhoNumero: HTMLElement;
-  switches: Record<'telaLigada' | 'telaCheia' | 'removerTitulos' | 'modoNoturno' | 'versiculoDoDia', HTMLInputElement>;
-  colors: Record<'corUmNoturno' | 'corDoisNoturno' | 'corUm' | 'corDois', HTMLInputElement>;
+  switches: Record<SwitchField, HTMLInputElement>;
+  colors: Record<ColorField, HTMLInputElement>;
   nightColors: HTMLElement;
   dayColors: HTMLElement;
   timeSection: HTMLElement;
   time: TimePicker;
 }
 
-function switchField(name: string, title: TextKey, description: TextKey): { element: HTMLElement; input: HTMLInputElement } {
+function switchField(name: SwitchField, title: TextKey, description: TextKey): { element: HTMLElement; input: HTMLInputElement } {
   const id = `campo-${name}`;
   // Named by its title and described by the line below it, so a screen reader says "Night mode, switch, off" first.
   const input = el('input', {
@@ -90,7 +92,9 @@ function toggleSection(section: HTMLElement, shown: boolean, animate: boolean): 
     .finished.then(() => {
       if (section.dataset.toggle === token) section.hidden = true;
     })
-    .catch(() => {
+    .catch((error: unknown) => {
+      // An animation cut short by the next toggle is no fault.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) reportError('hiding a settings section', error);
       if (section.dataset.toggle === token) section.hidden = true;
     });
 }
@@ -99,10 +103,10 @@ function build(): Controls {
   const tamanhoNumero = el('span', { className: 'opcao-numero', attrs: { id: 'tamanho-numero' } });
   const tamanhoFonte = el('input', {
     className: 'opcao-slider',
-    attrs: { type: 'range', id: 'campo-tamanhoFonte', name: 'tamanhoFonte', min: '10', max: '30', step: '1', 'aria-describedby': 'tamanho-numero' },
+    attrs: { type: 'range', id: `campo-${FONT_SIZE_FIELD}`, name: FONT_SIZE_FIELD, min: '10', max: '30', step: '1', 'aria-describedby': 'tamanho-numero' },
   });
   const fontSize = el('div', { className: 'opcao opcao-tamanho' }, [
-    el('label', { className: 'opcao-rotulo', attrs: { for: 'campo-tamanhoFonte' } }, [keyedElement('span', 'Fontsize'), ' ', tamanhoNumero]),
+    el('label', { className: 'opcao-rotulo', attrs: { for: `campo-${FONT_SIZE_FIELD}` } }, [keyedElement('span', 'Fontsize'), ' ', tamanhoNumero]),
     tamanhoFonte,
   ]);
   const telaLigada = switchField('telaLigada', 'ScreenOn', 'KeepScreenOnInBibleText');
@@ -110,6 +114,7 @@ function build(): Controls {
   // Never shown: the switch keeps the stored value and is sent with the others.
   const fullScreenSection = el('div', { className: 'opcoes-secao', attrs: { hidden: '' } }, [telaCheia.element]);
   const removerTitulos = switchField('removerTitulos', 'RemoveTitles', 'RemoveTitlesFromTheBible');
+  const ladoALado = switchField('ladoALado', 'SideBySide', 'SideBySideDesc');
   const modoNoturno = switchField('modoNoturno', 'Nightmode', 'LightTextDarkBackground');
 
   const lingua1 = getTextoInterface('lingua1');
@@ -128,7 +133,7 @@ function build(): Controls {
   const dayColors = el('section', { className: 'opcoes-secao opcoes-cores' }, [keyedElement('h3', 'FontColor', 'opcoes-subtitulo'), corUm.element, corDois.element]);
 
   const versiculoDoDia = switchField('versiculoDoDia', 'VerseOfTheDay', 'VerseOfTheDayDesc');
-  const timeField = el('input', { attrs: { type: 'hidden', name: 'versiculoDoDiaHorario' } });
+  const timeField = el('input', { attrs: { type: 'hidden', name: TIME_FIELD } });
   const timeLabel = keyedElement('span', 'NotificationTime', 'opcao-rotulo');
   timeLabel.id = 'rotulo-horario';
   const time = createTimePicker(timeField, timeLabel.id);
@@ -144,6 +149,7 @@ function build(): Controls {
     telaLigada.element,
     fullScreenSection,
     removerTitulos.element,
+    ladoALado.element,
     modoNoturno.element,
     nightColors,
     dayColors,
@@ -160,6 +166,7 @@ function build(): Controls {
       telaLigada: telaLigada.input,
       telaCheia: telaCheia.input,
       removerTitulos: removerTitulos.input,
+      ladoALado: ladoALado.input,
       modoNoturno: modoNoturno.input,
       versiculoDoDia: versiculoDoDia.input,
     },
@@ -190,6 +197,7 @@ function setaValores(c: Controls): void {
   toggleSection(c.dayColors, !night, false);
   c.switches.telaCheia.checked = read(PARAMETRO_TELA_CHEIA_CHAVE, PARAMETRO_TELA_CHEIA) === '1';
   c.switches.removerTitulos.checked = read(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO) === '1';
+  c.switches.ladoALado.checked = read(PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO) === '1';
   c.switches.telaLigada.checked = read(PARAMETRO_EVITA_DESLIGAMENTO, PARAMETRO_EVITA_DESLIGAMENTO_PADRAO) === '1';
   const notification = read(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) === '1';
   c.switches.versiculoDoDia.checked = notification;
@@ -218,7 +226,7 @@ export const screen: ScreenModule = {
     c.form.addEventListener('submit', (event) => {
       event.preventDefault();
       guard.release();
-      linkMenu(submissionAddress(c.form));
+      openAddress(submissionAddress(c.form));
     });
     context.frame.headerEnd.append(save);
     c.tamanhoFonte.addEventListener('input', () => {

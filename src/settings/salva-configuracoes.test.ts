@@ -114,6 +114,7 @@ describe('salvaConfiguracoes and the display settings', () => {
       modoNoturno: 'on',
       telaLigada: null,
       removerTitulos: 'on',
+      ladoALado: 'on',
       telaCheia: 'on',
       corUm: '#112233',
       corDois: '#445566',
@@ -125,6 +126,7 @@ describe('salvaConfiguracoes and the display settings', () => {
       parametroModoNoturno: '1',
       parametroEvitaDesligamento: '0',
       parametroRemoverTitulos: '1',
+      parametroLadoALado: '1',
       parametroTelaCheia: '1',
       parametroCorFonteLingua1: '#112233',
       parametroCorFonteLingua2: '#445566',
@@ -134,6 +136,7 @@ describe('salvaConfiguracoes and the display settings', () => {
     await save({});
     expect(localStorage.getItem('parametroModoNoturno')).toBe('0');
     expect(localStorage.getItem('parametroRemoverTitulos')).toBe('0');
+    expect(localStorage.getItem('parametroLadoALado')).toBe('0');
     expect(localStorage.getItem('parametroTelaCheia')).toBe('0');
   });
 

@@ -4,15 +4,7 @@ import { initConfiguracoesHTML } from '../core/display';
 import { msg } from '../core/frame';
 import {
   getParametro,
-  PARAMETRO_COR_FONTE_LINGUA_1,
-  PARAMETRO_COR_FONTE_LINGUA_2,
-  PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1,
-  PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2,
-  PARAMETRO_EVITA_DESLIGAMENTO,
-  PARAMETRO_MODO_NOTURNO_CHAVE,
-  PARAMETRO_REMOVER_TITULO,
   PARAMETRO_TAMANHO_FONTE,
-  PARAMETRO_TELA_CHEIA_CHAVE,
   PARAMETRO_VERSICULO_DO_DIA,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
@@ -21,18 +13,13 @@ import {
   setParametro,
 } from '../core/settings';
 import type { LocalNotifications } from '../platform/notifications';
-
-/** The marker of a settings submission in the address of `index`. */
-export const SALVAR_CONFIGURACOES = 'salvarConfiguracoes';
+import { ALWAYS_SENT, COLOR_FIELDS, FONT_SIZE_FIELD, SWITCH_FIELDS, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 
 export interface NotificationSteps {
   service: LocalNotifications;
   /** Builds and schedules a batch at the stored time. */
   create(): Promise<void>;
 }
-
-/** The fields the settings form sends every time, whatever the reader chose. */
-const ALWAYS_SENT = ['tamanhoFonte', 'corUm', 'corDois', 'corUmNoturno', 'corDoisNoturno', 'versiculoDoDiaHorario'];
 
 /**
  * A switch's value to store, or null to leave the stored one. The form sends "on" for a switch that is
@@ -47,9 +34,9 @@ function flag(params: Params, name: string, whole: boolean): string | null {
   return value === '0' ? '0' : null;
 }
 
-function storeFlag(params: Params, name: string, key: string, whole: boolean): void {
+function storeFlag(params: Params, name: SwitchField, whole: boolean): void {
   const value = flag(params, name, whole);
-  if (value !== null) setParametro(key, value);
+  if (value !== null) setParametro(SWITCH_FIELDS[name], value);
 }
 
 /** Stores the field when it has the form the settings screen gives it; any other value is left out. */
@@ -83,25 +70,19 @@ async function alignNotifications(on: boolean, timeChanged: boolean, steps: Noti
  */
 export function salvaConfiguracoes(params: Params, steps: NotificationSteps): Promise<void> {
   const whole = ALWAYS_SENT.every((name) => params.has(name));
-  storeWhenValid(params, 'tamanhoFonte', PARAMETRO_TAMANHO_FONTE, VALUE_FORMS.fontSize);
-  storeWhenValid(params, 'corUm', PARAMETRO_COR_FONTE_LINGUA_1, VALUE_FORMS.color);
-  storeWhenValid(params, 'corDois', PARAMETRO_COR_FONTE_LINGUA_2, VALUE_FORMS.color);
-  storeFlag(params, 'telaCheia', PARAMETRO_TELA_CHEIA_CHAVE, whole);
-  storeFlag(params, 'removerTitulos', PARAMETRO_REMOVER_TITULO, whole);
-  storeFlag(params, 'telaLigada', PARAMETRO_EVITA_DESLIGAMENTO, whole);
-  storeFlag(params, 'modoNoturno', PARAMETRO_MODO_NOTURNO_CHAVE, whole);
-  storeWhenValid(params, 'corUmNoturno', PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_1, VALUE_FORMS.color);
-  storeWhenValid(params, 'corDoisNoturno', PARAMETRO_COR_FONTE_MODO_NOTURNO_LINGUA_2, VALUE_FORMS.color);
+  storeWhenValid(params, FONT_SIZE_FIELD, PARAMETRO_TAMANHO_FONTE, VALUE_FORMS.fontSize);
+  for (const [name, key] of Object.entries(COLOR_FIELDS) as [ColorField, string][]) storeWhenValid(params, name, key, VALUE_FORMS.color);
+  for (const name of Object.keys(SWITCH_FIELDS) as SwitchField[]) if (name !== 'versiculoDoDia') storeFlag(params, name, whole);
 
   // The time is stored before any batch is made, so a new batch uses it; a missing time, or one that is
   // no time of day, counts as changed and is not stored.
   const stored = getParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO);
-  const field = params.get('versiculoDoDiaHorario');
+  const field = params.get(TIME_FIELD);
   const submitted = field !== null && VALUE_FORMS.time.test(field) ? field : null;
   const timeChanged = submitted === null || submitted !== stored;
   if (submitted !== null) setParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, submitted);
 
-  storeFlag(params, 'versiculoDoDia', PARAMETRO_VERSICULO_DO_DIA, whole);
+  storeFlag(params, 'versiculoDoDia', whole);
   const on = getParametro(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) === '1';
   const aligned = alignNotifications(on, timeChanged, steps);
 

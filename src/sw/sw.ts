@@ -1,4 +1,5 @@
 // The service worker: keeps the app's files so that it starts and reads with no network after a first visit.
+import { onDailyWake } from './daily-wake';
 import { PRECACHE } from './precache';
 
 declare const self: ServiceWorkerGlobalScope;
@@ -46,10 +47,15 @@ self.addEventListener('notificationclick', (event) => {
       if (open) {
         // The page has the tap before focus is asked: a browser may refuse focus, and the tap must not be lost with it.
         open.postMessage({ type: 'duovela-notification-tap', data });
-        await open.focus().catch(() => undefined);
+        await open.focus().catch((error: unknown) => {
+          // The service worker shares no code with the page: it logs in the reporter's form itself.
+          console.error('Duovela [service worker] focusing the app window:', error);
+        });
         return;
       }
       await self.clients.openWindow(`/#${data.url ?? ''}`);
     }),
   );
 });
+
+onDailyWake(self);

@@ -86,6 +86,8 @@ export const de: TextTable = {
   ViewTextInFullscreen: 'Text im Vollbildmodus anzeigen',
   RemoveTitles: 'Überschriften ausblenden',
   RemoveTitlesFromTheBible: 'Überschriften im Bibeltext ausblenden',
+  SideBySide: 'Nebeneinander',
+  SideBySideDesc: 'Auf breiten Bildschirmen beide Übersetzungen in zwei Spalten',
   Nightmode: 'Nachtmodus',
   LightTextDarkBackground: 'Heller Text, dunkler Hintergrund',
   NightModeFontColor: 'Nachtmodus - Schriftfarbe',
@@ -104,6 +106,8 @@ export const de: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela ist in einem anderen Tab geöffnet. Schließen Sie es dort, um hier zu lesen.',
   StorageUnavailable: 'Die Bibel konnte nicht geöffnet werden: Dieser Browser erlaubt der App nicht, ihre Dateien zu speichern.',
+  ScreenFailed: 'Diese Ansicht konnte nicht angezeigt werden. Öffnen Sie sie erneut oder wählen Sie im Menü eine andere.',
+  ActionFailed: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut.',
   AllowNotifications: 'Den Vers des Tages als Benachrichtigung erhalten',
   NotificationsUnavailable: 'Dieser Browser zeigt keine Benachrichtigungen: Der Vers des Tages wartet hier immer auf Sie.',
 
@@ -239,6 +243,7 @@ export const de: TextTable = {
   TryAgain: 'Erneut versuchen',
   NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
   NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
+  NotificationsWhenClosed: 'Der Vers kommt einmal am Tag, zu deiner Uhrzeit oder danach, auch wenn Duovela geschlossen ist; den Zeitpunkt wählt der Browser.',
   NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -259,6 +264,8 @@ export const de: TextTable = {
   SleepTimerEndOfChapter: 'Am Ende des Kapitels',
   SleepTimerLeft: 'Endet in $1 Min.',
   ReadAloudUnavailable: 'Dieses Gerät kann nicht vorlesen.',
+  ReadBothLanguages: 'Beide Sprachen',
+  NoVoiceForLanguage: 'Keine Stimme für $1 auf diesem Gerät',
 
   // Settings: the time picker
   Hours: 'Stunden',

@@ -39,7 +39,7 @@ export const en = {
   GoToBooks: 'Go to the books',
 
   // Marked verses, notes, search. A count's text has a form per plural category of its language
-  // (`getTextoContagem`): the plain key for every count, "…One" for those the language says as one.
+  // (`countText`): the plain key for every count, "…One" for those the language says as one.
   NoMarkedVerse: 'No marked verse',
   xMarkedVerses: '$1 marked verses',
   xMarkedVersesOne: '$1 marked verse',
@@ -86,6 +86,8 @@ export const en = {
   ViewTextInFullscreen: 'View text in full screen',
   RemoveTitles: 'Remove titles',
   RemoveTitlesFromTheBible: 'Remove titles from the Bible',
+  SideBySide: 'Side by side',
+  SideBySideDesc: 'On wide screens, the two versions in two columns',
   Nightmode: 'Night mode',
   LightTextDarkBackground: 'Light text, dark background',
   NightModeFontColor: 'Night mode - Font color',
@@ -104,6 +106,8 @@ export const en = {
   // The app's storage
   OpenInAnotherTab: 'Duovela is open in another tab. Close it there to read here.',
   StorageUnavailable: 'The Bible could not be opened: this browser does not let the app store its files.',
+  ScreenFailed: 'This screen could not be shown. Open it again, or choose another from the menu.',
+  ActionFailed: 'Something went wrong. Please try again.',
   AllowNotifications: 'Get the verse of the day as a notification',
   NotificationsUnavailable: 'This browser does not show notifications: the verse of the day is always waiting for you here.',
 
@@ -239,6 +243,7 @@ export const en = {
   TryAgain: 'Try again',
   NotSaved: 'Your change could not be saved.',
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
+  NotificationsWhenClosed: 'The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.',
   NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -259,6 +264,8 @@ export const en = {
   SleepTimerEndOfChapter: 'End of chapter',
   SleepTimerLeft: 'Stops in $1 min',
   ReadAloudUnavailable: 'This device cannot read aloud.',
+  ReadBothLanguages: 'Both languages',
+  NoVoiceForLanguage: 'No voice for $1 on this device',
 
   // Settings: the time picker
   Hours: 'Hours',

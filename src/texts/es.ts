@@ -85,6 +85,8 @@ export const es: TextTable = {
   ViewTextInFullscreen: 'Ver el texto en pantalla completa',
   RemoveTitles: 'Ocultar títulos',
   RemoveTitlesFromTheBible: 'Ocultar los títulos del texto bíblico',
+  SideBySide: 'Lado a lado',
+  SideBySideDesc: 'En pantallas anchas, las dos versiones en dos columnas',
   Nightmode: 'Modo nocturno',
   LightTextDarkBackground: 'Texto claro, fondo oscuro',
   NightModeFontColor: 'Modo nocturno - Color de letra',
@@ -103,6 +105,8 @@ export const es: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela está abierto en otra pestaña. Ciérralo allí para leer aquí.',
   StorageUnavailable: 'No se pudo abrir la Biblia: este navegador no permite que la app guarde sus archivos.',
+  ScreenFailed: 'No se pudo mostrar esta pantalla. Ábrela de nuevo o elige otra en el menú.',
+  ActionFailed: 'Algo salió mal. Inténtalo de nuevo.',
   AllowNotifications: 'Recibe el versículo del día como notificación',
   NotificationsUnavailable: 'Este navegador no muestra notificaciones: el versículo del día siempre te espera aquí.',
 
@@ -238,6 +242,7 @@ export const es: TextTable = {
   TryAgain: 'Reintentar',
   NotSaved: 'No se pudo guardar el cambio.',
   NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
+  NotificationsWhenClosed: 'El versículo llega una vez al día, a tu hora o algo después, aunque Duovela esté cerrado; el navegador elige el momento.',
   NotificationsRefused: 'Las notificaciones de Duovela están bloqueadas. Para recibir el versículo del día, permítelas en la configuración del sitio.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -258,6 +263,8 @@ export const es: TextTable = {
   SleepTimerEndOfChapter: 'Al final del capítulo',
   SleepTimerLeft: 'Se detiene en $1 min',
   ReadAloudUnavailable: 'Este dispositivo no puede leer en voz alta.',
+  ReadBothLanguages: 'Ambos idiomas',
+  NoVoiceForLanguage: 'No hay voz en $1 en este dispositivo',
 
   // Settings: the time picker
   Hours: 'Horas',

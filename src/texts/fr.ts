@@ -86,6 +86,8 @@ export const fr: TextTable = {
   ViewTextInFullscreen: 'Afficher le texte en plein écran',
   RemoveTitles: 'Masquer les titres',
   RemoveTitlesFromTheBible: 'Masquer les titres du texte biblique',
+  SideBySide: 'Côte à côte',
+  SideBySideDesc: 'Sur les écrans larges, les deux versions en deux colonnes',
   Nightmode: 'Mode nuit',
   LightTextDarkBackground: 'Texte clair, fond sombre',
   NightModeFontColor: 'Mode nuit - Couleur du texte',
@@ -104,6 +106,8 @@ export const fr: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela est ouvert dans un autre onglet. Fermez-le là-bas pour lire ici.',
   StorageUnavailable: 'Impossible d’ouvrir la Bible : ce navigateur ne permet pas à l’application d’enregistrer ses fichiers.',
+  ScreenFailed: 'Cet écran n’a pas pu s’afficher. Ouvrez-le à nouveau ou choisissez-en un autre dans le menu.',
+  ActionFailed: 'Une erreur s’est produite. Veuillez réessayer.',
   AllowNotifications: 'Recevoir le verset du jour en notification',
   NotificationsUnavailable: 'Ce navigateur n’affiche pas les notifications : le verset du jour vous attend toujours ici.',
 
@@ -239,6 +243,7 @@ export const fr: TextTable = {
   TryAgain: 'Réessayer',
   NotSaved: 'La modification n’a pas pu être enregistrée.',
   NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
+  NotificationsWhenClosed: 'Le verset arrive une fois par jour, à votre heure ou un peu après, même quand Duovela est fermé ; le navigateur choisit le moment.',
   NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -259,6 +264,8 @@ export const fr: TextTable = {
   SleepTimerEndOfChapter: 'À la fin du chapitre',
   SleepTimerLeft: 'Arrêt dans $1 min',
   ReadAloudUnavailable: 'Cet appareil ne peut pas lire à voix haute.',
+  ReadBothLanguages: 'Les deux langues',
+  NoVoiceForLanguage: 'Aucune voix en $1 sur cet appareil',
 
   // Settings: the time picker
   Hours: 'Heures',

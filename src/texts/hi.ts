@@ -86,6 +86,8 @@ export const hi: TextTable = {
   ViewTextInFullscreen: 'पाठ को पूर्ण स्क्रीन में देखें',
   RemoveTitles: 'शीर्षक छिपाएँ',
   RemoveTitlesFromTheBible: 'बाइबिल पाठ में शीर्षक छिपाएँ',
+  SideBySide: 'साथ-साथ',
+  SideBySideDesc: 'चौड़ी स्क्रीन पर दोनों संस्करण दो स्तंभों में',
   Nightmode: 'रात्रि मोड',
   LightTextDarkBackground: 'हल्का पाठ, गहरी पृष्ठभूमि',
   NightModeFontColor: 'रात्रि मोड - फ़ॉन्ट का रंग',
@@ -104,6 +106,8 @@ export const hi: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela दूसरे टैब में खुला है। यहाँ पढ़ने के लिए उसे वहाँ बंद करें।',
   StorageUnavailable: 'बाइबिल नहीं खुल सकी: यह ब्राउज़र ऐप को अपनी फ़ाइलें सहेजने नहीं देता।',
+  ScreenFailed: 'यह स्क्रीन दिखाई नहीं जा सकी। इसे फिर से खोलें, या मेनू से कोई दूसरी चुनें।',
+  ActionFailed: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
   AllowNotifications: 'आज का वचन सूचना के रूप में पाएँ',
   NotificationsUnavailable: 'यह ब्राउज़र सूचनाएँ नहीं दिखाता: आज का वचन हमेशा यहाँ आपकी प्रतीक्षा करता है।',
 
@@ -239,6 +243,7 @@ export const hi: TextTable = {
   TryAgain: 'फिर से प्रयास करें',
   NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
   NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
+  NotificationsWhenClosed: 'वचन दिन में एक बार आता है, आपके चुने हुए समय पर या उसके बाद, तब भी जब Duovela बंद हो; सही समय ब्राउज़र तय करता है।',
   NotificationsRefused: 'Duovela के लिए सूचनाएँ अवरुद्ध हैं। आज का वचन पाने के लिए साइट सेटिंग्स में इन्हें अनुमति दें।',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -259,6 +264,8 @@ export const hi: TextTable = {
   SleepTimerEndOfChapter: 'अध्याय के अंत में',
   SleepTimerLeft: '$1 मिनट में रुकेगा',
   ReadAloudUnavailable: 'यह डिवाइस ज़ोर से नहीं पढ़ सकता।',
+  ReadBothLanguages: 'दोनों भाषाएँ',
+  NoVoiceForLanguage: 'इस डिवाइस पर $1 की कोई आवाज़ नहीं है',
 
   // Settings: the time picker
   Hours: 'घंटे',

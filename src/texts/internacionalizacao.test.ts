@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { en, type TextKey } from './en';
-import { applyTexts, getTextoContagem, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { applyTexts, countText, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
 import { buildFrame } from '../core/frame';
 import { de } from './de';
 import { es } from './es';
@@ -65,17 +65,17 @@ describe('counts', () => {
     ['fr', [1, 2, 21], ['1 note', '2 notes', '21 notes'], ['1 verset marqué', '2 versets marqués', '21 versets marqués'], ['Verset trouvé\u202f: 1', 'Versets trouvés: 2', 'Versets trouvés: 21']],
   ] as const)('in %s, %j notes, marked verses and verses found', (language, counts, notes, marked, found) => {
     useLanguage(language);
-    expect(counts.map((n) => getTextoContagem('xNotes', n))).toEqual(notes);
-    expect(counts.map((n) => getTextoContagem('xMarkedVerses', n))).toEqual(marked);
-    expect(counts.map((n) => getTextoContagem('xVersesFound', n))).toEqual(found);
+    expect(counts.map((n) => countText('xNotes', n))).toEqual(notes);
+    expect(counts.map((n) => countText('xMarkedVerses', n))).toEqual(marked);
+    expect(counts.map((n) => countText('xVersesFound', n))).toEqual(found);
   });
 
   it('follows the rules of the language whose texts are shown', () => {
     // French says 0 and 1 in the singular; a language without texts is shown, and counted, in English.
     useLanguage('fr');
-    expect(getTextoContagem('xNotes', 0)).toBe('0 note');
+    expect(countText('xNotes', 0)).toBe('0 note');
     useLanguage('ru');
-    expect([getTextoContagem('xNotes', 1), getTextoContagem('xNotes', 21)]).toEqual(['1 note', '21 notes']);
+    expect([countText('xNotes', 1), countText('xNotes', 21)]).toEqual(['1 note', '21 notes']);
   });
 });
 

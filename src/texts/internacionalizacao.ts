@@ -1,6 +1,7 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
 import { en, type TextKey, type TextTable } from './en';
+import { reportError } from '../core/report';
 
 export type { TextKey };
 
@@ -34,7 +35,9 @@ export function loadTexts(languages: readonly string[]): Promise<void> {
           (table) => {
             TABLES[language] = table;
           },
-          () => {
+          (error: unknown) => {
+            // Its texts show in English; the next screen asks for the table again.
+            reportError(`loading the ${language} texts`, error);
             loading.delete(language);
           },
         );
@@ -86,7 +89,8 @@ function pluralRulesOf(language: string): Intl.PluralRules {
   if (!rules) {
     try {
       rules = new Intl.PluralRules(language);
-    } catch {
+    } catch (error) {
+      reportError(`choosing the plural forms of "${language}"`, error);
       rules = new Intl.PluralRules('en');
     }
     pluralRules.set(language, rules);
@@ -99,16 +103,11 @@ function pluralRulesOf(language: string): Intl.PluralRules {
  * ("xNotes", 1) => "1 note", ("xNotes", 2) => "2 notes"; in French 0 and 1 take the "one" form, in
  * Chinese every count takes the plain one. Categories the texts have no form for take the plain key.
  */
-export function getTextoContagem(key: CountKey, count: number): string {
+export function countText(key: CountKey, count: number): string {
   // The rules of the language whose table is in use: English texts follow English rules.
   const language = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
   const form = pluralRulesOf(language).select(count) === 'one' ? ONE_FORMS[key] : key;
   return getTextoInterface(form, count);
-}
-
-/** The interface language the texts are shown in ("en", "pt", …). */
-export function linguaInterface(): string {
-  return linguaAtual;
 }
 
 /** Sets every marked element's text (or hint text) under the root. */

@@ -85,6 +85,8 @@ export const pt: TextTable = {
   ViewTextInFullscreen: 'Ver o texto em tela cheia',
   RemoveTitles: 'Ocultar títulos',
   RemoveTitlesFromTheBible: 'Ocultar os títulos do texto bíblico',
+  SideBySide: 'Lado a lado',
+  SideBySideDesc: 'Em telas largas, as duas versões em duas colunas',
   Nightmode: 'Modo noturno',
   LightTextDarkBackground: 'Texto claro, fundo escuro',
   NightModeFontColor: 'Modo noturno - Cor da fonte',
@@ -103,6 +105,8 @@ export const pt: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'O Duovela está aberto em outra aba. Feche-o lá para ler aqui.',
   StorageUnavailable: 'Não foi possível abrir a Bíblia: este navegador não permite que o app salve seus arquivos.',
+  ScreenFailed: 'Não foi possível mostrar esta tela. Abra-a de novo ou escolha outra no menu.',
+  ActionFailed: 'Algo deu errado. Tente novamente.',
   AllowNotifications: 'Receba o versículo do dia como notificação',
   NotificationsUnavailable: 'Este navegador não mostra notificações: o versículo do dia está sempre esperando por você aqui.',
 
@@ -238,6 +242,7 @@ export const pt: TextTable = {
   TryAgain: 'Tentar novamente',
   NotSaved: 'Não foi possível salvar a alteração.',
   NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
+  NotificationsWhenClosed: 'O versículo chega uma vez por dia, no seu horário ou depois, mesmo com o Duovela fechado; o navegador escolhe o momento.',
   NotificationsRefused: 'As notificações do Duovela estão bloqueadas. Para receber o versículo do dia, permita-as nas configurações do site.',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -258,6 +263,8 @@ export const pt: TextTable = {
   SleepTimerEndOfChapter: 'No fim do capítulo',
   SleepTimerLeft: 'Para em $1 min',
   ReadAloudUnavailable: 'Este aparelho não consegue ler em voz alta.',
+  ReadBothLanguages: 'Os dois idiomas',
+  NoVoiceForLanguage: 'Não há voz em $1 neste aparelho',
 
   // Settings: the time picker
   Hours: 'Horas',

@@ -85,6 +85,8 @@ export const zh: TextTable = {
   ViewTextInFullscreen: '全屏查看经文',
   RemoveTitles: '隐藏标题',
   RemoveTitlesFromTheBible: '隐藏经文中的标题',
+  SideBySide: '并排显示',
+  SideBySideDesc: '在宽屏幕上以两栏显示两个译本',
   Nightmode: '夜间模式',
   LightTextDarkBackground: '浅色文字，深色背景',
   NightModeFontColor: '夜间模式 - 字体颜色',
@@ -103,6 +105,8 @@ export const zh: TextTable = {
   // The app's storage
   OpenInAnotherTab: 'Duovela 已在另一个标签页中打开。请在那里关闭后在此阅读。',
   StorageUnavailable: '无法打开圣经：此浏览器不允许应用保存其文件。',
+  ScreenFailed: '无法显示此页面。请重新打开，或从菜单中选择其他页面。',
+  ActionFailed: '出了点问题。请重试。',
   AllowNotifications: '以通知接收每日经文',
   NotificationsUnavailable: '此浏览器不显示通知：每日经文一直在这里等您。',
 
@@ -238,6 +242,7 @@ export const zh: TextTable = {
   TryAgain: '重试',
   NotSaved: '更改未能保存。',
   NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
+  NotificationsWhenClosed: '经文每天送达一次，在您设定的时间或稍后，即使 Duovela 已关闭也会送达；具体时间由浏览器决定。',
   NotificationsRefused: 'Duovela 的通知已被阻止。如需接收每日经文，请在网站设置中允许通知。',
 
   // Marked verses, notes and search: the accent choice and the names of the lists
@@ -258,6 +263,8 @@ export const zh: TextTable = {
   SleepTimerEndOfChapter: '本章结束时',
   SleepTimerLeft: '$1 分钟后停止',
   ReadAloudUnavailable: '此设备无法朗读。',
+  ReadBothLanguages: '两种语言',
+  NoVoiceForLanguage: '此设备上没有可朗读$1的语音',
 
   // Settings: the time picker
   Hours: '小时',

@@ -1,7 +1,9 @@
 // The collection and search screens' requests, answered in the worker: every query of the screen
 // runs here on prepared statements, and the page receives the finished rows in one answer.
+import type { ErrorKind } from '../protocol';
 import { LISTAGEM_MAXIMA, NOTE_HAS_TEXT, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
 import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
+import { verseIdSql } from '../schema';
 import type { Database, SqlParam } from '../sqlite-types';
 import { likeMatcher } from './like';
 
@@ -20,12 +22,12 @@ export interface OpenDatabases {
 }
 
 export class BadCollectionQueryError extends Error {
-  override name = 'BadCollectionQueryError';
+  override name: ErrorKind = 'BadCollectionQueryError';
 }
 
 /** A version file was replaced or removed while a search of it paused: its answer would mix two files. */
 export class VersionChangedError extends Error {
-  override name = 'VersionChangedError';
+  override name: ErrorKind = 'VersionChangedError';
 }
 
 /**
@@ -293,7 +295,7 @@ const USER_QUERIES: Record<ListSource, string> = {
 
 /**
  * The verses whose composite ids are in the bound JSON array, with their book names. Each id is
- * turned into the verse id it names (book * 1000000 + chapter * 1000 + verse, which every stored
+ * turned into the verse id it names (`verseIdSql`, which every stored
  * version keeps) to reach the verse through the primary key, and the row must then have exactly
  * that composite id, so "43-3-16" never meets 43-31-6. One statement for any number of ids, so it
  * is prepared once.
@@ -303,8 +305,7 @@ const VERSES_BY_COMPOSITE_ID = asJsonRows(
         parts AS (SELECT composto, CAST(composto AS INTEGER) AS book_id,
                          substr(composto, instr(composto, '-') + 1) AS rest
                     FROM wanted),
-        ids AS (SELECT composto, book_id * 1000000 + CAST(rest AS INTEGER) * 1000
-                                 + CAST(substr(rest, instr(rest, '-') + 1) AS INTEGER) AS id
+        ids AS (SELECT composto, ${verseIdSql('book_id', 'CAST(rest AS INTEGER)', "CAST(substr(rest, instr(rest, '-') + 1) AS INTEGER)")} AS id
                   FROM parts)
    SELECT verse.id, ids.composto, book.name, coalesce(verse.text, '') AS text, verse.chapter, verse.verse
      FROM ids

@@ -1,6 +1,6 @@
 // The database worker: SQLite on OPFS, answering the app's requests in the order they arrive per file.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { DropRequest, WorkerRequest, WorkerResponse } from '../protocol';
+import type { PageMessage, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
 import { DatabaseHost, errorInfo } from './host';
 import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
@@ -83,7 +83,7 @@ ready.then(
 /** The requests being answered, so that the page can drop one it no longer wants. */
 const running = new Map<number, AbortController>();
 
-self.onmessage = async (event: MessageEvent<WorkerRequest | DropRequest | { endForTests: true }>) => {
+self.onmessage = async (event: MessageEvent<PageMessage>) => {
   // The browser tests end the worker to check that the app copes; other builds ignore the request.
   if ('endForTests' in event.data) {
     if (import.meta.env.MODE === 'e2e') self.close();

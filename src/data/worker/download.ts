@@ -1,31 +1,31 @@
 // Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
 // and checks the length and SHA-256 the catalog gave before the bytes go anywhere.
-import type { DownloadProgress, ExpectedFile } from '../protocol';
-import { concatChunks, sha256Hex } from './bytes';
+import type { DownloadProgress, ErrorKind, ExpectedFile } from '../protocol';
+import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
 /** The request could not be made at all (no connection, no answer). */
 export class NetworkError extends Error {
-  override name = 'NetworkError';
+  override name: ErrorKind = 'NetworkError';
 }
 
 /** The server answered with a status other than a success; the message is the status number. */
 export class HttpStatusError extends Error {
-  override name = 'HttpStatusError';
+  override name: ErrorKind = 'HttpStatusError';
 }
 
 /** The body stopped before its end; what arrived is kept, and the next attempt asks for the rest. */
 export class IncompleteDownloadError extends Error {
-  override name = 'IncompleteDownloadError';
+  override name: ErrorKind = 'IncompleteDownloadError';
 }
 
 /** The bytes are not the file the catalog describes. */
 export class DamagedDownloadError extends Error {
-  override name = 'DamagedDownloadError';
+  override name: ErrorKind = 'DamagedDownloadError';
 }
 
 /** The device has less free storage than the file needs. */
 export class StorageFullError extends Error {
-  override name = 'StorageFullError';
+  override name: ErrorKind = 'StorageFullError';
 }
 
 interface PartialFile {

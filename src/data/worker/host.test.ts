@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost } from './host';
 import type { Sqlite3 } from '../sqlite-types';
 import { MemoryCopyRecords, MemoryFiles } from '../../../test/memory-files';
-import { sha256Hex } from './bytes';
+import { sha256Hex } from '../sqlite-bytes';
 import type { ShippedFiles } from './shipped-copies';
 import { testSqlite, userBytes, versionBytes } from '../../../test/fixtures';
 
@@ -52,14 +52,10 @@ const selectColors = { op: 'query' as const, path: '/zem.db', sql: 'SELECT color
 describe('request order', () => {
   it('runs requests on one file in the order issued, even while the file is still being copied in', async () => {
     const host = newHost();
-    const issued = [
-      host.handle(insertColor('#ffff00')),
-      host.handle(deleteColor),
-      host.handle(insertColor('#5dff79')),
-      host.handle(selectColors),
-    ];
-    const results = await Promise.all(issued);
-    expect(results[3]?.rows).toEqual([{ color: '#5dff79' }]);
+    const issued = [host.handle(insertColor('#ffff00')), host.handle(deleteColor), host.handle(insertColor('#5dff79'))];
+    const colors = host.handle(selectColors);
+    await Promise.all(issued);
+    expect((await colors).rows).toEqual([{ color: '#5dff79' }]);
     expect(loads).toEqual(['zem.db']);
   });
 
@@ -351,13 +347,13 @@ describe('downloaded version files', () => {
     await host.handle({ op: 'import', path: '/versions/web.db', bytes: await versionBytes({ names: { 1: 'Genesis' } }) });
     await host.handle({ op: 'query', path: '/versions/web.db', sql: 'SELECT name FROM book', params: [] });
     await host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT name FROM book', params: [] });
-    expect((await host.handle({ op: 'list', path: '/versions/' })).rows).toEqual([{ name: 'web.db' }]);
-    expect((await host.handle({ op: 'exists', path: '/versions/web.db' })).rows).toEqual([{ present: 1 }]);
-    expect((await host.handle({ op: 'remove', path: '/versions/web.db' })).changes).toBe(1);
-    expect((await host.handle({ op: 'exists', path: '/versions/web.db' })).rows).toEqual([{ present: 0 }]);
+    expect((await host.handle({ op: 'list', path: '/versions/' })).names).toEqual(['web.db']);
+    expect((await host.handle({ op: 'exists', path: '/versions/web.db' })).present).toBe(true);
+    expect((await host.handle({ op: 'remove', path: '/versions/web.db' })).removed).toBe(true);
+    expect((await host.handle({ op: 'exists', path: '/versions/web.db' })).present).toBe(false);
     await expect(host.handle({ op: 'query', path: '/versions/web.db', sql: 'SELECT name FROM book', params: [] })).rejects.toMatchObject({ name: 'NotFoundError' });
-    expect((await host.handle({ op: 'remove', path: '/versions/web.db' })).changes).toBe(0);
-    expect((await host.handle({ op: 'list', path: '/versions/' })).rows).toEqual([]);
+    expect((await host.handle({ op: 'remove', path: '/versions/web.db' })).removed).toBe(false);
+    expect((await host.handle({ op: 'list', path: '/versions/' })).names).toEqual([]);
   });
 
   it.each(['/kjv.db', '/rvr1960.db', '/zem.db', '/versions/../zem.db'])('never removes %s', async (path) => {

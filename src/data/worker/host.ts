@@ -1,9 +1,9 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
-import { BANCOS_LOCAIS, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { DROPPED_REQUEST, SHIPPED_FILE_ERROR, requestPaths, type DatabaseRequest, type DatabaseResult, type DownloadProgress, type ErrorInfo, type Read } from '../protocol';
+import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
+import { isErrorKind, requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type ErrorInfo, type ErrorKind, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
-import { exportBytes, openBytes, sha256Hex } from './bytes';
+import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
 import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './shipped-copies';
@@ -34,33 +34,43 @@ export type CopyChecker = (bytes: Uint8Array) => Promise<CopyContent>;
 export type ShippedFileLoader = (name: string) => Promise<Uint8Array>;
 
 export class NotFoundError extends Error {
-  override name = 'NotFoundError';
+  override name: ErrorKind = 'NotFoundError';
 }
 
 export class BadPathError extends Error {
-  override name = 'BadPathError';
+  override name: ErrorKind = 'BadPathError';
 }
 
 /** The checked file could not be stored. */
 export class WriteError extends Error {
-  override name = 'WriteError';
+  override name: ErrorKind = 'WriteError';
 }
 
 /** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
 export class ShippedFileError extends Error {
-  override name = SHIPPED_FILE_ERROR;
+  override name: ErrorKind = 'ShippedFileError';
 }
 
+/** An error as it crosses to the page: a kind the page knows, and what went wrong. */
 export function errorInfo(error: unknown): ErrorInfo {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  if (isErrorKind(error.name)) return { name: error.name, message: error.message };
+  // A kind the page does not tell apart ("QuotaExceededError", "TypeError") keeps its name in the message.
+  return { name: 'Error', message: `${error.name}: ${error.message}` };
 }
 
 type Statement = ReturnType<Database['prepare']>;
 
+type Answer<K extends DatabaseOp> = (
+  request: DatabaseRequest<K>,
+  signal: AbortSignal | undefined,
+  onProgress: (progress: DownloadProgress) => void,
+) => Promise<DatabaseResults[K]>;
+type Answers = { [K in DatabaseOp]: Answer<K> };
+
 /** A request the page dropped (it left the screen that asked) before it was answered. */
 export class DroppedRequestError extends Error {
-  override name = DROPPED_REQUEST;
+  override name: ErrorKind = 'DroppedRequestError';
 }
 
 function throwIfDropped(signal: AbortSignal | undefined): void {
@@ -100,7 +110,7 @@ export class DatabaseHost {
   private readonly queues = new Map<string, Promise<void>>();
   private readonly loading = new Map<string, Promise<Uint8Array>>();
   private downloader: Promise<Downloader> | null = null;
-  private readonly downloads = new Map<string, Promise<DatabaseResult>>();
+  private readonly downloads = new Map<string, Promise<DatabaseResults['download']>>();
   private readonly checkCopy: CopyChecker;
 
   /** Connections being opened, so two reads of one file in one request share the opening (and the copying in). */
@@ -132,6 +142,55 @@ export class DatabaseHost {
     return this.downloader;
   }
 
+  /** How each kind of request is answered. */
+  private readonly answers: Answers = {
+    query: (request, signal) => this.queued(request, signal, async () => ({ rows: this.query(await this.connectionByPath(request.path), request) })),
+    run: (request, signal) =>
+      this.queued(request, signal, async () => {
+        const db = await this.connectionByPath(request.path);
+        db.exec({ sql: request.sql, bind: request.params });
+        return { changes: db.changes() };
+      }),
+    transaction: (request, signal) =>
+      this.queued(request, signal, async () => {
+        const db = await this.connectionByPath(request.path);
+        let changes = 0;
+        db.transaction(() => {
+          for (const statement of request.statements) {
+            db.exec({ sql: statement.sql, bind: statement.params });
+            changes += db.changes();
+          }
+        });
+        return { changes };
+      }),
+    read: (request, signal) => this.queued(request, signal, async () => ({ sets: await this.readAll(request.reads) })),
+    import: (request, signal) => this.queued(request, signal, () => this.importVersion(this.storedFile(request.path), request.bytes)),
+    exists: (request, signal) => this.queued(request, signal, async () => ({ present: this.files.exists(this.storedFile(request.path).path) })),
+    list: (request, signal) => this.queued(request, signal, async () => ({ names: this.versionNames() })),
+    remove: (request, signal) => this.queued(request, signal, async () => this.removeVersion(this.storedFile(request.path))),
+    collection: (request, signal) =>
+      this.queued(request, signal, async (pause) => {
+        const { runCollection } = await import('./collections');
+        const collection = await runCollection(request.path, request.query, {
+          open: (path) => this.connectionByPath(path),
+          prepared: (db, sql) => this.prepared(db, sql),
+          pause,
+        });
+        return { collection };
+      }),
+    exportMarks: (request, signal) =>
+      this.queued(request, signal, async () => {
+        const db = await this.userConnection(request);
+        const { makeCopy } = await import('../marks-copy');
+        return { bytes: makeCopy(this.sqlite3, db) };
+      }),
+    undoRestoreMarks: (request, signal) => this.queued(request, signal, async () => this.undoRestore(await this.userConnection(request))),
+    // Downloads and copies being checked run beside the queue: only their storing takes a turn.
+    download: (request, _signal, onProgress) => this.download(request, onProgress),
+    checkMarks: async (request) => ({ summary: (await this.checkCopy(this.userFile(request).bytes)).summary }),
+    restoreMarks: (request) => this.restoreMarks(request),
+  };
+
   /**
    * Runs the request after every earlier request on the same file has finished, so a
    * delete issued before an insert always runs first. Requests on other files do not wait;
@@ -141,9 +200,13 @@ export class DatabaseHost {
    * came meanwhile, so a chapter read while a search runs is answered after one slice, not after
    * the whole search. A request whose `signal` aborts is dropped at its next turn.
    */
-  handle(request: DatabaseRequest, onProgress: (progress: DownloadProgress) => void = () => {}, signal?: AbortSignal): Promise<DatabaseResult> {
-    if (request.op === 'download') return this.download(request, onProgress);
-    if (request.op === 'checkMarks' || request.op === 'restoreMarks') return this.checkedCopy(request);
+  handle<K extends DatabaseOp>(request: DatabaseRequest<K>, onProgress: (progress: DownloadProgress) => void = () => {}, signal?: AbortSignal): Promise<DatabaseResults[K]> {
+    const answer: Answer<K> = this.answers[request.op];
+    return answer(request, signal, onProgress);
+  }
+
+  /** The work, in the request's turn on its files; `pause` lets the requests that came meanwhile go first. */
+  private queued<T>(request: DatabaseRequest, signal: AbortSignal | undefined, work: (pause: () => Promise<void>) => Promise<T>): Promise<T> {
     const paths = requestPaths(request);
     return this.takeTurn(paths).then(async (release) => {
       let end = release;
@@ -155,7 +218,7 @@ export class DatabaseHost {
       };
       try {
         throwIfDropped(signal);
-        return await this.execute(request, pause);
+        return await work(pause);
       } finally {
         end();
       }
@@ -193,7 +256,7 @@ export class DatabaseHost {
     const known = await records.read().catch((): CopyRecordSet => ({}));
     this.copies = { expected, records, known, wait };
     let learned = false;
-    for (const name of BANCOS_LOCAIS) {
+    for (const name of BUILT_IN_VERSION_FILES) {
       const wanted = Object.hasOwn(expected, name) ? expected[name] : undefined;
       if (!wanted || !this.files.exists(shippedPath(name))) continue;
       let copy = Object.hasOwn(known, name) ? known[name] : undefined;
@@ -217,7 +280,7 @@ export class DatabaseHost {
 
   /** Records the copy just stored; its hash may still be on its way, and the reads do not wait for it. */
   private recordCopy(name: string, copy: ShippedFile | Promise<ShippedFile>): void {
-    if (!(BANCOS_LOCAIS as readonly string[]).includes(name)) return;
+    if (!(BUILT_IN_VERSION_FILES as readonly string[]).includes(name)) return;
     void this.saveCopyRecords(async (known) => {
       known[name] = await copy;
     });
@@ -300,78 +363,53 @@ export class DatabaseHost {
     return statement;
   }
 
-  private async execute(request: DatabaseRequest, pause: () => Promise<void>): Promise<DatabaseResult> {
-    if (request.op === 'read') return { rows: [], changes: 0, sets: await this.readAll(request.reads) };
-    if (request.op === 'list') {
-      const rows = this.files.list().flatMap((path) => {
-        const file = classifyPath(path);
-        return file?.kind === 'version' && !file.shipped ? [{ name: file.name }] : [];
-      });
-      return { rows, changes: 0 };
+  /** The statement's rows, as objects by column name. */
+  private query(db: Database, request: DatabaseRequest<'query'>): Row[] {
+    const statement = this.prepared(db, request.sql);
+    const rows: Row[] = [];
+    try {
+      if (request.params.length > 0) statement.bind(request.params);
+      while (statement.step()) rows.push(statement.get({}) as Row);
+    } finally {
+      statement.reset(true);
     }
+    return rows;
+  }
+
+  /** The downloaded version files in the storage: ["web.db"] */
+  private versionNames(): string[] {
+    return this.files.list().flatMap((path) => {
+      const file = classifyPath(path);
+      return file?.kind === 'version' && !file.shipped ? [file.name] : [];
+    });
+  }
+
+  /** The file a path names; a path the storage never touches is refused. */
+  private storedFile(path: string): StoredFile {
+    const file = classifyPath(path);
+    if (!file) throw new BadPathError(`not a database path: ${path}`);
+    return file;
+  }
+
+  /** The user database, for the requests that work on it alone. */
+  private userFile<R extends DatabaseRequest<'exportMarks' | 'undoRestoreMarks' | 'checkMarks' | 'restoreMarks'>>(request: R): R & { file: StoredFile } {
     const file = classifyPath(request.path);
-    if (!file) throw new BadPathError(`not a database path: ${request.path}`);
-    if (request.op === 'import') return this.importVersion(file, request.bytes);
-    if (request.op === 'exists') return { rows: [{ present: this.files.exists(file.path) ? 1 : 0 }], changes: 0 };
-    if (request.op === 'remove') return this.removeVersion(file);
-    if (request.op === 'download') throw new BadPathError('downloads do not queue');
-    if (request.op === 'checkMarks' || request.op === 'restoreMarks') throw new BadPathError('copies are checked beside the queue');
-    if (request.op === 'collection') {
-      const { runCollection } = await import('./collections');
-      const collection = await runCollection(request.path, request.query, {
-        open: (path) => this.connectionByPath(path),
-        prepared: (db, sql) => this.prepared(db, sql),
-        pause,
-      });
-      return { rows: [], changes: 0, collection };
-    }
-    const db = await this.connection(file);
-    if (request.op !== 'query' && request.op !== 'run' && request.op !== 'transaction') {
-      if (file.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
-    }
-    if (request.op === 'exportMarks' || request.op === 'undoRestoreMarks') return this.marksCopy(request, db);
-    switch (request.op) {
-      case 'query': {
-        const statement = this.prepared(db, request.sql);
-        const rows: Row[] = [];
-        try {
-          if (request.params.length > 0) statement.bind(request.params);
-          while (statement.step()) rows.push(statement.get({}) as Row);
-        } finally {
-          statement.reset(true);
-        }
-        return { rows, changes: 0 };
-      }
-      case 'run':
-        db.exec({ sql: request.sql, bind: request.params });
-        return { rows: [], changes: db.changes() };
-      case 'transaction': {
-        let changes = 0;
-        db.transaction(() => {
-          for (const statement of request.statements) {
-            db.exec({ sql: statement.sql, bind: statement.params });
-            changes += db.changes();
-          }
-        });
-        return { rows: [], changes };
-      }
-    }
+    if (file?.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
+    return { ...request, file };
+  }
+
+  private userConnection(request: DatabaseRequest<'exportMarks' | 'undoRestoreMarks'>): Promise<Database> {
+    return this.connection(this.userFile(request).file);
   }
 
   private connectionByPath(path: string): Promise<Database> {
-    const file = classifyPath(path);
-    if (!file) throw new BadPathError(`not a database path: ${path}`);
-    return this.connection(file);
+    return this.connection(this.storedFile(path));
   }
 
   /** Each read's rows as arrays; the files are opened (and copied in) together. */
   private async readAll(reads: Read[]): Promise<SqlValue[][][]> {
     const connections = await Promise.all(
-      reads.map((read) => {
-        const file = classifyPath(read.path);
-        if (!file) throw new BadPathError(`not a database path: ${read.path}`);
-        return this.connection(file);
-      }),
+      reads.map((read) => this.connectionByPath(read.path)),
     );
     return reads.map((read, i) => {
       const statement = this.prepared(connections[i] as Database, read.sql);
@@ -508,42 +546,33 @@ export class DatabaseHost {
    * read or a mark is not held up by a large copy; only the restore's writes take their turn on the
    * user database, and what they replace is kept first.
    */
-  private async checkedCopy(request: Extract<DatabaseRequest, { op: 'checkMarks' | 'restoreMarks' }>): Promise<DatabaseResult> {
-    const file = classifyPath(request.path);
-    if (file?.kind !== 'user') throw new BadPathError(`${request.op} works on the user database only`);
-    const content = await this.checkCopy(request.bytes);
-    if (request.op === 'checkMarks') return { rows: [content.summary], changes: 0 };
-    const { mode } = request;
+  private async restoreMarks(request: DatabaseRequest<'restoreMarks'>): Promise<DatabaseResults['restoreMarks']> {
+    const { file, bytes, mode } = this.userFile(request);
+    const content = await this.checkCopy(bytes);
     return this.inTurn([file.path], async () => {
       const db = await this.connection(file);
       const { makeCopy, restoreCopy } = await import('../marks-copy');
       await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
-      return { rows: [content.summary], changes: restoreCopy(db, content, mode) };
+      return { summary: content.summary, changes: restoreCopy(db, content, mode) };
     });
   }
 
-  /** Copies of the reader's marks and notes: made, and a restore undone. */
-  private async marksCopy(request: Extract<DatabaseRequest, { op: 'exportMarks' | 'undoRestoreMarks' }>, db: Database): Promise<DatabaseResult> {
-    const { makeCopy, readCopy, restoreCopy } = await import('../marks-copy');
-    switch (request.op) {
-      case 'exportMarks':
-        return { rows: [], changes: 0, bytes: makeCopy(this.sqlite3, db) };
-      case 'undoRestoreMarks': {
-        if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
-        const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
-        let bytes: Uint8Array;
-        try {
-          bytes = exportBytes(this.sqlite3, kept);
-        } finally {
-          kept.close();
-        }
-        const content = readCopy(this.sqlite3, bytes);
-        return { rows: [content.summary], changes: restoreCopy(db, content, 'replace') };
-      }
+  /** Brings back the marks and notes that the last restore replaced. */
+  private async undoRestore(db: Database): Promise<DatabaseResults['undoRestoreMarks']> {
+    const { readCopy, restoreCopy } = await import('../marks-copy');
+    if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
+    const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
+    let bytes: Uint8Array;
+    try {
+      bytes = exportBytes(this.sqlite3, kept);
+    } finally {
+      kept.close();
     }
+    const content = readCopy(this.sqlite3, bytes);
+    return { summary: content.summary, changes: restoreCopy(db, content, 'replace') };
   }
 
-  private download(request: Extract<DatabaseRequest, { op: 'download' }>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResult> {
+  private download(request: DatabaseRequest<'download'>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResults['download']> {
     // A second tap while the file is on its way waits for the same transfer.
     const running = this.downloads.get(request.path);
     if (running) return running;
@@ -553,15 +582,17 @@ export class DatabaseHost {
       const downloader = await this.loadDownloader();
       const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
       try {
-        return await this.handle({ op: 'import', path: file.path, bytes });
+        await this.handle({ op: 'import', path: file.path, bytes });
+        return { stored: true } as const;
       } catch (error) {
         const { DamagedDownloadError, StorageFullError } = await import('./download');
         if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
         // The storage may not say that it is full (a short write), so the room left tells.
         const free = await this.files.freeSpace().catch(() => null);
-        const info = errorInfo(error);
-        if (info.name === 'QuotaExceededError' || (free !== null && free < bytes.byteLength)) throw new StorageFullError(info.message);
-        throw new WriteError(info.message);
+        const message = error instanceof Error ? error.message : String(error);
+        const quota = error instanceof Error && error.name === 'QuotaExceededError';
+        if (quota || (free !== null && free < bytes.byteLength)) throw new StorageFullError(message);
+        throw new WriteError(message);
       }
     })();
     this.downloads.set(request.path, work);
@@ -572,21 +603,21 @@ export class DatabaseHost {
     return work;
   }
 
-  private removeVersion(file: StoredFile): DatabaseResult {
+  private removeVersion(file: StoredFile): DatabaseResults['remove'] {
     if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be removed`);
     const open = this.connections.get(file.path);
     if (open) this.closeConnection(open);
     this.connections.delete(file.path);
-    return { rows: [], changes: this.files.remove(file.path) ? 1 : 0 };
+    return { removed: this.files.remove(file.path) };
   }
 
-  private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResult> {
+  private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResults['import']> {
     if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be replaced`);
     this.check(file, bytes);
     const open = this.connections.get(file.path);
     if (open) this.closeConnection(open);
     this.connections.delete(file.path);
     await this.files.write(file.path, bytes);
-    return { rows: [], changes: 0 };
+    return { stored: true };
   }
 }

@@ -1,7 +1,7 @@
 // Searches beside other requests in the worker's handler, on real SQLite: a search works in slices
 // and gives way to the requests that came meanwhile, stops when dropped, and never mixes two files.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { testDatabases } from '../../../test/banco';
+import { testDatabases } from '../../../test/database-files';
 import { versionBytes, type FixtureVerse } from '../../../test/fixtures';
 import type { CollectionQuery } from '../collection-queries';
 import { verseId } from '../schema';

@@ -1,6 +1,6 @@
 // Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
-import { BANCOS_LOCAIS } from '../paths';
-import { concatChunks } from './bytes';
+import { BUILT_IN_VERSION_FILES } from '../paths';
+import { concatChunks } from '../sqlite-bytes';
 import type { ShippedFiles } from './shipped-copies';
 
 
@@ -83,7 +83,7 @@ export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCou
     const response = await fetch(new URL(name, base), { cache: 'no-cache' });
     if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
     const size = Object.hasOwn(shipped, name) ? shipped[name]?.size : undefined;
-    if (!(BANCOS_LOCAIS as readonly string[]).includes(name) || size === undefined) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
+    if (!(BUILT_IN_VERSION_FILES as readonly string[]).includes(name) || size === undefined) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
     const counting = counter.start(size);
     try {
       return checkedLength(name, response, await readCounting(response, counting.add));

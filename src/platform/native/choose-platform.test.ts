@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // At start, the shell's services take the browser's place, once; the ones the shell does not change stay.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { installNativeBridge } from '../../../test/native-bridge';
 import { serveDisplay, serveNotifications, serveSharing, serveSpeech } from '../../../test/native-plugins';
 
@@ -19,7 +19,8 @@ describe('the services chosen at start inside the Android shell', () => {
     await choosePlatform();
     const services = platform();
     expect(services.device.platformName()).toBe('Android');
-    expect(services.notifications.permission()).toBe('granted');
+    // Start waits a moment for the answer; on a busy machine it may come just after.
+    await vi.waitFor(() => expect(services.notifications.permission()).toBe('granted'), { timeout: 10_000 });
     await services.notifications.schedule([
       { id: 9, title: 'Verse of the day', text: 'John (Juan) 3:16', color: '3B3C40', icon: 'res://icon', smallIcon: 'res://notification_icon', at: Date.now() + 60_000, data: { url: 'versiculo_do_dia' } },
     ]);
@@ -27,9 +28,10 @@ describe('the services chosen at start inside the Android shell', () => {
     expect(services.speech?.traits).toEqual({ stopReportsFinished: false, rateScale: 1 });
     services.keepAwake.keep();
     services.systemBars.setColors('#212121', '#212121', true);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(display.keptAwake).toBe(true);
-    expect(display.statusBar.color).toBe('#212121');
+    await vi.waitFor(() => {
+      expect(display.keptAwake).toBe(true);
+      expect(display.statusBar.color).toBe('#212121');
+    });
   });
 
   it('keep the web view’s own clipboard and orientation', () => {

@@ -93,6 +93,10 @@ describe('daily notifications on Android', () => {
     expect(centre.alarms.get(6)).toBe('exact');
   });
 
+  it('say that they arrive with the app closed, so the screen tells the reader so', async () => {
+    expect(await make().deliversWhenClosed?.()).toBe(true);
+  });
+
   it('cancels exactly what is pending, and an empty list asks nothing', async () => {
     const service = make();
     await service.schedule([daily(7, Date.now() + DAY), daily(8, Date.now() + 2 * DAY)]);

@@ -72,6 +72,10 @@ export function createNativeNotifications(
 
   return {
     ready,
+    // The system holds the scheduled notifications: they arrive whether the app runs or not.
+    async deliversWhenClosed() {
+      return true;
+    },
     async pendingIds() {
       const { notifications } = await plugin.getPending();
       return notifications.map((n) => Number(n.id));

@@ -69,5 +69,12 @@ export function createNativeSpeech(plugin: TextToSpeechPlugin, runtime: NativeRu
       // Reported once the engine has stopped, never from inside this call.
       plugin.stop().then(reportStop, reportStop);
     },
+    hasVoice(locale) {
+      // A plugin that cannot answer leaves speaking to the engine.
+      return plugin.isLanguageSupported({ lang: locale }).then(
+        ({ supported }) => supported,
+        () => true,
+      );
+    },
   };
 }

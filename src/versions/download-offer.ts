@@ -1,9 +1,10 @@
 // The first-run offer on the books screen: a version in the device's language, when the catalog has one.
+import { reportError } from '../core/report';
 import { formatAddress } from '../core/address';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
 import type { DownloadOfferWindow } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { buscaCatalogo, isListable, nomeArquivo, type VersionEntry } from './catalog';
+import { fetchCatalog, isListable, versionFileName, type VersionEntry } from '../data/catalog';
 
 /** The two versions of the app already cover these languages. */
 const COVERED = ['en', 'es'];
@@ -12,12 +13,14 @@ function deviceLanguage(): string {
   return getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
 }
 
-export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, catalog: () => Promise<VersionEntry[]> = buscaCatalogo): Promise<void> {
+export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, catalog: () => Promise<VersionEntry[]> = fetchCatalog): Promise<void> {
   if (COVERED.includes(deviceLanguage())) return;
   let entries: VersionEntry[];
   try {
     entries = await catalog();
-  } catch {
+  } catch (error) {
+    // Offline, or no catalog: there is simply nothing to offer.
+    reportError('reading the catalog for the download offer', error);
     return;
   }
   const lingua = deviceLanguage();
@@ -25,5 +28,5 @@ export async function verificaVersaoLinguaLocal(offer: DownloadOfferWindow, cata
   const entry = entries.find((e) => e.language === lingua && isListable(e));
   if (!entry) return;
   const text = getTextoInterface('YouCanDownloadTheXVersionForOfflineAccess', getTextoInterface(entry.language).toLowerCase());
-  offer.show(text, formatAddress('versoes', { baixaVersao: nomeArquivo(entry.name) }));
+  offer.show(text, formatAddress('versoes', { baixaVersao: versionFileName(entry.name) }));
 }

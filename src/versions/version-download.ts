@@ -1,13 +1,15 @@
 // Version downloads that outlive the screen that started them: one transfer per file, its progress for
 // whichever screen shows it, and the bookkeeping of a stored file (the `bible` row, the language slots,
 // the message), done wherever the reader is by then.
+import { reportTo } from '../core/report';
 import { msg } from '../core/frame';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { CatalogError, enderecoDoArquivo, nomeExibicao, type VersionEntry } from './catalog';
-import { DatabaseError, downloadVersionFile, getBanco } from './databases';
-import type { DownloadProgress } from './protocol';
+import { CatalogError, versionFileAddress, versionDisplayName, type VersionEntry } from '../data/catalog';
+import { DatabaseError, downloadVersionFile } from '../data/databases';
+import { recordVersion } from '../data/downloaded-versions';
+import type { DownloadProgress } from '../data/protocol';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
-import { escolheVersaoBaixada } from './versions';
+import { chooseDownloadedVersion } from '../data/versions';
 
 /** What the screen showing a download does when it ends; it goes when that screen is left. */
 export interface DownloadFollower {
@@ -91,15 +93,15 @@ export function baixaVersao(fileName: string, entry: () => Promise<VersionEntry 
 }
 
 async function store(fileName: string, entry: () => Promise<VersionEntry | undefined>, onProgress: (progress: DownloadProgress) => void): Promise<void> {
-  const display = nomeExibicao(fileName);
+  const display = versionDisplayName(fileName);
   // The size and hash the catalog gives check the download, and its texts are recorded with it.
   const known = await entry();
-  await downloadVersionFile(fileName, enderecoDoArquivo(fileName), { size: known?.size ?? null, sha256: known?.sha256 ?? null }, onProgress);
-  escolheVersaoBaixada(display);
+  await downloadVersionFile(fileName, versionFileAddress(fileName), { size: known?.size ?? null, sha256: known?.sha256 ?? null }, onProgress);
+  chooseDownloadedVersion(display);
   // A failed record only loses the offline list of the catalog; the version itself is stored and chosen.
-  await getBanco()
-    .run('INSERT OR IGNORE INTO bible (description, language, name) VALUES (?, ?, ?)', [known?.description ?? '', known?.language ?? '', known?.name ?? display])
-    .catch(() => undefined);
+  await recordVersion({ description: known?.description ?? '', language: known?.language ?? '', name: known?.name ?? display }).catch(
+    reportTo(`recording the download of ${display}`),
+  );
   msg('versionDownloadedSuccessfully', display);
 }
 

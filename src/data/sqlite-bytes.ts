@@ -1,5 +1,5 @@
 // Moves whole database files between byte arrays and SQLite connections.
-import type { Database, Sqlite3 } from '../sqlite-types';
+import type { Database, Sqlite3 } from './sqlite-types';
 
 /** The chunks of a body, joined into one array of the given total length. */
 export function concatChunks(chunks: readonly Uint8Array[], length: number): Uint8Array {

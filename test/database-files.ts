@@ -1,5 +1,5 @@
-// A database handle for tests: the app's Banco interface over the worker's request handler, on real SQLite.
-import type { Banco } from '../src/data/banco';
+// Database handles for tests: the app's Banco interface over the worker's request handler, on real SQLite.
+import type { Banco } from '../src/data/database-file';
 import { DatabaseHost } from '../src/data/worker/host';
 import { MemoryFiles } from './memory-files';
 import { testSqlite, userBytes, versionBytes, type VersionFixture } from './fixtures';
@@ -27,7 +27,7 @@ export async function testDatabases(versions: { kjv?: VersionFixture; rvr1960?: 
       query: (sql, params = []) => host.handle({ op: 'query', path, sql, params }).then((r) => r.rows as never),
       run: (sql, params = []) => host.handle({ op: 'run', path, sql, params }).then((r) => r.changes),
       transaction: (statements) => host.handle({ op: 'transaction', path, statements }).then((r) => r.changes),
-      collection: (query, signal) => host.handle({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection as never),
+      collection: (query, signal) => host.handle({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection),
     }),
   };
 }

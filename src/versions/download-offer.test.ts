@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
-import type { VersionEntry } from './catalog';
+import type { VersionEntry } from '../data/catalog';
 import { verificaVersaoLinguaLocal } from './download-offer';
 
 const entry = (name: string, language: string): VersionEntry => ({ name, language, description: name, size: null, sha256: null });

@@ -1,7 +1,7 @@
 // SQLite for the command-line tools: the same sqlite-wasm engine the app ships, with files read and written through Node.
 import { readFile } from 'node:fs/promises';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { openBytes } from '../src/data/worker/bytes';
+import { openBytes } from '../src/data/sqlite-bytes';
 import type { Database, Sqlite3 } from '../src/data/sqlite-types';
 
 let engine: Promise<Sqlite3> | null = null;

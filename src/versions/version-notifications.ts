@@ -1,4 +1,5 @@
 // Renewing the daily notifications after the versions changed: their texts name the books of the versions chosen.
+import { reportTo } from '../core/report';
 import { platform } from '../platform/services';
 
 /** Renews the daily notifications with the versions now chosen, when any are scheduled. */
@@ -12,5 +13,5 @@ export function atualizaNotificacoesAoBaixarVersao(): void {
       const { criaNotificacaoVersiculoDoDia } = await import('../daily/notifications');
       await criaNotificacaoVersiculoDoDia();
     })
-    .catch(() => undefined);
+    .catch(reportTo('renewing the daily notifications after a change of versions'));
 }

@@ -1,8 +1,9 @@
 // The versions screen (`versoes`): the two versions of the app and the catalog's, which are on the device,
 // the choice of the two languages, downloads and the removal of downloaded versions.
+import { reportError, reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
-import { abrirModal, fecharModal, linkMenu, msg, type Frame } from '../core/frame';
+import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import {
@@ -14,15 +15,16 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { onScreenLeft, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
+import { onScreenLeft, openAddress, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
-import { CatalogError, buscaCatalogo, isDownloadableFileName, isListable, nomeArquivo, nomeExibicao, type VersionEntry } from './catalog';
-import { getBanco, isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from './databases';
-import type { DownloadProgress } from './protocol';
+import { CatalogError, fetchCatalog, isDownloadableFileName, isListable, versionFileName, versionDisplayName, type VersionEntry } from '../data/catalog';
+import { isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from '../data/databases';
+import { forgetRecordedVersions, readRecordedVersions } from '../data/downloaded-versions';
+import type { DownloadProgress } from '../data/protocol';
 import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
-import { BADGE_1, BADGE_2, ordenaVersoes, posicaoNasLinguas, trocaBancoParametro, VERSOES_DO_APP } from './versions';
+import { BADGE_1, BADGE_2, ordenaVersoes, slotBadge, trocaBancoParametro, BUILT_IN_VERSIONS } from '../data/versions';
 
 interface VersionRow {
   fileName: string;
@@ -65,7 +67,7 @@ function descriptionOf(entry: VersionEntry): HTMLElement {
 }
 
 class VersionsScreen {
-  private versoes: VersionEntry[] = [...VERSOES_DO_APP];
+  private versoes: VersionEntry[] = [...BUILT_IN_VERSIONS];
   private rows: VersionRow[] = [];
   private nomeArquivoParaBaixar = '';
   private readonly list = labelled(el('ul', { className: 'lista-versoes' }), 'Versions');
@@ -128,15 +130,16 @@ class VersionsScreen {
     let outcome: CatalogOutcome;
     try {
       const own = new Set(this.versoes.map((v) => v.name));
-      found = (await buscaCatalogo()).filter((entry) => !own.has(entry.name));
+      found = (await fetchCatalog()).filter((entry) => !own.has(entry.name));
       outcome = { read: true };
     } catch (error) {
       // No catalog: the versions recorded at download.
       outcome = { read: false, reached: error instanceof CatalogError && error.reached };
-      const rows = await getBanco()
-        .query<{ name: string | null; language: string | null; description: string | null }>('SELECT name, language, description FROM bible')
-        .catch(() => []);
-      found = rows.map((row) => ({ name: row.name ?? '', language: row.language ?? '', description: row.description ?? '', size: null, sha256: null }));
+      const recorded = await readRecordedVersions().catch((failure: unknown) => {
+        reportError('reading the recorded versions', failure);
+        return [];
+      });
+      found = recorded.map((version) => ({ ...version, size: null, sha256: null }));
     }
     if (!this.context.alive()) return outcome;
     this.versoes.push(...ordenaVersoes(found.filter(isListable)));
@@ -150,8 +153,8 @@ class VersionsScreen {
     const fragment = document.createDocumentFragment();
     const noted: VersionRow[] = [];
     this.rows = this.versoes.map((entry) => {
-      const fileName = nomeArquivo(entry.name);
-      const badge = posicaoNasLinguas(fileName);
+      const fileName = versionFileName(entry.name);
+      const badge = slotBadge(fileName);
       const badgeElement = el('span', { className: 'versao-posicao' });
       const mark = el('span', { className: 'versao-estado' });
       const button = el('button', { className: 'versao', attrs: { type: 'button' } }, [
@@ -201,7 +204,7 @@ class VersionsScreen {
       (present) => {
         if (present && this.context.alive() && this.rows.includes(row)) this.showPresent(row, true);
       },
-      () => undefined,
+      reportTo(`checking that ${row.fileName} is on the device`),
     );
   }
 
@@ -212,15 +215,18 @@ class VersionsScreen {
 
   private async trocaBanco(row: VersionRow): Promise<void> {
     this.nomeArquivoParaBaixar = row.fileName;
-    const display = nomeExibicao(row.fileName);
-    const present = await versionFileExists(row.fileName).catch(() => false);
+    const display = versionDisplayName(row.fileName);
+    const present = await versionFileExists(row.fileName).catch((error: unknown) => {
+      reportError(`checking that ${row.fileName} is on the device`, error);
+      return false;
+    });
     if (!this.context.alive()) return;
     if (present) {
-      trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
+      trocaBancoParametro(display, slotBadge(row.fileName));
       msg('VersionChanged');
       this.reopen();
     } else if (isBancoLocal(row.fileName)) {
-      trocaBancoParametro(display, posicaoNasLinguas(row.fileName));
+      trocaBancoParametro(display, slotBadge(row.fileName));
       this.reopen();
     } else {
       this.baixaBanco(false);
@@ -241,7 +247,7 @@ class VersionsScreen {
   private baixaBanco(fromOffer: boolean): void {
     const fileName = this.nomeArquivoParaBaixar;
     const { window, title, status } = this.download;
-    title.textContent = nomeExibicao(fileName);
+    title.textContent = versionDisplayName(fileName);
     status.replaceChildren(getTextoInterface('Downloading'), el('span', { className: 'carregando', attrs: { 'aria-hidden': 'true' } }));
     abrirModal(window);
     const download = downloadUnderWay(fileName) ?? baixaVersao(fileName, () => this.entryFor(fileName));
@@ -270,7 +276,7 @@ class VersionsScreen {
           if (fromOffer) {
             // The offer's address is not to download again on Back.
             replaceOneShotAddress();
-            linkMenu(formatAddress('index', { atualizaNotificacoes: '1' }));
+            openAddress(formatAddress('index', { atualizaNotificacoes: '1' }));
           } else this.reopen();
         });
       },
@@ -306,13 +312,14 @@ class VersionsScreen {
   private async removerBancos(): Promise<void> {
     const listed = this.rows.filter((row) => !isBancoLocal(row.fileName));
     // Files the catalog no longer lists go too, so nothing is left taking the reader's storage.
-    const stored = await listVersionFiles().catch(() => [] as string[]);
+    const stored = await listVersionFiles().catch((error: unknown): string[] => {
+      reportError('listing the downloaded versions', error);
+      return [];
+    });
     const names = new Set([...listed.map((row) => row.fileName), ...stored]);
     const slotRemoved = [this.currentSlot(PARAMETRO_LINGUA_1), this.currentSlot(PARAMETRO_LINGUA_2)].some((slot) => names.has(slot) && !isBancoLocal(slot));
     if (listed.length > 0 || slotRemoved) this.resetSlots();
-    const recordsDeleted = await getBanco()
-      .run('DELETE FROM bible')
-      .then(
+    const recordsDeleted = await forgetRecordedVersions().then(
         () => true,
         () => false,
       );
@@ -323,7 +330,7 @@ class VersionsScreen {
             const row = this.rows.find((r) => r.fileName === fileName);
             if (removed && row && this.context.alive()) this.showPresent(row, false);
           },
-          () => undefined,
+          reportTo(`removing ${fileName}`),
         ),
       ),
     );

@@ -1,8 +1,16 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
-import type { Read } from '../data/protocol';
-import type { SqlValue } from '../data/sqlite-types';
-import { verseId } from '../data/schema';
-import type { VerseRow } from './verses';
+import { reportError } from '../core/report';
+import type { Read } from './protocol';
+import { verseId } from './schema';
+import type { SqlValue } from './sqlite-types';
+
+/** A verse as the chapter text shows it. */
+export interface VerseRow {
+  verse: number;
+  text: string;
+  title: string | null;
+  subTitle: string | null;
+}
 
 export interface ChapterRead {
   /** verse rows of the first version, then of the second, in stored order */
@@ -60,9 +68,14 @@ export async function readChapter(read: ReadTogether, paths: [string, string], i
   const reads = chapterReads(paths, idLivro, idCapitulo);
   try {
     return chapterRows(await read(reads));
-  } catch {
+  } catch (error) {
+    reportError('reading a chapter of both versions', error);
     const [verses1, verses2, name1, name2] = reads as [Read, Read, Read, Read];
-    const alone = (mine: Read[]) => read(mine).catch(() => mine.map(() => []));
+    const alone = (mine: Read[]) =>
+      read(mine).catch((failure: unknown) => {
+        reportError(`reading a chapter of ${mine[0]?.path ?? 'a version'}`, failure);
+        return mine.map(() => []);
+      });
     const [[first = [], title1 = []], [second = [], title2 = []]] = await Promise.all([alone([verses1, name1]), alone([verses2, name2])]);
     return chapterRows([first, second, title1, title2]);
   }

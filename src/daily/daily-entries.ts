@@ -1,7 +1,7 @@
-// The daily verse table as entries with their day numbers.
+// The daily verse table (daily-table.ts) as entries with their day numbers.
 import { DAILY_TABLE } from './daily-table';
 
-export interface VersiculoDoDia {
+export interface DailyVerse {
   dia: number;
   idLivro: number;
   idCapitulo: number;
@@ -9,6 +9,6 @@ export interface VersiculoDoDia {
 }
 
 /** A fresh copy of the 366 entries, in order of the day: the caller may keep or change it. */
-export function getVersiculosDoDia(): VersiculoDoDia[] {
+export function getVersiculosDoDia(): DailyVerse[] {
   return DAILY_TABLE.map(([idLivro, idCapitulo, versiculo], position) => ({ dia: position + 1, idLivro, idCapitulo, versiculo }));
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readChapter } from './chapter-read';
-import { testDatabases } from '../../test/banco';
+import { testDatabases } from '../../test/database-files';
 import type { FixtureVerse } from '../../test/fixtures';
-import type { Read } from '../data/protocol';
+import type { Read } from './protocol';
 
 const verses = (book: number, chapter: number, count: number, prefix: string, extra: Partial<FixtureVerse> = {}): FixtureVerse[] =>
   Array.from({ length: count }, (_, i) => ({ book, chapter, verse: i + 1, text: `${prefix} ${chapter}:${i + 1}`, ...extra }));
@@ -25,7 +25,7 @@ async function setup() {
   const reads: Read[][] = [];
   const read = (batch: Read[]) => {
     reads.push(batch);
-    return databases.host.handle({ op: 'read', reads: batch }).then((r) => r.sets ?? []);
+    return databases.host.handle({ op: 'read', reads: batch }).then((r) => r.sets);
   };
   return { databases, read, reads };
 }

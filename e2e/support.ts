@@ -1,0 +1,75 @@
+// What the browser journeys share: the app's test hooks (typed from the app), the locators and reads
+// several journeys use, and a `test` that fails a journey on any uncaught page error, or any error the
+// app reported, that the journey did not declare as expected (`errors.expect(/operation/)`).
+import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import type { TestHooks } from '../src/test-hooks';
+import type { Row, SqlParam } from '../src/data/sqlite-types';
+
+export { expect };
+export type { TestHooks };
+
+/** The global the e2e build puts the hooks on, for code run in the page: `(globalThis as unknown as HooksGlobal).duovelaTest`. */
+export interface HooksGlobal {
+  duovelaTest: TestHooks;
+}
+
+export interface ErrorWatch {
+  /** Errors this journey provokes on purpose: a report or page error whose text matches one passes. */
+  expect(...patterns: RegExp[]): void;
+}
+
+/** The reporter's console line: "Duovela [texto] reading the catalog: TypeError: …". */
+const REPORTED = /^Duovela \[/;
+
+export const test = base.extend<{ errors: ErrorWatch }>({
+  errors: [
+    async ({ context }, use) => {
+      const seen: string[] = [];
+      const expected: RegExp[] = [];
+      const onConsole = (message: ConsoleMessage): void => {
+        if (message.type() === 'error' && REPORTED.test(message.text())) seen.push(message.text());
+      };
+      const onPageError = (error: Error): void => {
+        seen.push(`uncaught: ${error.name}: ${error.message}`);
+      };
+      const watch = (page: Page): void => {
+        page.on('console', onConsole);
+        page.on('pageerror', onPageError);
+      };
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use({ expect: (...patterns) => expected.push(...patterns) });
+      const unexpected = seen.filter((text) => !expected.some((pattern) => pattern.test(text)));
+      expect(unexpected, 'errors the journey did not expect').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** The entries of the books list. */
+export const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
+/** The verse rows of the chapter text. */
+export const rows = (page: Page) => page.locator('.versiculo');
+/** Verse n of the chapter text. */
+export const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
+/** The entries of the versions list. */
+export const versionRows = (page: Page) => page.getByRole('list', { name: 'Versions' }).getByRole('listitem');
+/** The versions list's entry of the version named `name` ("WEB"). */
+export const versionRow = (page: Page, name: string) =>
+  versionRows(page).filter({ has: page.locator('.versao-nome', { hasText: new RegExp(`: ${name}\\b`) }) });
+/** A short message on show with exactly this text. */
+export const message = (page: Page, text: string) => page.locator('.toast').getByText(text, { exact: true });
+/** The two language slots' file names. */
+export const slots = (page: Page) => page.evaluate(() => [localStorage.getItem('parametroLingua1'), localStorage.getItem('parametroLingua2')]);
+/** A stored setting. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Rows of the user database, read through the app's own worker. */
+export function userQuery(page: Page, sql: string, params: SqlParam[] = []): Promise<Row[]> {
+  return page.evaluate(([s, p]) => (globalThis as unknown as HooksGlobal).duovelaTest.getBanco().query(s, p), [sql, params] as const);
+}
+
+/** A statement on the user database, run through the app's own worker; resolves with the rows changed. */
+export function userRun(page: Page, sql: string, params: SqlParam[] = []): Promise<number> {
+  return page.evaluate(([s, p]) => (globalThis as unknown as HooksGlobal).duovelaTest.getBanco().run(s, p), [sql, params] as const);
+}
