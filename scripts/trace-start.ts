@@ -3,7 +3,8 @@
 // with what ran in them, and the app's marks. For finding where the time to the first paint goes.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { createApp } from '../server/app';
 import { loadCatalog } from '../server/catalog';
@@ -29,6 +30,7 @@ const CATEGORIES = [
   'loading',
   'toplevel',
   'v8.execute',
+  'disabled-by-default-v8.compile',
   'v8',
   'blink',
 ];
@@ -159,6 +161,8 @@ async function chapter(session: CDPSession, page: Page, label: string): Promise<
     painted = await paintedAfter(page, 'chapter-text', started);
     await page.waitForTimeout(300);
   });
+  // TRACE_DIR keeps each chapter trace whole, for a closer look (chrome://tracing, Perfetto).
+  if (process.env.TRACE_DIR) writeFileSync(join(process.env.TRACE_DIR, `psalm-119-${label.replace(/\W+/g, '-')}.json`), JSON.stringify({ traceEvents: events }));
   const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   // Trace time is microseconds on a clock of its own: the screen's mark ties the two together.
   const open = events.filter((e) => e.name === 'screen-open' && e.ph !== 'e').at(-1);
