@@ -2,7 +2,7 @@
 import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { isErrorKind, requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type ErrorInfo, type ErrorKind, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
-import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, validateVersionDatabase } from '../validation';
+import { InvalidDatabaseError, checkUserDatabase, checkVersionShape } from '../database-shape';
 import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
@@ -520,11 +520,15 @@ export class DatabaseHost {
   private async checkShipped(file: StoredFile, bytes: Uint8Array, sha256: Promise<string>): Promise<void> {
     const wanted = this.copies && Object.hasOwn(this.copies.expected, file.name) ? this.copies.expected[file.name] : undefined;
     if (wanted && bytes.byteLength === wanted.size && (await sha256) === wanted.sha256) return;
-    this.check(file, bytes);
+    await this.check(file, bytes);
   }
 
-  /** Full check on a private in-memory copy, so a bad file never reaches storage. */
-  private check(file: StoredFile, bytes: Uint8Array): void {
+  /**
+   * Full check on a private in-memory copy, so a bad file never reaches storage. The full check of a
+   * version loads with the first file that needs it: a start with the build's own files never does.
+   */
+  private async check(file: StoredFile, bytes: Uint8Array): Promise<void> {
+    const validateVersionDatabase = file.kind === 'user' ? null : (await import('../validation')).validateVersionDatabase;
     let db: Database;
     try {
       db = openBytes(this.sqlite3, bytes);
@@ -532,8 +536,8 @@ export class DatabaseHost {
       throw new InvalidDatabaseError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
     }
     try {
-      if (file.kind === 'user') checkUserDatabase(db);
-      else validateVersionDatabase(db);
+      if (validateVersionDatabase) validateVersionDatabase(db);
+      else checkUserDatabase(db);
     } catch (error) {
       throw new InvalidDatabaseError(`${file.name}: ${errorInfo(error).message}`);
     } finally {
@@ -613,7 +617,7 @@ export class DatabaseHost {
 
   private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResults['import']> {
     if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be replaced`);
-    this.check(file, bytes);
+    await this.check(file, bytes);
     const open = this.connections.get(file.path);
     if (open) this.closeConnection(open);
     this.connections.delete(file.path);
