@@ -3,7 +3,7 @@ import './styles.css';
 import { startApp } from './app';
 import { choosePlatform } from './platform/services';
 import { exposeTestHooks } from './test-hooks';
-import { registerServiceWorker } from './sw-register';
+import { reportTo } from './core/report';
 import { afterFirstPaint } from './core/first-paint';
 
 exposeTestHooks();
@@ -11,4 +11,7 @@ exposeTestHooks();
 void choosePlatform()
   .catch((error: unknown) => console.error('The native services could not start; the browser’s serve.', error))
   .then(() => startApp(document.getElementById('app') as HTMLElement));
-registerServiceWorker(afterFirstPaint());
+void afterFirstPaint()
+  .then(() => import('./sw-register'))
+  .then(({ registerServiceWorker }) => registerServiceWorker())
+  .catch(reportTo('loading the service worker registration'));

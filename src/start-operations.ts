@@ -5,7 +5,6 @@ import { afterFirstPaint } from './core/first-paint';
 import { reportTo } from './core/report';
 import type { StartOperations } from './core/startup';
 import { platform } from './platform/services';
-import { ratingPrompt } from './settings/avaliacao';
 import type * as SettingsSaverModule from './settings/salva-configuracoes';
 
 // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
@@ -58,8 +57,14 @@ export const startOperations: StartOperations = {
       .then((m) => m.verificaVersaoLinguaLocal(offer))
       .catch(reportTo('offering a version in the device language'));
   },
-  // Last: the rating prompt, every ten days until the reader rates the app or declines.
+  // Last: the rating prompt, every ten days until the reader rates the app or declines. Its code and window
+  // follow the first books' paint; by then the reader may have left the screen, whose frame is gone.
   solicitaAvaliacao(frame) {
-    ratingPrompt(frame);
+    afterFirstPaint()
+      .then(() => import('./settings/avaliacao'))
+      .then((m) => {
+        if (frame.content.isConnected) m.ratingPrompt(frame);
+      })
+      .catch(reportTo('asking for a rating'));
   },
 };
