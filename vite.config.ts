@@ -5,6 +5,7 @@ import { serviceWorker } from './scripts/service-worker-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 import { sqliteWasmTrim } from './scripts/sqlite-wasm-plugin.ts';
 import { catalogToken } from './server/token.ts';
+import { compileHints } from './scripts/compile-hints-plugin.ts';
 
 export default defineConfig(({ mode }) => ({
   build: {
@@ -13,7 +14,7 @@ export default defineConfig(({ mode }) => ({
     // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the first screen.
     modulePreload: { polyfill: false },
   },
-  plugins: [serviceWorker(), precompress(), shippedFiles(), bundleReport()],
+  plugins: [compileHints(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
   // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).
   define: {
     'import.meta.env.VITE_SEGREDO_CATALOGO': JSON.stringify(process.env.VITE_SEGREDO_CATALOGO || catalogToken()),

@@ -134,11 +134,13 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       msg('ErrorAudioPlay', reason);
     },
     showSleep(option, minutesLeft) {
-      sleepChoice.value = option;
+      // Set only when it changes: Chromium's form tracking answers each change of a control's value with a
+      // task that lays the whole page out.
+      if (sleepChoice.value !== option) sleepChoice.value = option;
       sleepLeft.textContent = minutesLeft === null ? '' : getTextoInterface('SleepTimerLeft', minutesLeft);
     },
     showBothLanguages(on) {
-      bothChoice.checked = on;
+      if (bothChoice.checked !== on) bothChoice.checked = on;
     },
     showNoVoice(locale) {
       msg('NoVoiceForLanguage', languageName(locale, interfaceLanguage()));
