@@ -11,8 +11,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
-    // Every browser the app runs in preloads modules itself: the polyfill would only weigh on the first screen.
-    modulePreload: { polyfill: false },
+    // No preload helper in the first screen's code: a screen's chunk brings the chunks it imports itself, one
+    // step later, which from the service worker's cache (or while the books list is idle) costs next to nothing.
+    modulePreload: false,
   },
   plugins: [compileHints(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
   // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).
