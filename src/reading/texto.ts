@@ -25,7 +25,7 @@ import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
-import { readChapter, type ChapterRead } from '../data/chapter-read';
+import { readChapter, type ChapterRead, type VerseRow } from '../data/chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 import { ShownWrites } from './shown-writes';
 import { mountColorBar } from './color-bar';
@@ -53,6 +53,61 @@ function takeEarlyRead(paths: [string, string], at: ChapterPlace): Promise<Chapt
   return found;
 }
 
+type VerseLanguages = readonly [LineLanguage | null | undefined, LineLanguage | null | undefined];
+
+const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
+  language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
+
+/**
+ * The chapter's lines: each verse's two lines and its note slot, after the section titles it opens
+ * (unless `titles` is off). With `signal`, the first line reports its paint; `texts` takes each verse's two texts.
+ */
+function chapterRows(
+  pairs: [VerseRow, VerseRow][],
+  options: { titles: boolean; languages: VerseLanguages; signal: boolean },
+  texts?: Map<number, [string, string]>,
+): DocumentFragment {
+  const firstAttrs = lineAttrs(options.languages[0], {});
+  const secondAttrs = lineAttrs(options.languages[1], {});
+  const signalAttrs = options.signal ? lineAttrs(options.languages[0], PAINT_SIGNAL) : firstAttrs;
+  const rows = document.createDocumentFragment();
+  for (const [position, [one, two]] of pairs.entries()) {
+    if (options.titles && (one.title || one.subTitle)) {
+      rows.append(
+        el('div', { className: 'titulo-secao' }, [
+          one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
+          one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
+        ]),
+      );
+    }
+    texts?.set(one.verse, [one.text, two.text]);
+    const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
+      el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? signalAttrs : firstAttrs }),
+      el('p', { className: 'lingua2', text: two.text, attrs: secondAttrs }),
+    ]);
+    rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
+  }
+  return rows;
+}
+
+/**
+ * Makes a small chapter's lines once and lays them out, unseen, in the page's content, then takes them
+ * away in the same task (nothing is painted): the code that makes the lines has run, and the browser
+ * has found the fonts and styles they use, before the reader's first chapter.
+ */
+function rehearse({ first, second }: ChapterRead): void {
+  const content = document.querySelector('main');
+  if (!content) return;
+  const languages = [knownLineLanguage(getBancoLinguaUm()), knownLineLanguage(getBancoLinguaDois())] as const;
+  const box = el('div', { className: 'versiculos todos-dispostos ensaio', attrs: { 'aria-hidden': 'true' } }, [
+    chapterRows(pairRows(first, second), { titles: true, languages, signal: false }),
+  ]);
+  box.inert = true;
+  content.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
 export const screen: ScreenModule = {
   prepare(params) {
     const paths: [string, string] = [getBancoLinguaUm().path, getBancoLinguaDois().path];
@@ -62,9 +117,14 @@ export const screen: ScreenModule = {
     read.catch(() => undefined);
     early = { key: readKey(paths, at), read };
   },
-  /** One small chapter read while the books list is idle: the worker prepares the statements and compiles their code. */
+  /**
+   * One small chapter read while the books list is idle: the worker prepares the statements and compiles
+   * their code, and the page rehearses making and laying out its lines.
+   */
   warmUp() {
-    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(reportTo('preparing the chapter text'));
+    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1)
+      .then(rehearse)
+      .catch(reportTo('preparing the chapter text'));
   },
   build(context: ScreenContext) {
     const { frame, params } = context;
@@ -309,39 +369,20 @@ export const screen: ScreenModule = {
         // An address naming a place neither version has (a typed or shared link, book 999): said, with a way on.
         selection.desmarcar();
         verses.append(missingPlaceNotice(names[0] || names[1] ? 'ChapterNotInBible' : 'BookNotInBible'));
+        readAloud.chapterShown();
         return;
       }
       // Once the versions' languages are known, each line is made with its own: no second pass restyles them.
       const languages = [knownLineLanguage(lingua1), knownLineLanguage(lingua2)] as const;
       const marked = languages[0] !== undefined && languages[1] !== undefined;
-      const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
-        language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
-      const firstAttrs = lineAttrs(languages[0], {});
-      const secondAttrs = lineAttrs(languages[1], {});
-      const signalAttrs = lineAttrs(languages[0], PAINT_SIGNAL);
-      const rows = document.createDocumentFragment();
-      for (const [position, [one, two]] of pairs.entries()) {
-        if (removerTitulos !== '1' && (one.title || one.subTitle)) {
-          rows.append(
-            el('div', { className: 'titulo-secao' }, [
-              one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
-              one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
-            ]),
-          );
-        }
-        texts.set(one.verse, [one.text, two.text]);
-        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
-          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? signalAttrs : firstAttrs }),
-          el('p', { className: 'lingua2', text: two.text, attrs: secondAttrs }),
-        ]);
-        rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
-      }
+      const rows = chapterRows(pairs, { titles: removerTitulos !== '1', languages, signal: true }, texts);
       // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse
       // or back to a kept place needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
       verses.append(rows);
       if (!marked) void trataIdiomaLinhas(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
+      readAloud.chapterShown();
       selection.desmarcar();
       void readAloud.trataIdiomaAudioTexto();
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
