@@ -5,13 +5,17 @@ import { serviceWorker } from './scripts/service-worker-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 import { sqliteWasmTrim } from './scripts/sqlite-wasm-plugin.ts';
 import { catalogToken } from './server/token.ts';
+import { compileHints } from './scripts/compile-hints-plugin.ts';
 
 export default defineConfig(({ mode }) => ({
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
+    // No preload helper in the first screen's code: a screen's chunk brings the chunks it imports itself, one
+    // step later, which from the service worker's cache (or while the books list is idle) costs next to nothing.
+    modulePreload: false,
   },
-  plugins: [serviceWorker(), precompress(), shippedFiles(), bundleReport()],
+  plugins: [compileHints(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
   // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).
   define: {
     'import.meta.env.VITE_SEGREDO_CATALOGO': JSON.stringify(process.env.VITE_SEGREDO_CATALOGO || catalogToken()),

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { precompressFolder } from './precompress-plugin';
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { shippedDatabases, shippedWordFiles } from './shipped-files-plugin';
+import { runShippedCheck, shippedDatabases, shippedWordFiles } from './shipped-files-plugin';
+import { userBytes, versionBytes } from '../test/fixtures';
 
 const folders: string[] = [];
 function folder(): string {
@@ -55,5 +56,22 @@ describe('the shipped databases on the way', () => {
     });
     expect(Object.keys(shippedDatabases(dir))).toEqual(['kjv.db']);
     expect(shippedWordFiles(join(dir, 'absent'))).toEqual({});
+  });
+});
+
+describe('the shipped databases at build time', () => {
+  it('pass the full check, as the app ships them', async () => {
+    expect(() => runShippedCheck('public')).not.toThrow();
+  });
+
+  it.each([
+    ['kjv.db', () => versionBytes({ damage: 'DELETE FROM book WHERE id > 60' }), 'kjv.db is not a database the app can ship: table book has 60 rows, expected 66'],
+    ['zem.db', () => versionBytes(), 'zem.db is not a database the app can ship'],
+  ])('stop the build when %s fails it, naming the file', async (name, make, message) => {
+    const dir = folder();
+    writeFileSync(join(dir, 'kjv.db'), await versionBytes());
+    writeFileSync(join(dir, 'zem.db'), await userBytes());
+    writeFileSync(join(dir, name), await make());
+    expect(() => runShippedCheck(dir)).toThrow(message);
   });
 });

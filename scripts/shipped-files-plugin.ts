@@ -1,12 +1,15 @@
 // Vite plugin: gives the database worker the real (decoded) size and the SHA-256 of each shipped
 // database. A first copy counts its progress against the size (a compressed transfer announces only
 // its compressed length); a stored copy whose size or hash differs from the build's is replaced.
+// A build checks each shipped database in full first: the app takes a file with the build's size and
+// hash as checked, without checking it again on the reader's device.
 // Also the size and SHA-256 of the shipped versions' word data (public/words/<version>.words.db),
 // which is fetched only when the reader first asks for word links: it is described here, to be
 // checked like a download, but neither copied at the first start nor kept by the service worker.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
 import type { Plugin } from 'vite';
 
 const DATABASE = /\.db$/;
@@ -42,6 +45,19 @@ export function shippedDatabases(folder: string): Record<string, ShippedDatabase
   return databases;
 }
 
+/**
+ * Checks the folder's databases in full (scripts/shipped-check.ts) in a process of its own, so the build's
+ * configuration does not take in the app's modules; throws with the fault it names.
+ */
+export function runShippedCheck(folder: string): void {
+  try {
+    execFileSync(process.execPath, ['--import', 'tsx', resolve('scripts/shipped-check.ts'), folder], { stdio: ['ignore', 'ignore', 'pipe'] });
+  } catch (error) {
+    const stderr = (error as { stderr?: Buffer }).stderr?.toString().trim();
+    throw new Error(stderr || String(error));
+  }
+}
+
 /** The word files under the folder's `words/`, by the file name of the version they belong to: "kjv.db". */
 export function shippedWordFiles(folder: string): Record<string, ShippedWordFile> {
   const files: Record<string, ShippedWordFile> = {};
@@ -56,10 +72,13 @@ export function shippedWordFiles(folder: string): Record<string, ShippedWordFile
 }
 
 export function shippedFiles(): Plugin {
+  let publicDir = '';
+  let building = false;
   return {
     name: 'duovela-shipped-files',
-    config(config) {
-      const publicDir = resolve(typeof config.publicDir === 'string' ? config.publicDir : 'public');
+    config(config, { command }) {
+      publicDir = resolve(typeof config.publicDir === 'string' ? config.publicDir : 'public');
+      building = command === 'build';
       // Also read in the worker's bundle, which the build makes with the same definitions.
       return {
         define: {
@@ -67,6 +86,9 @@ export function shippedFiles(): Plugin {
           __SHIPPED_WORD_FILES__: JSON.stringify(shippedWordFiles(publicDir)),
         },
       };
+    },
+    buildStart() {
+      if (building) runShippedCheck(publicDir);
     },
   };
 }

@@ -7,10 +7,11 @@ import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
 import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
+import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { startDatabases } from './data/databases';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
-import { startOperations } from './start-operations';
+import { loadSettingsSaver, startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
@@ -21,7 +22,10 @@ let generation = 0;
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
 const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
 
-/** While the books list is idle, the next screens of the reading path load, so a tap finds their code ready. */
+/**
+ * While the books list is idle after its first paint, the next screens of the reading path load, so a
+ * tap finds their code ready.
+ */
 function preloadReadingScreens(): void {
   const load = (): void => {
     // A screen that does not load now loads when opened, and says so then if it cannot.
@@ -30,8 +34,10 @@ function preloadReadingScreens(): void {
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
   };
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
-  else setTimeout(load, 500);
+  void afterFirstPaint().then(() => {
+    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
+    else setTimeout(load, 500);
+  });
 }
 
 /** The notice shown in a screen's content, in place of what it cannot show. */
@@ -89,6 +95,8 @@ export function startApp(app: HTMLElement): void {
     performance.mark('screen-open', { detail: { screen: address.screen } });
     setReportedScreen(address.screen);
     const modulePromise = SCREENS[address.screen]();
+    // A screen may ask the worker for its content now, before its frame is built.
+    modulePromise.then((screen) => screen.prepare?.(address.params)).catch(() => undefined);
     await textsInUse();
     if (!alive()) return;
     const frame = buildFrame(app, address.screen);
@@ -103,6 +111,7 @@ export function startApp(app: HTMLElement): void {
     // Without site storage no setting, mark or note could be kept: the screen says so instead.
     if (!settingsStoreAvailable()) {
       frame.content.replaceChildren(notice('StorageUnavailable'));
+      firstContentShown();
       return;
     }
     const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
@@ -114,15 +123,19 @@ export function startApp(app: HTMLElement): void {
     );
     if (!opened) {
       if (alive()) frame.content.replaceChildren(notice('StorageUnavailable'));
+      firstContentShown();
       return;
     }
     await footing;
+    // A settings submission is stored before the books screen reads the slots it may change: its code comes first.
+    if (address.params.has('salvarConfiguracoes')) await loadSettingsSaver().catch(reportTo('loading the settings saver'));
     if (!alive()) return;
     frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
     try {
       screen.build(context);
     } catch (error) {
       showScreenFailure(context, error);
+      firstContentShown();
       return;
     }
     if (fellBack && fellBack.length > 0) {
@@ -130,13 +143,16 @@ export function startApp(app: HTMLElement): void {
       msg('VersionNotOnDevice', fellBack.join(', '));
       fellBack = [];
     }
+    // The books screen says when its list is in; another screen's frame and content are in now.
     if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
+    else firstContentShown();
   };
 
   startNavigation((address, kept) => {
     show(address, kept).catch((error: unknown) => {
       // Its code did not load, or its frame could not be built: the page says so in place of the screen.
       reportError('opening the screen', error, () => app.querySelector('main')?.replaceChildren(failureNotice()));
+      firstContentShown();
     });
   });
 }

@@ -3,11 +3,15 @@ import './styles.css';
 import { startApp } from './app';
 import { choosePlatform } from './platform/services';
 import { exposeTestHooks } from './test-hooks';
-import { registerServiceWorker } from './sw-register';
+import { reportTo } from './core/report';
+import { afterFirstPaint } from './core/first-paint';
 
 exposeTestHooks();
 // Inside the native shell its services take the browser's place first; should that fail, the browser's serve.
 void choosePlatform()
   .catch((error: unknown) => console.error('The native services could not start; the browser’s serve.', error))
   .then(() => startApp(document.getElementById('app') as HTMLElement));
-registerServiceWorker();
+void afterFirstPaint()
+  .then(() => import('./sw-register'))
+  .then(({ registerServiceWorker }) => registerServiceWorker())
+  .catch(reportTo('loading the service worker registration'));

@@ -4,19 +4,32 @@ import type { ScreenModule } from './core/screen';
 
 type Loader = () => Promise<ScreenModule>;
 
-const books: Loader = () => import('./reading/index').then((m) => m.screen);
+/** Each screen's module loaded once: opened again, it is there within the same task, not a task later. */
+function once(load: Loader): Loader {
+  let module: Promise<ScreenModule> | null = null;
+  return () => {
+    module ??= load().catch((error: unknown) => {
+      // A failed load (the network gone) is tried again at the next opening.
+      module = null;
+      throw error;
+    });
+    return module;
+  };
+}
+
+const books: Loader = once(() => import('./reading/index').then((m) => m.screen));
 
 export const SCREENS: Record<ScreenName, Loader> = {
   index: books,
   livros: books,
-  capitulos: () => import('./reading/capitulos').then((m) => m.screen),
-  texto: () => import('./reading/texto').then((m) => m.screen),
-  versiculo_do_dia: () => import('./daily/versiculo_do_dia').then((m) => m.screen),
-  busca: () => import('./collections/busca').then((m) => m.screen),
-  busca_resultado: () => import('./collections/busca_resultado').then((m) => m.screen),
-  marcados: () => import('./collections/marcados').then((m) => m.screen),
-  anotacoes: () => import('./collections/anotacoes').then((m) => m.screen),
-  versoes: () => import('./versions/versoes').then((m) => m.screen),
-  opcoes: () => import('./settings/opcoes').then((m) => m.screen),
-  imagem: () => import('./daily/imagem').then((m) => m.screen),
+  capitulos: once(() => import('./reading/capitulos').then((m) => m.screen)),
+  texto: once(() => import('./reading/texto').then((m) => m.screen)),
+  versiculo_do_dia: once(() => import('./daily/versiculo_do_dia').then((m) => m.screen)),
+  busca: once(() => import('./collections/busca').then((m) => m.screen)),
+  busca_resultado: once(() => import('./collections/busca_resultado').then((m) => m.screen)),
+  marcados: once(() => import('./collections/marcados').then((m) => m.screen)),
+  anotacoes: once(() => import('./collections/anotacoes').then((m) => m.screen)),
+  versoes: once(() => import('./versions/versoes').then((m) => m.screen)),
+  opcoes: once(() => import('./settings/opcoes').then((m) => m.screen)),
+  imagem: once(() => import('./daily/imagem').then((m) => m.screen)),
 };

@@ -1,4 +1,6 @@
-// Registers the service worker once the first screen is up, so it never competes with the start.
+// Registers the service worker. Loaded once the first screen is painted, so neither this code nor the
+// worker's copy of the app's files competes with the start (on a first start, with the Bibles' download
+// and copy into storage).
 import { reportTo } from './core/report';
 
 export function registerServiceWorker(): void {

@@ -1,37 +1,52 @@
-// The first screen's JavaScript over the wire (gzip), split into the app's own code and sqlite-wasm's.
+// The JavaScript a cold start requests before the first book is painted, over the wire (gzip), split into the app's own code and sqlite-wasm's.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { bundleReportPath, type BundleReport } from '../bundle-report-plugin';
-import { row, type BenchSection } from './common';
+import { markTime, paintedAfter, Profile, row, type BenchContext, type BenchSection } from './common';
 
 const SQLITE = /node_modules[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]/;
 const OUR_LIMIT_KB = 30;
 
-/** The entry, the books screen's chunk and the database worker, with the chunks they import. */
-function firstScreenChunks(report: BundleReport): string[] {
-  const chosen = new Set<string>();
-  const add = (file: string): void => {
-    if (chosen.has(file) || !report[file]) return;
-    chosen.add(file);
-    for (const imported of report[file].imports) add(imported);
-  };
-  for (const [file, chunk] of Object.entries(report)) {
-    const first = (chunk.isEntry && file !== 'sw.js') || chunk.facade?.replaceAll('\\', '/').endsWith('src/reading/index.ts');
-    if (first) add(file);
+/**
+ * The built scripts a cold start requests before the first book is painted, from the page's Resource
+ * Timing (the database worker's script is the page's request; the worker's own start imports no chunk).
+ */
+async function requestedBeforePaint(context: BenchContext): Promise<{ files: string[]; paint: number }> {
+  const profile = new Profile();
+  try {
+    const { context: browser, page } = await profile.launch();
+    await page.goto(context.appUrl);
+    const paint = await paintedAfter(page, 'books-list');
+    await markTime(page, 'books-confirmed');
+    // What is deferred starts once the list is painted; its requests are told apart by their start.
+    await page.waitForTimeout(1000);
+    const files = await page.evaluate(
+      (painted) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime < painted && new URL(entry.name).pathname.endsWith('.js'))
+          .map((entry) => new URL(entry.name).pathname.slice(1)),
+      paint,
+    );
+    await browser.close();
+    return { files: [...new Set(files)].sort(), paint };
+  } finally {
+    profile.remove();
   }
-  return [...chosen].sort();
 }
 
 const gz = (text: string | Buffer): number => gzipSync(text, { level: 9 }).length;
 
 export const bundleSection: BenchSection = {
-  name: 'First screen JavaScript, gzip level 9 (a chunk holding both is split by the gzip sizes of its modules)',
+  name: 'JavaScript requested before the first book is painted on a cold start, gzip level 9 (a chunk holding both is split by the gzip sizes of its modules)',
   async run(context) {
     const report = JSON.parse(readFileSync(bundleReportPath(context.appDir), 'utf8')) as BundleReport;
+    const { files, paint } = await requestedBeforePaint(context);
+    row(`${files.length} scripts requested before the paint at ${paint.toFixed(0)} ms`);
     let ours = 0;
     let engine = 0;
-    for (const file of firstScreenChunks(report)) {
+    for (const file of files) {
       const chunk = report[file];
       if (!chunk) continue;
       const whole = gz(readFileSync(join(context.appDir, file)));

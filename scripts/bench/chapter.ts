@@ -26,6 +26,8 @@ async function appOpen(page: Page, hash: string): Promise<number> {
 
 /** How long the reader looks at Psalm 119 before the next chapter, in the app and the floor alike. */
 const READING_MS = 1000;
+/** How long the reader looks at the books list before opening Psalm 119: a quick reader's half second. */
+const LIST_MS = 500;
 
 async function appNext(page: Page): Promise<number> {
   const started = await page.evaluate(() => {
@@ -40,7 +42,7 @@ async function appRun(page: Page, context: BenchContext): Promise<ChapterSample>
   await page.goto(context.appUrl);
   await markTime(page, 'books-confirmed');
   // The reader looks at the list a moment: the idle time the app uses to load the chapter screen.
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(LIST_MS);
   const first = await appOpen(page, 'texto?idLivro=19&idCapitulo=119');
   const sql = await workerMilliseconds(page, 'FROM verse WHERE id BETWEEN');
   // The reader reads a moment before turning the page; a tap within the read-aloud button's
@@ -72,7 +74,7 @@ async function floorChapter(page: Page, book: number, chapter: number): Promise<
 async function floorRun(page: Page, context: BenchContext): Promise<ChapterSample> {
   await page.goto(`${context.floorUrl}#books`);
   await paintedAfter(page, 'floor-books');
-  await page.waitForTimeout(1000);
+  await page.waitForTimeout(LIST_MS);
   const [first, sql] = await floorChapter(page, 19, 119);
   await page.waitForTimeout(READING_MS);
   const [next] = await floorChapter(page, 19, 120);

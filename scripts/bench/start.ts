@@ -29,19 +29,26 @@ async function openOnce(page: Page, target: Target, context: BenchContext): Prom
   return { paint, confirmed: NaN, sql: (await sql.jsonValue()) as number };
 }
 
-/** Each run in a new, empty profile: the shipped files are fetched and copied in. */
-async function cold(target: Target, context: BenchContext, cpuRate: number): Promise<StartSample[]> {
-  return repeat(context.runs, async () => {
-    const profile = new Profile();
-    try {
-      const { context: browser, page } = await profile.launch(cpuRate);
-      const sample = await openOnce(page, target, context);
-      await browser.close();
-      return sample;
-    } finally {
-      profile.remove();
-    }
+/** A start in a new, empty profile: the shipped files are fetched and copied in. */
+async function coldOnce(target: Target, context: BenchContext, cpuRate: number): Promise<StartSample> {
+  const profile = new Profile();
+  try {
+    const { context: browser, page } = await profile.launch(cpuRate);
+    const sample = await openOnce(page, target, context);
+    await browser.close();
+    return sample;
+  } finally {
+    profile.remove();
+  }
+}
+
+/** App and floor take turns, each run in a new profile, so load on the machine falls on both alike. */
+async function cold(context: BenchContext, cpuRate: number): Promise<Record<Target, StartSample[]>> {
+  const samples: Record<Target, StartSample[]> = { app: [], floor: [] };
+  await repeat(context.runs, async () => {
+    for (const target of ['app', 'floor'] as const) samples[target].push(await coldOnce(target, context, cpuRate));
   });
+  return samples;
 }
 
 /** Each target's profile set up by a first visit; the runs then take turns, each starting the browser anew. */
@@ -83,8 +90,7 @@ export const startSection: BenchSection = {
   async run(context) {
     for (const cpuRate of [1, 4]) {
       const note = cpuRate === 1 ? '' : `, page CPU ${cpuRate}× slower (not the worker)`;
-      const coldApp = await cold('app', context, cpuRate);
-      const coldFloor = await cold('floor', context, cpuRate);
+      const { app: coldApp, floor: coldFloor } = await cold(context, cpuRate);
       report(`cold start${note}`, coldApp, coldFloor);
       const { app: warmApp, floor: warmFloor } = await warm(context, cpuRate);
       report(`warm start after restart${note}`, warmApp, warmFloor);

@@ -28,6 +28,11 @@ export interface ScreenModule {
    */
   beforeReady?(context: ScreenContext): void;
   build(context: ScreenContext): void;
+  /**
+   * Called as soon as the screen is opened and its code is in, before its frame is built: the screen
+   * asks for what its content needs, so the answer is on its way while the frame is made.
+   */
+  prepare?(params: Params): void;
   /** Idle work that makes the screen's first opening quicker (its reads prepared in the worker). */
   warmUp?(): void;
 }

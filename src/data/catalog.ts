@@ -1,5 +1,5 @@
 // The catalog of versions: its address and token from the build, the request, and the reading of its XML answer.
-import { isBancoLocal, isVersionFileName } from './paths';
+import { isBancoLocal, isVersionFileName, versionFileName } from './paths';
 
 /** A version as the catalog (or the table `bible`) gives it; size and hash when the catalog gives them. */
 export interface VersionEntry {
@@ -15,15 +15,8 @@ export const ENDERECO_BASE_CATALOGO: string =
   import.meta.env.VITE_ENDERECO_BASE_CATALOGO || new URL(`${import.meta.env.BASE_URL}catalog/`, location.origin).href;
 export const SEGREDO_CATALOGO: string = import.meta.env.VITE_SEGREDO_CATALOGO ?? '';
 
-/** "WEB" => "web.db" */
-export function versionFileName(name: string): string {
-  return `${name.toLowerCase()}.db`;
-}
-
-/** "web.db" => "WEB" */
-export function versionDisplayName(fileName: string): string {
-  return (fileName.split('.')[0] ?? '').toUpperCase();
-}
+// Kept with the paths, so the start's checks need not load the catalog's code.
+export { versionFileName, versionDisplayName } from './paths';
 
 /**
  * Whether an entry can be a file directly inside the versions folder: its file name is a version

@@ -10,10 +10,10 @@ import {
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
 } from '../core/settings';
-import { versionFileName, versionDisplayName } from './catalog';
 import { downloadedVersionDatabase, isBancoLocal, listVersionFiles } from './databases';
 import { readRecordedVersions, recordVersion } from './downloaded-versions';
 import { readVersionInfo } from './version-info';
+import { versionDisplayName, versionFileName } from './paths';
 
 /**
  * Brings the slots and the records in line with the files in the versions folder. Resolves with the

@@ -58,3 +58,13 @@ export function classifyPath(path: string): StoredFile | null {
   }
   return null;
 }
+
+/** A version's file name from its name: "WEB" => "web.db" */
+export function versionFileName(name: string): string {
+  return `${name.toLowerCase()}.db`;
+}
+
+/** A version's name from its file name: "web.db" => "WEB" */
+export function versionDisplayName(fileName: string): string {
+  return (fileName.split('.')[0] ?? '').toUpperCase();
+}

@@ -1,56 +1,8 @@
 // Checks that a SQLite database really is a version database (or the user database) before it is used as one.
-import type { ErrorKind } from './protocol';
-import { BOOK_COUNT, USER_COLUMNS, VERSION_COLUMNS, WORD_COLUMNS, verseId, verseIdSql } from './schema';
+import { BOOK_COUNT, WORD_COLUMNS, verseId, verseIdSql } from './schema';
 import type { Database } from './sqlite-types';
 import { decodeWordSpans, WordSpansError } from './word-spans';
-
-export class InvalidDatabaseError extends Error {
-  override name: ErrorKind = 'InvalidDatabaseError';
-}
-
-type Columns = Readonly<Record<string, readonly string[]>>;
-
-function checkTables(db: Database, expected: Columns): void {
-  for (const [table, columns] of Object.entries(expected)) {
-    const present = db.selectValues(`SELECT name FROM pragma_table_info(?)`, [table]) as string[];
-    if (present.length === 0) throw new InvalidDatabaseError(`table ${table} is missing`);
-    for (const column of columns) {
-      if (!present.includes(column)) {
-        throw new InvalidDatabaseError(`table ${table} is missing column ${column}`);
-      }
-    }
-  }
-}
-
-/** Reads the schema; a file that is not SQLite fails here with SQLite's own words. */
-function readSchema(db: Database): void {
-  try {
-    db.selectValue('SELECT count(*) FROM sqlite_schema');
-  } catch (error) {
-    throw new InvalidDatabaseError(`not a SQLite database (${messageOf(error)})`);
-  }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function describe(value: unknown): string {
-  return typeof value === 'string' ? `"${value}"` : String(value);
-}
-
-/**
- * Cheap test run each time a stored file is opened: SQLite can read it and it has the
- * tables and columns of its kind. The full check runs once, before a file is stored.
- */
-export function checkVersionShape(db: Database): void {
-  checkShape(db, VERSION_COLUMNS);
-}
-
-/** The cheap test of a stored word file when it is opened: its word table can be read. */
-export function checkWordFileShape(db: Database): void {
-  checkShape(db, WORD_COLUMNS);
-}
+import { InvalidDatabaseError, checkShape, checkVersionShape, describe } from './database-shape';
 
 /**
  * Checks that a word file belongs to the version file `version` ("kjv.db") and that its offsets
@@ -63,26 +15,7 @@ export function checkWordFileInfo(words: Database, version: string, versionSha25
   if (info.get('version_sha256') !== versionSha256) throw new InvalidDatabaseError(`the word data counts in another build of ${version}`);
 }
 
-export function checkUserDatabase(db: Database): void {
-  checkShape(db, USER_COLUMNS);
-}
-
-/**
- * Preparing one statement that names every table and column is all a sound file costs; only a
- * file that fails it is examined further, to name what is wrong.
- */
-function checkShape(db: Database, expected: Columns): void {
-  const probes = Object.entries(expected).map(
-    ([table, columns]) => `(SELECT count(*) FROM (SELECT ${columns.join(', ')} FROM ${table} LIMIT 0))`,
-  );
-  try {
-    db.prepare(`SELECT ${probes.join(', ')}`).finalize();
-  } catch {
-    readSchema(db);
-    checkTables(db, expected);
-    throw new InvalidDatabaseError('the database cannot be read');
-  }
-}
+export { InvalidDatabaseError, checkUserDatabase, checkVersionShape, checkWordFileShape } from './database-shape';
 
 /**
  * Full check of a version database; throws InvalidDatabaseError naming the first fault:

@@ -7,6 +7,7 @@ import { installNativeBridge } from '../../test/native-bridge';
 import { serveNotifications } from '../../test/native-plugins';
 import type { LocalNotification, LocalNotifications } from './notifications';
 import { createWebNotifications } from './web-notifications';
+import { deferredNotifications } from './deferred-notifications';
 
 const bridge = installNativeBridge('android');
 const { LocalNotifications: plugin } = await import('@capacitor/local-notifications');
@@ -18,19 +19,26 @@ function daily(id: number, at: number, text = `day ${id}`): LocalNotification {
   return { id, title: 'Verse of the day', text, color: '3B3C40', icon: 'res://icon', smallIcon: 'res://notification_icon', at, data: { url: 'versiculo_do_dia' } };
 }
 
+/** The browser's scheduler in a fresh page: empty storage, notifications allowed, a service worker. */
+function browserScheduler(): LocalNotifications {
+  localStorage.clear();
+  // The scheduler keeps its batch in IndexedDB: a fresh, empty one per case.
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.stubGlobal('Notification', { permission: 'granted' });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    configurable: true,
+    value: { ready: Promise.resolve({ showNotification: async () => undefined }), addEventListener: () => undefined },
+  });
+  return createWebNotifications();
+}
+
 const adapters: [string, () => LocalNotifications][] = [
+  ['the browser’s scheduler', browserScheduler],
   [
-    'the browser’s scheduler',
+    'the browser’s scheduler as the app makes it, its code loaded on first use',
     () => {
-      localStorage.clear();
-      // The scheduler keeps its batch in IndexedDB: a fresh, empty one per case.
-      vi.stubGlobal('indexedDB', new IDBFactory());
-      vi.stubGlobal('Notification', { permission: 'granted' });
-      Object.defineProperty(navigator, 'serviceWorker', {
-        configurable: true,
-        value: { ready: Promise.resolve({ showNotification: async () => undefined }), addEventListener: () => undefined },
-      });
-      return createWebNotifications();
+      const scheduler = browserScheduler();
+      return deferredNotifications(() => new Promise((resolve) => setTimeout(() => resolve(scheduler), 5)));
     },
   ],
   [

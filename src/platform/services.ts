@@ -2,13 +2,13 @@
 import { webDevice, type Device } from './device';
 import { createWebKeepAwake, webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
 import type { LocalNotifications, PushMessages } from './notifications';
-import { createWebNotifications } from './web-notifications';
+import { deferredNotifications } from './deferred-notifications';
 import { createWebSharing, webClipboard, type Clipboard, type Sharing } from './share';
 import type { Tracking } from './tracking';
 import type { Speech } from './speech';
-import { createBrowserSpeech } from './web-speech';
+import { deferredSpeech } from './deferred-speech';
 import { createWebMediaControls, type MediaControls } from './media-controls';
-import { nativeRuntime } from './native/runtime';
+import { inNativeShell } from './native/shell';
 
 export interface PlatformServices {
   device: Device;
@@ -31,6 +31,11 @@ export interface PlatformServices {
 }
 
 let services: PlatformServices | null = null;
+
+/** Whether the browser has a synthesiser, told without loading the adapter. */
+function browserHasSpeech(): boolean {
+  return typeof speechSynthesis !== 'undefined' && typeof SpeechSynthesisUtterance !== 'undefined';
+}
 let notifications: LocalNotifications | null = null;
 let speech: Speech | null | undefined;
 let mediaControls: MediaControls | null | undefined;
@@ -44,16 +49,16 @@ export function platform(): PlatformServices {
     sharing: createWebSharing(webClipboard),
     clipboard: webClipboard,
     get notifications() {
-      // Made on first use: its timers start only when a screen needs notifications.
-      notifications ??= createWebNotifications();
+      // Made on first use: its timers start only when a screen needs notifications, and its code loads then.
+      notifications ??= deferredNotifications(() => import('./web-notifications').then((m) => m.createWebNotifications()));
       return notifications;
     },
     push: null,
     tracking: null,
     analytics: null,
     get speech() {
-      // Made on first use: the voices are asked for only when a screen reads aloud.
-      if (speech === undefined) speech = createBrowserSpeech();
+      // Made on first use: the voices are asked for only when a screen reads aloud, and the code loads then.
+      if (speech === undefined) speech = browserHasSpeech() ? deferredSpeech(() => import('./web-speech').then((m) => m.createWebSpeech(speechSynthesis, SpeechSynthesisUtterance))) : null;
       return speech;
     },
     get mediaControls() {
@@ -69,6 +74,8 @@ export function platform(): PlatformServices {
  * at start, before the first screen asks for a service.
  */
 export async function choosePlatform(): Promise<void> {
+  if (!inNativeShell()) return;
+  const { nativeRuntime } = await import('./native/runtime');
   const runtime = nativeRuntime();
   if (runtime === null) return;
   const { createNativeServices } = await import('./native/native-services');

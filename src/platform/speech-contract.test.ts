@@ -4,6 +4,7 @@ import { installNativeBridge } from '../../test/native-bridge';
 import { serveSpeech } from '../../test/native-plugins';
 import type { Speech, SpeechReport } from './speech';
 import { createWebSpeech, PAUSE_AFTER_CANCEL_MS } from './web-speech';
+import { deferredSpeech } from './deferred-speech';
 
 const bridge = installNativeBridge('android');
 const { TextToSpeech } = await import('@capacitor-community/text-to-speech');
@@ -101,8 +102,15 @@ function shellEngine(platform: 'android' | 'ios'): Engine {
   };
 }
 
+/** The browser's synthesiser as the app makes it: its code comes a moment after the first call. */
+function deferredBrowserEngine(): Engine {
+  const engine = browserEngine();
+  return { ...engine, speech: deferredSpeech(() => new Promise((resolve) => setTimeout(() => resolve(engine.speech), 5))) };
+}
+
 const engines: [string, () => Engine][] = [
   ['the browser’s synthesiser', browserEngine],
+  ['the browser’s synthesiser, its code loaded on first use', deferredBrowserEngine],
   ['the Android shell’s synthesiser', () => shellEngine('android')],
   ['the iOS shell’s synthesiser', () => shellEngine('ios')],
 ];
@@ -157,5 +165,30 @@ describe.each(engines)('the speech port on %s', (_name, make) => {
     ['fi-FI', false],
   ])('says whether the device has a voice for %s: %s', async (locale, has) => {
     expect(await make().speech.hasVoice(locale)).toBe(has);
+  });
+});
+
+describe('the browser’s synthesiser before its code has come', () => {
+  it('drops a text that a stop or a newer text replaced while it waited, and speaks the one that stands', async () => {
+    const engine = deferredBrowserEngine();
+    const reports: SpeechReport[] = [];
+    const request = (text: string) => ({ text, locale: 'en-US', rate: 1, pitch: 1 });
+    engine.speech.speak(request('Stopped before it began'), (r) => reports.push(r));
+    engine.speech.stop();
+    engine.speech.speak(request('Replaced while waiting'), (r) => reports.push(r));
+    engine.speech.speak(request('Spoken'), (r) => reports.push(r));
+    await settle();
+    expect(engine.texts()).toEqual(['Spoken']);
+    engine.finish();
+    await settle();
+    expect(reports).toEqual([{ outcome: 'finished' }]);
+  });
+
+  it('says to a waiting text that the synthesiser could not be loaded', async () => {
+    const speech = deferredSpeech(() => Promise.reject(new Error('chunk not fetched')));
+    const reports: SpeechReport[] = [];
+    speech.speak({ text: 'In the beginning', locale: 'en-US', rate: 1, pitch: 1 }, (r) => reports.push(r));
+    await settle();
+    expect(reports).toEqual([{ outcome: 'failed', reason: 'chunk not fetched' }]);
   });
 });

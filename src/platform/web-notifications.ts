@@ -6,6 +6,7 @@ import { addToBatch, clearBatch, dropFromBatch, readBatch, showOnce, startOfDay 
 import { dailyWakeAvailable, setDailyWake, workerRegistration } from './daily-wake';
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
 import { failed } from './failures';
+import { browserNotificationPermission } from './deferred-notifications';
 
 /** A notification this late is still shown: background tabs run their timers late, up to minutes. */
 const LATE_ENOUGH = 15 * 60_000;
@@ -91,10 +92,7 @@ export function createWebNotifications(): LocalNotifications {
       });
       // A tap that opened the app arrives as the page address itself.
     },
-    permission() {
-      if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
-      return Notification.permission;
-    },
+    permission: browserNotificationPermission,
     async requestPermission() {
       if (typeof Notification === 'undefined' || !('serviceWorker' in navigator)) return 'unsupported';
       const answer = await Notification.requestPermission();

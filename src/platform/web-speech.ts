@@ -1,10 +1,10 @@
 // The speech port on the browser's speechSynthesis, with what real engines need to read verse after verse.
-import type { Speech, SpeechReport, SpeechRequest, SpeechTraits } from './speech';
+import type { Speech, SpeechReport, SpeechRequest } from './speech';
 import { splitForSpeech } from './speech-text';
 import { chooseVoice } from './voices';
+import { WEB_SPEECH_TRAITS } from './deferred-speech';
 
-/** Browsers report neither a cancelled nor a replaced utterance as finished, and take the rate as given. */
-export const WEB_SPEECH_TRAITS: SpeechTraits = { stopReportsFinished: false, rateScale: 1 };
+export { WEB_SPEECH_TRAITS };
 
 /** Some engines drop a `speak` that follows a `cancel` at once. */
 export const PAUSE_AFTER_CANCEL_MS = 20;
@@ -168,8 +168,3 @@ export function createWebSpeech(synth: SpeechSynthesis, Utterance: typeof Speech
   };
 }
 
-/** The browser's synthesiser, or null where it has none. */
-export function createBrowserSpeech(): Speech | null {
-  if (typeof speechSynthesis === 'undefined' || typeof SpeechSynthesisUtterance === 'undefined') return null;
-  return createWebSpeech(speechSynthesis, SpeechSynthesisUtterance);
-}

@@ -34,6 +34,8 @@ export type ReadAloudOnScreen = Pick<
 > & {
   /** Anchors the read-aloud button to the bottom edge of what is visible. */
   trataPosicaoAudioDaBiblia(): void;
+  /** Said once the chapter's lines are in the page: the panel joins the page after their paint. */
+  chapterShown(): void;
 };
 
 const BUTTON_MARGIN = 16;
@@ -99,7 +101,16 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     el('label', { className: 'painel-audio-temporizador' }, [el('span', { text: getTextoInterface('SleepTimer') }), sleepChoice, sleepLeft]),
     el('label', { className: 'painel-audio-linguas' }, [el('span', { text: getTextoInterface('ReadBothLanguages') }), bothChoice]),
   ]), 'LabelReadAloud');
-  frame.addModal(panel);
+  // The panel, with its form controls, joins the page once the first chapter is painted (or when it is
+  // opened first): Chromium's form tracking answers form controls arriving in the page with a task that
+  // lays out the whole page, which would otherwise fall between the chapter's lines and their paint.
+  panel.hidden = true;
+  let panelInPage = false;
+  const addPanel = (): void => {
+    if (panelInPage || !context.alive()) return;
+    panelInPage = true;
+    frame.addModal(panel);
+  };
   frame.keepToastsAbove(panel);
 
   const view: ReadAloudView = {
@@ -127,6 +138,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       floating.inert = !visible;
     },
     showPanel() {
+      addPanel();
       abrirModalFooter(panel);
       (pause.hidden ? play : pause).focus();
     },
@@ -134,11 +146,13 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       msg('ErrorAudioPlay', reason);
     },
     showSleep(option, minutesLeft) {
-      sleepChoice.value = option;
+      // Set only when it changes: Chromium's form tracking answers each change of a control's value with a
+      // task that lays the whole page out.
+      if (sleepChoice.value !== option) sleepChoice.value = option;
       sleepLeft.textContent = minutesLeft === null ? '' : getTextoInterface('SleepTimerLeft', minutesLeft);
     },
     showBothLanguages(on) {
-      bothChoice.checked = on;
+      if (bothChoice.checked !== on) bothChoice.checked = on;
     },
     showNoVoice(locale) {
       msg('NoVoiceForLanguage', languageName(locale, interfaceLanguage()));
@@ -188,5 +202,9 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       else msg('ReadAloudUnavailable');
     },
     trataPosicaoAudioDaBiblia,
+    chapterShown() {
+      // A frame's callbacks run before its paint: the second frame's come after the first one painted.
+      if (!panelInPage) requestAnimationFrame(() => requestAnimationFrame(addPanel));
+    },
   };
 }

@@ -6,6 +6,7 @@ import { jumpTo, restoreScroll } from '../core/scroll-position';
 import { formatAddress } from '../core/address';
 import { replaceOneShotAddress, openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
+import { firstContentShown } from '../core/first-paint';
 import { startBooksScreen, initConfiguracoes, type DownloadOfferWindow } from '../core/startup';
 import { bookOf, booksRead } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
@@ -162,12 +163,15 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
     list.element.before(notice);
     // The button that was tapped went with the old notice: focus moves to the new one.
     if (retried) notice.querySelector('button')?.focus();
+    firstContentShown();
     return;
   }
   const books = pairBooks(first.map(bookOf), second.map(bookOf));
   if (list.shown === null || !sameBooks(list.shown, books)) show(context, list, books);
   if (books.length > 0) writeBooksList(files, books);
   performance.mark('books-confirmed');
+  // What the first books do not need follows their paint.
+  firstContentShown(PAINT_SIGNAL);
   // Each name in its version's language, once the list is confirmed (a kept list is painted sooner).
   void setLineLanguages(list.element, getBancoLinguaUm(), getBancoLinguaDois(), context.alive);
 }

@@ -7,6 +7,7 @@ import { msg } from '../core/frame';
 import { restoreScroll } from '../core/scroll-position';
 import { openAddress, replaceAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
+import type { Params } from '../core/address';
 import { getParametro, PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
@@ -24,7 +25,7 @@ import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
-import { readChapter, type ChapterRead } from '../data/chapter-read';
+import { readChapter, type ChapterRead, type VerseRow } from '../data/chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 import { ShownWrites } from './shown-writes';
 import { mountColorBar } from './color-bar';
@@ -36,15 +37,100 @@ import { mountWordLinks } from './word-links-view';
 /** The first verse line reports its paint (Element Timing), which the benchmark reads. */
 const PAINT_SIGNAL = { elementtiming: 'chapter-text' };
 
+/** The chapter read asked for when the address was opened, before the screen was built. */
+let early: { key: string; read: Promise<ChapterRead> } | null = null;
+
+const readKey = (paths: [string, string], at: ChapterPlace): string => `${paths.join(' ')} ${at.idLivro} ${at.idCapitulo}`;
+
+/** The place the address names: book and chapter 1 where it names none. */
+function placeOf(params: Params): ChapterPlace {
+  return { idLivro: params.int('idLivro') ?? 1, idCapitulo: params.int('idCapitulo') ?? 1 };
+}
+
+/** The early read of this place in these files, once; null when there is none (the slots changed meanwhile). */
+function takeEarlyRead(paths: [string, string], at: ChapterPlace): Promise<ChapterRead> | null {
+  const found = early?.key === readKey(paths, at) ? early.read : null;
+  early = null;
+  return found;
+}
+
+type VerseLanguages = readonly [LineLanguage | null | undefined, LineLanguage | null | undefined];
+
+const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
+  language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
+
+/**
+ * The chapter's lines: each verse's two lines and its note slot, after the section titles it opens
+ * (unless `titles` is off). With `signal`, the first line reports its paint; `texts` takes each verse's two texts.
+ */
+function chapterRows(
+  pairs: [VerseRow, VerseRow][],
+  options: { titles: boolean; languages: VerseLanguages; signal: boolean },
+  texts?: Map<number, [string, string]>,
+): DocumentFragment {
+  const firstAttrs = lineAttrs(options.languages[0], {});
+  const secondAttrs = lineAttrs(options.languages[1], {});
+  const signalAttrs = options.signal ? lineAttrs(options.languages[0], PAINT_SIGNAL) : firstAttrs;
+  const rows = document.createDocumentFragment();
+  for (const [position, [one, two]] of pairs.entries()) {
+    if (options.titles && (one.title || one.subTitle)) {
+      rows.append(
+        el('div', { className: 'titulo-secao' }, [
+          one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
+          one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
+        ]),
+      );
+    }
+    texts?.set(one.verse, [one.text, two.text]);
+    const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
+      el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? signalAttrs : firstAttrs }),
+      el('p', { className: 'lingua2', text: two.text, attrs: secondAttrs }),
+    ]);
+    rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
+  }
+  return rows;
+}
+
+/**
+ * Makes a small chapter's lines once and lays them out, unseen, in the page's content, then takes them
+ * away in the same task (nothing is painted): the code that makes the lines has run, and the browser
+ * has found the fonts and styles they use, before the reader's first chapter.
+ */
+function rehearse({ first, second }: ChapterRead): void {
+  const content = document.querySelector('main');
+  if (!content) return;
+  const languages = [knownLineLanguage(getBancoLinguaUm()), knownLineLanguage(getBancoLinguaDois())] as const;
+  const box = el('div', { className: 'versiculos todos-dispostos ensaio', attrs: { 'aria-hidden': 'true' } }, [
+    chapterRows(pairRows(first, second), { titles: true, languages, signal: false }),
+  ]);
+  box.inert = true;
+  content.append(box);
+  box.getBoundingClientRect();
+  box.remove();
+}
+
 export const screen: ScreenModule = {
-  /** One small chapter read while the books list is idle: the worker prepares the statements and compiles their code. */
+  prepare(params) {
+    const paths: [string, string] = [getBancoLinguaUm().path, getBancoLinguaDois().path];
+    const at = placeOf(params);
+    const read = readChapter(readTogether, paths, at.idLivro, at.idCapitulo);
+    // Should the screen not be built (another address opened first), the read is let go.
+    read.catch(() => undefined);
+    early = { key: readKey(paths, at), read };
+  },
+  /**
+   * One small chapter read while the books list is idle: the worker prepares the statements and compiles
+   * their code, and the page rehearses making and laying out its lines.
+   */
   warmUp() {
-    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1).catch(reportTo('preparing the chapter text'));
+    readChapter(readTogether, [getBancoLinguaUm().path, getBancoLinguaDois().path], 1, 1)
+      .then(rehearse)
+      .catch(reportTo('preparing the chapter text'));
   },
   build(context: ScreenContext) {
     const { frame, params } = context;
     frame.maskCloses = true;
-    let place: ChapterPlace = { idLivro: params.int('idLivro') ?? 1, idCapitulo: params.int('idCapitulo') ?? 1 };
+    let place: ChapterPlace = placeOf(params);
     let versiculo = params.int('versiculo') ?? 1;
     const removerTitulos = getParametro(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO);
     const opacidadeCoresVersiculos = isModoNoturno() ? 0.3 : 1;
@@ -295,33 +381,13 @@ export const screen: ScreenModule = {
         // An address naming a place neither version has (a typed or shared link, book 999): said, with a way on.
         selection.desmarcar();
         verses.append(missingPlaceNotice(names[0] || names[1] ? 'ChapterNotInBible' : 'BookNotInBible'));
+        readAloud.chapterShown();
         return;
       }
       // Once the versions' languages are known, each line is made with its own: no second pass restyles them.
       const languages = [knownLineLanguage(lingua1), knownLineLanguage(lingua2)] as const;
       const marked = languages[0] !== undefined && languages[1] !== undefined;
-      const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
-        language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
-      const firstAttrs = lineAttrs(languages[0], {});
-      const secondAttrs = lineAttrs(languages[1], {});
-      const signalAttrs = lineAttrs(languages[0], PAINT_SIGNAL);
-      const rows = document.createDocumentFragment();
-      for (const [position, [one, two]] of pairs.entries()) {
-        if (removerTitulos !== '1' && (one.title || one.subTitle)) {
-          rows.append(
-            el('div', { className: 'titulo-secao' }, [
-              one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
-              one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
-            ]),
-          );
-        }
-        texts.set(one.verse, [one.text, two.text]);
-        const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
-          el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? signalAttrs : firstAttrs }),
-          el('p', { className: 'lingua2', text: two.text, attrs: secondAttrs }),
-        ]);
-        rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
-      }
+      const rows = chapterRows(pairs, { titles: removerTitulos !== '1', languages, signal: true }, texts);
       // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse
       // or back to a kept place needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
@@ -329,6 +395,7 @@ export const screen: ScreenModule = {
       wordLinks.chapterShown(idLivro, idCapitulo);
       if (!marked) void setLineLanguages(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
+      readAloud.chapterShown();
       selection.desmarcar();
       void readAloud.trataIdiomaAudioTexto();
       if (tocarAudioNoProximoCapitulo) readAloud.playAudio();
@@ -382,7 +449,7 @@ export const screen: ScreenModule = {
       moving = moving.then(() => changeChapter(previousChapter, -1, continuar)).catch(reportTo('moving to the previous chapter'));
     }
 
-    pendingRead = askChapter();
+    pendingRead = takeEarlyRead([lingua1.path, lingua2.path], place) ?? askChapter();
     void init().catch(reportTo('showing the chapter'));
   },
 };

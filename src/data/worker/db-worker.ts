@@ -2,9 +2,9 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PageMessage, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
-import { checkInWorker } from './copy-check';
 import { DatabaseHost, errorInfo } from './host';
-import { openPool, opfsCopyRecords } from './pool-files';
+import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
+import { SHIPPED_FILES } from '../paths';
 import type { ShippedFiles } from './shipped-copies';
 import { CopyCounter, shippedLoader } from './shipped-fetch';
 
@@ -20,11 +20,34 @@ declare const __SHIPPED_FILES__: ShippedFiles;
 /** This build's shipped files: their sizes count a first copy's progress, their hashes tell stale copies. */
 const SHIPPED: ShippedFiles = __SHIPPED_FILES__;
 
-const loadShipped = shippedLoader(
+const fetchShipped = shippedLoader(
   new URL(import.meta.env.BASE_URL, self.location.origin),
   SHIPPED,
   new CopyCounter((copy) => post({ id: 0, copy })),
 );
+
+/** Fetches begun before the host was ready, each handed over once. */
+const early = new Map<string, Promise<Uint8Array>>();
+
+function loadShipped(name: string): Promise<Uint8Array> {
+  const begun = early.get(name);
+  early.delete(name);
+  return begun ?? fetchShipped(name);
+}
+
+/**
+ * On a first start nothing is stored: the shipped files are fetched at once, while the engine loads
+ * and the pool is made, instead of after. Any the host does not take when it starts are let go.
+ */
+async function fetchEarlyOnFirstStart(): Promise<void> {
+  if (!(await poolMissing().catch(() => false))) return;
+  for (const name of SHIPPED_FILES) {
+    const bytes = fetchShipped(name);
+    // A failure is the host's to see when it takes the fetch; until then it is no unhandled rejection.
+    bytes.catch(() => undefined);
+    early.set(name, bytes);
+  }
+}
 
 /** The pool's files may still be held for a moment by a tab that has just closed. */
 async function openPoolWithRetries(sqlite3: Parameters<typeof openPool>[0]): ReturnType<typeof openPool> {
@@ -40,12 +63,14 @@ async function openPoolWithRetries(sqlite3: Parameters<typeof openPool>[0]): Ret
 
 async function start(): Promise<DatabaseHost> {
   // The engine loads while the storage lock is sought: only the pool needs the lock.
-  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true }))]);
+  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true })), fetchEarlyOnFirstStart()]);
   const files = await openPoolWithRetries(sqlite3);
-  const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, checkInWorker);
+  // A copy of marks and notes is checked in a worker of its own, whose code loads when a copy first comes.
+  const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, (bytes) => import('./copy-check').then(({ checkInWorker }) => checkInWorker(bytes)));
   // A stored copy of an earlier build's Bible is replaced before it is first read.
   await host.checkShippedCopies(SHIPPED, opfsCopyRecords);
   host.preloadShipped();
+  early.clear();
   return host;
 }
 

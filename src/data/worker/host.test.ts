@@ -267,6 +267,26 @@ describe('shipped versions of another build', () => {
     expect(files.writes).toEqual([]);
   });
 
+  it.each([
+    // The build described exactly these bytes: the build checked them, the device does not again.
+    ['is the build\'s file (its size and hash) is stored as the build checked it', true],
+    ['is not the file the build describes is checked in full and refused', false],
+  ])('a first copy that %s', async (_case, described) => {
+    const broken = await versionBytes({ damage: 'DELETE FROM book WHERE id > 60' });
+    if (described) shipped['kjv.db'] = broken;
+    const expected = await build();
+    shipped['kjv.db'] = broken;
+    const { host } = await start(expected);
+    const count = { op: 'query' as const, path: '/kjv.db', sql: 'SELECT count(*) AS n FROM book', params: [] };
+    if (described) {
+      expect((await host.handle(count)).rows).toEqual([{ n: 60 }]);
+      expect(files.writes).toContain('/kjv.db');
+    } else {
+      await expect(host.handle(count)).rejects.toMatchObject({ name: 'InvalidDatabaseError', message: 'kjv.db: table book has 60 rows, expected 66' });
+      expect(files.exists('/kjv.db')).toBe(false);
+    }
+  });
+
   it('copies a file in once when one request reads it twice', async () => {
     const { host } = await start(await build());
     const reads = [1, 2].map(() => ({ path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] }));

@@ -2,7 +2,7 @@
 import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { isErrorKind, requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type ErrorInfo, type ErrorKind, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
-import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, checkWordFileInfo, checkWordFileShape, validateVersionDatabase, validateWordTable } from '../validation';
+import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
 import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
@@ -455,10 +455,11 @@ export class DatabaseHost {
       } finally {
         this.loading.delete(file.name);
       }
-      this.check(file, bytes);
+      const sha256 = sha256Hex(bytes);
+      await this.checkShipped(file, bytes, sha256);
       await this.files.write(file.path, bytes);
       this.stale.delete(file.name);
-      this.recordCopy(file.name, sha256Hex(bytes).then((sha256) => ({ size: bytes.byteLength, sha256 })));
+      this.recordCopy(file.name, sha256.then((hash) => ({ size: bytes.byteLength, sha256: hash })));
     } else if (this.stale.has(file.name)) {
       await this.renewShipped(file);
     }
@@ -522,18 +523,29 @@ export class DatabaseHost {
       this.loading.delete(file.name);
     }
     if (bytes === null) return;
+    // The build's own file, which the build checked in full.
     if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return;
-    try {
-      this.check(file, bytes);
-    } catch {
-      return;
-    }
     await this.files.write(file.path, bytes);
     this.recordCopy(file.name, wanted);
   }
 
-  /** Full check on a private in-memory copy, so a bad file never reaches storage. */
-  private check(file: StoredFile, bytes: Uint8Array): void {
+  /**
+   * A shipped file with this build's size and SHA-256 is the build's own, which the build checked in
+   * full; any other bytes are checked here in full. (The full check costs a first start tens of
+   * milliseconds per Bible; the hash a few.)
+   */
+  private async checkShipped(file: StoredFile, bytes: Uint8Array, sha256: Promise<string>): Promise<void> {
+    const wanted = this.copies && Object.hasOwn(this.copies.expected, file.name) ? this.copies.expected[file.name] : undefined;
+    if (wanted && bytes.byteLength === wanted.size && (await sha256) === wanted.sha256) return;
+    await this.check(file, bytes);
+  }
+
+  /**
+   * Full check on a private in-memory copy, so a bad file never reaches storage. The full check of a
+   * version loads with the first file that needs it: a start with the build's own files never does.
+   */
+  private async check(file: StoredFile, bytes: Uint8Array): Promise<void> {
+    const validateVersionDatabase = file.kind === 'user' ? null : (await import('../validation')).validateVersionDatabase;
     let db: Database;
     try {
       db = openBytes(this.sqlite3, bytes);
@@ -541,8 +553,8 @@ export class DatabaseHost {
       throw new InvalidDatabaseError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
     }
     try {
-      if (file.kind === 'user') checkUserDatabase(db);
-      else validateVersionDatabase(db);
+      if (validateVersionDatabase) validateVersionDatabase(db);
+      else checkUserDatabase(db);
     } catch (error) {
       throw new InvalidDatabaseError(`${file.name}: ${errorInfo(error).message}`);
     } finally {
@@ -632,6 +644,8 @@ export class DatabaseHost {
         } catch (error) {
           throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
         }
+        // The full checks load with the first word file, as a version's do with the first download.
+        const { checkWordFileInfo, validateWordTable } = await import('../validation');
         try {
           validateWordTable(words, version);
           checkWordFileInfo(words, file.version, versionSha256);
@@ -684,7 +698,7 @@ export class DatabaseHost {
 
   private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResults['import']> {
     if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be replaced`);
-    this.check(file, bytes);
+    await this.check(file, bytes);
     const open = this.connections.get(file.path);
     if (open) this.closeConnection(open);
     this.connections.delete(file.path);

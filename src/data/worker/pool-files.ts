@@ -10,8 +10,12 @@ type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 const SLOTS_PER_FILE = 2;
 const SPARE_SLOTS = 4;
 
+const POOL_NAME = 'duovela';
+/** sqlite-wasm's own default for the pool's name, written out so the first-start check looks in the same place. */
+const POOL_FOLDER = `.${POOL_NAME}`;
+
 export async function openPool(sqlite3: Sqlite3): Promise<PoolFiles> {
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'duovela', initialCapacity: 10 });
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_FOLDER, initialCapacity: 10 });
   await pool.reserveMinimumCapacity(pool.getFileCount() * SLOTS_PER_FILE + SPARE_SLOTS);
   return new PoolFiles(sqlite3, pool);
 }
@@ -64,6 +68,20 @@ export class PoolFiles implements DatabaseFiles {
       throw error;
     }
     return db;
+  }
+}
+
+/**
+ * Whether the pool's folder is missing from the Origin Private File System: nothing was ever stored
+ * (a first start), which is known before the engine has loaded and the pool is made.
+ */
+export async function poolMissing(): Promise<boolean> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    await root.getDirectoryHandle(POOL_FOLDER);
+    return false;
+  } catch {
+    return true;
   }
 }
 
