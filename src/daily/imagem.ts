@@ -1,7 +1,7 @@
 // The verse picture screen: a square picture of verses over a background, shared as a PNG.
 import { el, keyedElement, labelled } from '../core/dom';
 import { buildBackButton, msg } from '../core/frame';
-import { icon } from '../core/icons';
+import { screenIcon } from '../core/screen-icons';
 import { openAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
@@ -53,7 +53,7 @@ export const screen: ScreenModule = {
     const linkRetorno = params.get('linkRetorno') ?? DEFAULT_RETURN;
 
     frame.headerStart.replaceChildren(buildBackButton(() => openAddress(linkRetorno)));
-    const shareButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
+    const shareButton = labelled(el('button', { className: 'botao-menu', attrs: { type: 'button' } }, [screenIcon('share')]), 'LabelShare');
     frame.headerEnd.append(shareButton);
 
     const canvas = el('canvas', { className: 'imagem-versiculo', attrs: { role: 'img', 'aria-label': `${texto1} ${versiculo1}` } });

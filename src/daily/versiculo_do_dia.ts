@@ -5,7 +5,7 @@ import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { openAddress } from '../core/navigation';
 import { restoreScroll } from '../core/scroll-position';
 import { shareVerses } from '../core/sharing';
-import { icon } from '../core/icons';
+import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { readLabelledVerses, type LabelledVerse } from '../data/bible-text';
@@ -64,9 +64,9 @@ export const screen: ScreenModule = {
         block.addEventListener('click', () =>
           openAddress(formatAddress('texto', { versiculo_do_dia: 1, idLivro: entry.idLivro, idCapitulo: entry.idCapitulo, versiculo: entry.versiculo })),
         );
-        const share = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('share')]), 'LabelShare');
+        const share = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [screenIcon('share')]), 'LabelShare');
         share.addEventListener('click', () => void compartilhar(texts));
-        const picture = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [icon('image')]), 'LabelMakePicture');
+        const picture = labelled(el('button', { className: 'acao-dia', attrs: { type: 'button' } }, [screenIcon('image')]), 'LabelMakePicture');
         picture.addEventListener('click', () =>
           direcionaTelaCriarImagem(texts.texto1.trim(), reference(texts.label1), texts.texto2.trim(), reference(texts.label2), 'versiculo_do_dia'),
         );

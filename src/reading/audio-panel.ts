@@ -1,7 +1,7 @@
 // Reading aloud on the chapter text: the floating button, the audio panel, the reading indicator, wired to the reader.
 import { el, labelled } from '../core/dom';
 import { abrirModalFooter, fecharModal, msg } from '../core/frame';
-import { icon, type IconName } from '../core/icons';
+import { screenIcon, type ScreenIconName } from '../core/screen-icons';
 import { onScreenLeft } from '../core/navigation';
 import type { ScreenContext } from '../core/screen';
 import {
@@ -43,8 +43,8 @@ const BUTTON_MARGIN = 16;
 /** A synthesiser for a device without one: it never speaks, and the entry points say so instead. */
 const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {}, hasVoice: () => Promise.resolve(false) };
 
-function panelButton(name: IconName, key: TextKey, className: string, action: () => void): HTMLButtonElement {
-  const button = labelled(el('button', { className, attrs: { type: 'button' } }, [icon(name)]), key);
+function panelButton(name: ScreenIconName, key: TextKey, className: string, action: () => void): HTMLButtonElement {
+  const button = labelled(el('button', { className, attrs: { type: 'button' } }, [screenIcon(name)]), key);
   button.addEventListener('click', action);
   return button;
 }

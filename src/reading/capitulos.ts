@@ -4,7 +4,7 @@ import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { jumpTo, restoreScroll } from '../core/scroll-position';
 import { replaceAddress, openAddress } from '../core/navigation';
-import { icon } from '../core/icons';
+import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
@@ -34,8 +34,8 @@ export const screen: ScreenModule = {
 
     const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
     title.addEventListener('click', () => openAddress(formatAddress('index', { idLivro: livro })));
-    const previous = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronLeft')]), 'LabelPreviousBook');
-    const next = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [icon('chevronRight')]), 'LabelNextBook');
+    const previous = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [screenIcon('chevronLeft')]), 'LabelPreviousBook');
+    const next = labelled(el('button', { className: 'botao-livro', attrs: { type: 'button' } }, [screenIcon('chevronRight')]), 'LabelNextBook');
     frame.title.replaceChildren(previous, el('h1', { className: 'titulo' }, [title]), next);
     const grid = labelled(el('ul', { className: 'grade-capitulos' }), 'LabelChapters');
     frame.content.append(grid);

@@ -1,6 +1,6 @@
 // The selection bar of the chapter text: the verse actions, shown in place of the header while verses are selected.
 import { el, labelled } from '../core/dom';
-import { icon, type IconName } from '../core/icons';
+import { screenIcon, type ScreenIconName } from '../core/screen-icons';
 import type { TextKey } from '../texts/internacionalizacao';
 
 /** What the bar's buttons do, in the order they stand. */
@@ -18,8 +18,8 @@ export interface SelectionBar {
 }
 
 /** A button of the header's bars: an icon named for a screen reader. */
-export function barButton(name: IconName, label: TextKey, action: () => void): HTMLButtonElement {
-  const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [icon(name)]), label);
+export function barButton(name: ScreenIconName, label: TextKey, action: () => void): HTMLButtonElement {
+  const button = labelled(el('button', { className: 'botao-selecao', attrs: { type: 'button' } }, [screenIcon(name)]), label);
   button.addEventListener('click', action);
   return button;
 }

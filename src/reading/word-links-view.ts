@@ -1,7 +1,7 @@
 // Word links on the chapter text: the header switch, fetching the word data, and a tapped word's links lit in both lines.
 import { el, labelled } from '../core/dom';
 import { msg } from '../core/frame';
-import { icon } from '../core/icons';
+import { screenIcon } from '../core/screen-icons';
 import { onScreenLeft } from '../core/navigation';
 import { reportError } from '../core/report';
 import type { ScreenContext } from '../core/screen';
@@ -59,7 +59,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
   const { frame } = context;
   const { verses, versions } = options;
 
-  const toggle = labelled(el('button', { className: 'botao-livro botao-palavras', attrs: { type: 'button', role: 'switch', 'aria-checked': 'false' } }, [icon('translate')]), 'LabelWordLinks');
+  const toggle = labelled(el('button', { className: 'botao-livro botao-palavras', attrs: { type: 'button', role: 'switch', 'aria-checked': 'false' } }, [screenIcon('translate')]), 'LabelWordLinks');
   toggle.hidden = true;
   frame.headerEnd.append(toggle);
   const progress = el('p', { className: 'progresso-palavras', attrs: { role: 'status' } });

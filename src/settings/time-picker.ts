@@ -1,7 +1,7 @@
 // A 24-hour time picker: hours 0–23 and minutes 0–59 as two spin buttons with steppers. No AM/PM in
 // any locale, and no text field, so no keyboard opens on phones. It writes "HH:MM" into a hidden field.
 import { el } from '../core/dom';
-import { icon } from '../core/icons';
+import { screenIcon } from '../core/screen-icons';
 import { getTextoInterface } from '../texts/internacionalizacao';
 
 const MINUTES_A_DAY = 24 * 60;
@@ -91,7 +91,7 @@ export function createTimePicker(field: HTMLInputElement, labelId: string): Time
     // The steppers are reached through the spin button's keys; they stay out of the tab order.
     const button = (delta: number, name: 'up' | 'down'): HTMLButtonElement => {
       const b = el('button', { className: `relogio-passo relogio-${name}`, attrs: { type: 'button', tabindex: '-1', 'aria-hidden': 'true' } }, [
-        icon(name === 'up' ? 'chevronLeft' : 'chevronRight'),
+        screenIcon(name === 'up' ? 'chevronLeft' : 'chevronRight'),
       ]);
       b.addEventListener('click', () => {
         step(part, delta);

@@ -4,7 +4,7 @@ import { reportError, reportTo } from '../core/report';
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
 import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
-import { icon } from '../core/icons';
+import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import {
   getParametro,
@@ -88,7 +88,7 @@ class VersionsScreen {
     const window = el('div', { className: 'janela-download', attrs: { role: 'dialog', 'aria-modal': 'true' } }, [title, status]);
     frame.addModal(window);
     this.download = { window, title, status };
-    const trash = labelled(el('button', { className: 'botao-barra', attrs: { type: 'button' } }, [icon('trash')]), 'RemoveDownloadedVersions');
+    const trash = labelled(el('button', { className: 'botao-barra', attrs: { type: 'button' } }, [screenIcon('trash')]), 'RemoveDownloadedVersions');
     trash.addEventListener('click', () => this.removerBancos());
     frame.headerEnd.append(trash);
     frame.content.append(this.list, this.catalogState);
@@ -189,7 +189,7 @@ class VersionsScreen {
 
   private showPresent(row: VersionRow, present: boolean): void {
     if (present) {
-      const check = icon('check', 'versao-ok');
+      const check = screenIcon('check', 'versao-ok');
       check.setAttribute('aria-hidden', 'false');
       check.setAttribute('role', 'img');
       check.setAttribute('aria-label', getTextoInterface('OnThisDevice'));
