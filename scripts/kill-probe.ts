@@ -244,6 +244,22 @@ function killLater(profile: OnDiskProfile, delayMs: number): { killed: () => boo
   return { killed: () => sent, done };
 }
 
+/** Watches for the message until the kill lands; resolves, once the browser is gone, whether it was seen before. */
+async function seenBeforeKill(kill: ReturnType<typeof killLater>, message: Locator): Promise<boolean> {
+  let seen = false;
+  while (!kill.killed()) {
+    const shown = await message.count().catch(() => 0);
+    if (kill.killed()) break;
+    if (shown > 0) {
+      seen = true;
+      break;
+    }
+    await sleep(10);
+  }
+  await kill.done;
+  return seen;
+}
+
 // ---------------------------------------------------------------------------------------------------------
 // Scenario: marks and notes.
 
@@ -385,18 +401,7 @@ async function probeTrash(base: string, tally: Tally): Promise<void> {
         const delay = between(0, 4000);
         await first.page.getByRole('button', { name: 'Remove downloaded versions' }).click();
         const kill = killLater(profile, delay);
-        let acknowledged = false;
-        const message = toast(first.page, 'Versions removed successfully');
-        while (!kill.killed()) {
-          const shown = await message.count().catch(() => 0);
-          if (kill.killed()) break;
-          if (shown > 0) {
-            acknowledged = true;
-            break;
-          }
-          await sleep(10);
-        }
-        await kill.done;
+        const acknowledged = await seenBeforeKill(kill, toast(first.page, 'Versions removed successfully'));
         tally.kills++;
         if (acknowledged) {
           tally.acknowledged++;
@@ -494,18 +499,7 @@ async function probeDownload(base: string, tally: Tally): Promise<void> {
         await startDownload(first.page, base);
         const delay = aroundEnd(duration);
         const kill = killLater(profile, delay);
-        let acknowledged = false;
-        const message = toast(first.page, 'WEB version downloaded successfully!');
-        while (!kill.killed()) {
-          const shown = await message.count().catch(() => 0);
-          if (kill.killed()) break;
-          if (shown > 0) {
-            acknowledged = true;
-            break;
-          }
-          await sleep(10);
-        }
-        await kill.done;
+        const acknowledged = await seenBeforeKill(kill, toast(first.page, 'WEB version downloaded successfully!'));
         tally.kills++;
         if (acknowledged) tally.acknowledged++;
 
@@ -658,18 +652,7 @@ async function probeRestore(base: string, tally: Tally): Promise<void> {
         const delay = aroundEnd(duration);
         await first.page.getByRole('dialog', { name: 'Restore from a copy' }).getByRole('button', { name: 'Replace' }).click();
         const kill = killLater(profile, delay);
-        let acknowledged = false;
-        const message = first.page.getByText('Marks and notes restored');
-        while (!kill.killed()) {
-          const shown = await message.count().catch(() => 0);
-          if (kill.killed()) break;
-          if (shown > 0) {
-            acknowledged = true;
-            break;
-          }
-          await sleep(10);
-        }
-        await kill.done;
+        const acknowledged = await seenBeforeKill(kill, first.page.getByText('Marks and notes restored'));
         tally.kills++;
         if (acknowledged) tally.acknowledged++;
 
