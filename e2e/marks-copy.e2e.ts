@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { type Page } from '@playwright/test';
 import { expect, type HooksGlobal, rows, test, userQuery, verse } from './support';
-import { testSqlite } from '../test/fixtures';
-import { exportBytes } from '../src/data/sqlite-bytes';
+import { handMadeCopy, testSqlite } from '../test/fixtures';
 
 
 
@@ -114,20 +113,7 @@ test.describe('a copy of marks and notes', () => {
 
 /** A copy made by hand: the tables of a copy and its info rows, then the given SQL. */
 async function craftedCopy(sql: string): Promise<Buffer> {
-  const sqlite3 = await testSqlite();
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    db.exec(`
-      CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
-      CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
-      CREATE TABLE info (name TEXT NOT NULL, value TEXT);
-      INSERT INTO info VALUES ('app', 'Duovela'), ('format', '1'), ('saved', '2027-03-03T10:00:00.000Z');
-    `);
-    db.exec(sql);
-    return Buffer.from(exportBytes(sqlite3, db));
-  } finally {
-    db.close();
-  }
+  return Buffer.from(handMadeCopy(await testSqlite(), sql));
 }
 
 /**

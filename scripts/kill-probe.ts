@@ -21,8 +21,8 @@ import { parseArgs } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { OnDiskProfile, type Running } from '../e2e/on-disk-browser';
 import { freePort } from '../test/free-port';
-import { testSqlite } from '../test/fixtures';
-import { exportBytes, openBytes } from '../src/data/sqlite-bytes';
+import { handMadeCopy, testSqlite } from '../test/fixtures';
+import { openBytes } from '../src/data/sqlite-bytes';
 import type { Row, SqlParam } from '../src/data/sqlite-types';
 import type { TestHooks } from '../src/test-hooks';
 
@@ -571,25 +571,19 @@ const OLD_MARKS: [number, number, number][] = [
 async function largeCopy(path: string): Promise<void> {
   const sqlite3 = await testSqlite();
   const kjv = openBytes(sqlite3, new Uint8Array(await readFile('public/kjv.db')));
-  const db = new sqlite3.oo1.DB(':memory:');
   try {
-    db.exec(`
-      CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
-      CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
-      CREATE TABLE info (name TEXT NOT NULL, value TEXT);
-      INSERT INTO info VALUES ('app', 'Duovela'), ('format', '1'), ('saved', '2027-03-03T10:00:00.000Z');
-    `);
     const verses = kjv.selectArrays('SELECT book_id, chapter, verse FROM verse ORDER BY id LIMIT ?', [NEW_MARKS]) as [number, number, number][];
     if (verses.length !== NEW_MARKS) throw new Error(`the KJV holds ${verses.length} verses`);
-    db.exec('BEGIN');
-    verses.forEach(([book, chapter, verse], i) => {
-      db.exec({ sql: 'INSERT INTO color VALUES (?, ?, ?, ?)', bind: [book, chapter, verse, NEW_COLOR] });
-      if (i % (NEW_MARKS / NEW_NOTES) === 0) db.exec({ sql: 'INSERT INTO note VALUES (?, ?, ?, ?)', bind: [book, chapter, verse, `restored note ${i}`] });
+    const copy = handMadeCopy(sqlite3, (db) => {
+      db.exec('BEGIN');
+      verses.forEach(([book, chapter, verse], i) => {
+        db.exec({ sql: 'INSERT INTO color VALUES (?, ?, ?, ?)', bind: [book, chapter, verse, NEW_COLOR] });
+        if (i % (NEW_MARKS / NEW_NOTES) === 0) db.exec({ sql: 'INSERT INTO note VALUES (?, ?, ?, ?)', bind: [book, chapter, verse, `restored note ${i}`] });
+      });
+      db.exec('COMMIT');
     });
-    db.exec('COMMIT');
-    await writeFile(path, exportBytes(sqlite3, db));
+    await writeFile(path, copy);
   } finally {
-    db.close();
     kjv.close();
   }
 }

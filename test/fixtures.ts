@@ -2,7 +2,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { USER_SCHEMA, VERSION_SCHEMA, verseId } from '../src/data/schema';
 import { exportBytes } from '../src/data/sqlite-bytes';
-import type { Sqlite3 } from '../src/data/sqlite-types';
+import type { Database, Sqlite3 } from '../src/data/sqlite-types';
 
 let engine: Promise<Sqlite3> | null = null;
 
@@ -61,6 +61,27 @@ export async function userBytes(): Promise<Uint8Array> {
   const db = new sqlite3.oo1.DB(':memory:');
   try {
     db.exec(USER_SCHEMA);
+    return exportBytes(sqlite3, db);
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A copy of marks and notes made by hand, as another tool could: the copy's three tables and its info rows,
+ * then `fill` (SQL, or a function that writes the rows); its bytes as a file would hold them.
+ */
+export function handMadeCopy(sqlite3: Sqlite3, fill: string | ((db: Database) => void)): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec(`
+      CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
+      CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
+      CREATE TABLE info (name TEXT NOT NULL, value TEXT);
+      INSERT INTO info VALUES ('app', 'Duovela'), ('format', '1'), ('saved', '2027-03-03T10:00:00.000Z');
+    `);
+    if (typeof fill === 'string') db.exec(fill);
+    else fill(db);
     return exportBytes(sqlite3, db);
   } finally {
     db.close();

@@ -4,7 +4,7 @@ import { exportBytes, openBytes } from './sqlite-bytes';
 import { CopyRefusedError, makeCopy, readCopy } from './marks-copy';
 import type { Sqlite3 } from './sqlite-types';
 import { MemoryFiles } from '../../test/memory-files';
-import { testSqlite, userBytes, versionBytes } from '../../test/fixtures';
+import { handMadeCopy, testSqlite, userBytes, versionBytes } from '../../test/fixtures';
 import { UTF16BE_COPY, UTF16LE_COPY } from '../../test/copies/utf16-copies';
 
 let sqlite3: Sqlite3;
@@ -54,23 +54,12 @@ async function saveCopy(d: Device): Promise<Uint8Array> {
 
 const restore = (d: Device, bytes: Uint8Array, mode: 'replace' | 'merge') => d.host.handle({ op: 'restoreMarks', path: USER, bytes, mode });
 
-/** A copy made by hand: the copy's own tables, then SQL that changes it. */
+/** A copy made by hand: the copy's own tables with a mark and a note, then SQL that changes it. */
 function craftedCopy(change: string): Uint8Array {
-  const db = new sqlite3.oo1.DB(':memory:');
-  try {
-    db.exec(`
-      CREATE TABLE color (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, color TEXT, UNIQUE (book_id, chapter, verse));
-      CREATE TABLE note (book_id INTEGER NOT NULL, chapter INTEGER NOT NULL, verse INTEGER NOT NULL, note TEXT, UNIQUE (book_id, chapter, verse));
-      CREATE TABLE info (name TEXT NOT NULL, value TEXT);
-      INSERT INTO info VALUES ('app', 'Duovela'), ('format', '1'), ('saved', '2027-03-03T10:00:00.000Z');
-      INSERT INTO color VALUES (1, 1, 1, '#ffff00');
-      INSERT INTO note VALUES (1, 1, 1, 'In the beginning');
-    `);
-    db.exec(change);
-    return exportBytes(sqlite3, db);
-  } finally {
-    db.close();
-  }
+  return handMadeCopy(sqlite3, `
+    INSERT INTO color VALUES (1, 1, 1, '#ffff00');
+    INSERT INTO note VALUES (1, 1, 1, 'In the beginning');
+    ${change}`);
 }
 
 let reader: Device;
