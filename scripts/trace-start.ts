@@ -11,17 +11,7 @@ import { loadCatalog } from '../server/catalog';
 import { loadStaticFiles } from '../server/static-files';
 import { makeToken } from '../server/token';
 import { markTime, paintedAfter, Profile } from './bench/common';
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string; [key: string]: unknown };
-}
+import { traced, type TraceEvent } from './bench/trace';
 
 const CATEGORIES = [
   'devtools.timeline',
@@ -37,21 +27,6 @@ const CATEGORIES = [
 
 /** Tasks shorter than this are left out of the timeline. */
 const TASK_MS = Number(process.env.TRACE_TASK_MS ?? 2);
-
-async function traced(session: CDPSession, visit: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  let finished = (): void => {};
-  const complete = new Promise<void>((done) => (finished = done));
-  session.on('event', ({ method, params }) => {
-    if (method === 'Tracing.dataCollected') events.push(...(params as { value: TraceEvent[] }).value);
-    if (method === 'Tracing.tracingComplete') finished();
-  });
-  await session.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-  await visit();
-  await session.send('Tracing.end');
-  await complete;
-  return events;
-}
 
 /** What ran inside a task: the names of the events it holds that took 0.5 ms or more, with their times. */
 function inside(task: TraceEvent, events: TraceEvent[]): string {
@@ -126,7 +101,7 @@ async function main(): Promise<void> {
     const { context, page } = await profile.launch();
     const session = await context.newCDPSession(page);
     let paint = 0;
-    const cold = await traced(session, async () => {
+    const cold = await traced(session, CATEGORIES, async () => {
       await page.goto(url);
       paint = await paintedAfter(page, 'books-list');
       await markTime(page, 'books-confirmed');
@@ -152,7 +127,7 @@ async function main(): Promise<void> {
 async function chapter(session: CDPSession, page: Page, label: string): Promise<void> {
   let started = 0;
   let painted = 0;
-  const events = await traced(session, async () => {
+  const events = await traced(session, CATEGORIES, async () => {
     started = await page.evaluate(() => {
       const now = performance.now();
       location.hash = 'texto?idLivro=19&idCapitulo=119';

@@ -1,31 +1,10 @@
 // Whether a warm start takes the database worker's compiled code from Chromium's code caches: the
 // worker's script (V8's code cache for scripts) and sqlite-wasm's .wasm (the WebAssembly code cache,
 // filled from streaming compilation). Read from the browser's trace of each start after a restart.
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { markTime, Profile, row, type BenchSection } from './common';
-
-interface TraceEvent {
-  name: string;
-  args?: { data?: Record<string, unknown>; [key: string]: unknown };
-}
+import { traced, type TraceEvent } from './trace';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8'];
-
-async function traced(context: BrowserContext, page: Page, visit: () => Promise<void>): Promise<TraceEvent[]> {
-  const session: CDPSession = await context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  let finished = (): void => {};
-  const complete = new Promise<void>((done) => (finished = done));
-  session.on('event', ({ method, params }) => {
-    if (method === 'Tracing.dataCollected') events.push(...(params as { value: TraceEvent[] }).value);
-    if (method === 'Tracing.tracingComplete') finished();
-  });
-  await session.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
-  await visit();
-  await session.send('Tracing.end');
-  await complete;
-  return events;
-}
 
 interface ScriptCaching {
   /** bytes of the script's code cache consumed, 0 when none */
@@ -74,7 +53,7 @@ export const codeCacheSection: BenchSection = {
       for (const [index, label] of visits.entries()) {
         if (index >= 2) browser = await profile.launch();
         const { context: ctx, page } = browser;
-        const events = await traced(ctx, page, async () => {
+        const events = await traced(await ctx.newCDPSession(page), CATEGORIES, async () => {
           if (index === 1) await page.reload();
           else await page.goto(context.appUrl);
           await markTime(page, 'books-confirmed');
