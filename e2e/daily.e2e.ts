@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { books, expect, test } from './support';
+import { books, expect, firstSharedText, recordShares, test } from './support';
 import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
 test.use({ timezoneId: 'UTC' });
@@ -29,17 +29,13 @@ test.describe('verse of the day screen', () => {
   });
 
   test('a row shares its verse as text, and its picture returns here by the back arrow', async ({ page, baseURL }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
-    });
+    await recordShares(page);
     await page.clock.install({ time: new Date('2027-01-02T12:00:00Z') });
     await page.goto('/#versiculo_do_dia');
     await expect(days(page)).toHaveCount(2);
     await days(page).first().getByRole('button', { name: 'Share' }).click();
-    const shared = await page.waitForFunction(() => (window as unknown as { shared: { text: string }[] }).shared[0]?.text);
-    const lines = String(await shared.jsonValue()).split('\n');
+    const sharedText = await firstSharedText(page);
+    const lines = sharedText.split('\n');
     expect(lines[1]).toBe('2 Timothy 3:16');
     expect(lines[4]).toBe('2 Timoteo 3:16');
     expect(lines[6]).toBe(`APP Duovela - Available at ${new URL('/', baseURL).href}`);

@@ -73,3 +73,18 @@ export function userQuery(page: Page, sql: string, params: SqlParam[] = []): Pro
 export function userRun(page: Page, sql: string, params: SqlParam[] = []): Promise<number> {
   return page.evaluate(([s, p]) => (globalThis as unknown as HooksGlobal).duovelaTest.getBanco().run(s, p), [sql, params] as const);
 }
+
+/** Stands in for the share sheet: what the page hands to `navigator.share` is kept for the journey to read. */
+export async function recordShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
+  });
+}
+
+/** The text of the first share handed over, once there is one. */
+export async function firstSharedText(page: Page): Promise<string> {
+  const shared = await page.waitForFunction(() => (window as unknown as { shared: { text?: string }[] }).shared[0]?.text);
+  return String(await shared.jsonValue());
+}

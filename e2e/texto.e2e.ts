@@ -1,4 +1,4 @@
-import { expect, rows, test, userQuery, verse } from './support';
+import { expect, firstSharedText, recordShares, rows, test, userQuery, verse } from './support';
 import { ANDROID_PHONE, IPHONE } from './user-agents';
 
 
@@ -84,17 +84,13 @@ test.describe('chapter text', () => {
   });
 
   test('sharing a selection of 10, 3, 4, 5 hands over the verse list 3-5,10 and the footer', async ({ page, baseURL }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
-    });
+    await recordShares(page);
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
     for (const n of [10, 3, 4, 5]) await verse(page, n).click();
     await page.getByRole('button', { name: 'Share' }).click();
-    const shared = await page.waitForFunction(() => (window as unknown as { shared: { text: string }[] }).shared[0]?.text);
-    const lines = String(await shared.jsonValue()).split('\n');
+    const sharedText = await firstSharedText(page);
+    const lines = sharedText.split('\n');
     expect(lines).toHaveLength(7);
     expect(lines[0]).toMatch(/^Jesus answered and said unto him/);
     expect(lines[1]).toBe('John 3:3-5,10');
@@ -154,18 +150,14 @@ for (const [device, userAgent, footer] of [
 
     test(`ends with "${footer}"`, async ({ page, context }) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await page.addInitScript(() => {
-        const shared: unknown[] = [];
-        Object.assign(window, { shared });
-        Object.defineProperty(navigator, 'share', { value: async (data: unknown) => void shared.push(data) });
-      });
+      await recordShares(page);
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
       await expect(rows(page)).toHaveCount(36);
       await verse(page, 16).click();
       const bar = page.getByRole('toolbar', { name: 'Selected verses' });
       await bar.getByRole('button', { name: 'Share' }).click();
-      const shared = await page.waitForFunction(() => (window as unknown as { shared: { text: string }[] }).shared[0]?.text);
-      expect(String(await shared.jsonValue()).split('\n').slice(1)).toEqual(['John 3:16', '', expect.stringMatching(/^Porque de tal manera/), 'Juan 3:16', '', footer]);
+      const sharedText = await firstSharedText(page);
+      expect(sharedText.split('\n').slice(1)).toEqual(['John 3:16', '', expect.stringMatching(/^Porque de tal manera/), 'Juan 3:16', '', footer]);
       await bar.getByRole('button', { name: 'Copy' }).click();
       await expect(page.getByRole('status')).toHaveText('Text copied');
       expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n').at(-1)).toBe(footer);
