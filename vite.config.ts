@@ -6,6 +6,7 @@ import { shippedFiles } from './scripts/shipped-files-plugin.ts';
 import { sqliteWasmTrim } from './scripts/sqlite-wasm-plugin.ts';
 import { catalogToken } from './server/token.ts';
 import { compileHints } from './scripts/compile-hints-plugin.ts';
+import { lazyImports } from './scripts/lazy-import-plugin.ts';
 
 export default defineConfig(({ mode }) => ({
   build: {
@@ -15,7 +16,7 @@ export default defineConfig(({ mode }) => ({
     // step later, which from the service worker's cache (or while the books list is idle) costs next to nothing.
     modulePreload: false,
   },
-  plugins: [compileHints(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
+  plugins: [lazyImports(), compileHints(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
   // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).
   define: {
     'import.meta.env.VITE_SEGREDO_CATALOGO': JSON.stringify(process.env.VITE_SEGREDO_CATALOGO || catalogToken()),
