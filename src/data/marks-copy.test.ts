@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseHost, MARKS_BEFORE_RESTORE } from './worker/host';
+import { DatabaseHost } from './worker/host';
+import { MARKS_BEFORE_RESTORE } from './worker/transfers';
 import { exportBytes, openBytes } from './sqlite-bytes';
 import { CopyRefusedError, makeCopy, readCopy } from './marks-copy';
 import type { Sqlite3 } from './sqlite-types';

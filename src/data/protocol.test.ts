@@ -3,7 +3,7 @@ import { CopyRefusedError } from './copy-refusal';
 import { InvalidDatabaseError } from './validation';
 import { BadCollectionQueryError, VersionChangedError } from './worker/collections';
 import { DamagedDownloadError, HttpStatusError, IncompleteDownloadError, NetworkError, StorageFullError } from './worker/download';
-import { BadPathError, DroppedRequestError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './worker/host';
+import { BadPathError, DroppedRequestError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './worker/errors';
 import { ERROR_KINDS } from './protocol';
 import { testDatabases } from '../../test/database-files';
 

@@ -2,7 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PageMessage, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
-import { DatabaseHost, errorInfo } from './host';
+import { DatabaseHost } from './host';
+import { errorInfo } from './errors';
 import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
 import { SHIPPED_FILES } from '../paths';
 import type { ShippedFiles } from './shipped-copies';

@@ -1,15 +1,14 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
 import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
-import { isErrorKind, requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type ErrorInfo, type ErrorKind, type Read } from '../protocol';
+import { requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
-import { InvalidDatabaseError, checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
-import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
+import { checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
+import { sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
+import { BadPathError, DroppedRequestError, NotFoundError, ShippedFileError, errorInfo } from './errors';
+import type * as Transfers from './transfers';
 import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './shipped-copies';
-
-/** Where a restore keeps the marks and notes it replaces, so it can be undone. */
-export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
@@ -33,30 +32,17 @@ export type CopyChecker = (bytes: Uint8Array) => Promise<CopyContent>;
 /** Fetches a file that ships with the app, by name ("kjv.db"). */
 export type ShippedFileLoader = (name: string) => Promise<Uint8Array>;
 
-export class NotFoundError extends Error {
-  override name: ErrorKind = 'NotFoundError';
-}
-
-export class BadPathError extends Error {
-  override name: ErrorKind = 'BadPathError';
-}
-
-/** The checked file could not be stored. */
-export class WriteError extends Error {
-  override name: ErrorKind = 'WriteError';
-}
-
-/** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
-export class ShippedFileError extends Error {
-  override name: ErrorKind = 'ShippedFileError';
-}
-
-/** An error as it crosses to the page: a kind the page knows, and what went wrong. */
-export function errorInfo(error: unknown): ErrorInfo {
-  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
-  if (isErrorKind(error.name)) return { name: error.name, message: error.message };
-  // A kind the page does not tell apart ("QuotaExceededError", "TypeError") keeps its name in the message.
-  return { name: 'Error', message: `${error.name}: ${error.message}` };
+/** What the host's parts that load on first use (`transfers.ts`) work with. */
+export interface HostParts {
+  readonly sqlite3: Sqlite3;
+  readonly files: DatabaseFiles;
+  /** The one downloader, which keeps the parts of cut-off transfers between tries. */
+  downloader(): Promise<Downloader>;
+  connectionByPath(path: string): Promise<Database>;
+  /** Closes the file's connection, if one is open, before the file is replaced or removed. */
+  dropConnection(path: string): void;
+  /** Runs the work in one turn on the paths. */
+  inTurn<T>(paths: readonly string[], work: () => Promise<T>): Promise<T>;
 }
 
 type Statement = ReturnType<Database['prepare']>;
@@ -67,11 +53,6 @@ type Answer<K extends DatabaseOp> = (
   onProgress: (progress: DownloadProgress) => void,
 ) => Promise<DatabaseResults[K]>;
 type Answers = { [K in DatabaseOp]: Answer<K> };
-
-/** A request the page dropped (it left the screen that asked) before it was answered. */
-export class DroppedRequestError extends Error {
-  override name: ErrorKind = 'DroppedRequestError';
-}
 
 function throwIfDropped(signal: AbortSignal | undefined): void {
   if (signal?.aborted) throw new DroppedRequestError('the request was dropped');
@@ -104,6 +85,9 @@ export const RENEWAL_WAIT_MS = 30_000;
 /** Prepared statements kept per connection: the app asks the same few questions again and again. */
 const STATEMENTS_KEPT = 48;
 
+/** The parts of the host that a start with the build's own files never needs. */
+const loadTransfers = (): Promise<typeof Transfers> => import('./transfers');
+
 export class DatabaseHost {
   private readonly connections = new Map<string, Database>();
   private readonly statements = new Map<Database, Map<string, Statement>>();
@@ -112,6 +96,8 @@ export class DatabaseHost {
   private downloader: Promise<Downloader> | null = null;
   private readonly downloads = new Map<string, Promise<DatabaseResults['download']>>();
   private readonly checkCopy: CopyChecker;
+  /** What the parts loaded on first use reach of this host. */
+  private readonly parts: HostParts;
 
   /** Connections being opened, so two reads of one file in one request share the opening (and the copying in). */
   private readonly opening = new Map<string, Promise<Database>>();
@@ -131,18 +117,27 @@ export class DatabaseHost {
     checkCopy?: CopyChecker,
   ) {
     this.checkCopy = checkCopy ?? ((bytes) => import('../marks-copy').then(({ readCopy }) => readCopy(this.sqlite3, bytes)));
+    this.parts = {
+      sqlite3: this.sqlite3,
+      files: this.files,
+      downloader: () => {
+        this.downloader ??= import('./download').then(({ Downloader }) => new Downloader(this.fetcher, () => this.files.freeSpace()));
+        return this.downloader;
+      },
+      connectionByPath: (path) => this.connectionByPath(path),
+      dropConnection: (path) => {
+        const open = this.connections.get(path);
+        if (open) this.closeConnection(open);
+        this.connections.delete(path);
+      },
+      inTurn: (paths, work) => this.inTurn(paths, work),
+    };
   }
 
-  // Searches and lists, copies of marks and notes, and downloads bring their code when first asked for:
-  // the first screen needs none of them.
-
-  /** The one downloader, which keeps the parts of cut-off transfers between tries. */
-  private loadDownloader(): Promise<Downloader> {
-    this.downloader ??= import('./download').then(({ Downloader }) => new Downloader(this.fetcher, () => this.files.freeSpace()));
-    return this.downloader;
-  }
-
-  /** How each kind of request is answered. */
+  /**
+   * How each kind of request is answered. Searches and lists, copies of marks and notes, and downloads
+   * bring their code when first asked for: the first screen needs none of them.
+   */
   private readonly answers: Answers = {
     query: (request, signal) => this.queued(request, signal, async () => ({ rows: this.query(await this.connectionByPath(request.path), request) })),
     run: (request, signal) =>
@@ -164,7 +159,8 @@ export class DatabaseHost {
         return { changes };
       }),
     read: (request, signal) => this.queued(request, signal, async () => ({ sets: await this.readAll(request.reads) })),
-    import: (request, signal) => this.queued(request, signal, () => this.importVersion(this.storedFile(request.path), request.bytes)),
+    import: (request, signal) =>
+      this.queued(request, signal, async () => (await loadTransfers()).importVersion(this.parts, this.storedFile(request.path), request.bytes)),
     exists: (request, signal) => this.queued(request, signal, async () => ({ present: this.files.exists(this.storedFile(request.path).path) })),
     list: (request, signal) => this.queued(request, signal, async () => ({ names: this.versionNames() })),
     remove: (request, signal) => this.queued(request, signal, async () => this.removeVersion(this.storedFile(request.path))),
@@ -179,15 +175,15 @@ export class DatabaseHost {
         return { collection };
       }),
     exportMarks: (request, signal) =>
-      this.queued(request, signal, async () => {
-        const db = await this.userConnection(request);
-        const { makeCopy } = await import('../marks-copy');
-        return { bytes: makeCopy(this.sqlite3, db) };
-      }),
-    undoRestoreMarks: (request, signal) => this.queued(request, signal, async () => this.undoRestore(await this.userConnection(request))),
+      this.queued(request, signal, async () => (await loadTransfers()).exportMarks(this.parts, await this.userConnection(request))),
+    undoRestoreMarks: (request, signal) =>
+      this.queued(request, signal, async () => (await loadTransfers()).undoRestore(this.parts, await this.userConnection(request))),
     // Downloads and copies being checked run beside the queue: only their storing takes a turn.
-    download: (request, _signal, onProgress) => this.download(request, onProgress),
-    fetchWords: (request, _signal, onProgress) => this.fetchWords(request, onProgress),
+    // A second tap while the file is on its way waits for the same transfer.
+    download: (request, _signal, onProgress) =>
+      this.onceAtATime(request.path, async () => (await loadTransfers()).downloadVersion(this.parts, request, onProgress)),
+    fetchWords: (request, _signal, onProgress) =>
+      this.onceAtATime(request.path, async () => (await loadTransfers()).fetchWordFile(this.parts, request, onProgress)),
     checkMarks: async (request) => ({ summary: (await this.checkCopy(this.userFile(request).bytes)).summary }),
     restoreMarks: (request) => this.restoreMarks(request),
   };
@@ -500,66 +496,32 @@ export class DatabaseHost {
   }
 
   /**
-   * Replaces the stored copy of a shipped version with this build's file. Only the build's own
-   * file, whole and checked, replaces it; when it cannot be fetched (no network, or not in time) or
-   * is not the file the build describes, the stored copy serves as before and the next start tries again.
+   * Replaces the stored copy of a shipped version with this build's file, when it comes in time and is
+   * the file the build describes; otherwise the stored copy serves as before and the next start tries again.
    */
   private async renewShipped(file: StoredFile): Promise<void> {
     this.stale.delete(file.name);
     const copies = this.copies;
     const wanted = copies && Object.hasOwn(copies.expected, file.name) ? copies.expected[file.name] : undefined;
     if (!copies || !wanted) return;
-    let bytes: Uint8Array | null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fetched = this.shippedBytes(file.name);
     try {
-      const late = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), copies.wait);
-      });
-      bytes = await Promise.race([this.shippedBytes(file.name), late]);
-    } catch {
-      return;
+      const stored = await (await loadTransfers()).renewShippedCopy(this.parts, file, wanted, fetched, copies.wait);
+      if (stored) this.recordCopy(file.name, stored);
     } finally {
-      clearTimeout(timer);
       this.loading.delete(file.name);
     }
-    if (bytes === null) return;
-    // The build's own file, which the build checked in full.
-    if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return;
-    await this.files.write(file.path, bytes);
-    this.recordCopy(file.name, wanted);
   }
 
   /**
    * A shipped file with this build's size and SHA-256 is the build's own, which the build checked in
-   * full; any other bytes are checked here in full. (The full check costs a first start tens of
-   * milliseconds per Bible; the hash a few.)
+   * full; any other bytes are checked in full, with code that loads for the first such file. (The full
+   * check costs a first start tens of milliseconds per Bible; the hash a few.)
    */
   private async checkShipped(file: StoredFile, bytes: Uint8Array, sha256: Promise<string>): Promise<void> {
     const wanted = this.copies && Object.hasOwn(this.copies.expected, file.name) ? this.copies.expected[file.name] : undefined;
     if (wanted && bytes.byteLength === wanted.size && (await sha256) === wanted.sha256) return;
-    await this.check(file, bytes);
-  }
-
-  /**
-   * Full check on a private in-memory copy, so a bad file never reaches storage. The full check of a
-   * version loads with the first file that needs it: a start with the build's own files never does.
-   */
-  private async check(file: StoredFile, bytes: Uint8Array): Promise<void> {
-    const validateVersionDatabase = file.kind === 'user' ? null : (await import('../validation')).validateVersionDatabase;
-    let db: Database;
-    try {
-      db = openBytes(this.sqlite3, bytes);
-    } catch (error) {
-      throw new InvalidDatabaseError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
-    }
-    try {
-      if (validateVersionDatabase) validateVersionDatabase(db);
-      else checkUserDatabase(db);
-    } catch (error) {
-      throw new InvalidDatabaseError(`${file.name}: ${errorInfo(error).message}`);
-    } finally {
-      db.close();
-    }
+    (await loadTransfers()).checkInFull(this.parts, file, bytes);
   }
 
   /**
@@ -570,139 +532,25 @@ export class DatabaseHost {
   private async restoreMarks(request: DatabaseRequest<'restoreMarks'>): Promise<DatabaseResults['restoreMarks']> {
     const { file, bytes, mode } = this.userFile(request);
     const content = await this.checkCopy(bytes);
-    return this.inTurn([file.path], async () => {
-      const db = await this.connection(file);
-      const { makeCopy, restoreCopy } = await import('../marks-copy');
-      await this.files.write(MARKS_BEFORE_RESTORE, makeCopy(this.sqlite3, db));
-      return { summary: content.summary, changes: restoreCopy(db, content, mode) };
-    });
+    return this.inTurn([file.path], async () => (await loadTransfers()).restoreMarks(this.parts, await this.connection(file), content, mode));
   }
 
-  /** Brings back the marks and notes that the last restore replaced. */
-  private async undoRestore(db: Database): Promise<DatabaseResults['undoRestoreMarks']> {
-    const { readCopy, restoreCopy } = await import('../marks-copy');
-    if (!this.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
-    const kept = this.files.open(MARKS_BEFORE_RESTORE, true);
-    let bytes: Uint8Array;
-    try {
-      bytes = exportBytes(this.sqlite3, kept);
-    } finally {
-      kept.close();
-    }
-    const content = readCopy(this.sqlite3, bytes);
-    return { summary: content.summary, changes: restoreCopy(db, content, 'replace') };
-  }
-
-  private download(request: DatabaseRequest<'download'>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResults['download']> {
-    // A second tap while the file is on its way waits for the same transfer.
-    const running = this.downloads.get(request.path);
-    if (running) return running;
-    const work = (async () => {
-      const file = classifyPath(request.path);
-      if (!file || file.kind !== 'version' || file.shipped) throw new BadPathError(`${request.path} cannot be downloaded`);
-      const downloader = await this.loadDownloader();
-      const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
-      try {
-        await this.handle({ op: 'import', path: file.path, bytes });
-        return { stored: true } as const;
-      } catch (error) {
-        const { DamagedDownloadError } = await import('./download');
-        if (error instanceof InvalidDatabaseError) throw new DamagedDownloadError(error.message);
-        throw await this.storageFailure(error, bytes.byteLength);
-      }
-    })();
-    this.downloads.set(request.path, work);
+  /** The transfer running for the path, or the work started as the one for it until it ends. */
+  private onceAtATime<T extends DatabaseResults['download']>(path: string, work: () => Promise<T>): Promise<T> {
+    const running = this.downloads.get(path);
+    if (running) return running as Promise<T>;
+    const started = work();
+    this.downloads.set(path, started);
     const forget = (): void => {
-      this.downloads.delete(request.path);
+      this.downloads.delete(path);
     };
-    work.then(forget, forget);
-    return work;
-  }
-
-  /**
-   * A shipped version's word data: fetched like a download (length and SHA-256 checked), then read
-   * against the stored version (every word inside its verse, the version and the build of its text
-   * named in the file's `info`), and stored only once all of that passed. A file stored earlier
-   * serves until the new one replaces it.
-   */
-  private fetchWords(request: DatabaseRequest<'fetchWords'>, onProgress: (progress: DownloadProgress) => void): Promise<DatabaseResults['fetchWords']> {
-    const running = this.downloads.get(request.path);
-    if (running) return running;
-    const work = (async () => {
-      const file = classifyPath(request.path);
-      if (file?.kind !== 'words') throw new BadPathError(`${request.path} is not a word file`);
-      const downloader = await this.loadDownloader();
-      const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
-      const versionPath = shippedPath(file.version);
-      const { DamagedDownloadError } = await import('./download');
-      return this.inTurn([file.path, versionPath], async () => {
-        const version = await this.connectionByPath(versionPath);
-        const versionSha256 = await sha256Hex(await this.files.read(versionPath));
-        let words: Database;
-        try {
-          words = openBytes(this.sqlite3, bytes);
-        } catch (error) {
-          throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
-        }
-        // The full checks load with the first word file, as a version's do with the first download.
-        const { checkWordFileInfo, validateWordTable } = await import('../validation');
-        try {
-          validateWordTable(words, version);
-          checkWordFileInfo(words, file.version, versionSha256);
-        } catch (error) {
-          throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
-        } finally {
-          words.close();
-        }
-        const open = this.connections.get(file.path);
-        if (open) this.closeConnection(open);
-        this.connections.delete(file.path);
-        await this.storeFetched(file.path, bytes);
-        return { stored: true } as const;
-      });
-    })();
-    this.downloads.set(request.path, work);
-    const forget = (): void => {
-      this.downloads.delete(request.path);
-    };
-    work.then(forget, forget);
-    return work;
-  }
-
-  /** Writes fetched bytes; a failure says whether the storage was full. */
-  private async storeFetched(path: string, bytes: Uint8Array): Promise<void> {
-    try {
-      await this.files.write(path, bytes);
-    } catch (error) {
-      throw await this.storageFailure(error, bytes.byteLength);
-    }
-  }
-
-  /** A failed write of a fetched file of `size` bytes: a full storage, or the storage's own error. */
-  private async storageFailure(error: unknown, size: number): Promise<Error> {
-    const { StorageFullError } = await import('./download');
-    // The storage may not say that it is full (a short write), so the room left tells.
-    const free = await this.files.freeSpace().catch(() => null);
-    const message = error instanceof Error ? error.message : String(error);
-    const quota = error instanceof Error && error.name === 'QuotaExceededError';
-    return quota || (free !== null && free < size) ? new StorageFullError(message) : new WriteError(message);
+    started.then(forget, forget);
+    return started;
   }
 
   private removeVersion(file: StoredFile): DatabaseResults['remove'] {
     if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be removed`);
-    const open = this.connections.get(file.path);
-    if (open) this.closeConnection(open);
-    this.connections.delete(file.path);
+    this.parts.dropConnection(file.path);
     return { removed: this.files.remove(file.path) };
-  }
-
-  private async importVersion(file: StoredFile, bytes: Uint8Array): Promise<DatabaseResults['import']> {
-    if (file.kind !== 'version' || file.shipped) throw new BadPathError(`${file.path} cannot be replaced`);
-    await this.check(file, bytes);
-    const open = this.connections.get(file.path);
-    if (open) this.closeConnection(open);
-    this.connections.delete(file.path);
-    await this.files.write(file.path, bytes);
-    return { stored: true };
   }
 }

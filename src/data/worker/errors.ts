@@ -1,0 +1,33 @@
+// The errors the worker's answers fail with, each of a kind the page tells apart, and how one crosses to the page.
+import { isErrorKind, type ErrorInfo, type ErrorKind } from '../protocol';
+
+export class NotFoundError extends Error {
+  override name: ErrorKind = 'NotFoundError';
+}
+
+export class BadPathError extends Error {
+  override name: ErrorKind = 'BadPathError';
+}
+
+/** The checked file could not be stored. */
+export class WriteError extends Error {
+  override name: ErrorKind = 'WriteError';
+}
+
+/** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
+export class ShippedFileError extends Error {
+  override name: ErrorKind = 'ShippedFileError';
+}
+
+/** An error as it crosses to the page: a kind the page knows, and what went wrong. */
+export function errorInfo(error: unknown): ErrorInfo {
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  if (isErrorKind(error.name)) return { name: error.name, message: error.message };
+  // A kind the page does not tell apart ("QuotaExceededError", "TypeError") keeps its name in the message.
+  return { name: 'Error', message: `${error.name}: ${error.message}` };
+}
+
+/** A request the page dropped (it left the screen that asked) before it was answered. */
+export class DroppedRequestError extends Error {
+  override name: ErrorKind = 'DroppedRequestError';
+}
