@@ -15,7 +15,7 @@ import { loadSettingsSaver, startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
-import { getTextoInterface, initInternacionalizacao, loadTexts } from './texts/internacionalizacao';
+import { getTextoInterface, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
 
 let generation = 0;
 
@@ -34,7 +34,9 @@ function preloadReadingScreens(): void {
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
   };
-  void afterFirstPaint().then(() => {
+  void afterFirstPaint()
+    .then(loadWholeTexts)
+    .then(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
     else setTimeout(load, 500);
   });
@@ -46,18 +48,22 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
 }
 
 /**
- * The tables of the stored interface language and of the device's (which a first start stores):
- * the frame is built with them. English, the fallback, is always there.
+ * The tables of the stored interface language and of the device's (which a first start stores): the frame
+ * is built with them. The books screen makes do with English's start texts (the rest follows its first
+ * paint); every other screen waits for the whole English table too.
  */
-function textsInUse(): Promise<void> {
+function textsInUse(screen: Address['screen']): Promise<void> {
   const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
-  return loadTexts([stored ?? PARAMETRO_PADRAO_LINGUA_SO, deviceLanguage(platform().device.language())]);
+  const languages = [stored ?? PARAMETRO_PADRAO_LINGUA_SO, deviceLanguage(platform().device.language())];
+  // English is the one table that comes in two parts: its start texts are always there.
+  return loadTexts(SCREENS[screen] === SCREENS.livros ? languages.filter((language) => language !== 'en') : [...languages, 'en']);
 }
 
 export function startApp(app: HTMLElement): void {
   useStartOperations(startOperations);
   reportPlatformFailuresTo(reportError);
-  void textsInUse();
+  void textsInUse('livros');
+  void afterFirstPaint().then(loadWholeTexts);
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
   let waitingForOtherTab = false;
@@ -97,7 +103,7 @@ export function startApp(app: HTMLElement): void {
     const modulePromise = SCREENS[address.screen]();
     // A screen may ask the worker for its content now, before its frame is built.
     modulePromise.then((screen) => screen.prepare?.(address.params)).catch(() => undefined);
-    await textsInUse();
+    await textsInUse(address.screen);
     if (!alive()) return;
     const frame = buildFrame(app, address.screen);
     if (waitingForOtherTab) frame.content.append(notice('OpenInAnotherTab'));

@@ -5,13 +5,16 @@ import { afterFirstPaint } from './core/first-paint';
 import { reportTo } from './core/report';
 import type { StartOperations } from './core/startup';
 import { platform } from './platform/services';
+import { loadWholeTexts } from './texts/internacionalizacao';
 import type * as SettingsSaverModule from './settings/salva-configuracoes';
 
+/** Once the first screen is painted, with the texts of every screen: what waits for it may say anything. */
+const afterStart = (): Promise<void> => afterFirstPaint().then(loadWholeTexts);
 // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
 const notifications = () => import('./daily/notifications');
 // The tapped notification and the day's batch wait until the first screen is painted: their code and
 // the batch's reads would hold up the first books.
-const notificationsLater = () => afterFirstPaint().then(notifications);
+const notificationsLater = () => afterStart().then(notifications);
 
 type SettingsSaver = typeof SettingsSaverModule;
 /** The code that stores a settings submission, loaded only for an address that brings one. */
@@ -52,7 +55,7 @@ export const startOperations: StartOperations = {
   // The first run: a version in the device language, offered in the books screen's window. The catalog is
   // asked for once the first books are painted (on a first start, once the Bibles are in).
   verificaVersaoLinguaLocal(offer) {
-    afterFirstPaint()
+    afterStart()
       .then(() => import('./versions/download-offer'))
       .then((m) => m.verificaVersaoLinguaLocal(offer))
       .catch(reportTo('offering a version in the device language'));
@@ -60,7 +63,7 @@ export const startOperations: StartOperations = {
   // Last: the rating prompt, every ten days until the reader rates the app or declines. Its code and window
   // follow the first books' paint; by then the reader may have left the screen, whose frame is gone.
   solicitaAvaliacao(frame) {
-    afterFirstPaint()
+    afterStart()
       .then(() => import('./settings/avaliacao'))
       .then((m) => {
         if (frame.content.isConnected) m.ratingPrompt(frame);

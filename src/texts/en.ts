@@ -1,23 +1,12 @@
-// English interface texts: every key of the app, and the fallback for every other language.
+// English interface texts: every key of the app, and the fallback for every other language. The texts a
+// start needs before its first paint are in `en-start.ts`, which ships with the start; this table loads after.
+import { enStart } from './en-start';
 
 export const en = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon.png',
-
-  // Side menu and screen titles
-  Bible: 'Bible',
-  VerseOfTheDay: 'Verse of the day',
-  Search: 'Search',
-  Markers: 'Markers',
-  Notes: 'Notes',
-  Versions: 'Versions',
-  Settings: 'Settings',
-  Books: 'Books',
+  ...enStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'You can download the $1 version for offline',
-  download: 'DOWNLOAD',
-  TODISCARD: 'TO DISCARD',
   RateOurApp: 'Rate our app',
   RateOurAppMSG: 'Are you enjoying our app? So take the time to evaluate it! A 5-star rating helps spread the word to others.',
   Rate: 'Rate',
@@ -103,11 +92,7 @@ export const en = {
   DiscardChanges: 'Discard changes',
   KeepEditing: 'Keep editing',
 
-  // The app's storage
-  OpenInAnotherTab: 'Duovela is open in another tab. Close it there to read here.',
-  StorageUnavailable: 'The Bible could not be opened: this browser does not let the app store its files.',
-  ScreenFailed: 'This screen could not be shown. Open it again, or choose another from the menu.',
-  ActionFailed: 'Something went wrong. Please try again.',
+  // Notifications in a browser
   AllowNotifications: 'Get the verse of the day as a notification',
   NotificationsUnavailable: 'This browser does not show notifications: the verse of the day is always waiting for you here.',
 
@@ -205,11 +190,8 @@ export const en = {
   FileNotStored: 'the file could not be stored ($1)',
   LookingForVersions: 'Looking for versions to download…',
   CatalogUnreachable: 'No connection: only the versions on this device are listed',
-  VersionNotOnDevice: '$1 is no longer on this device: a built-in version is shown in its place',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: 'Menu',
-  LabelBack: 'Back',
   LabelPreviousChapter: 'Previous chapter',
   LabelNextChapter: 'Next chapter',
   LabelPreviousBook: 'Previous book',
@@ -238,10 +220,7 @@ export const en = {
   LabelVersesOfTheDay: 'Verses of the day',
   LabelClose: 'Close',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: 'The Bible texts could not be downloaded. Check your connection and try again.',
-  TryAgain: 'Try again',
-  NotSaved: 'Your change could not be saved.',
+  // What web notifications can do
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
   NotificationsWhenClosed: 'The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.',
   NotificationsScheduled: 'The verse comes every day at your time, even when Duovela is closed.',
@@ -308,9 +287,6 @@ export const en = {
   /** A control's name followed by the value it shows: "First language: Black", "Reading speed: 1.0x" */
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Where to search',
-
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 
   // Word links on the chapter text
   LabelWordLinks: 'Word links',

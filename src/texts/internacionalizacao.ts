@@ -1,14 +1,19 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
-import { en, type TextKey, type TextTable } from './en';
+import { enStart } from './en-start';
+import type { TextKey, TextTable } from './en';
 import { reportError } from '../core/report';
 
 export type { TextKey };
 
 export const IDIOMAS_INTERFACE = ['en', 'es', 'pt', 'hi', 'zh', 'de', 'fr'] as const;
 
-/** English ships with the start; each other table is a chunk of its own, loaded when its language is in use. */
+/**
+ * English's start texts ship with the start, and the whole English table follows the first paint; each other
+ * table is a chunk of its own, loaded when its language is in use.
+ */
 const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
+  en: () => import('./en').then((m) => m.en),
   es: () => import('./es').then((m) => m.es),
   pt: () => import('./pt').then((m) => m.pt),
   hi: () => import('./hi').then((m) => m.hi),
@@ -17,7 +22,9 @@ const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
   fr: () => import('./fr').then((m) => m.fr),
 };
 
-const TABLES: Record<string, TextTable> = { en };
+const TABLES: Record<string, Partial<TextTable>> = { en: enStart };
+/** The languages whose whole table is loaded. */
+const loaded = new Set<string>();
 const loading = new Map<string, Promise<void>>();
 
 /**
@@ -28,12 +35,13 @@ export function loadTexts(languages: readonly string[]): Promise<void> {
   return Promise.all(
     languages.map((language) => {
       const loader = Object.hasOwn(LOADERS, language) ? LOADERS[language] : undefined;
-      if (!loader || TABLES[language]) return undefined;
+      if (!loader || loaded.has(language)) return undefined;
       let pending = loading.get(language);
       if (!pending) {
         pending = loader().then(
           (table) => {
             TABLES[language] = table;
+            loaded.add(language);
           },
           (error: unknown) => {
             // Its texts show in English; the next screen asks for the table again.
@@ -48,6 +56,14 @@ export function loadTexts(languages: readonly string[]): Promise<void> {
   ).then(() => undefined);
 }
 
+/**
+ * The whole English table, which the texts of every screen but the start's books come from (and the fallback
+ * of every other language). A start loads it once the first screen is painted.
+ */
+export function loadWholeTexts(): Promise<void> {
+  return loadTexts(['en']);
+}
+
 /** Attribute that names the text of an element: data-texto="Books", or "[placeholder]Key" for a hint text. */
 export const TEXT_ATTRIBUTE = 'data-texto';
 /** Attribute that names the accessible name of an element (icon buttons, swatches, regions). */
@@ -56,7 +72,7 @@ const PLACEHOLDER = '[placeholder]';
 
 let linguaAtual = 'en';
 
-function lookup(table: TextTable | undefined, key: string): string | undefined {
+function lookup(table: Partial<TextTable> | undefined, key: string): string | undefined {
   return table && Object.hasOwn(table, key) ? table[key as TextKey] : undefined;
 }
 
@@ -65,11 +81,20 @@ function lookup(table: TextTable | undefined, key: string): string | undefined {
  * every "$1" is replaced by the argument when one is given. ("xVersesFound", 12) => "12 verses found"
  */
 export function getTextoInterface(key: string, argument?: string | number): string {
-  const text = lookup(TABLES[linguaAtual], key) ?? lookup(en, key) ?? key;
+  const text = lookup(TABLES[linguaAtual], key) ?? lookup(TABLES.en, key) ?? unknownText(key);
   if (argument === undefined) return text;
   // A function, so "$&", "$'" or "$$" in the argument (a version name, a search word) stay as written.
   const value = String(argument);
   return text.replaceAll('$1', () => value);
+}
+
+/**
+ * A key no loaded table has: itself, as for a text that is no key. Before the whole English table is in, a key
+ * may just not have come yet: the screen asked for a text it should have waited for, which is reported.
+ */
+function unknownText(key: string): string {
+  if (!loaded.has('en')) reportError('showing a text', new Error(`"${key}" was asked for before the English texts were loaded`));
+  return key;
 }
 
 /** The texts that say a count, each with its form for the counts its language calls "one". */
