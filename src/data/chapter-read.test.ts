@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readChapter } from './chapter-read';
 import { testDatabases } from '../../test/database-files';
 import type { FixtureVerse } from '../../test/fixtures';
 import type { Read } from './protocol';
+
+// The count of changes to the version files, which the page's database route keeps; moved here by the tests.
+const files = vi.hoisted(() => ({ generation: 0 }));
+vi.mock('./databases', () => ({ versionFilesGeneration: () => files.generation }));
 
 const verses = (book: number, chapter: number, count: number, prefix: string, extra: Partial<FixtureVerse> = {}): FixtureVerse[] =>
   Array.from({ length: count }, (_, i) => ({ book, chapter, verse: i + 1, text: `${prefix} ${chapter}:${i + 1}`, ...extra }));
@@ -55,6 +59,47 @@ describe('reading a chapter of both versions', () => {
     expect(chapter.first.map((v) => v.text)).toEqual(['en 120:1', 'en 120:2']);
     expect(chapter.second).toEqual([]);
     expect(chapter.names).toEqual(['Psalms', '']);
+  });
+});
+
+describe('a chapter opened again', () => {
+  const both: [string, string] = ['/kjv.db', '/rvr1960.db'];
+
+  it('is answered from memory, the same rows, until a version file changes', async () => {
+    const { read, reads } = await setup();
+    const first = await readChapter(read, both, 19, 119);
+    expect(await readChapter(read, both, 19, 119)).toEqual(first);
+    expect(reads).toHaveLength(1);
+    // Other files or another chapter are read.
+    await readChapter(read, ['/rvr1960.db', '/kjv.db'], 19, 119);
+    await readChapter(read, both, 19, 120);
+    expect(reads).toHaveLength(3);
+    files.generation++;
+    expect(await readChapter(read, both, 19, 119)).toEqual(first);
+    expect(reads).toHaveLength(4);
+  });
+
+  it('keeps the last four chapters read, the one read again counting as recent', async () => {
+    const { read, reads } = await setup();
+    for (const chapter of [11, 12, 119, 120]) await readChapter(read, both, 19, chapter);
+    await readChapter(read, both, 19, 11);
+    await readChapter(read, both, 20, 1);
+    expect(reads).toHaveLength(5);
+    // 11 was used again, so 12 was the oldest.
+    await readChapter(read, both, 19, 11);
+    expect(reads).toHaveLength(5);
+    await readChapter(read, both, 19, 12);
+    expect(reads).toHaveLength(6);
+  });
+
+  it('is read again when the last read failed and showed one version only', async () => {
+    const { read, reads } = await setup();
+    const missing: [string, string] = ['/kjv.db', '/versions/missing.db'];
+    await readChapter(read, missing, 19, 120);
+    const again = await readChapter(read, missing, 19, 120);
+    expect(again.first).toHaveLength(2);
+    // Each time: the request together, then each version on its own.
+    expect(reads).toHaveLength(6);
   });
 });
 

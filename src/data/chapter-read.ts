@@ -1,5 +1,6 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
 import { reportError } from '../core/report';
+import { versionFilesGeneration } from './databases';
 import type { Read } from './protocol';
 import { verseId } from './schema';
 import type { SqlValue } from './sqlite-types';
@@ -60,14 +61,43 @@ export function chapterRows(sets: SqlValue[][][]): ChapterRead {
 
 type ReadTogether = (reads: Read[]) => Promise<SqlValue[][][]>;
 
+/** How many of the chapters read last are kept, for a chapter opened again (back from a search, the next chapter and back). */
+const KEPT_CHAPTERS = 4;
+
+/** The chapters read last through each read function, while the version files are as they were then. */
+const kept = new WeakMap<ReadTogether, { generation: number; chapters: Map<string, ChapterRead> }>();
+
+function keptChapters(read: ReadTogether): Map<string, ChapterRead> {
+  const generation = versionFilesGeneration();
+  let entry = kept.get(read);
+  if (entry?.generation !== generation) {
+    entry = { generation, chapters: new Map() };
+    kept.set(read, entry);
+  }
+  return entry.chapters;
+}
+
 /**
- * Reads the chapter in one request. Should that fail (a version file that cannot be opened), each
- * version is read on its own, so the readable one still shows its text beside empty lines.
+ * Reads the chapter in one request; a chapter read a moment ago, from files not changed since, is
+ * answered from memory. Should the request fail (a version file that cannot be opened), each version is
+ * read on its own, so the readable one still shows its text beside empty lines (and is not kept).
  */
 export async function readChapter(read: ReadTogether, paths: [string, string], idLivro: number, idCapitulo: number): Promise<ChapterRead> {
+  const key = `${paths[0]}\n${paths[1]}\n${idLivro}\n${idCapitulo}`;
+  const chapters = keptChapters(read);
+  const found = chapters.get(key);
+  if (found) {
+    // The most recently used last, so the oldest is the first to go.
+    chapters.delete(key);
+    chapters.set(key, found);
+    return found;
+  }
   const reads = chapterReads(paths, idLivro, idCapitulo);
   try {
-    return chapterRows(await read(reads));
+    const chapter = chapterRows(await read(reads));
+    chapters.set(key, chapter);
+    if (chapters.size > KEPT_CHAPTERS) chapters.delete(chapters.keys().next().value as string);
+    return chapter;
   } catch (error) {
     reportError('reading a chapter of both versions', error);
     const [verses1, verses2, name1, name2] = reads as [Read, Read, Read, Read];

@@ -156,6 +156,31 @@ function send<K extends DatabaseOp>(
   signal?: AbortSignal,
 ): Promise<DatabaseResults[K]> {
   void startDatabases();
+  const answer = ask(request, onProgress, signal);
+  if (CHANGES_VERSION_FILES.has(request.op)) {
+    // Counted once the request has ended either way: a failed one may have replaced the file all the same.
+    const counted = (): void => {
+      versionFileChanges++;
+    };
+    answer.then(counted, counted);
+  }
+  return answer;
+}
+
+/** The requests that store, replace or remove a version file. */
+const CHANGES_VERSION_FILES: ReadonlySet<DatabaseOp> = new Set(['download', 'import', 'remove']);
+let versionFileChanges = 0;
+
+/** Grows each time a version file may have been stored, replaced or removed: what was read from the files before may be out of date. */
+export function versionFilesGeneration(): number {
+  return versionFileChanges;
+}
+
+function ask<K extends DatabaseOp>(
+  request: DatabaseRequest<K> & DatabaseRequest,
+  onProgress?: (progress: DownloadProgress) => void,
+  signal?: AbortSignal,
+): Promise<DatabaseResults[K]> {
   return (started as Promise<number>).then(
     () =>
       new Promise<DatabaseResults[K]>((resolve, reject) => {
