@@ -68,9 +68,13 @@ function chapterRows(
   options: { titles: boolean; languages: VerseLanguages; signal: boolean },
   texts?: Map<number, [string, string]>,
 ): DocumentFragment {
-  const firstAttrs = lineAttrs(options.languages[0], {});
-  const secondAttrs = lineAttrs(options.languages[1], {});
-  const signalAttrs = options.signal ? lineAttrs(options.languages[0], PAINT_SIGNAL) : firstAttrs;
+  // One verse and one note slot as every verse has them, cloned for each verse: a clone costs the
+  // browser far less than making each element and setting each of its attributes one by one.
+  const verseModel = el('div', { className: 'versiculo', attrs: { role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
+    el('p', { className: 'lingua1', attrs: lineAttrs(options.languages[0], {}) }),
+    el('p', { className: 'lingua2', attrs: lineAttrs(options.languages[1], {}) }),
+  ]);
+  const slotModel = el('div', { className: 'slot-nota' });
   const rows = document.createDocumentFragment();
   for (const [position, [one, two]] of pairs.entries()) {
     if (options.titles && (one.title || one.subTitle)) {
@@ -82,11 +86,17 @@ function chapterRows(
       );
     }
     texts?.set(one.verse, [one.text, two.text]);
-    const verse = el('div', { className: 'versiculo', attrs: { 'data-versiculo': String(one.verse), id: `versiculo-${one.verse}`, role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
-      el('p', { className: 'lingua1', text: `${one.verse}. ${one.text}`, attrs: position === 0 ? signalAttrs : firstAttrs }),
-      el('p', { className: 'lingua2', text: two.text, attrs: secondAttrs }),
-    ]);
-    rows.append(verse, el('div', { className: 'slot-nota', attrs: { 'data-nota': String(one.verse) } }));
+    const number = String(one.verse);
+    const verse = verseModel.cloneNode(true) as HTMLElement;
+    verse.id = `versiculo-${number}`;
+    verse.setAttribute('data-versiculo', number);
+    const line1 = verse.firstElementChild as HTMLElement;
+    line1.textContent = `${number}. ${one.text}`;
+    (verse.lastElementChild as HTMLElement).textContent = two.text;
+    if (position === 0 && options.signal) line1.setAttribute('elementtiming', PAINT_SIGNAL.elementtiming);
+    const slot = slotModel.cloneNode() as HTMLElement;
+    slot.setAttribute('data-nota', number);
+    rows.append(verse, slot);
   }
   return rows;
 }
