@@ -32,9 +32,10 @@ export type ReadAloudOnScreen = Pick<
   ReadAloud,
   'playAudio' | 'pauseAudio' | 'stopAudio' | 'estaTocandoAudio' | 'trataIdiomaAudioTexto' | 'playAudioApartirDeUmVersiculo'
 > & {
-  /** Anchors the read-aloud button to the bottom edge of what is visible. */
-  trataPosicaoAudioDaBiblia(): void;
-  /** Said once the chapter's lines are in the page: the panel joins the page after their paint. */
+  /**
+   * Said once the chapter's lines are in the page: after their paint the panel joins the page and the
+   * read-aloud button is anchored to the bottom edge of what is visible.
+   */
   chapterShown(): void;
 };
 
@@ -201,10 +202,16 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       if (speech) current.playAudioApartirDeUmVersiculo();
       else msg('ReadAloudUnavailable');
     },
-    trataPosicaoAudioDaBiblia,
     chapterShown() {
       // A frame's callbacks run before its paint: the second frame's come after the first one painted.
-      if (!panelInPage) requestAnimationFrame(() => requestAnimationFrame(addPanel));
+      // Reading the viewport lays the page out, which before the paint would hold the lines up; the style
+      // sheet's place for the button is the one without a keyboard or zoom, which the button keeps meanwhile.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          addPanel();
+          trataPosicaoAudioDaBiblia();
+        }),
+      );
     },
   };
 }

@@ -376,9 +376,8 @@ export const screen: ScreenModule = {
         reportError('reading the chapter’s notes', error);
         return [];
       });
-      // Reading the window's size and scrolling make the browser lay the page out: done now, on the
-      // emptied page, it costs little; after 176 verses are in, it would hold up their first paint.
-      readAloud.trataPosicaoAudioDaBiblia();
+      // A scroll to the top needs no layout (nothing to clamp), so it costs nothing here; the read-aloud
+      // button's place, which reads the viewport and so lays the page out, is set after the lines' paint.
       if (versiculo === 1) window.scrollTo(0, 0);
       const { first, second, names } = await read;
       if (!current()) return;
