@@ -49,14 +49,13 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
 
 /**
  * The tables of the stored interface language and of the device's (which a first start stores): the frame
- * is built with them. The books screen makes do with English's start texts (the rest follows its first
- * paint); every other screen waits for the whole English table too.
+ * is built with them. The books screen makes do with their start texts (the whole tables follow its first
+ * paint); every other screen waits for the whole tables, English's too.
  */
 function textsInUse(screen: Address['screen']): Promise<void> {
   const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
   const languages = [stored ?? PARAMETRO_PADRAO_LINGUA_SO, deviceLanguage(platform().device.language())];
-  // English is the one table that comes in two parts: its start texts are always there.
-  return loadTexts(SCREENS[screen] === SCREENS.livros ? languages.filter((language) => language !== 'en') : [...languages, 'en']);
+  return SCREENS[screen] === SCREENS.livros ? loadTexts(languages, 'start') : loadTexts([...languages, 'en'], 'whole');
 }
 
 export function startApp(app: HTMLElement): void {

@@ -1,24 +1,12 @@
 // German interface texts.
 import type { TextTable } from './en';
+import { deStart } from './start/de';
 
 export const de: TextTable = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon-de.png',
-
-  // Side menu and screen titles
-  Bible: 'Bibel',
-  VerseOfTheDay: 'Vers des Tages',
-  Search: 'Suche',
-  Markers: 'Markierungen',
-  Notes: 'Notizen',
-  Versions: 'Übersetzungen',
-  Settings: 'Einstellungen',
-  Books: 'Bücher',
+  ...deStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'Sie können eine Übersetzung in Ihrer Sprache ($1) herunterladen, um offline zu lesen',
-  download: 'HERUNTERLADEN',
-  TODISCARD: 'NICHT JETZT',
   RateOurApp: 'Bewerten Sie unsere App',
   RateOurAppMSG:
     'Gefällt Ihnen unsere App? Dann nehmen Sie sich einen Moment Zeit, um sie zu bewerten! Eine 5-Sterne-Bewertung hilft, sie bei anderen bekannt zu machen.',
@@ -103,11 +91,7 @@ export const de: TextTable = {
   DiscardChanges: 'Änderungen verwerfen',
   KeepEditing: 'Weiter bearbeiten',
 
-  // The app's storage
-  OpenInAnotherTab: 'Duovela ist in einem anderen Tab geöffnet. Schließen Sie es dort, um hier zu lesen.',
-  StorageUnavailable: 'Die Bibel konnte nicht geöffnet werden: Dieser Browser erlaubt der App nicht, ihre Dateien zu speichern.',
-  ScreenFailed: 'Diese Ansicht konnte nicht angezeigt werden. Öffnen Sie sie erneut oder wählen Sie im Menü eine andere.',
-  ActionFailed: 'Etwas ist schiefgelaufen. Bitte versuchen Sie es erneut.',
+  // Notifications in a browser
   AllowNotifications: 'Den Vers des Tages als Benachrichtigung erhalten',
   NotificationsUnavailable: 'Dieser Browser zeigt keine Benachrichtigungen: Der Vers des Tages wartet hier immer auf Sie.',
 
@@ -205,11 +189,8 @@ export const de: TextTable = {
   FileNotStored: 'die Datei konnte nicht gespeichert werden ($1)',
   LookingForVersions: 'Verfügbare Übersetzungen werden gesucht…',
   CatalogUnreachable: 'Keine Verbindung: nur die Übersetzungen auf diesem Gerät werden angezeigt',
-  VersionNotOnDevice: '$1 ist nicht mehr auf diesem Gerät: an ihrer Stelle wird eine mitgelieferte Übersetzung angezeigt',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: 'Menü',
-  LabelBack: 'Zurück',
   LabelPreviousChapter: 'Vorheriges Kapitel',
   LabelNextChapter: 'Nächstes Kapitel',
   LabelPreviousBook: 'Vorheriges Buch',
@@ -238,10 +219,7 @@ export const de: TextTable = {
   LabelVersesOfTheDay: 'Verse des Tages',
   LabelClose: 'Schließen',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: 'Die Bibeltexte konnten nicht heruntergeladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
-  TryAgain: 'Erneut versuchen',
-  NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
+  // What web notifications can do
   NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
   NotificationsWhenClosed: 'Der Vers kommt einmal am Tag, zu deiner Uhrzeit oder danach, auch wenn Duovela geschlossen ist; den Zeitpunkt wählt der Browser.',
   NotificationsScheduled: 'Der Vers kommt jeden Tag zu deiner Uhrzeit, auch wenn Duovela geschlossen ist.',
@@ -308,8 +286,6 @@ export const de: TextTable = {
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Wo suchen',
 
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
   // Word links on the chapter text
   LabelWordLinks: 'Wortverknüpfungen',
   WordLinksLoading: 'Die Wortverknüpfungen werden geladen: $1',

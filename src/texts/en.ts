@@ -1,6 +1,6 @@
 // English interface texts: every key of the app, and the fallback for every other language. The texts a
-// start needs before its first paint are in `en-start.ts`, which ships with the start; this table loads after.
-import { enStart } from './en-start';
+// start needs before its first paint are in `start/en.ts`, which ships with the start; this table loads after.
+import { enStart } from './start/en';
 
 export const en = {
   ...enStart,

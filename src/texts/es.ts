@@ -1,24 +1,12 @@
 // Spanish interface texts.
 import type { TextTable } from './en';
+import { esStart } from './start/es';
 
 export const es: TextTable = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon-es.png',
-
-  // Side menu and screen titles
-  Bible: 'Biblia',
-  VerseOfTheDay: 'Versículo del día',
-  Search: 'Buscar',
-  Markers: 'Versículos marcados',
-  Notes: 'Notas',
-  Versions: 'Versiones',
-  Settings: 'Ajustes',
-  Books: 'Libros',
+  ...esStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'Puedes descargar la versión en $1 para leer sin conexión',
-  download: 'DESCARGAR',
-  TODISCARD: 'AHORA NO',
   RateOurApp: 'Califica nuestra app',
   RateOurAppMSG: '¿Te gusta nuestra app? ¡Tómate un momento para calificarla! Una calificación de 5 estrellas ayuda a que más personas la conozcan.',
   Rate: 'Calificar',
@@ -102,11 +90,7 @@ export const es: TextTable = {
   DiscardChanges: 'Descartar cambios',
   KeepEditing: 'Seguir editando',
 
-  // The app's storage
-  OpenInAnotherTab: 'Duovela está abierto en otra pestaña. Ciérralo allí para leer aquí.',
-  StorageUnavailable: 'No se pudo abrir la Biblia: este navegador no permite que la app guarde sus archivos.',
-  ScreenFailed: 'No se pudo mostrar esta pantalla. Ábrela de nuevo o elige otra en el menú.',
-  ActionFailed: 'Algo salió mal. Inténtalo de nuevo.',
+  // Notifications in a browser
   AllowNotifications: 'Recibe el versículo del día como notificación',
   NotificationsUnavailable: 'Este navegador no muestra notificaciones: el versículo del día siempre te espera aquí.',
 
@@ -204,11 +188,8 @@ export const es: TextTable = {
   FileNotStored: 'no se pudo guardar el archivo ($1)',
   LookingForVersions: 'Buscando versiones para descargar…',
   CatalogUnreachable: 'Sin conexión: solo se muestran las versiones de este dispositivo',
-  VersionNotOnDevice: '$1 ya no está en este dispositivo: en su lugar se muestra una versión incluida',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: 'Menú',
-  LabelBack: 'Volver',
   LabelPreviousChapter: 'Capítulo anterior',
   LabelNextChapter: 'Capítulo siguiente',
   LabelPreviousBook: 'Libro anterior',
@@ -237,10 +218,7 @@ export const es: TextTable = {
   LabelVersesOfTheDay: 'Versículos del día',
   LabelClose: 'Cerrar',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: 'No se pudieron descargar los textos de la Biblia. Comprueba tu conexión e inténtalo de nuevo.',
-  TryAgain: 'Reintentar',
-  NotSaved: 'No se pudo guardar el cambio.',
+  // What web notifications can do
   NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
   NotificationsWhenClosed: 'El versículo llega una vez al día, a tu hora o algo después, aunque Duovela esté cerrado; el navegador elige el momento.',
   NotificationsScheduled: 'El versículo llega cada día a tu hora, aunque Duovela esté cerrado.',
@@ -307,8 +285,6 @@ export const es: TextTable = {
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Dónde buscar',
 
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
   // Word links on the chapter text
   LabelWordLinks: 'Enlaces de palabras',
   WordLinksLoading: 'Descargando los enlaces de palabras: $1',

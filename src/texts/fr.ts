@@ -1,24 +1,12 @@
 // French interface texts.
 import type { TextTable } from './en';
+import { frStart } from './start/fr';
 
 export const fr: TextTable = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon-fr.png',
-
-  // Side menu and screen titles
-  Bible: 'Bible',
-  VerseOfTheDay: 'Verset du jour',
-  Search: 'Recherche',
-  Markers: 'Versets marqués',
-  Notes: 'Notes',
-  Versions: 'Versions',
-  Settings: 'Paramètres',
-  Books: 'Livres',
+  ...frStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'Vous pouvez télécharger la version en $1 pour lire hors ligne',
-  download: 'TÉLÉCHARGER',
-  TODISCARD: 'PAS MAINTENANT',
   RateOurApp: 'Évaluez notre application',
   RateOurAppMSG:
     'Vous appréciez notre application ? Alors prenez le temps de l’évaluer ! Une note de 5 étoiles nous aide à la faire connaître.',
@@ -103,11 +91,7 @@ export const fr: TextTable = {
   DiscardChanges: 'Abandonner les modifications',
   KeepEditing: 'Continuer la modification',
 
-  // The app's storage
-  OpenInAnotherTab: 'Duovela est ouvert dans un autre onglet. Fermez-le là-bas pour lire ici.',
-  StorageUnavailable: 'Impossible d’ouvrir la Bible : ce navigateur ne permet pas à l’application d’enregistrer ses fichiers.',
-  ScreenFailed: 'Cet écran n’a pas pu s’afficher. Ouvrez-le à nouveau ou choisissez-en un autre dans le menu.',
-  ActionFailed: 'Une erreur s’est produite. Veuillez réessayer.',
+  // Notifications in a browser
   AllowNotifications: 'Recevoir le verset du jour en notification',
   NotificationsUnavailable: 'Ce navigateur n’affiche pas les notifications : le verset du jour vous attend toujours ici.',
 
@@ -205,11 +189,8 @@ export const fr: TextTable = {
   FileNotStored: 'le fichier n’a pas pu être enregistré ($1)',
   LookingForVersions: 'Recherche des versions à télécharger…',
   CatalogUnreachable: 'Pas de connexion : seules les versions de cet appareil sont affichées',
-  VersionNotOnDevice: '$1 n’est plus sur cet appareil : une version intégrée est affichée à sa place',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: 'Menu',
-  LabelBack: 'Retour',
   LabelPreviousChapter: 'Chapitre précédent',
   LabelNextChapter: 'Chapitre suivant',
   LabelPreviousBook: 'Livre précédent',
@@ -238,10 +219,7 @@ export const fr: TextTable = {
   LabelVersesOfTheDay: 'Versets du jour',
   LabelClose: 'Fermer',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: 'Impossible de télécharger les textes de la Bible. Vérifiez votre connexion et réessayez.',
-  TryAgain: 'Réessayer',
-  NotSaved: 'La modification n’a pas pu être enregistrée.',
+  // What web notifications can do
   NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
   NotificationsWhenClosed: 'Le verset arrive une fois par jour, à votre heure ou un peu après, même quand Duovela est fermé ; le navigateur choisit le moment.',
   NotificationsScheduled: 'Le verset arrive chaque jour à votre heure, même quand Duovela est fermé.',
@@ -308,8 +286,6 @@ export const fr: TextTable = {
   LabelNameAndValue: '$1 : $2',
   SearchScope: 'Où chercher',
 
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
   // Word links on the chapter text
   LabelWordLinks: 'Liens entre les mots',
   WordLinksLoading: 'Téléchargement des liens entre les mots : $1',

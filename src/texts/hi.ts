@@ -1,24 +1,12 @@
 // Hindi interface texts.
 import type { TextTable } from './en';
+import { hiStart } from './start/hi';
 
 export const hi: TextTable = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon-hi.png',
-
-  // Side menu and screen titles
-  Bible: 'बाइबिल',
-  VerseOfTheDay: 'आज का वचन',
-  Search: 'खोजें',
-  Markers: 'चिह्नित पद',
-  Notes: 'नोट्स',
-  Versions: 'संस्करण',
-  Settings: 'सेटिंग्स',
-  Books: 'पुस्तकें',
+  ...hiStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'आप ऑफ़लाइन उपयोग के लिए $1 संस्करण डाउनलोड कर सकते हैं',
-  download: 'डाउनलोड',
-  TODISCARD: 'अभी नहीं',
   RateOurApp: 'हमारे ऐप को रेटिंग दें',
   RateOurAppMSG:
     'क्या आपको हमारा ऐप पसंद आ रहा है? तो थोड़ा समय निकालकर इसे रेटिंग दें! 5-स्टार रेटिंग से दूसरों तक इसकी जानकारी पहुँचाने में मदद मिलती है।',
@@ -103,11 +91,7 @@ export const hi: TextTable = {
   DiscardChanges: 'बदलाव छोड़ें',
   KeepEditing: 'संपादन जारी रखें',
 
-  // The app's storage
-  OpenInAnotherTab: 'Duovela दूसरे टैब में खुला है। यहाँ पढ़ने के लिए उसे वहाँ बंद करें।',
-  StorageUnavailable: 'बाइबिल नहीं खुल सकी: यह ब्राउज़र ऐप को अपनी फ़ाइलें सहेजने नहीं देता।',
-  ScreenFailed: 'यह स्क्रीन दिखाई नहीं जा सकी। इसे फिर से खोलें, या मेनू से कोई दूसरी चुनें।',
-  ActionFailed: 'कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।',
+  // Notifications in a browser
   AllowNotifications: 'आज का वचन सूचना के रूप में पाएँ',
   NotificationsUnavailable: 'यह ब्राउज़र सूचनाएँ नहीं दिखाता: आज का वचन हमेशा यहाँ आपकी प्रतीक्षा करता है।',
 
@@ -205,11 +189,8 @@ export const hi: TextTable = {
   FileNotStored: 'फ़ाइल सहेजी नहीं जा सकी ($1)',
   LookingForVersions: 'डाउनलोड के लिए संस्करण खोजे जा रहे हैं…',
   CatalogUnreachable: 'कोई कनेक्शन नहीं: केवल इस डिवाइस पर मौजूद संस्करण दिखाए गए हैं',
-  VersionNotOnDevice: '$1 अब इस डिवाइस पर नहीं है: उसकी जगह ऐप में शामिल संस्करण दिखाया गया है',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: 'मेनू',
-  LabelBack: 'वापस',
   LabelPreviousChapter: 'पिछला अध्याय',
   LabelNextChapter: 'अगला अध्याय',
   LabelPreviousBook: 'पिछली पुस्तक',
@@ -238,10 +219,7 @@ export const hi: TextTable = {
   LabelVersesOfTheDay: 'दिन के पद',
   LabelClose: 'बंद करें',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: 'बाइबिल के पाठ डाउनलोड नहीं हो सके। अपना कनेक्शन जाँचें और फिर से प्रयास करें।',
-  TryAgain: 'फिर से प्रयास करें',
-  NotSaved: 'आपका बदलाव सहेजा नहीं जा सका।',
+  // What web notifications can do
   NotificationsWhileOpen: 'Duovela खुला रहने पर आज का वचन दिखाता है; ऐप के रूप में इंस्टॉल करने पर यह आपके चुने हुए समय पर वचन लाता है।',
   NotificationsWhenClosed: 'वचन दिन में एक बार आता है, आपके चुने हुए समय पर या उसके बाद, तब भी जब Duovela बंद हो; सही समय ब्राउज़र तय करता है।',
   NotificationsScheduled: 'वचन हर दिन आपके चुने हुए समय पर आता है, तब भी जब Duovela बंद हो।',
@@ -308,8 +286,6 @@ export const hi: TextTable = {
   LabelNameAndValue: '$1: $2',
   SearchScope: 'कहाँ खोजें',
 
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'ऑफ़लाइन पढ़ने के लिए बाइबलें तैयार की जा रही हैं: $1',
   // Word links on the chapter text
   LabelWordLinks: 'शब्द संबंध',
   WordLinksLoading: 'शब्द संबंध डाउनलोड हो रहे हैं: $1',

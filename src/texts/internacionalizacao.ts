@@ -1,6 +1,6 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
-import { enStart } from './en-start';
+import { enStart, type StartTable } from './start/en';
 import type { TextKey, TextTable } from './en';
 import { reportError } from '../core/report';
 
@@ -8,48 +8,67 @@ export type { TextKey };
 
 export const IDIOMAS_INTERFACE = ['en', 'es', 'pt', 'hi', 'zh', 'de', 'fr'] as const;
 
+/** A language's texts come in two parts: those a start needs before its first paint, and the whole table. */
+export type TextPart = 'start' | 'whole';
+
 /**
- * English's start texts ship with the start, and the whole English table follows the first paint; each other
- * table is a chunk of its own, loaded when its language is in use.
+ * English's start texts ship with the start; every other part is a chunk of its own, loaded when its
+ * language is in use: a language's start texts before the books screen of a start, its whole table after
+ * that screen's paint (English's too, the fallback) and before any other screen.
  */
-const LOADERS: Readonly<Record<string, () => Promise<TextTable>>> = {
-  en: () => import('./en').then((m) => m.en),
-  es: () => import('./es').then((m) => m.es),
-  pt: () => import('./pt').then((m) => m.pt),
-  hi: () => import('./hi').then((m) => m.hi),
-  zh: () => import('./zh').then((m) => m.zh),
-  de: () => import('./de').then((m) => m.de),
-  fr: () => import('./fr').then((m) => m.fr),
+const LOADERS: Readonly<Record<TextPart, Readonly<Record<string, () => Promise<Partial<TextTable>>>>>> = {
+  start: {
+    es: () => import('./start/es').then((m): StartTable => m.esStart),
+    pt: () => import('./start/pt').then((m): StartTable => m.ptStart),
+    hi: () => import('./start/hi').then((m): StartTable => m.hiStart),
+    zh: () => import('./start/zh').then((m): StartTable => m.zhStart),
+    de: () => import('./start/de').then((m): StartTable => m.deStart),
+    fr: () => import('./start/fr').then((m): StartTable => m.frStart),
+  },
+  whole: {
+    en: () => import('./en').then((m): TextTable => m.en),
+    es: () => import('./es').then((m): TextTable => m.es),
+    pt: () => import('./pt').then((m): TextTable => m.pt),
+    hi: () => import('./hi').then((m): TextTable => m.hi),
+    zh: () => import('./zh').then((m): TextTable => m.zh),
+    de: () => import('./de').then((m): TextTable => m.de),
+    fr: () => import('./fr').then((m): TextTable => m.fr),
+  },
 };
 
 const TABLES: Record<string, Partial<TextTable>> = { en: enStart };
-/** The languages whose whole table is loaded. */
-const loaded = new Set<string>();
+/** The parts loaded of each language ("en whole", "pt start"). */
+const loaded = new Set<string>(['en start']);
 const loading = new Map<string, Promise<void>>();
 
+const isLoaded = (language: string, part: TextPart): boolean => loaded.has(`${language} whole`) || loaded.has(`${language} ${part}`);
+
 /**
- * Loads the tables of these languages, once each; languages without a table are skipped (their
- * texts are English). A table that cannot be loaded leaves English in its place and is tried again later.
+ * Loads that part of these languages' tables, once each; languages without a table are skipped (their
+ * texts are English). A part that cannot be loaded leaves English in its place and is tried again later.
  */
-export function loadTexts(languages: readonly string[]): Promise<void> {
+export function loadTexts(languages: readonly string[], part: TextPart = 'whole'): Promise<void> {
   return Promise.all(
     languages.map((language) => {
-      const loader = Object.hasOwn(LOADERS, language) ? LOADERS[language] : undefined;
-      if (!loader || loaded.has(language)) return undefined;
-      let pending = loading.get(language);
+      const loaders = LOADERS[part];
+      const loader = Object.hasOwn(loaders, language) ? loaders[language] : undefined;
+      if (!loader || isLoaded(language, part)) return undefined;
+      const name = `${language} ${part}`;
+      let pending = loading.get(name);
       if (!pending) {
         pending = loader().then(
           (table) => {
-            TABLES[language] = table;
-            loaded.add(language);
+            // A start part that comes after the whole table leaves the whole one in place.
+            if (!isLoaded(language, 'whole')) TABLES[language] = table;
+            loaded.add(name);
           },
           (error: unknown) => {
             // Its texts show in English; the next screen asks for the table again.
             reportError(`loading the ${language} texts`, error);
-            loading.delete(language);
+            loading.delete(name);
           },
         );
-        loading.set(language, pending);
+        loading.set(name, pending);
       }
       return pending;
     }),
@@ -57,11 +76,11 @@ export function loadTexts(languages: readonly string[]): Promise<void> {
 }
 
 /**
- * The whole English table, which the texts of every screen but the start's books come from (and the fallback
- * of every other language). A start loads it once the first screen is painted.
+ * The whole tables of the interface language and of English, the fallback, which the texts of every screen
+ * but the start's books come from. A start loads them once the first screen is painted.
  */
 export function loadWholeTexts(): Promise<void> {
-  return loadTexts(['en']);
+  return loadTexts(['en', linguaAtual]);
 }
 
 /** Attribute that names the text of an element: data-texto="Books", or "[placeholder]Key" for a hint text. */
@@ -81,7 +100,7 @@ function lookup(table: Partial<TextTable> | undefined, key: string): string | un
  * every "$1" is replaced by the argument when one is given. ("xVersesFound", 12) => "12 verses found"
  */
 export function getTextoInterface(key: string, argument?: string | number): string {
-  const text = lookup(TABLES[linguaAtual], key) ?? lookup(TABLES.en, key) ?? unknownText(key);
+  const text = lookup(TABLES[linguaAtual], key) ?? fallbackText(key);
   if (argument === undefined) return text;
   // A function, so "$&", "$'" or "$$" in the argument (a version name, a search word) stay as written.
   const value = String(argument);
@@ -89,12 +108,15 @@ export function getTextoInterface(key: string, argument?: string | number): stri
 }
 
 /**
- * A key no loaded table has: itself, as for a text that is no key. Before the whole English table is in, a key
- * may just not have come yet: the screen asked for a text it should have waited for, which is reported.
+ * A key the interface language's table does not have: its English text, else the key itself, as for a
+ * text that is no key. Before the language's whole table (or English's) is in, the key may just not have
+ * come yet: the screen asked for a text it should have waited for, which is reported.
  */
-function unknownText(key: string): string {
-  if (!loaded.has('en')) reportError('showing a text', new Error(`"${key}" was asked for before the English texts were loaded`));
-  return key;
+function fallbackText(key: string): string {
+  const english = lookup(TABLES.en, key);
+  const early = (Object.hasOwn(LOADERS.whole, linguaAtual) && !isLoaded(linguaAtual, 'whole')) || (english === undefined && !isLoaded('en', 'whole'));
+  if (early) reportError('showing a text', new Error(`"${key}" was asked for before the ${linguaAtual} texts were loaded`));
+  return english ?? key;
 }
 
 /** The texts that say a count, each with its form for the counts its language calls "one". */

@@ -1,24 +1,12 @@
 // Portuguese (Brazilian) interface texts.
 import type { TextTable } from './en';
+import { ptStart } from './start/pt';
 
 export const pt: TextTable = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon-pt.png',
-
-  // Side menu and screen titles
-  Bible: 'Bíblia',
-  VerseOfTheDay: 'Versículo do dia',
-  Search: 'Pesquisar',
-  Markers: 'Versículos marcados',
-  Notes: 'Notas',
-  Versions: 'Versões',
-  Settings: 'Configurações',
-  Books: 'Livros',
+  ...ptStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: 'Você pode baixar a versão em $1 para ler sem internet',
-  download: 'BAIXAR',
-  TODISCARD: 'AGORA NÃO',
   RateOurApp: 'Avalie nosso app',
   RateOurAppMSG: 'Está gostando do nosso app? Então reserve um momento para avaliá-lo! Uma avaliação de 5 estrelas ajuda a divulgá-lo para outras pessoas.',
   Rate: 'Avaliar',
@@ -102,11 +90,7 @@ export const pt: TextTable = {
   DiscardChanges: 'Descartar alterações',
   KeepEditing: 'Continuar editando',
 
-  // The app's storage
-  OpenInAnotherTab: 'O Duovela está aberto em outra aba. Feche-o lá para ler aqui.',
-  StorageUnavailable: 'Não foi possível abrir a Bíblia: este navegador não permite que o app salve seus arquivos.',
-  ScreenFailed: 'Não foi possível mostrar esta tela. Abra-a de novo ou escolha outra no menu.',
-  ActionFailed: 'Algo deu errado. Tente novamente.',
+  // Notifications in a browser
   AllowNotifications: 'Receba o versículo do dia como notificação',
   NotificationsUnavailable: 'Este navegador não mostra notificações: o versículo do dia está sempre esperando por você aqui.',
 
@@ -204,11 +188,8 @@ export const pt: TextTable = {
   FileNotStored: 'não foi possível guardar o arquivo ($1)',
   LookingForVersions: 'Procurando versões para baixar…',
   CatalogUnreachable: 'Sem conexão: só aparecem as versões deste aparelho',
-  VersionNotOnDevice: '$1 não está mais neste aparelho: uma versão incluída aparece no lugar dela',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: 'Menu',
-  LabelBack: 'Voltar',
   LabelPreviousChapter: 'Capítulo anterior',
   LabelNextChapter: 'Próximo capítulo',
   LabelPreviousBook: 'Livro anterior',
@@ -237,10 +218,7 @@ export const pt: TextTable = {
   LabelVersesOfTheDay: 'Versículos do dia',
   LabelClose: 'Fechar',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: 'Não foi possível baixar os textos da Bíblia. Verifique sua conexão e tente novamente.',
-  TryAgain: 'Tentar novamente',
-  NotSaved: 'Não foi possível salvar a alteração.',
+  // What web notifications can do
   NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
   NotificationsWhenClosed: 'O versículo chega uma vez por dia, no seu horário ou depois, mesmo com o Duovela fechado; o navegador escolhe o momento.',
   NotificationsScheduled: 'O versículo chega todos os dias no seu horário, mesmo com o Duovela fechado.',
@@ -307,8 +285,6 @@ export const pt: TextTable = {
   LabelNameAndValue: '$1: $2',
   SearchScope: 'Onde buscar',
 
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
   // Word links on the chapter text
   LabelWordLinks: 'Ligações de palavras',
   WordLinksLoading: 'Baixando as ligações de palavras: $1',

@@ -1,24 +1,12 @@
 // Chinese (Simplified) interface texts.
 import type { TextTable } from './en';
+import { zhStart } from './start/zh';
 
 export const zh: TextTable = {
-  appName: 'Duovela',
-  icon: 'img/icone/icon-zh.png',
-
-  // Side menu and screen titles
-  Bible: '圣经',
-  VerseOfTheDay: '每日经文',
-  Search: '搜索',
-  Markers: '标记',
-  Notes: '笔记',
-  Versions: '版本',
-  Settings: '设置',
-  Books: '图书',
+  ...zhStart,
 
   // Download offer and rating prompt of the books screen
   YouCanDownloadTheXVersionForOfflineAccess: '您可以下载 $1 版本，以便离线阅读',
-  download: '下载',
-  TODISCARD: '暂不下载',
   RateOurApp: '为我们的应用评分',
   RateOurAppMSG: '喜欢我们的应用吗？那就花点时间为它评个分吧！5 星好评能让更多人了解它。',
   Rate: '去评分',
@@ -102,11 +90,7 @@ export const zh: TextTable = {
   DiscardChanges: '放弃更改',
   KeepEditing: '继续编辑',
 
-  // The app's storage
-  OpenInAnotherTab: 'Duovela 已在另一个标签页中打开。请在那里关闭后在此阅读。',
-  StorageUnavailable: '无法打开圣经：此浏览器不允许应用保存其文件。',
-  ScreenFailed: '无法显示此页面。请重新打开，或从菜单中选择其他页面。',
-  ActionFailed: '出了点问题。请重试。',
+  // Notifications in a browser
   AllowNotifications: '以通知接收每日经文',
   NotificationsUnavailable: '此浏览器不显示通知：每日经文一直在这里等您。',
 
@@ -204,11 +188,8 @@ export const zh: TextTable = {
   FileNotStored: '无法保存文件（$1）',
   LookingForVersions: '正在查找可下载的版本…',
   CatalogUnreachable: '没有网络连接：只列出本设备上的版本',
-  VersionNotOnDevice: '$1 已不在本设备上：改为显示应用自带的版本',
 
   // Accessible names of controls and regions, read by screen readers
-  LabelMenu: '菜单',
-  LabelBack: '返回',
   LabelPreviousChapter: '上一章',
   LabelNextChapter: '下一章',
   LabelPreviousBook: '上一卷',
@@ -237,10 +218,7 @@ export const zh: TextTable = {
   LabelVersesOfTheDay: '每日经文',
   LabelClose: '关闭',
 
-  // First start without the Bible files, failed writes, what web notifications can do
-  BibleFilesUnavailable: '无法下载圣经文本。请检查网络连接后重试。',
-  TryAgain: '重试',
-  NotSaved: '更改未能保存。',
+  // What web notifications can do
   NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
   NotificationsWhenClosed: '经文每天送达一次，在您设定的时间或稍后，即使 Duovela 已关闭也会送达；具体时间由浏览器决定。',
   NotificationsScheduled: '经文每天在您设定的时间送达，即使 Duovela 已关闭。',
@@ -307,8 +285,6 @@ export const zh: TextTable = {
   LabelNameAndValue: '$1：$2',
   SearchScope: '搜索范围',
 
-  // First start: copying the shipped Bibles into storage
-  CopyingBibles: '正在准备圣经以便离线阅读：$1',
   // Word links on the chapter text
   LabelWordLinks: '词语关联',
   WordLinksLoading: '正在下载词语关联：$1',

@@ -1,6 +1,7 @@
 // The English texts a start needs before its first screen is painted: the side menu, the books screen, and what
-// the start may have to say (storage, first copy, a failed screen). They ship with the start; the rest of the
-// English table (`en.ts`) loads once the first screen is painted, and before any other screen is built.
+// the start may have to say (storage, first copy, a failed screen). They ship with the start. Each other
+// language has its own start texts beside these, loaded before the books screen when it is in use; the whole
+// tables (`../en.ts`, `../pt.ts`…) load once the first screen is painted, and before any other screen is built.
 
 export const enStart = {
   appName: 'Duovela',
@@ -33,3 +34,7 @@ export const enStart = {
   TryAgain: 'Try again',
   CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 } as const;
+
+export type StartKey = keyof typeof enStart;
+/** A language's start texts: every start key, so a missing one does not compile. */
+export type StartTable = Record<StartKey, string>;
