@@ -60,21 +60,20 @@ const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<stri
   language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
 
 /**
- * The chapter's lines: each verse's two lines and its note slot, after the section titles it opens
- * (unless `titles` is off). With `signal`, the first line reports its paint; `texts` takes each verse's two texts.
+ * The chapter's lines: each verse's two lines, after the section titles it opens (unless `titles` is
+ * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`, the first line reports its paint; `texts` takes each verse's two texts.
  */
 function chapterRows(
   pairs: [VerseRow, VerseRow][],
   options: { titles: boolean; languages: VerseLanguages; signal: boolean },
   texts?: Map<number, [string, string]>,
 ): DocumentFragment {
-  // One verse and one note slot as every verse has them, cloned for each verse: a clone costs the
-  // browser far less than making each element and setting each of its attributes one by one.
+  // One verse as every verse has it, cloned for each verse: a clone costs the browser far less than
+  // making each element and setting each of its attributes one by one.
   const verseModel = el('div', { className: 'versiculo', attrs: { role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
     el('p', { className: 'lingua1', attrs: lineAttrs(options.languages[0], {}) }),
     el('p', { className: 'lingua2', attrs: lineAttrs(options.languages[1], {}) }),
   ]);
-  const slotModel = el('div', { className: 'slot-nota' });
   const rows = document.createDocumentFragment();
   for (const [position, [one, two]] of pairs.entries()) {
     if (options.titles && (one.title || one.subTitle)) {
@@ -94,9 +93,7 @@ function chapterRows(
     line1.textContent = `${number}. ${one.text}`;
     (verse.lastElementChild as HTMLElement).textContent = two.text;
     if (position === 0 && options.signal) line1.setAttribute('elementtiming', PAINT_SIGNAL.elementtiming);
-    const slot = slotModel.cloneNode() as HTMLElement;
-    slot.setAttribute('data-nota', number);
-    rows.append(verse, slot);
+    rows.append(verse);
   }
   return rows;
 }
@@ -261,15 +258,20 @@ export const screen: ScreenModule = {
     }
 
     function insereLinkAnotacao(n: number): void {
-      const slot = noteSlot(n);
-      if (!slot) return;
+      let slot = noteSlot(n);
+      if (!slot) {
+        const verse = verseElement(n);
+        if (!verse) return;
+        slot = el('div', { className: 'slot-nota', attrs: { 'data-nota': String(n) } });
+        verse.after(slot);
+      }
       const link = el('button', { className: 'link-nota', text: getTextoInterface('PersonalNotes'), attrs: { type: 'button' } });
       link.addEventListener('click', () => void mostraAnotacao(n));
       slot.replaceChildren(link);
     }
 
     function removerLinkAnotacao(n: number): void {
-      noteSlot(n)?.replaceChildren();
+      noteSlot(n)?.remove();
     }
 
     // Marks and notes show at once; a write that fails is taken back and said. One set per chapter shown.
