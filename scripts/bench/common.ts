@@ -51,8 +51,9 @@ export function row(label: string, ...cells: string[]): void {
 export class Profile {
   readonly dir = mkdtempSync(join(tmpdir(), 'duovela-bench-'));
 
-  async launch(cpuRate = 1): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await chromium.launchPersistentContext(this.dir, { executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  /** `locale`: the browser's language ("pt-BR"), which a first start takes as the interface language. */
+  async launch(cpuRate = 1, locale?: string): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await chromium.launchPersistentContext(this.dir, { executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true, locale });
     // Element Timing entries reach only observers registered before the paint, so one starts with each document.
     await context.addInitScript(() => {
       const paints: { identifier: string; renderTime: number }[] = [];
