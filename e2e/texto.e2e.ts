@@ -139,6 +139,52 @@ test.describe('chapter text', () => {
     await expect(page.locator('[data-nota="4"] .link-nota')).toHaveCount(0);
     await expect(page.getByRole('status')).toHaveText('Your change could not be saved.');
   });
+
+  test('a chapter opened again shows its marks, notes and selection as they are now, not as they were', async ({ page }) => {
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await verse(page, 3).click();
+    await page.locator('[data-cor="#ffff00"]').click();
+    await verse(page, 8).click();
+    await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Note' }).click();
+    const editor = page.getByRole('dialog', { name: 'Notes' });
+    await editor.getByRole('textbox').fill('wind');
+    await editor.getByRole('button', { name: 'save' }).click();
+    await verse(page, 12).click();
+    await expect(verse(page, 12)).toHaveAttribute('aria-pressed', 'true');
+    // Away and back, twice: the second time the chapter takes the lines made ahead while it was shown.
+    for (let round = 0; round < 2; round++) {
+      await page.goto('/#index');
+      await expect(page.locator('.livro').first()).toBeVisible();
+      await page.goBack();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 3)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+      await expect(page.locator('[data-nota="8"] .link-nota')).toBeVisible();
+      await expect(page.locator('.link-nota')).toHaveCount(1);
+      await expect(verse(page, 12)).toHaveAttribute('aria-pressed', 'false');
+      await expect(page.locator('[elementtiming]')).toHaveCount(1);
+    }
+    // Taken off, and titles turned off in between: opened again, the chapter shows neither.
+    await verse(page, 3).click();
+    await page.locator('[data-cor="#ffffff"]').click();
+    await expect(verse(page, 3)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+    await page.goto('/#capitulos?idLivro=19');
+    await page.goto('/#texto?idLivro=43&idCapitulo=3');
+    await expect(rows(page)).toHaveCount(36);
+    await expect(verse(page, 3)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  });
+
+  test('Psalm 119 opened again with titles turned off shows no section titles', async ({ page }) => {
+    await page.goto('/#texto?idLivro=19&idCapitulo=119');
+    await expect(rows(page)).toHaveCount(176);
+    await expect(page.locator('.titulo-secao')).toHaveCount(22);
+    await page.evaluate(() => localStorage.setItem('parametroRemoverTitulos', '1'));
+    await page.goto('/#index');
+    await expect(page.locator('.livro').first()).toBeVisible();
+    await page.goto('/#texto?idLivro=19&idCapitulo=119');
+    await expect(rows(page)).toHaveCount(176);
+    await expect(page.locator('.titulo-secao')).toHaveCount(0);
+  });
 });
 
 for (const [device, userAgent, footer] of [

@@ -55,19 +55,20 @@ function takeEarlyRead(paths: [string, string], at: ChapterPlace): Promise<Chapt
 }
 
 type VerseLanguages = readonly [LineLanguage | null | undefined, LineLanguage | null | undefined];
+interface LineOptions {
+  titles: boolean;
+  languages: VerseLanguages;
+  signal: boolean;
+}
 
 const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
   language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
 
 /**
  * The chapter's lines: each verse's two lines, after the section titles it opens (unless `titles` is
- * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`, the first line reports its paint; `texts` takes each verse's two texts.
+ * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`, the first line reports its paint.
  */
-function chapterRows(
-  pairs: [VerseRow, VerseRow][],
-  options: { titles: boolean; languages: VerseLanguages; signal: boolean },
-  texts?: Map<number, [string, string]>,
-): DocumentFragment {
+function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): DocumentFragment {
   // One verse as every verse has it, cloned for each verse: a clone costs the browser far less than
   // making each element and setting each of its attributes one by one.
   const verseModel = el('div', { className: 'versiculo', attrs: { role: 'button', tabindex: '0', 'aria-pressed': 'false' } }, [
@@ -84,7 +85,6 @@ function chapterRows(
         ]),
       );
     }
-    texts?.set(one.verse, [one.text, two.text]);
     const number = String(one.verse);
     const verse = verseModel.cloneNode(true) as HTMLElement;
     verse.id = `versiculo-${number}`;
@@ -96,6 +96,31 @@ function chapterRows(
     rows.append(verse);
   }
   return rows;
+}
+
+/** Lines made ahead for the chapters shown last, in idle time after they were shown: opened again, a chapter takes them. */
+const spares: { chapter: ChapterRead; options: string; rows: DocumentFragment }[] = [];
+const SPARE_CHAPTERS = 2;
+
+const optionsKey = (options: LineOptions): string => JSON.stringify([options.titles, options.languages, options.signal]);
+
+/** The lines made ahead for this read of a chapter with these options, once; null when there are none. */
+function takeSpareLines(chapter: ChapterRead, options: LineOptions): DocumentFragment | null {
+  const key = optionsKey(options);
+  const at = spares.findIndex((spare) => spare.chapter === chapter && spare.options === key);
+  return at < 0 ? null : (spares.splice(at, 1)[0]?.rows ?? null);
+}
+
+/** Makes the chapter's lines again when the page is idle, for its next opening (the read kept for it is the same). */
+function makeSpareLines(chapter: ChapterRead, pairs: [VerseRow, VerseRow][], options: LineOptions): void {
+  const make = (): void => {
+    const key = optionsKey(options);
+    if (spares.some((spare) => spare.chapter === chapter && spare.options === key)) return;
+    spares.push({ chapter, options: key, rows: chapterRows(pairs, options) });
+    if (spares.length > SPARE_CHAPTERS) spares.shift();
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(make, { timeout: 5000 });
+  else setTimeout(make, 200);
 }
 
 /**
@@ -381,12 +406,14 @@ export const screen: ScreenModule = {
       // A scroll to the top needs no layout (nothing to clamp), so it costs nothing here; the read-aloud
       // button's place, which reads the viewport and so lays the page out, is set after the lines' paint.
       if (versiculo === 1) window.scrollTo(0, 0);
-      const { first, second, names } = await read;
+      const chapter = await read;
       if (!current()) return;
+      const { first, second, names } = chapter;
       bookButton.textContent = names[0];
       chapterButton.textContent = String(idCapitulo);
       const pairs = pairRows(first, second);
       const texts = new Map<number, [string, string]>();
+      for (const [one, two] of pairs) texts.set(one.verse, [one.text, two.text]);
       shown = { references: [names[0] ? `${names[0]} ${idCapitulo}` : '', names[1] ? `${names[1]} ${idCapitulo}` : ''], texts, count: pairs.length };
       if (pairs.length === 0) {
         // An address naming a place neither version has (a typed or shared link, book 999): said, with a way on.
@@ -398,11 +425,13 @@ export const screen: ScreenModule = {
       // Once the versions' languages are known, each line is made with its own: no second pass restyles them.
       const languages = [knownLineLanguage(lingua1), knownLineLanguage(lingua2)] as const;
       const marked = languages[0] !== undefined && languages[1] !== undefined;
-      const rows = chapterRows(pairs, { titles: removerTitulos !== '1', languages, signal: true }, texts);
+      const options: LineOptions = { titles: removerTitulos !== '1', languages, signal: true };
+      const rows = takeSpareLines(chapter, options) ?? chapterRows(pairs, options);
       // Verses off screen skip layout until they come near (content-visibility); a scroll to a verse
       // or back to a kept place needs them laid out.
       verses.classList.toggle('todos-dispostos', versiculo !== 1 || restoring !== null);
       verses.append(rows);
+      makeSpareLines(chapter, pairs, options);
       wordLinks.chapterShown(idLivro, idCapitulo);
       if (!marked) void setLineLanguages(verses, lingua1, lingua2, current);
       performance.mark('chapter-shown', { detail: { idLivro, idCapitulo } });
