@@ -145,28 +145,6 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
   return started;
 }
 
-/**
- * Sends the request and waits for its answer. When `signal` aborts first, the request fails at
- * once (kind "DroppedRequestError") and the worker is told to stop it: a search whose screen was
- * left does not keep the worker busy.
- */
-function send<K extends DatabaseOp>(
-  request: DatabaseRequest<K> & DatabaseRequest,
-  onProgress?: (progress: DownloadProgress) => void,
-  signal?: AbortSignal,
-): Promise<DatabaseResults[K]> {
-  void startDatabases();
-  const answer = ask(request, onProgress, signal);
-  if (CHANGES_VERSION_FILES.has(request.op)) {
-    // Counted once the request has ended either way: a failed one may have replaced the file all the same.
-    const counted = (): void => {
-      versionFileChanges++;
-    };
-    answer.then(counted, counted);
-  }
-  return answer;
-}
-
 /** The requests that store, replace or remove a version file. */
 const CHANGES_VERSION_FILES: ReadonlySet<DatabaseOp> = new Set(['download', 'import', 'remove']);
 let versionFileChanges = 0;
@@ -176,12 +154,19 @@ export function versionFilesGeneration(): number {
   return versionFileChanges;
 }
 
-function ask<K extends DatabaseOp>(
+/**
+ * Sends the request and waits for its answer. When `signal` aborts first, the request fails at
+ * once (kind "DroppedRequestError") and the worker is told to stop it: a search whose screen was
+ * left does not keep the worker busy.
+ * A request that may change a version file is counted (`versionFilesGeneration`).
+ */
+function send<K extends DatabaseOp>(
   request: DatabaseRequest<K> & DatabaseRequest,
   onProgress?: (progress: DownloadProgress) => void,
   signal?: AbortSignal,
 ): Promise<DatabaseResults[K]> {
-  return (started as Promise<number>).then(
+  void startDatabases();
+  const answer = (started as Promise<number>).then(
     () =>
       new Promise<DatabaseResults[K]>((resolve, reject) => {
         if (ended) {
@@ -210,6 +195,14 @@ function ask<K extends DatabaseOp>(
         (worker as Worker).postMessage({ ...request, id } satisfies PageMessage);
       }),
   );
+  if (CHANGES_VERSION_FILES.has(request.op)) {
+    // Counted once the request has ended either way: a failed one may have replaced the file all the same.
+    const counted = (): void => {
+      versionFileChanges++;
+    };
+    answer.then(counted, counted);
+  }
+  return answer;
 }
 
 /** For the browser tests: asks the worker to end itself (only a build made for them obeys). */
