@@ -34,9 +34,7 @@ function preloadReadingScreens(): void {
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
   };
-  void afterFirstPaint()
-    .then(loadWholeTexts)
-    .then(() => {
+  void afterFirstPaint().then(() => {
     if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
     else setTimeout(load, 500);
   });
