@@ -66,7 +66,8 @@ const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<stri
 
 /**
  * The chapter's lines: each verse's two lines, after the section titles it opens (unless `titles` is
- * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`, the first line reports its paint.
+ * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`,
+ * the first line reports its paint.
  */
 function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): DocumentFragment {
   // One verse as every verse has it, cloned for each verse: a clone costs the browser far less than
