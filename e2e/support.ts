@@ -21,7 +21,45 @@ export interface ErrorWatch {
 /** The reporter's console line: "Duovela [texto] reading the catalog: TypeError: …". */
 const REPORTED = /^Duovela \[/;
 
-export const test = base.extend<{ errors: ErrorWatch }>({
+/**
+ * Waits until the app's history has settled: a layer closed by a tap (the selection bar after a colour,
+ * the note editor after save, a menu) steps back over its own entry a moment later, and a reload, a
+ * `goto` or a Back issued in that moment is aborted or undone by it. A reader cannot be that quick; a
+ * journey can. A page without the app (or one already navigating away) has nothing to wait for.
+ */
+export async function historySettled(page: Page): Promise<void> {
+  try {
+    await page.waitForFunction(() => {
+      const hooks = (globalThis as unknown as Partial<HooksGlobal>).duovelaTest;
+      return hooks === undefined || hooks.historySettled();
+    });
+  } catch (error) {
+    if (!/Execution context was destroyed|Target page, context or browser has been closed|navigat/i.test(String(error))) throw error;
+  }
+}
+
+/** Makes the page's `reload`, `goto`, `goBack` and `goForward` wait for the app's history to settle first. */
+export function navigateOnceSettled(page: Page): void {
+  for (const name of ['reload', 'goto', 'goBack', 'goForward'] as const) {
+    const original = page[name].bind(page) as (...args: unknown[]) => Promise<unknown>;
+    Object.assign(page, {
+      [name]: async (...args: unknown[]) => {
+        await historySettled(page);
+        return original(...args);
+      },
+    });
+  }
+}
+
+export const test = base.extend<{ errors: ErrorWatch; settledNavigation: undefined }>({
+  settledNavigation: [
+    async ({ context }, use) => {
+      context.pages().forEach(navigateOnceSettled);
+      context.on('page', navigateOnceSettled);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   errors: [
     async ({ context }, use) => {
       const seen: string[] = [];

@@ -359,6 +359,15 @@ export function openLayer(close: () => void): () => void {
   };
 }
 
+/**
+ * The history holds no entry of a closed layer still to be stepped back over: the app's own
+ * `history.go` after a layer closed by a tap has landed. Until then a reload or a typed address
+ * would be undone or aborted by that step. Read by the browser tests before they navigate.
+ */
+export function historySettled(): boolean {
+  return staleEntries === 0 && !unwinding;
+}
+
 /** Goes back one entry past the entries of layers just closed, as the browser's Back would have. */
 function goBack(): void {
   if (unwinding) {
