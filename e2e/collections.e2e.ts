@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, type HooksGlobal, rows, test, userQuery, verse } from './support';
+import { expect, historySettled, type HooksGlobal, rows, test, userQuery, verse } from './support';
 
 const entries = (page: Page, list: string) => page.getByRole('list', { name: list }).getByRole('listitem');
 
@@ -294,6 +294,7 @@ test.describe('counts in the reader’s language', () => {
         ['anotacoes', notes],
         ['busca_resultado?textoBuscado=Armageddon&filtroBiblia=0', found],
       ] as const) {
+        await historySettled(page);
         await page.evaluate((a) => (location.hash = a), address);
         await expect(page.locator('.lista-entradas li')).toHaveCount(1);
         await expect(page.getByRole('status')).toHaveText(text);

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { books, expect, type HooksGlobal, rows, test } from './support';
+import { books, expect, historySettled, type HooksGlobal, rows, test } from './support';
 
 
 const chapterTitle = async (page: Page) => `${await page.locator('.titulo-botao').first().textContent()} ${await page.locator('.titulo-capitulo').textContent()}`;
@@ -219,6 +219,7 @@ test.describe('a second tab', () => {
     await second.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Verse of the day' }).click();
     await expect(second).toHaveURL(/#versiculo_do_dia$/);
     await expect(notice).toBeVisible();
+    await historySettled(second);
     await second.evaluate(() => {
       location.hash = 'texto?idLivro=43&idCapitulo=3';
     });

@@ -127,6 +127,18 @@ const DAY = 86_400_000;
 const MINUTE = 60_000;
 const prompt = (page: Page) => page.getByRole('dialog', { name: 'Rate our app' });
 
+/**
+ * The first start on an Android phone, at `day0`: its rating check runs after the books are painted
+ * and stores the moment it ran, from which the ten days count. A clock moved before that check ran
+ * would make the check's own moment the later one.
+ */
+async function firstStart(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(day0) });
+  await page.goto('/');
+  await expect(books(page)).toHaveCount(66);
+  await expect.poll(() => stored(page, 'parametroDataUltimaAvaliacaoSolicitada')).not.toBeNull();
+}
+
 /** Opens the books screen again from the side menu at the given time after the first start. */
 async function startOn(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime(new Date(day0 + ms));
@@ -140,9 +152,7 @@ test.describe('rating prompt on an Android phone', () => {
   test.use({ userAgent: ANDROID_PHONE });
 
   test('comes on day 10 and not on day 9, "Remind me later" brings it back on day 20, "No, thanks" ends it', async ({ page }) => {
-    await page.clock.install({ time: new Date(day0) });
-    await page.goto('/');
-    await expect(books(page)).toHaveCount(66);
+    await firstStart(page);
     await expect(prompt(page)).toBeHidden();
 
     await startOn(page, 9 * DAY + 23 * 3_600_000);
@@ -170,9 +180,7 @@ test.describe('rating prompt on an Android phone', () => {
   });
 
   test('"Rate" opens the store page in a new tab and the prompt never returns; the mask closes it like "Remind me later"', async ({ page, context }) => {
-    await page.clock.install({ time: new Date(day0) });
-    await page.goto('/');
-    await expect(books(page)).toHaveCount(66);
+    await firstStart(page);
     await startOn(page, 10 * DAY + MINUTE);
     await page.locator('.mascara').click({ position: { x: 5, y: 5 } });
     await expect(prompt(page)).toBeHidden();

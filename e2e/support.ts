@@ -1,7 +1,7 @@
 // What the browser journeys share: the app's test hooks (typed from the app), the locators and reads
 // several journeys use, and a `test` that fails a journey on any uncaught page error, or any error the
 // app reported, that the journey did not declare as expected (`errors.expect(/operation/)`).
-import { test as base, expect, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/test-hooks';
 import type { Row, SqlParam } from '../src/data/sqlite-types';
 
@@ -53,10 +53,24 @@ export function navigateOnceSettled(page: Page): void {
 
 export const test = base.extend<{ errors: ErrorWatch; settledNavigation: undefined }>({
   settledNavigation: [
-    async ({ context }, use) => {
-      context.pages().forEach(navigateOnceSettled);
-      context.on('page', navigateOnceSettled);
-      await use(undefined);
+    async ({ context, browser }, use) => {
+      const settle = (each: BrowserContext): void => {
+        each.pages().forEach(navigateOnceSettled);
+        each.on('page', navigateOnceSettled);
+      };
+      settle(context);
+      // Contexts a journey makes itself (another device, another profile) wait the same way.
+      const newContext = browser.newContext.bind(browser);
+      browser.newContext = async (...args) => {
+        const made = await newContext(...args);
+        settle(made);
+        return made;
+      };
+      try {
+        await use(undefined);
+      } finally {
+        browser.newContext = newContext;
+      }
     },
     { auto: true },
   ],
