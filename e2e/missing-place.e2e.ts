@@ -10,12 +10,20 @@ test.describe('a place that does not exist says so', () => {
     ['texto?idLivro=43&idCapitulo=999', 'en', 'This chapter is not in this Bible', 'Go to the books'],
     ['texto?idLivro=43&idCapitulo=999', 'de', 'Dieses Kapitel steht nicht in dieser Bibel', 'Zu den Büchern'],
     ['capitulos?idLivro=0', 'es', 'Este libro no está en esta Biblia', 'Ir a los libros'],
+    ['capitulos?idLivro=1e3', 'en', 'This book is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=4.3&idCapitulo=3', 'en', 'This book is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=43&idCapitulo=99999999999999999999999', 'en', 'This chapter is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=66&idCapitulo=0', 'en', 'This chapter is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=43&idCapitulo=-3', 'en', 'This chapter is not in this Bible', 'Go to the books'],
+    ['texto?idLivro=43&idCapitulo=1000', 'en', 'This chapter is not in this Bible', 'Go to the books'],
   ] as const) {
     test(`${address} in ${language}: "${message}", and a way to the books`, async ({ page }) => {
       await page.addInitScript((code) => localStorage.setItem('parametroLinguaSO', code), language);
       await page.goto(`/#${address}`);
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.locator('.versiculo, .capitulo')).toHaveCount(0);
+      // The heading names no number the reader was never offered: the book at most.
+      await expect(page.locator('header h1')).not.toHaveText(/\d/);
       await page.getByRole('button', { name: button }).click();
       await expect(page).toHaveURL(/#index$/);
       await expect(books(page)).toHaveCount(66);

@@ -28,6 +28,24 @@ describe('parseAddress', () => {
     expect(params.int('absent')).toBeNull();
   });
 
+  it.each([
+    ['43', 43],
+    [' 7 ', 7],
+    ['999', 999],
+    ['007', 7],
+    ['', null],
+    ['1e3', 0],
+    ['0', 0],
+    ['-3', 0],
+    ['+4', 0],
+    ['4.5', 0],
+    ['0x10', 0],
+    ['1000', 0],
+    ['99999999999999999999999', 0],
+  ] as const)('reads place number %j as %j', (value, expected) => {
+    expect(parseAddress(`texto?idCapitulo=${encodeURIComponent(value)}`).params.place('idCapitulo')).toBe(expected);
+  });
+
   it('keeps an anchor apart from the parameters', () => {
     const address = parseAddress('index?idLivro=40#40');
     expect(address.anchor).toBe('40');

@@ -22,6 +22,9 @@ function isScreenName(name: string): name is ScreenName {
   return (SCREEN_NAMES as readonly string[]).includes(name);
 }
 
+/** The highest book, chapter or verse number a verse id (`book * 1000000 + chapter * 1000 + verse`) can hold. */
+const MAX_PLACE_NUMBER = 999;
+
 /** The parameters of an address; a parameter that is absent or empty is missing. */
 export class Params {
   constructor(private readonly values: URLSearchParams) {}
@@ -37,6 +40,19 @@ export class Params {
     const value = this.get(name);
     if (value === null || !/^\s*[+-]?\d+\s*$/.test(value)) return null;
     return Number.parseInt(value, 10);
+  }
+
+  /**
+   * A book, chapter or verse number: "43" => 43, null when missing. A value that is not plain digits
+   * from 1 to 999 ("1e3", "0", "-3", "4.5", "99999999999999999999999") => 0, which no place has, so
+   * the screen says the place is not there instead of showing another one or a number never listed.
+   * 999 is the most a verse id can hold per book, chapter or verse.
+   */
+  place(name: string): number | null {
+    const value = this.get(name);
+    if (value === null) return null;
+    const number = /^\d{1,3}$/.test(value.trim()) ? Number(value.trim()) : 0;
+    return number >= 1 && number <= MAX_PLACE_NUMBER ? number : 0;
   }
 
   has(name: string): boolean {

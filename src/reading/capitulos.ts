@@ -27,8 +27,8 @@ export async function neighbourBook(banco: Banco, livro: number, direction: 1 | 
 export const screen: ScreenModule = {
   build(context: ScreenContext) {
     const { frame, params } = context;
-    const capitulo = params.int('capitulo');
-    let livro = params.int('idLivro') ?? 1;
+    const capitulo = params.place('capitulo');
+    let livro = params.place('idLivro') ?? 1;
     let generation = 0;
     const banco = getBancoLinguaUm();
 

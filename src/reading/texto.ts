@@ -44,7 +44,7 @@ const readKey = (paths: [string, string], at: ChapterPlace): string => `${paths.
 
 /** The place the address names: book and chapter 1 where it names none. */
 function placeOf(params: Params): ChapterPlace {
-  return { idLivro: params.int('idLivro') ?? 1, idCapitulo: params.int('idCapitulo') ?? 1 };
+  return { idLivro: params.place('idLivro') ?? 1, idCapitulo: params.place('idCapitulo') ?? 1 };
 }
 
 /** The early read of this place in these files, once; null when there is none (the slots changed meanwhile). */
@@ -164,7 +164,7 @@ export const screen: ScreenModule = {
     const { frame, params } = context;
     frame.maskCloses = true;
     let place: ChapterPlace = placeOf(params);
-    let versiculo = params.int('versiculo') ?? 1;
+    let versiculo = params.place('versiculo') ?? 1;
     const removerTitulos = getParametro(PARAMETRO_REMOVER_TITULO, PARAMETRO_PADRAO_REMOVER_TITULO);
     const opacidadeCoresVersiculos = isModoNoturno() ? 0.3 : 1;
     /** The chapter on screen: its two references ("John 3"), each verse's two texts and the number of verse lines. */
@@ -411,7 +411,8 @@ export const screen: ScreenModule = {
       if (!current()) return;
       const { first, second, names } = chapter;
       bookButton.textContent = names[0];
-      chapterButton.textContent = String(idCapitulo);
+      // A chapter neither version has gets no number in the heading: only chapters a list offers do.
+      chapterButton.textContent = first.length > 0 || second.length > 0 ? String(idCapitulo) : '';
       const pairs = pairRows(first, second);
       const texts = new Map<number, [string, string]>();
       for (const [one, two] of pairs) texts.set(one.verse, [one.text, two.text]);
