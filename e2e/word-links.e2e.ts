@@ -209,10 +209,12 @@ test.describe('a failed fetch of the word data', () => {
   // The service worker passes these requests on untouched; blocked, the test's routes see them.
   test.use({ serviceWorkers: 'block' });
 
-  const failures: { name: string; answer: (route: Route) => Promise<void> }[] = [
-    { name: 'an error status', answer: (route) => route.fulfill({ status: 503, body: 'busy' }) },
+  const unreachable = 'The word links could not be fetched. Check your connection and try again.';
+  const failures: { name: string; said: string; answer: (route: Route) => Promise<void> }[] = [
+    { name: 'an error status', said: unreachable, answer: (route) => route.fulfill({ status: 503, body: 'busy' }) },
     {
       name: 'a body cut short',
+      said: unreachable,
       answer: async (route) => {
         const response = await route.fetch({ headers: { ...route.request().headers(), 'accept-encoding': 'identity' } });
         const body = await response.body();
@@ -221,6 +223,8 @@ test.describe('a failed fetch of the word data', () => {
     },
     {
       name: 'other bytes of the same length',
+      // The bytes came whole but are not the file: damaged, as a version download says.
+      said: 'The word links could not be fetched: the file received is damaged. Try again.',
       answer: async (route) => {
         const response = await route.fetch({ headers: { ...route.request().headers(), 'accept-encoding': 'identity' } });
         const body = Buffer.from(await response.body());
@@ -230,13 +234,13 @@ test.describe('a failed fetch of the word data', () => {
     },
   ];
 
-  for (const { name, answer } of failures) {
+  for (const { name, said, answer } of failures) {
     test(`(${name}) says so, leaves the switch off, and a later try fetches it`, async ({ page, errors }) => {
       errors.expect(/fetching the word links/);
       await page.route('**/words/rvr1960.words.db', answer);
       await openGenesis(page);
       await switchOf(page).click();
-      await expect(message(page, 'The word links could not be fetched. Check your connection and try again.')).toBeVisible({ timeout: 30_000 });
+      await expect(message(page, said)).toBeVisible({ timeout: 30_000 });
       await expect(switchOf(page)).not.toBeChecked();
       expect(await page.evaluate(() => localStorage.getItem('parametroLigacaoPalavras'))).toBe('0');
       await tapWord(page, firstLine(page, 1), 'beginning');

@@ -9,7 +9,7 @@ import { getParametro, PARAMETRO_LIGACAO_PALAVRAS, PARAMETRO_LIGACAO_PALAVRAS_PA
 import { DatabaseError, readTogether, type Banco } from '../data/databases';
 import type { DownloadProgress } from '../data/protocol';
 import { fetchWords, readChapterWords, wordSource, wordsStored, type ChapterWords, type WordSource } from '../data/word-data';
-import { getTextoInterface, interfaceLanguage } from '../texts/internacionalizacao';
+import { getTextoInterface, interfaceLanguage, type TextKey } from '../texts/internacionalizacao';
 import { progressFigure } from './copy-progress';
 import { linkedWords, verseWords, wordAt, type VerseWords, type WordPlace } from './word-links';
 
@@ -53,6 +53,16 @@ function caretAt(x: number, y: number): { node: Node; offset: number } | null {
 function pointInside(rects: DOMRectList, x: number, y: number): boolean {
   for (const rect of rects) if (x >= rect.left && x <= rect.right && y >= rect.top && y <= rect.bottom) return true;
   return false;
+}
+
+/** What the reader is told when the word data could not be fetched and kept. */
+function wordLinksFailure(error: unknown): TextKey {
+  if (!(error instanceof DatabaseError)) return 'WordLinksFailed';
+  if (error.kind === 'StorageFullError') return 'WordLinksNoRoom';
+  // Bytes that came but are not the file the build names (another length, another SHA-256): trying
+  // again may fetch the right ones, but the connection was not at fault.
+  if (error.kind === 'DamagedDownloadError') return 'WordLinksDamaged';
+  return 'WordLinksFailed';
 }
 
 export function mountWordLinks(context: ScreenContext, options: WordLinksOptions): WordLinks {
@@ -264,7 +274,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
       if (!context.alive()) return;
       on = false;
       setParametro(PARAMETRO_LIGACAO_PALAVRAS, '0');
-      msg(error instanceof DatabaseError && error.kind === 'StorageFullError' ? 'WordLinksNoRoom' : 'WordLinksFailed');
+      msg(wordLinksFailure(error));
     } finally {
       busy = false;
       progress.hidden = true;

@@ -290,6 +290,7 @@ export const de: TextTable = {
   LabelWordLinks: 'Wortverknüpfungen',
   WordLinksLoading: 'Die Wortverknüpfungen werden geladen: $1',
   WordLinksFailed: 'Die Wortverknüpfungen konnten nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  WordLinksDamaged: 'Die Wortverknüpfungen konnten nicht geladen werden: Die empfangene Datei ist beschädigt. Versuchen Sie es erneut.',
   WordLinksNoRoom: 'Die Wortverknüpfungen konnten nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
   WordLinksNone: 'Kein Wort der anderen Übersetzung passt',
   WordLinksHint: 'Pfeiltasten: seine Wörter. Eingabe: die Verknüpfungen eines Wortes.',

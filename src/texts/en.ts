@@ -292,6 +292,7 @@ export const en = {
   LabelWordLinks: 'Word links',
   WordLinksLoading: 'Fetching the word links: $1',
   WordLinksFailed: 'The word links could not be fetched. Check your connection and try again.',
+  WordLinksDamaged: 'The word links could not be fetched: the file received is damaged. Try again.',
   WordLinksNoRoom: 'The word links could not be stored: there is not enough free space on this device.',
   WordLinksNone: 'No word of the other version matches',
   WordLinksHint: 'Arrow keys: its words. Enter: a word\'s links.',

@@ -289,6 +289,7 @@ export const es: TextTable = {
   LabelWordLinks: 'Enlaces de palabras',
   WordLinksLoading: 'Descargando los enlaces de palabras: $1',
   WordLinksFailed: 'No se pudieron descargar los enlaces de palabras. Compruebe la conexión e inténtelo de nuevo.',
+  WordLinksDamaged: 'No se pudieron descargar los enlaces de palabras: el archivo recibido está dañado. Inténtelo de nuevo.',
   WordLinksNoRoom: 'No se pudieron guardar los enlaces de palabras: no hay espacio libre suficiente en este dispositivo.',
   WordLinksNone: 'Ninguna palabra de la otra versión coincide',
   WordLinksHint: 'Flechas: sus palabras. Intro: los enlaces de una palabra.',

@@ -289,6 +289,7 @@ export const pt: TextTable = {
   LabelWordLinks: 'Ligações de palavras',
   WordLinksLoading: 'Baixando as ligações de palavras: $1',
   WordLinksFailed: 'Não foi possível baixar as ligações de palavras. Verifique a conexão e tente novamente.',
+  WordLinksDamaged: 'Não foi possível baixar as ligações de palavras: o arquivo recebido está danificado. Tente novamente.',
   WordLinksNoRoom: 'Não foi possível guardar as ligações de palavras: não há espaço livre suficiente neste aparelho.',
   WordLinksNone: 'Nenhuma palavra da outra versão corresponde',
   WordLinksHint: 'Setas: suas palavras. Enter: as ligações de uma palavra.',

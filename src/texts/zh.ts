@@ -289,6 +289,7 @@ export const zh: TextTable = {
   LabelWordLinks: '词语关联',
   WordLinksLoading: '正在下载词语关联：$1',
   WordLinksFailed: '无法下载词语关联。请检查网络连接后重试。',
+  WordLinksDamaged: '无法下载词语关联：收到的文件已损坏。请重试。',
   WordLinksNoRoom: '无法保存词语关联：本设备的可用空间不足。',
   WordLinksNone: '另一译本中没有对应的词',
   WordLinksHint: '方向键：其中的词语。回车：该词的关联。',
