@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package org.duovela.app;
 
 import static org.junit.Assert.*;
 
