@@ -5,6 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 const root = join(import.meta.dirname, '..');
 const read = (file: string) => readFile(join(root, file), 'utf8');
+/** The app target's resources build phase of an Xcode project. */
+const resourcesPhase = (pbx: string) => /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? '';
 
 describe('the Android project', () => {
   it.each([
@@ -16,6 +18,13 @@ describe('the Android project', () => {
   ])('declares %s, for %s', async (permission) => {
     const manifest = await read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toMatch(new RegExp(`<uses-permission\\s+android:name="${permission.replace(/\./g, '\\.')}"\\s*/>`));
+  });
+
+  it('runs its instrumented test against the app’s own id', async () => {
+    const appId = /applicationId "([^"]+)"/.exec(await read('android/app/build.gradle'))?.[1];
+    const test = await read('android/app/src/androidTest/java/org/duovela/app/ExampleInstrumentedTest.java');
+    expect(test).toMatch(/^package org\.duovela\.app;/m);
+    expect(test).toContain(`assertEquals("${appId}", appContext.getPackageName())`);
   });
 
   it('lets the app see the system’s speech engines', async () => {
@@ -41,6 +50,35 @@ describe('the iOS project', () => {
     for (const plugin of ['CapacitorLocalNotifications', 'CapacitorShare', 'CapacitorStatusBar', 'CapacitorFilesystem', 'CapacitorCommunityTextToSpeech', 'CapacitorCommunityKeepAwake']) {
       expect(manifest).toContain(`.product(name: "${plugin}"`);
     }
+  });
+
+  it('declares, in a privacy manifest built into the app, each reason-required API the app and its plugins use', async () => {
+    const manifest = await read('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    // The filesystem plugin reads file timestamps (the picture written before it is shared).
+    expect(manifest).toMatch(
+      /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryFileTimestamp<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>C617\.1<\/string>/,
+    );
+    const pbx = await read('ios/App/App.xcodeproj/project.pbxproj');
+    const ref = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(pbx)?.[1];
+    expect(ref).toBeDefined();
+    expect(pbx).toMatch(new RegExp(`(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `));
+    expect(resourcesPhase(pbx)).toContain('PrivacyInfo.xcprivacy in Resources');
+  });
+
+  it('says why it saves to the photo library, in each interface language, for the share sheet’s “Save Image”', async () => {
+    expect(await read('ios/App/App/Info.plist')).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]{20,}<\/string>/);
+    const pbx = await read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(resourcesPhase(pbx)).toContain('InfoPlist.strings in Resources');
+    const texts = new Set<string>();
+    for (const region of ['en', 'es', 'pt', 'hi', 'zh-Hans', 'de', 'fr']) {
+      const strings = await read(`ios/App/App/${region}.lproj/InfoPlist.strings`);
+      const text = /^"NSPhotoLibraryAddUsageDescription" = "([^"]{20,})";$/m.exec(strings)?.[1];
+      expect(text, region).toBeDefined();
+      texts.add(text ?? '');
+      expect(pbx, region).toContain(`path = ${region}.lproj/InfoPlist.strings;`);
+    }
+    expect(texts.size).toBe(7);
   });
 
   it('keeps reading aloud when the screen locks', async () => {
