@@ -1,4 +1,5 @@
 // The committed native projects declare what the shell's adapters use.
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -83,5 +84,15 @@ describe('the iOS project', () => {
 
   it('keeps reading aloud when the screen locks', async () => {
     expect(await read('ios/App/App/Info.plist')).toMatch(/<key>UIBackgroundModes<\/key>\s*<array>\s*<string>audio<\/string>/);
+  });
+});
+
+describe('both projects', () => {
+  it('carry no machine’s settings: no SDK location, user state or absolute path', async () => {
+    const files = execFileSync('git', ['ls-files', 'android', 'ios'], { cwd: root, encoding: 'utf8' }).split('\n').filter(Boolean);
+    expect(files.length).toBeGreaterThan(0);
+    expect(files.filter((file) => /(^|\/)(local\.properties|xcuserdata|\.idea|\.gradle|DerivedData)(\/|$)/.test(file))).toEqual([]);
+    const texts = files.filter((file) => /\.(gradle|xml|plist|pbxproj|json|properties|swift|java|strings|xcprivacy|xcconfig)$/.test(file));
+    for (const file of texts) expect(await read(file), file).not.toMatch(/(\/home\/|\/Users\/|\/root\/|\/work\/|[A-Z]:\\\\|sdk\.dir)/);
   });
 });
