@@ -47,6 +47,23 @@ function logo(language: string, shape: 'round' | 'ios'): string {
   return svg(`${ground}<g transform="translate(0 -6)">${mark(0.95)}</g>${badge}`);
 }
 
+/** The mark alone on a transparent square, inside the safe zone of Android's adaptive icons (66 of 108 dp). */
+function adaptiveForeground(): string {
+  return svg(mark(0.58));
+}
+
+/** The app icon on a disc, for launchers that show round icons. */
+function roundIcon(): string {
+  return svg(`<circle cx="50" cy="50" r="50" fill="${BAR}"/>${mark(0.8)}`);
+}
+
+/** A launch screen of any size: the bar's colour with the mark in the middle. */
+function splash(width: number, height: number): string {
+  const side = Math.min(width, height) * 0.42;
+  const at = `translate(${((width - side) / 2).toFixed(1)} ${((height - side) / 2).toFixed(1)}) scale(${(side / 100).toFixed(4)})`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="${BAR}"/><g transform="${at}">${mark(1)}</g></svg>`;
+}
+
 function appIcon(maskable: boolean): string {
   return svg(`<rect width="100" height="100" ${maskable ? '' : 'rx="18"'} fill="${BAR}"/>${mark(maskable ? 0.72 : 1)}`);
 }
@@ -72,7 +89,62 @@ function background(n: number): string {
   );
 }
 
-const outputs: { path: string; svg: string; size: number }[] = [
+interface Output {
+  path: string;
+  svg: string;
+  size: number;
+  /** Another height than `size`, for launch screens. */
+  height?: number;
+  /** The SVG source's name in `art/` when several outputs share one drawing; else named after the path. */
+  source?: string;
+}
+
+const ANDROID_RES = 'android/app/src/main/res';
+/** Android's density buckets and their scale from the 1× (mdpi) size. */
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+/** Android's launch screens: portrait width × height per density (landscape swaps them), and the default. */
+const SPLASH_SIZES: Record<(typeof DENSITIES)[number][0], [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+
+/** The phone apps' launcher icons and launch screens, in every size the two systems and stores ask for. */
+const nativeOutputs: Output[] = [
+  ...DENSITIES.flatMap(([density, scale]) => [
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher.png`, svg: appIcon(false), size: 48 * scale, source: 'native-android-icon.svg' },
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_round.png`, svg: roundIcon(), size: 48 * scale, source: 'native-android-icon-round.svg' },
+    { path: `${ANDROID_RES}/mipmap-${density}/ic_launcher_foreground.png`, svg: adaptiveForeground(), size: 108 * scale, source: 'native-android-icon-foreground.svg' },
+  ]),
+  ...DENSITIES.flatMap(([density]) => {
+    const [width, height] = SPLASH_SIZES[density];
+    return [
+      { path: `${ANDROID_RES}/drawable-port-${density}/splash.png`, svg: splash(width, height), size: width, height, source: 'native-splash.svg' },
+      { path: `${ANDROID_RES}/drawable-land-${density}/splash.png`, svg: splash(height, width), size: height, height: width, source: 'native-splash.svg' },
+    ];
+  }),
+  { path: `${ANDROID_RES}/drawable/splash.png`, svg: splash(480, 320), size: 480, height: 320, source: 'native-splash.svg' },
+  // The Play Store listing's own icon, uploaded with the app.
+  { path: 'android/app/src/main/ic_launcher-playstore.png', svg: appIcon(true), size: 512, source: 'native-store-icon.svg' },
+  // iOS draws its own rounded corners over a square icon without transparency.
+  { path: 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', svg: appIcon(true), size: 1024, source: 'native-store-icon.svg' },
+  ...['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'].map((name) => ({
+    path: `ios/App/App/Assets.xcassets/Splash.imageset/${name}`,
+    svg: splash(2732, 2732),
+    size: 2732,
+    source: 'native-splash.svg',
+  })),
+];
+
+const outputs: Output[] = [
   ...Array.from({ length: 10 }, (_, i) => ({ path: `public/img/imagem-bg/${i + 1}.jpg`, svg: background(i + 1), size: 1080 })),
   ...LANGUAGES.flatMap((language) => {
     const name = language === 'en' ? 'icon' : `icon-${language}`;
@@ -84,23 +156,26 @@ const outputs: { path: string; svg: string; size: number }[] = [
   { path: 'public/icons/icon-192.png', svg: appIcon(false), size: 192 },
   { path: 'public/icons/icon-512.png', svg: appIcon(false), size: 512 },
   { path: 'public/icons/icon-maskable-512.png', svg: appIcon(true), size: 512 },
+  ...nativeOutputs,
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage();
   for (const output of outputs) {
-    await page.setViewportSize({ width: output.size, height: output.size });
-    await page.setContent(
-      `<html><body style="margin:0;background:transparent">${output.svg.replace('width="100" height="100"', `width="${output.size}" height="${output.size}"`)}</body></html>`,
-    );
+    const width = output.size;
+    const height = output.height ?? output.size;
+    await page.setViewportSize({ width, height });
+    const sized = output.svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}"`);
+    await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`);
     await mkdir(dirname(output.path), { recursive: true });
-    const clip = { x: 0, y: 0, width: output.size, height: output.size };
+    const clip = { x: 0, y: 0, width, height };
     const picture = output.path.endsWith('.jpg')
       ? await page.screenshot({ type: 'jpeg', quality: 82, clip })
       : await page.screenshot({ omitBackground: true, clip });
     await writeFile(output.path, picture);
-    await writeFile(`art/${output.path.replace(/^public\//, '').replace(/\//g, '-').replace(/\.(png|jpg)$/, '.svg')}`, output.svg);
+    const source = output.source ?? output.path.replace(/^public\//, '').replace(/\//g, '-').replace(/\.(png|jpg)$/, '.svg');
+    await writeFile(`art/${source}`, output.svg);
   }
   process.stdout.write(`${outputs.length} pictures written\n`);
 } finally {

@@ -1,5 +1,7 @@
 // The committed native projects declare what the shell's adapters use.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { gunzipSync } from 'node:zlib';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -94,5 +96,75 @@ describe('both projects', () => {
     expect(files.filter((file) => /(^|\/)(local\.properties|xcuserdata|\.idea|\.gradle|DerivedData)(\/|$)/.test(file))).toEqual([]);
     const texts = files.filter((file) => /\.(gradle|xml|plist|pbxproj|json|properties|swift|java|strings|xcprivacy|xcconfig)$/.test(file));
     for (const file of texts) expect(await read(file), file).not.toMatch(/(\/home\/|\/Users\/|\/root\/|[A-Z]:\\\\|sdk\.dir)/);
+  });
+});
+
+/** The files of a .tar.gz, by path: enough of the tar format for the CLI's templates (ustar headers, 512-byte blocks). */
+function tarFiles(gz: Buffer): Map<string, Buffer> {
+  const tar = gunzipSync(gz);
+  const files = new Map<string, Buffer>();
+  for (let at = 0; at + 512 <= tar.length; ) {
+    const header = tar.subarray(at, at + 512);
+    if (header.every((byte) => byte === 0)) break;
+    const text = (from: number, length: number) => header.subarray(from, from + length).toString('latin1').replace(/\0.*$/s, '');
+    const size = Number.parseInt(text(124, 12).trim() || '0', 8);
+    const path = [text(345, 155), text(0, 100)].filter(Boolean).join('/');
+    if (text(156, 1) === '0' || text(156, 1) === '') files.set(path, tar.subarray(at + 512, at + 512 + size));
+    at += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+/** Width, height and PNG colour type (2 RGB, 6 RGB with alpha). */
+function pngShape(png: Buffer): { width: number; height: number; colorType: number } {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), colorType: png[25] ?? -1 };
+}
+
+describe('the apps’ icons and launch screens', () => {
+  const sha = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
+
+  it('are the app’s own, none of them a placeholder of the Capacitor templates', async () => {
+    const templates = new Set<string>();
+    for (const name of ['android-template.tar.gz', 'ios-spm-template.tar.gz', 'ios-pods-template.tar.gz']) {
+      for (const [path, bytes] of tarFiles(await readFile(join(root, 'node_modules/@capacitor/cli/assets', name)))) {
+        if (path.endsWith('.png')) templates.add(sha(bytes));
+      }
+    }
+    expect(templates.size).toBeGreaterThan(10);
+    const pictures = execFileSync('git', ['ls-files', 'android/*.png', 'ios/*.png'], { cwd: root, encoding: 'utf8' }).split('\n').filter(Boolean);
+    expect(pictures.length).toBeGreaterThan(30);
+    const placeholders: string[] = [];
+    for (const file of pictures) if (templates.has(sha(await readFile(join(root, file))))) placeholders.push(file);
+    expect(placeholders).toEqual([]);
+  });
+
+  const res = 'android/app/src/main/res';
+  it.each<[string, number, number]>([
+    ...(
+      [
+        ['mdpi', 1],
+        ['hdpi', 1.5],
+        ['xhdpi', 2],
+        ['xxhdpi', 3],
+        ['xxxhdpi', 4],
+      ] as const
+    ).flatMap(([density, scale]): [string, number, number][] => [
+      [`${res}/mipmap-${density}/ic_launcher.png`, 48 * scale, 48 * scale],
+      [`${res}/mipmap-${density}/ic_launcher_round.png`, 48 * scale, 48 * scale],
+      [`${res}/mipmap-${density}/ic_launcher_foreground.png`, 108 * scale, 108 * scale],
+    ]),
+    [`${res}/drawable-port-xxxhdpi/splash.png`, 1280, 1920],
+    [`${res}/drawable-land-xxxhdpi/splash.png`, 1920, 1280],
+    ['android/app/src/main/ic_launcher-playstore.png', 512, 512],
+    ['ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', 1024, 1024],
+    ['ios/App/App/Assets.xcassets/Splash.imageset/splash-2732x2732.png', 2732, 2732],
+  ])('%s is %i×%i', async (file, width, height) => {
+    const shape = pngShape(await readFile(join(root, file)));
+    expect([shape.width, shape.height]).toEqual([width, height]);
+  });
+
+  it('the App Store icon has no transparency, which the store refuses', async () => {
+    expect(pngShape(await readFile(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'))).colorType).toBe(2);
   });
 });
