@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +20,25 @@ describe('the catalog token', () => {
     expect((await readFile(file, 'utf8')).trim()).toBe(made);
     expect(catalogToken({}, file)).toBe(made);
     expect(catalogToken({}, join(folder, 'other'))).not.toBe(made);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['of the wrong form', 'not a token\n'],
+    ['cut short', 'A'.repeat(20)],
+  ])('is not replaced when the kept file is %s: the start stops naming the file', async (_case, text) => {
+    const file = join(folder, `bad-${text.length}`);
+    await writeFile(file, text);
+    expect(() => catalogToken({}, file)).toThrow(new RegExp(`${file}.*does not hold a token`));
+    expect(await readFile(file, 'utf8')).toBe(text);
+  });
+
+  it('is not replaced when the kept file cannot be read', async () => {
+    // A folder where the file should be: reading it fails with something else than "not there" (also as root).
+    const file = join(folder, 'a-folder');
+    await mkdir(file);
+    await chmod(file, 0o700);
+    expect(() => catalogToken({}, file)).toThrow(new RegExp(`${file} cannot be read`));
   });
 
   it('comes from CATALOG_TOKEN when set, and refuses one of the wrong form', () => {

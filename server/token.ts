@@ -21,16 +21,25 @@ export function catalogToken(env: NodeJS.ProcessEnv = process.env, file = TOKEN_
     if (!TOKEN_FORM.test(given)) throw new Error('CATALOG_TOKEN must be 30 letters and digits');
     return given;
   }
+  let kept: string;
   try {
-    const kept = readFileSync(file, 'utf8').trim();
-    if (TOKEN_FORM.test(kept)) return kept;
-  } catch {
-    // none kept yet
+    kept = readFileSync(file, 'utf8').trim();
+  } catch (error) {
+    // A file that is there but cannot be read is not replaced: a new token would lock out every app
+    // built with the kept one.
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') {
+      throw new Error(`The catalog token file ${file} cannot be read (${(error as Error).message}); fix or remove it, or set CATALOG_TOKEN.`);
+    }
+    const made = makeToken();
+    mkdirSync(dirname(file), { recursive: true });
+    // "wx": a file made meanwhile by another start is not overwritten.
+    writeFileSync(file, `${made}\n`, { mode: 0o600, flag: 'wx' });
+    return made;
   }
-  const made = makeToken();
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, `${made}\n`, { mode: 0o600 });
-  return made;
+  if (!TOKEN_FORM.test(kept)) {
+    throw new Error(`The catalog token file ${file} does not hold a token (30 letters and digits); fix or remove it, or set CATALOG_TOKEN.`);
+  }
+  return kept;
 }
 
 /** Hashing both sides first gives equal lengths, which timingSafeEqual needs, and hides the token's length. */
