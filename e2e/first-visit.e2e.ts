@@ -60,14 +60,25 @@ test.describe('a first visit', () => {
 
   test('with the network cut before the database engine arrives says so, and "Try again" starts without a reload', async ({ page, errors }) => {
     errors.expect(/opening the databases/);
-    await page.route('**/*.wasm', (route) => route.abort('internetdisconnected'));
+    // The network goes as the engine is asked for: that request and every later one fail.
+    let cut = false;
+    await page.route('**/*', (route) => {
+      cut ||= new URL(route.request().url()).pathname.endsWith('.wasm');
+      return cut ? route.abort('internetdisconnected') : route.continue();
+    });
     await page.goto('/');
-    const notice = page.getByRole('alert').filter({ hasText: 'no connection' });
+    const notice = page.getByRole('alert').filter({ hasText: 'Duovela could not start: there is no connection' });
     await expect(notice).toBeVisible();
     await expect(page.getByText('does not let the app store its files')).toHaveCount(0);
     await page.evaluate(() => Object.assign(window, { samePage: true }));
 
-    await page.unroute('**/*.wasm');
+    // Still no network: the message again, with the focus on its button.
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(notice.getByRole('button', { name: 'Try again' })).toBeFocused();
+    await expect(books(page)).toHaveCount(0);
+
+    cut = false;
+    await page.unroute('**/*');
     await notice.getByRole('button', { name: 'Try again' }).click();
     await expect(books(page)).toHaveCount(66);
     await expect(books(page).first()).toContainText('Génesis');
