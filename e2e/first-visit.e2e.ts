@@ -87,14 +87,12 @@ test.describe('a first visit', () => {
   });
 
   test.describe('by a shared chapter link', () => {
-    test.use({ locale: 'es-ES' });
-
     test('on a slow line shows the copy’s progress, then the chapter', async ({ page, context }) => {
       await slowLine(page, context);
       await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
-      const progress = page.getByRole('status').filter({ hasText: 'Preparando las Biblias para leer sin conexión' });
+      const progress = page.getByRole('status').filter({ hasText: 'Preparing the Bibles for offline reading' });
       await expect(progress).toBeVisible({ timeout: 15_000 });
-      await expect(progress).toHaveText(/: \d+,\d \/ (9|10),\d MB$/);
+      await expect(progress).toHaveText(/: \d+\.\d \/ (9|10)\.\d MB$/);
       await expect(rows(page)).toHaveCount(36, { timeout: 30_000 });
       await expect(progress).toHaveCount(0);
       await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
@@ -104,14 +102,15 @@ test.describe('a first visit', () => {
       errors.expect(/could not be fetched/);
       await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
-      const notice = page.getByRole('alert').filter({ hasText: 'No se pudieron descargar los textos de la Biblia' });
+      const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
       await expect(notice).toBeVisible();
       await expect(rows(page)).toHaveCount(0);
 
       await page.unroute('**/kjv.db');
-      await notice.getByRole('button', { name: 'Reintentar' }).click();
+      await notice.getByRole('button', { name: 'Try again' }).click();
       await expect(rows(page)).toHaveCount(36);
-      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^16\. Porque de tal manera amó Dios al mundo/);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
       await expect(notice).toHaveCount(0);
     });
   });
