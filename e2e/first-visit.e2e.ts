@@ -56,6 +56,10 @@ test.describe('a first visit', () => {
     await expect(rows(page)).toHaveCount(31);
     await expect(verse(page, 1).locator('.lingua1')).toHaveText(/^1\. In the beginning God created/);
     await expect(page.locator('.falha-tela')).toHaveCount(0);
+
+    // The service worker kept the app from this visit: a start with no network opens the chapter again.
+    await page.reload();
+    await expect(rows(page)).toHaveCount(31);
   });
 
   test('with the network cut before the database engine arrives says so, and "Try again" starts without a reload', async ({ page, errors }) => {

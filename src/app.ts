@@ -8,7 +8,7 @@ import { buildFrame, msg } from './core/frame';
 import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
-import { restartDatabases, startDatabases } from './data/databases';
+import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
 import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
@@ -23,14 +23,40 @@ let generation = 0;
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
 const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
 
+let readingCodeAsked = false;
+
+/** The code of the next screens of the reading path and the whole interface tables they need, asked for once. */
+function loadReadingCode(): void {
+  if (readingCodeAsked) return;
+  readingCodeAsked = true;
+  // A screen that does not load now loads when opened, and says so then if it cannot.
+  SCREENS.capitulos().catch(reportTo('loading the chapters screen ahead'));
+  SCREENS.texto().catch(reportTo('loading the chapter text ahead'));
+  void textsInUse('capitulos');
+}
+
 /**
- * While the books list is idle after its first paint, the next screens of the reading path load, so a
- * tap finds their code ready.
+ * A first start paints the books only once the Bibles are copied in: the next screens' code comes
+ * meanwhile, so that a tap on a book finds it even if the connection drops as the books appear.
+ */
+function loadReadingCodeDuringCopy(): void {
+  let stop: (() => void) | null = null;
+  let copying = false;
+  stop = onCopyProgress(() => {
+    copying = true;
+    stop?.();
+    loadReadingCode();
+  });
+  if (copying) stop();
+}
+
+/**
+ * While the books list is idle after its first paint, the next screens of the reading path load (unless
+ * a first start's copy brought them already), so a tap finds their code ready.
  */
 function preloadReadingScreens(): void {
   const load = (): void => {
-    // A screen that does not load now loads when opened, and says so then if it cannot.
-    SCREENS.capitulos().catch(reportTo('loading the chapters screen ahead'));
+    loadReadingCode();
     SCREENS.texto()
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
@@ -62,6 +88,7 @@ export function startApp(app: HTMLElement): void {
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);
+  loadReadingCodeDuringCopy();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
   let waitingForOtherTab = false;
