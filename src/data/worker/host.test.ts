@@ -135,15 +135,16 @@ describe('shipped files', () => {
     expect((await later.handle(selectColors)).rows).toEqual([{ color: '#ffff00' }]);
   });
 
-  it('stores no Bible whose user database cannot be fetched, and both at the next try', async () => {
+  it('stores a Bible whose user database cannot be fetched, and the user database at its next use', async () => {
     let failing = true;
     const host = new DatabaseHost(sqlite3, files, (name) => (name === 'zem.db' && failing ? offline(name) : loader(name)));
     const book = { op: 'query' as const, path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] };
-    await expect(host.handle(book)).rejects.toMatchObject({ name: 'ShippedFileError', message: expect.stringContaining('zem.db') });
-    expect(files.exists('/kjv.db')).toBe(false);
-    failing = false;
     await expect(host.handle(book)).resolves.toMatchObject({ rows: [{ name: 'Genesis' }] });
-    expect([files.exists('/zem.db'), files.exists('/kjv.db')]).toEqual([true, true]);
+    expect([files.exists('/zem.db'), files.exists('/kjv.db')]).toEqual([false, true]);
+    await expect(host.handle(selectColors)).rejects.toMatchObject({ name: 'ShippedFileError' });
+    failing = false;
+    await expect(host.handle(selectColors)).resolves.toMatchObject({ rows: [] });
+    expect(files.exists('/zem.db')).toBe(true);
   });
 
   it('stores the user database ahead of use when a start finds it missing beside stored Bibles', async () => {

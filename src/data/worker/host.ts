@@ -443,10 +443,10 @@ export class DatabaseHost {
     const shipped = file.kind === 'user' || file.shipped;
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
-      // A Bible is stored only with the user database: whatever shows the Bibles' text can then mark it
-      // and take notes offline. Should that fail, neither is stored and the next use tries both again.
-      const user = file.kind === 'version' ? this.connection(this.storedFile(shippedPath(USER_DATABASE))) : null;
-      user?.catch(() => undefined);
+      // A Bible is stored after the user database: whatever shows the Bibles' text can then mark it and
+      // take notes offline. A user database that cannot be had now does not hold the Bible back; its
+      // next use (or the next start) fetches it again, and its writes fail visibly meanwhile.
+      const user = file.kind === 'version' ? this.connection(this.storedFile(shippedPath(USER_DATABASE))).catch(() => undefined) : null;
       // Copied once; from then on the stored copy is the file, replaced only by another build's file.
       let bytes: Uint8Array;
       try {
