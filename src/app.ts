@@ -8,7 +8,8 @@ import { buildFrame, msg } from './core/frame';
 import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
-import { startDatabases } from './data/databases';
+import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
+import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
 import { loadSettingsSaver, startOperations } from './start-operations';
@@ -22,14 +23,40 @@ let generation = 0;
 /** Marks the app sets for the benchmark: a screen opened, its content on screen, each database answer. */
 const SCREEN_MARKS = ['screen-open', 'books-shown', 'books-confirmed', 'chapter-change', 'chapter-shown', 'picture-drawn', 'database-request'];
 
+let readingCodeAsked = false;
+
+/** The code of the next screens of the reading path and the whole interface tables they need, asked for once. */
+function loadReadingCode(): void {
+  if (readingCodeAsked) return;
+  readingCodeAsked = true;
+  // A screen that does not load now loads when opened, and says so then if it cannot.
+  SCREENS.capitulos().catch(reportTo('loading the chapters screen ahead'));
+  SCREENS.texto().catch(reportTo('loading the chapter text ahead'));
+  void textsInUse('capitulos');
+}
+
 /**
- * While the books list is idle after its first paint, the next screens of the reading path load, so a
- * tap finds their code ready.
+ * A first start paints the books only once the Bibles are copied in: the next screens' code comes
+ * meanwhile, so that a tap on a book finds it even if the connection drops as the books appear.
+ */
+function loadReadingCodeDuringCopy(): void {
+  let stop: (() => void) | null = null;
+  let copying = false;
+  stop = onCopyProgress(() => {
+    copying = true;
+    stop?.();
+    loadReadingCode();
+  });
+  if (copying) stop();
+}
+
+/**
+ * While the books list is idle after its first paint, the next screens of the reading path load (unless
+ * a first start's copy brought them already), so a tap finds their code ready.
  */
 function preloadReadingScreens(): void {
   const load = (): void => {
-    // A screen that does not load now loads when opened, and says so then if it cannot.
-    SCREENS.capitulos().catch(reportTo('loading the chapters screen ahead'));
+    loadReadingCode();
     SCREENS.texto()
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
@@ -61,34 +88,44 @@ export function startApp(app: HTMLElement): void {
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);
+  loadReadingCodeDuringCopy();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
   let waitingForOtherTab = false;
-  const ready = startDatabases(() => {
+  const onBusy = (): void => {
     waitingForOtherTab = true;
     app.querySelector('main')?.append(notice('OpenInAnotherTab'));
-  });
-  ready
-    .then((workerOpen) => performance.mark('databases-ready', { detail: { workerOpen } }))
-    // Every screen then says that the storage is unavailable.
-    .catch(reportTo('opening the databases'))
-    .finally(() => {
-      waitingForOtherTab = false;
-    });
-  // Before any screen reads a version, the slots and records are brought in line with the files.
+  };
   // Its code loads beside the worker's start, so the first screen waits for neither longer.
   const footingCheck = import('./data/footing');
+  let ready: Promise<number> = Promise.resolve(0);
+  let footing: Promise<unknown> = Promise.resolve();
+  /** `start`: the first start, or a new one after a start that failed for want of a connection. */
+  const openDatabases = (start: (onBusy: () => void) => Promise<number>): void => {
+    ready = start(onBusy);
+    ready
+      .then((workerOpen) => performance.mark('databases-ready', { detail: { workerOpen } }))
+      // Every screen then says that the storage is unavailable, or that there was no connection.
+      .catch(reportTo('opening the databases'))
+      .finally(() => {
+        waitingForOtherTab = false;
+      });
+    // Before any screen reads a version, the slots and records are brought in line with the files.
+    footing = ready.then(
+      () =>
+        footingCheck
+          .then(({ checkFooting }) => checkFooting())
+          .then((names) => {
+            fellBack = names;
+          }, reportTo('checking the stored versions')),
+      // Without databases there is nothing to check; that failure is reported above.
+      () => false,
+    );
+  };
   let fellBack: string[] | null = null;
-  const footing = ready.then(
-    () =>
-      footingCheck
-        .then(({ checkFooting }) => checkFooting())
-        .then((names) => {
-          fellBack = names;
-        }, reportTo('checking the stored versions')),
-    // Without databases there is nothing to check; that failure is reported above.
-    () => false,
-  );
+  openDatabases(startDatabases);
+  /** Set when the reader asked to try the start again: the notice that may follow takes the focus. */
+  let startRetried = false;
 
   const show = async (address: Address, kept: KeptPlace | null): Promise<void> => {
     const mine = ++generation;
@@ -121,11 +158,27 @@ export function startApp(app: HTMLElement): void {
     screen.beforeReady?.(context);
     // A failure to open was reported where the databases start.
     const opened = await ready.then(
-      () => true,
-      () => false,
+      () => null,
+      (error: unknown) => ({ error }),
     );
-    if (!opened) {
-      if (alive()) frame.content.replaceChildren(notice('StorageUnavailable'));
+    const retried = startRetried;
+    startRetried = false;
+    if (opened) {
+      if (!alive()) return;
+      if (isConnectionFailure(opened.error)) {
+        // The network went before the database engine came: a new start, and this screen again, at a tap.
+        const retry = fetchFailureNotice(() => {
+          startRetried = true;
+          openDatabases(restartDatabases);
+          present(address, kept);
+        }, 'StartNoConnection');
+        frame.content.replaceChildren(retry);
+        if (retried) retry.querySelector('button')?.focus();
+        // What follows the first paint (the service worker, the next screens' code) waits for a start
+        // that shows the screen: without a connection it could not load either.
+        return;
+      }
+      frame.content.replaceChildren(notice('StorageUnavailable'));
       firstContentShown();
       return;
     }
@@ -151,11 +204,13 @@ export function startApp(app: HTMLElement): void {
     else firstContentShown();
   };
 
-  startNavigation((address, kept) => {
+  function present(address: Address, kept: KeptPlace | null): void {
     show(address, kept).catch((error: unknown) => {
       // Its code did not load, or its frame could not be built: the page says so in place of the screen.
       reportError('opening the screen', error, () => app.querySelector('main')?.replaceChildren(failureNotice()));
       firstContentShown();
     });
-  });
+  }
+
+  startNavigation(present);
 }

@@ -5,13 +5,25 @@ import { choosePlatform } from './platform/services';
 import { exposeTestHooks } from './test-hooks';
 import { reportTo } from './core/report';
 import { afterFirstPaint } from './core/first-paint';
+import { onCopyProgress } from './data/databases';
 
 exposeTestHooks();
 // Inside the native shell its services take the browser's place first; should that fail, the browser's serve.
 void choosePlatform()
   .catch((error: unknown) => console.error('The native services could not start; the browser’s serve.', error))
   .then(() => startApp(document.getElementById('app') as HTMLElement));
-void afterFirstPaint()
+/** Resolves when a first start begins to copy the Bibles in: the books are painted only after that copy. */
+function copyBegun(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onCopyProgress(() => {
+      resolve();
+      queueMicrotask(stop);
+    });
+  });
+}
+// The service worker keeps the app's files after the first paint; on a first start, during the Bibles'
+// copy, so that the files are kept before the reader can tap even if the connection then drops.
+void Promise.race([afterFirstPaint(), copyBegun()])
   .then(() => import('./sw-register'))
   .then(({ registerServiceWorker }) => registerServiceWorker())
   .catch(reportTo('loading the service worker registration'));

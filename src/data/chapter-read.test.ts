@@ -6,7 +6,7 @@ import type { Read } from './protocol';
 
 // The count of changes to the version files, which the page's database route keeps; moved here by the tests.
 const files = vi.hoisted(() => ({ generation: 0 }));
-vi.mock('./databases', () => ({ versionFilesGeneration: () => files.generation }));
+vi.mock(import('./databases'), async (original) => ({ ...(await original()), versionFilesGeneration: () => files.generation }));
 
 const verses = (book: number, chapter: number, count: number, prefix: string, extra: Partial<FixtureVerse> = {}): FixtureVerse[] =>
   Array.from({ length: count }, (_, i) => ({ book, chapter, verse: i + 1, text: `${prefix} ${chapter}:${i + 1}`, ...extra }));

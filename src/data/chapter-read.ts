@@ -1,6 +1,6 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
 import { reportError } from '../core/report';
-import { versionFilesGeneration } from './databases';
+import { DatabaseError, versionFilesGeneration } from './databases';
 import type { Read } from './protocol';
 import { verseId } from './schema';
 import type { SqlValue } from './sqlite-types';
@@ -80,7 +80,8 @@ function keptChapters(read: ReadTogether): Map<string, ChapterRead> {
 /**
  * Reads the chapter in one request; a chapter read a moment ago, from files not changed since, is
  * answered from memory. Should the request fail (a version file that cannot be opened), each version is
- * read on its own, so the readable one still shows its text beside empty lines (and is not kept).
+ * read on its own, so the readable one still shows its text beside empty lines (and is not kept); a
+ * shipped Bible that could not be fetched fails the read, kind "ShippedFileError".
  */
 export async function readChapter(read: ReadTogether, paths: [string, string], idLivro: number, idCapitulo: number): Promise<ChapterRead> {
   const key = `${paths[0]}\n${paths[1]}\n${idLivro}\n${idCapitulo}`;
@@ -99,6 +100,8 @@ export async function readChapter(read: ReadTogether, paths: [string, string], i
     if (chapters.size > KEPT_CHAPTERS) chapters.delete(chapters.keys().next().value as string);
     return chapter;
   } catch (error) {
+    // A Bible that could not be fetched (a first start): no text would show beside the other's, and a retry may succeed.
+    if (error instanceof DatabaseError && error.kind === 'ShippedFileError') throw error;
     reportError('reading a chapter of both versions', error);
     const [verses1, verses2, name1, name2] = reads as [Read, Read, Read, Read];
     const alone = (mine: Read[]) =>

@@ -1,6 +1,7 @@
 // The app's only route to the database worker: queries and writes on the version files and the user database.
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
 import { askPersistentStorage } from '../platform/persistence';
+import { serverReachable } from './connection-probe';
 import { whenStorageFreed } from '../platform/storage-lock';
 import { USER_DATABASE, VERSIONS_FOLDER, isBancoLocal, shippedPath } from './paths';
 import type { Banco } from './database-file';
@@ -44,6 +45,8 @@ interface Pending {
 
 let worker: Worker | null = null;
 let started: Promise<number> | null = null;
+/** Whether the worker has said it is ready. */
+let ready = false;
 /** Set once the worker has ended after its start: every request fails at once from then on. */
 let ended: DatabaseError | null = null;
 const pending = new Map<number, Pending>();
@@ -122,7 +125,6 @@ function workerEnded(message: string): void {
 
 export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
   started ??= new Promise<number>((resolve, reject) => {
-    let ready = false;
     worker = new Worker(new URL('./worker/db-worker.ts', import.meta.url), { type: 'module', name: 'databases' });
     worker.onmessage = (event: MessageEvent<WorkerResponse>) =>
       receive(event.data, {
@@ -138,11 +140,28 @@ export function startDatabases(onBusy: () => void = () => {}): Promise<number> {
     worker.onerror = (event) => {
       // An error no handler caught leaves the worker in no state to answer.
       if (ready) workerEnded(event.message || 'The database worker failed');
-      else reject(new DatabaseError({ name: 'WorkerError', message: event.message }));
+      // A worker whose code did not come (the network gone before it did) fails for want of a connection.
+      else
+        void serverReachable(new URL(import.meta.env.BASE_URL, location.origin)).then((reachable) =>
+          reject(new DatabaseError({ name: reachable ? 'WorkerError' : 'NetworkError', message: event.message || 'The database worker did not start' })),
+        );
     };
     askPersistentStorage();
   });
   return started;
+}
+
+/**
+ * After a start that failed (the network gone before the database engine came), a new worker takes
+ * the place of the one that failed, without a reload. A start that succeeded is not repeated.
+ */
+export function restartDatabases(onBusy: () => void = () => {}): Promise<number> {
+  if (!started || ready) return startDatabases(onBusy);
+  worker?.terminate();
+  worker = null;
+  started = null;
+  lastProgress = null;
+  return startDatabases(onBusy);
 }
 
 /** The requests that store, replace or remove a version file. */

@@ -129,7 +129,7 @@ export const ERROR_KINDS = [
   'DroppedRequestError',
   /** SQLite refused a statement */
   'SQLite3Error',
-  /** a download: no connection */
+  /** no connection: a download, or the database engine a first start fetches */
   'NetworkError',
   /** a download: the server answered with an error status */
   'HttpStatusError',

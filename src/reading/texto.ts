@@ -21,6 +21,8 @@ import { mountReadAloud } from './audio-panel';
 import { readLanguageInfo } from './speech-language';
 import { scrollBelowHeader } from './scroll';
 import { missingPlaceNotice } from './missing-place';
+import { showCopyProgress } from './copy-progress';
+import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
 import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../daily/picture-address';
@@ -375,6 +377,8 @@ export const screen: ScreenModule = {
 
     /** The chapter's read, asked for as early as possible: the first one before the screen's parts are built. */
     let pendingRead: Promise<ChapterRead> | null = null;
+    /** Set once the reader tapped "Try again" after a Bible could not be fetched. */
+    let retriedRead = false;
     function askChapter(at: ChapterPlace = place): Promise<ChapterRead> {
       return readChapter(readTogether, [lingua1.path, lingua2.path], at.idLivro, at.idCapitulo);
     }
@@ -407,7 +411,26 @@ export const screen: ScreenModule = {
       // A scroll to the top needs no layout (nothing to clamp), so it costs nothing here; the read-aloud
       // button's place, which reads the viewport and so lays the page out, is set after the lines' paint.
       if (versiculo === 1) window.scrollTo(0, 0);
-      const chapter = await read;
+      // A first start opened at a chapter (a shared link) waits for the Bibles' copy, and shows it.
+      const stopProgress = showCopyProgress(context.frame.content);
+      let chapter: ChapterRead;
+      try {
+        chapter = await read;
+      } catch (error) {
+        if (!current()) return;
+        if (!isFetchFailure(error)) throw error;
+        reportError('reading the chapter', error);
+        const notice = fetchFailureNotice(() => {
+          retriedRead = true;
+          void init().catch(reportTo('showing the chapter'));
+        });
+        verses.append(notice);
+        // The button that was tapped went with the old notice: focus moves to the new one.
+        if (retriedRead) notice.querySelector('button')?.focus();
+        return;
+      } finally {
+        stopProgress();
+      }
       if (!current()) return;
       const { first, second, names } = chapter;
       bookButton.textContent = names[0];

@@ -11,7 +11,9 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(PRECACHE.files.map((file) => new Request(file, { cache: 'reload' }))))
+      // A hashed file under /assets/ never changes under its name: the copy the page just fetched is
+      // taken from the browser's cache. The others are asked of the server.
+      .then((cache) => cache.addAll(PRECACHE.files.map((file) => new Request(file, { cache: file.startsWith('/assets/') ? 'default' : 'reload' }))))
       .then(() => self.skipWaiting()),
   );
 });

@@ -3,7 +3,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PageMessage, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
 import { DatabaseHost } from './host';
-import { errorInfo } from './errors';
+import { NetworkError, errorInfo } from './errors';
+import { serverReachable } from '../connection-probe';
 import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
 import { SHIPPED_FILES } from '../paths';
 import type { ShippedFiles } from './shipped-copies';
@@ -62,9 +63,22 @@ async function openPoolWithRetries(sqlite3: Parameters<typeof openPool>[0]): Ret
   }
 }
 
+/**
+ * The database engine, whose code a first start fetches. Should it not load because the network is
+ * gone, the start fails as a connection failure (the page offers to try again), not as a storage one.
+ */
+async function loadEngine(): Promise<Awaited<ReturnType<typeof sqlite3InitModule>>> {
+  try {
+    return await sqlite3InitModule();
+  } catch (error) {
+    if (await serverReachable(new URL(import.meta.env.BASE_URL, self.location.origin))) throw error;
+    throw new NetworkError(`the database engine could not be fetched: ${errorInfo(error).message}`);
+  }
+}
+
 async function start(): Promise<DatabaseHost> {
   // The engine loads while the storage lock is sought: only the pool needs the lock.
-  const [sqlite3] = await Promise.all([sqlite3InitModule(), holdStorage(() => post({ id: 0, busy: true })), fetchEarlyOnFirstStart()]);
+  const [sqlite3] = await Promise.all([loadEngine(), holdStorage(() => post({ id: 0, busy: true })), fetchEarlyOnFirstStart()]);
   const files = await openPoolWithRetries(sqlite3);
   // A copy of marks and notes is checked in a worker of its own, whose code loads when a copy first comes.
   const host = new DatabaseHost(sqlite3, files, loadShipped, undefined, (bytes) => import('./copy-check').then(({ checkInWorker }) => checkInWorker(bytes)));

@@ -3,10 +3,9 @@
 import type { DownloadProgress, ErrorKind, ExpectedFile } from '../protocol';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
-/** The request could not be made at all (no connection, no answer). */
-export class NetworkError extends Error {
-  override name: ErrorKind = 'NetworkError';
-}
+import { NetworkError } from './errors';
+
+export { NetworkError };
 
 /** The server answered with a status other than a success; the message is the status number. */
 export class HttpStatusError extends Error {

@@ -14,6 +14,11 @@ export class WriteError extends Error {
   override name: ErrorKind = 'WriteError';
 }
 
+/** A request could not be made at all (no connection, no answer): a download, or the code a start needs. */
+export class NetworkError extends Error {
+  override name: ErrorKind = 'NetworkError';
+}
+
 /** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
 export class ShippedFileError extends Error {
   override name: ErrorKind = 'ShippedFileError';

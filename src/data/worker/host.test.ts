@@ -120,7 +120,39 @@ describe('shipped files', () => {
     await expect(host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT 1 AS one', params: [] })).resolves.toMatchObject({
       rows: [{ one: 1 }],
     });
-    expect(loads).toEqual(['kjv.db', 'kjv.db']);
+    expect(loads.filter((name) => name === 'kjv.db')).toEqual(['kjv.db', 'kjv.db']);
+  });
+
+  const offline: (name: string) => Promise<Uint8Array> = () => Promise.reject(new TypeError('Failed to fetch'));
+
+  it('stores the user database with the first Bible, so that a later start marks verses with no network', async () => {
+    const first = newHost();
+    await first.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] });
+    expect(files.exists('/zem.db')).toBe(true);
+    first.close();
+    const later = new DatabaseHost(sqlite3, files, offline);
+    await later.handle(insertColor('#ffff00'));
+    expect((await later.handle(selectColors)).rows).toEqual([{ color: '#ffff00' }]);
+  });
+
+  it('stores a Bible whose user database cannot be fetched, and the user database at its next use', async () => {
+    let failing = true;
+    const host = new DatabaseHost(sqlite3, files, (name) => (name === 'zem.db' && failing ? offline(name) : loader(name)));
+    const book = { op: 'query' as const, path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] };
+    await expect(host.handle(book)).resolves.toMatchObject({ rows: [{ name: 'Genesis' }] });
+    expect([files.exists('/zem.db'), files.exists('/kjv.db')]).toEqual([false, true]);
+    await expect(host.handle(selectColors)).rejects.toMatchObject({ name: 'ShippedFileError' });
+    failing = false;
+    await expect(host.handle(selectColors)).resolves.toMatchObject({ rows: [] });
+    expect(files.exists('/zem.db')).toBe(true);
+  });
+
+  it('stores the user database ahead of use when a start finds it missing beside stored Bibles', async () => {
+    await files.write('/kjv.db', shipped['kjv.db'] as Uint8Array);
+    await files.write('/rvr1960.db', shipped['rvr1960.db'] as Uint8Array);
+    newHost().preloadShipped();
+    await expect.poll(() => files.exists('/zem.db')).toBe(true);
+    expect(loads).toEqual(['zem.db']);
   });
 
   it.each([
@@ -292,7 +324,7 @@ describe('shipped versions of another build', () => {
     const reads = [1, 2].map(() => ({ path: '/kjv.db', sql: 'SELECT name FROM book WHERE id = 1', params: [] }));
     const result = await host.handle({ op: 'read', reads });
     expect(result.sets).toEqual([[['Genesis']], [['Genesis']]]);
-    expect(files.writes).toEqual(['/kjv.db']);
+    expect(files.writes.filter((path) => path === '/kjv.db')).toEqual(['/kjv.db']);
   });
 });
 

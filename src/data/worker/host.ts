@@ -1,5 +1,5 @@
 // Answers database requests: opens stored files (copying shipped ones in first), runs SQL, keeps per-file order.
-import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, classifyPath, shippedPath, type StoredFile } from '../paths';
+import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, USER_DATABASE, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
@@ -312,6 +312,8 @@ export class DatabaseHost {
     for (const name of SHIPPED_FILES) {
       if (!this.files.exists(shippedPath(name)) || this.stale.has(name)) this.shippedBytes(name).catch(() => undefined);
     }
+    // Stored as soon as it comes, even by a start that never opens it, so that marks and notes work offline.
+    if (!this.files.exists(shippedPath(USER_DATABASE))) this.connection(this.storedFile(shippedPath(USER_DATABASE))).catch(() => undefined);
   }
 
   private shippedBytes(name: string): Promise<Uint8Array> {
@@ -441,6 +443,10 @@ export class DatabaseHost {
     const shipped = file.kind === 'user' || file.shipped;
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
+      // A Bible is stored after the user database: whatever shows the Bibles' text can then mark it and
+      // take notes offline. A user database that cannot be had now does not hold the Bible back; its
+      // next use (or the next start) fetches it again, and its writes fail visibly meanwhile.
+      const user = file.kind === 'version' ? this.connection(this.storedFile(shippedPath(USER_DATABASE))).catch(() => undefined) : null;
       // Copied once; from then on the stored copy is the file, replaced only by another build's file.
       let bytes: Uint8Array;
       try {
@@ -453,6 +459,7 @@ export class DatabaseHost {
       }
       const sha256 = sha256Hex(bytes);
       await this.checkShipped(file, bytes, sha256);
+      await user;
       await this.files.write(file.path, bytes);
       this.stale.delete(file.name);
       this.recordCopy(file.name, sha256.then((hash) => ({ size: bytes.byteLength, sha256: hash })));

@@ -35,6 +35,7 @@ beforeAll(async () => {
   await mkdir(join(root, 'dist', 'words'), { recursive: true });
   shipped['kjv.db'] = new Uint8Array(await readFile('public/kjv.db'));
   shipped['rvr1960.db'] = new Uint8Array(await readFile('public/rvr1960.db'));
+  shipped['zem.db'] = new Uint8Array(await readFile('public/zem.db'));
   // The real word files, and the Spanish one under the English one's name, as a server holding the wrong file would.
   await copyFile('public/words/kjv.words.db', join(root, 'dist', 'words', 'kjv.words.db'));
   await copyFile('public/words/rvr1960.words.db', join(root, 'dist', 'words', 'other.words.db'));

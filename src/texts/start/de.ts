@@ -23,6 +23,7 @@ export const deStart: StartTable = {
   NotSaved: 'Die Änderung konnte nicht gespeichert werden.',
   VersionNotOnDevice: '$1 ist nicht mehr auf diesem Gerät: an ihrer Stelle wird eine mitgelieferte Übersetzung angezeigt',
   BibleFilesUnavailable: 'Die Bibeltexte konnten nicht heruntergeladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  StartNoConnection: 'Duovela konnte nicht starten: Es besteht keine Verbindung. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   TryAgain: 'Erneut versuchen',
   CopyingBibles: 'Die Bibeln werden für das Lesen ohne Internet vorbereitet: $1',
 };

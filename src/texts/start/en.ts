@@ -31,6 +31,7 @@ export const enStart = {
   NotSaved: 'Your change could not be saved.',
   VersionNotOnDevice: '$1 is no longer on this device: a built-in version is shown in its place',
   BibleFilesUnavailable: 'The Bible texts could not be downloaded. Check your connection and try again.',
+  StartNoConnection: 'Duovela could not start: there is no connection. Check your connection and try again.',
   TryAgain: 'Try again',
   CopyingBibles: 'Preparing the Bibles for offline reading: $1',
 } as const;

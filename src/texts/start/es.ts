@@ -23,6 +23,7 @@ export const esStart: StartTable = {
   NotSaved: 'No se pudo guardar el cambio.',
   VersionNotOnDevice: '$1 ya no está en este dispositivo: en su lugar se muestra una versión incluida',
   BibleFilesUnavailable: 'No se pudieron descargar los textos de la Biblia. Comprueba tu conexión e inténtalo de nuevo.',
+  StartNoConnection: 'Duovela no pudo iniciarse: no hay conexión. Comprueba tu conexión e inténtalo de nuevo.',
   TryAgain: 'Reintentar',
   CopyingBibles: 'Preparando las Biblias para leer sin conexión: $1',
 };

@@ -23,6 +23,7 @@ export const frStart: StartTable = {
   NotSaved: 'La modification n’a pas pu être enregistrée.',
   VersionNotOnDevice: '$1 n’est plus sur cet appareil : une version intégrée est affichée à sa place',
   BibleFilesUnavailable: 'Impossible de télécharger les textes de la Bible. Vérifiez votre connexion et réessayez.',
+  StartNoConnection: 'Duovela n’a pas pu démarrer : aucune connexion. Vérifiez votre connexion et réessayez.',
   TryAgain: 'Réessayer',
   CopyingBibles: 'Préparation des Bibles pour la lecture hors ligne : $1',
 };

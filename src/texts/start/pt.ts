@@ -23,6 +23,7 @@ export const ptStart: StartTable = {
   NotSaved: 'Não foi possível salvar a alteração.',
   VersionNotOnDevice: '$1 não está mais neste aparelho: uma versão incluída aparece no lugar dela',
   BibleFilesUnavailable: 'Não foi possível baixar os textos da Bíblia. Verifique sua conexão e tente novamente.',
+  StartNoConnection: 'O Duovela não pôde iniciar: não há conexão. Verifique sua conexão e tente novamente.',
   TryAgain: 'Tentar novamente',
   CopyingBibles: 'Preparando as Bíblias para leitura offline: $1',
 };

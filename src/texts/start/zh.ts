@@ -23,6 +23,7 @@ export const zhStart: StartTable = {
   NotSaved: '更改未能保存。',
   VersionNotOnDevice: '$1 已不在本设备上：改为显示应用自带的版本',
   BibleFilesUnavailable: '无法下载圣经文本。请检查网络连接后重试。',
+  StartNoConnection: 'Duovela 无法启动：没有网络连接。请检查网络连接后重试。',
   TryAgain: '重试',
   CopyingBibles: '正在准备圣经以便离线阅读：$1',
 };

@@ -1,0 +1,121 @@
+// A reader's first visit on a line that fails or crawls: what is kept for offline use once the books are
+// painted, and what the app says (and how it recovers) when the network goes before the start is done.
+import { type BrowserContext, type Page } from '@playwright/test';
+import { books, expect, rows, test, userQuery, verse } from './support';
+
+/** Slows the page's network (and its workers') to about 2.5 MB/s: a Bible takes a couple of seconds. */
+async function slowLine(page: Page, context: BrowserContext): Promise<void> {
+  const session = await context.newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 });
+}
+
+/** The service worker of this first visit has taken charge of the page. */
+async function serviceWorkerInCharge(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+test.describe('a first visit', () => {
+  test('that stayed on the books screen: marks and notes work offline at the next start', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await serviceWorkerInCharge(page);
+    await context.setOffline(true);
+
+    await page.reload();
+    await expect(books(page)).toHaveCount(66);
+    await page.evaluate(() => (location.hash = '#marcados'));
+    await expect(page.getByRole('status')).toHaveText('No marked verse');
+
+    await page.evaluate(() => (location.hash = '#texto?idLivro=43&idCapitulo=3'));
+    await expect(rows(page)).toHaveCount(36);
+    await verse(page, 16).click();
+    await page.locator('[data-cor="#ffff00"]').click();
+    await expect(page.getByRole('toolbar', { name: 'Selected verses' })).toBeHidden();
+    await page.reload();
+    await expect(rows(page)).toHaveCount(36);
+    await expect(verse(page, 16)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+    expect(await userQuery(page, 'SELECT book_id, chapter, verse, color FROM color')).toEqual([{ book_id: 43, chapter: 3, verse: 16, color: '#ffff00' }]);
+  });
+
+  test('whose connection drops as the books appear still opens a book and a chapter', async ({ page, context }) => {
+    // Every file of the app asked for once the books are on screen finds the network gone.
+    await page.route('**/assets/**', async (route) => {
+      const shown = await page.evaluate(() => document.querySelectorAll('.lista-livros li').length > 0).catch(() => false);
+      if (shown) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.goto('/');
+    await expect(books(page)).toHaveCount(66);
+    await context.setOffline(true);
+
+    await books(page).first().click();
+    await expect(page).toHaveURL(/#capitulos\?idLivro=1$/);
+    await page.locator('#capitulo-versiculo-1').click();
+    await expect(rows(page)).toHaveCount(31);
+    await expect(verse(page, 1).locator('.lingua1')).toHaveText(/^1\. In the beginning God created/);
+    await expect(page.locator('.falha-tela')).toHaveCount(0);
+
+    // The service worker kept the app from this visit: a start with no network opens the chapter again.
+    await page.reload();
+    await expect(rows(page)).toHaveCount(31);
+  });
+
+  test('with the network cut before the database engine arrives says so, and "Try again" starts without a reload', async ({ page, errors }) => {
+    errors.expect(/opening the databases/);
+    // The network goes as the engine is asked for: that request and every later one fail.
+    let cut = false;
+    await page.route('**/*', (route) => {
+      cut ||= new URL(route.request().url()).pathname.endsWith('.wasm');
+      return cut ? route.abort('internetdisconnected') : route.continue();
+    });
+    await page.goto('/');
+    const notice = page.getByRole('alert').filter({ hasText: 'Duovela could not start: there is no connection' });
+    await expect(notice).toBeVisible();
+    await expect(page.getByText('does not let the app store its files')).toHaveCount(0);
+    await page.evaluate(() => Object.assign(window, { samePage: true }));
+
+    // Still no network: the message again, with the focus on its button.
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(notice.getByRole('button', { name: 'Try again' })).toBeFocused();
+    await expect(books(page)).toHaveCount(0);
+
+    cut = false;
+    await page.unroute('**/*');
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(books(page)).toHaveCount(66);
+    await expect(books(page).first()).toContainText('Génesis');
+    await expect(notice).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+  });
+
+  test.describe('by a shared chapter link', () => {
+    test('on a slow line shows the copy’s progress, then the chapter', async ({ page, context }) => {
+      await slowLine(page, context);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      const progress = page.getByRole('status').filter({ hasText: 'Preparing the Bibles for offline reading' });
+      await expect(progress).toBeVisible({ timeout: 15_000 });
+      await expect(progress).toHaveText(/: \d+\.\d \/ (9|10)\.\d MB$/);
+      await expect(rows(page)).toHaveCount(36, { timeout: 30_000 });
+      await expect(progress).toHaveCount(0);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
+    test('whose first version cannot be fetched says so instead of empty rows, and "Try again" shows the chapter', async ({ page, errors }) => {
+      errors.expect(/could not be fetched/);
+      await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
+      await page.goto('/#texto?idLivro=43&idCapitulo=3');
+      const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
+      await expect(notice).toBeVisible();
+      await expect(rows(page)).toHaveCount(0);
+
+      await page.unroute('**/kjv.db');
+      await notice.getByRole('button', { name: 'Try again' }).click();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+      await expect(notice).toHaveCount(0);
+    });
+  });
+});
