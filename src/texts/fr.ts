@@ -290,7 +290,7 @@ export const fr: TextTable = {
   LabelWordLinks: 'Liens entre les mots',
   WordLinksLoading: 'Téléchargement des liens entre les mots : $1',
   WordLinksFailed: 'Les liens entre les mots n’ont pas pu être téléchargés. Vérifiez la connexion et réessayez.',
-  WordLinksDamaged: 'Les liens entre les mots n’ont pas pu être téléchargés : le fichier reçu est endommagé. Réessayez.',
+  WordLinksDamaged: 'Les liens entre les mots n’ont pas pu être téléchargés : le fichier reçu est endommagé. Réessayez.',
   WordLinksNoRoom: 'Les liens entre les mots n’ont pas pu être enregistrés : il n’y a pas assez d’espace libre sur cet appareil.',
   WordLinksNone: 'Aucun mot de l’autre version ne correspond',
   WordLinksHint: 'Flèches : ses mots. Entrée : les liens d’un mot.',
