@@ -5,7 +5,7 @@ import { basename, dirname } from 'node:path';
 import { BOOK_ID_BY_OSIS } from './books';
 import { runTool } from './cli';
 import { parseOsis, type ParsedBible } from './osis';
-import { alignToReference, type Alignment } from './align';
+import { agreementFaults, alignToReference, type Alignment } from './align';
 import { applyCorrections, parseCorrections } from './corrections';
 import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headings';
 import { BOOKS } from './books';
@@ -143,6 +143,10 @@ function tagged(bible: ParsedBible): boolean {
 function align(bible: ParsedBible, reference: ParsedBible): Alignment | null {
   if (!tagged(bible) || !tagged(reference)) return null;
   const alignment = alignToReference(bible.verses, reference.verses);
+  const faults = agreementFaults(bible.verses, alignment.verses, reference.verses);
+  if (faults.length > 0) {
+    throw new Error(`alignment: words moved between verses without raising both verses' agreement with the reference (its Strong's numbers, before -> after): ${faults.join(', ')}`);
+  }
   bible.verses = alignment.verses;
   return alignment;
 }
