@@ -11,6 +11,7 @@ import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headi
 import { BOOKS } from './books';
 import { sqlite } from '../lib/sqlite-node';
 import { buildVersionDatabase, buildWordDatabase } from './version-build';
+import { wholeWords } from './word-spans';
 import { validateVersionDatabase, validateWordTable } from '../src/data/validation';
 import { openBytes } from '../src/data/sqlite-bytes';
 
@@ -129,7 +130,7 @@ await runTool(
     if (wordsFile !== undefined && wordBytes) {
       await mkdir(dirname(wordsFile), { recursive: true });
       await writeWhole(wordsFile, wordBytes);
-      const count = bible.verses.reduce((n, v) => n + (v.words?.length ?? 0), 0);
+      const count = bible.verses.reduce((n, v) => n + wholeWords(v.words ?? [], v.text).length, 0);
       process.stdout.write(`${wordsFile}: ${count} words of ${output}, ${wordBytes.byteLength} bytes\n`);
     }
   },
