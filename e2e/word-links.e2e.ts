@@ -185,6 +185,23 @@ test.describe('word links', () => {
     await expect(verse(page, 1)).toHaveAttribute('aria-pressed', 'true');
   });
 
+  // Where the module's markup cuts a written word apart ("what|soever", "sáca|lo", "tha|t"), a tap on it
+  // lights the whole word as it is written, letters joined to it included.
+  for (const { place, book, chapter, n, line, tapped, whole } of [
+    { place: 'Colossians 3:17', book: 51, chapter: 3, n: 17, line: firstLine, tapped: 'whatsoever', whole: 'whatsoever' },
+    { place: 'John 13:20', book: 43, chapter: 13, n: 20, line: firstLine, tapped: 'that', whole: 'He that' },
+    { place: 'Genesis 19:12', book: 1, chapter: 19, n: 12, line: secondLine, tapped: 'sácalo', whole: 'sácalo' },
+    { place: 'Luke 11:3', book: 42, chapter: 11, n: 3, line: secondLine, tapped: 'dánoslo', whole: 'dánoslo' },
+  ]) {
+    test(`a tap lights the whole written word in ${place}: "${whole}"`, async ({ page }) => {
+      await page.goto(`/#texto?idLivro=${book}&idCapitulo=${chapter}&versiculo=${n}`);
+      await expect(verse(page, n)).toBeVisible();
+      await turnOn(page);
+      await tapWord(page, line(page, n), tapped);
+      await expect(lit(line(page, n)).filter({ hasText: whole.split(' ').at(-1) as string }).first()).toHaveText(whole);
+    });
+  }
+
   test('a version pair without word data has no switch', async ({ page }) => {
     await openGenesis(page);
     await expect(switchOf(page)).toBeVisible();

@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { alignToReference, withoutOpeningCapitals, type Alignment } from './align';
+import { agreement, agreementFaults, alignToReference, withoutOpeningCapitals, type Alignment } from './align';
 import { liftPsalmHeadings, parseHeadingList } from './headings';
 import { impToOsis } from './imp-to-osis';
 import { parseOsis, type ParsedVerse } from './osis';
@@ -126,6 +126,60 @@ describe('alignToReference on two misnumbered chapters', () => {
   });
 });
 
+describe('alignToReference where a cut moves words between two verses', () => {
+  // Number 90 ("and") and 91 ("said") stand in nearly every reference verse, so they weigh little;
+  // 5 ("being") stands in one. Filler verses give the numbers those weights.
+  const filler = (i: number): Words => [[90, 'And'], [200 + i, `word${i}`], [91, 'said'], '.'];
+  const fillers = Array.from({ length: 18 }, (_, i) => filler(i));
+  const chapter = (verses: Words[]): Record<number, Words[]> => ({ 1: [...verses, ...fillers] });
+
+  it('cuts two verses the module writes as one where both agree best, though a number of the first stands in the second too', () => {
+    const reference = parseOsis(
+      osis(chapter([filler(90), [[4, 'For'], [5, 'being'], [6, 'cause'], '.'], [[90, 'And'], [91, 'spoken'], [8, 'dismissed'], [9, 'assembly'], '.']]), 'en-US'),
+      { pieces: true },
+    );
+    const target = parseOsis(
+      osis(
+        chapter([
+          filler(90),
+          [[4, 'Porque'], [5, 'habiendo'], [6, 'causa'], '.', [90, 'Y'], [5, 'habiendo'], [91, 'dicho esto'], ',', [8, 'despidió'], [9, 'la concurrencia'], '.'],
+          [],
+        ]),
+        'es-ES',
+      ),
+      { pieces: true },
+    );
+    const result = alignToReference(target.verses, reference.verses);
+    expect([2, 3].map((v) => text(result.verses, 1, v))).toEqual(['Porque habiendo causa .', 'Y habiendo dicho esto , despidió la concurrencia .']);
+    expect(agreementFaults(target.verses, result.verses, reference.verses)).toEqual([]);
+  });
+});
+
+describe('agreement and agreementFaults', () => {
+  it.each([
+    [['H1', 'H2'], ['H1', 'H2'], 1],
+    [['H1', 'H2', 'H3'], ['H1', 'H2'], 2 / 3],
+    [['H1'], ['H1', 'H2'], 1 / 2],
+    [['H3'], ['H1', 'H2'], 0],
+    [[], [], 0],
+  ])('%j beside %j agrees %d', (text, reference, expected) => {
+    expect(agreement(new Set(text), new Set(reference))).toBeCloseTo(expected);
+  });
+
+  // The module's verse 1 holds both reference verses' words and its verse 2 is empty; each case is an aligned result.
+  const reference = parseOsis(osis({ 1: [[[1, 'a'], [2, 'b'], '.'], [[3, 'c'], [4, 'd'], '.']] }, 'en-US'), { pieces: true }).verses;
+  const module = parseOsis(osis({ 1: [[[1, 'a'], [2, 'b'], '.', [3, 'c'], [4, 'd'], '.'], []] }, 'es-ES'), { pieces: true }).verses;
+  const aligned = (verses: Words[]) => parseOsis(osis({ 1: verses }, 'es-ES'), { pieces: true }).verses;
+  it.each([
+    ['a cut that raises both verses', aligned([[[1, 'a'], [2, 'b'], '.'], [[3, 'c'], [4, 'd'], '.']]), []],
+    ['a cut that lowers the verse it takes words from', aligned([[[3, 'c'], '.'], [[1, 'a'], [2, 'b'], '.', [4, 'd'], '.']]), ['Jonah 1:1: 0.50 -> 0.00']],
+    ['a cut that leaves a verse agreeing no more than before', aligned([[[1, 'a'], '.'], [[2, 'b'], '.', [3, 'c'], [4, 'd'], '.']]), ['Jonah 1:1: 0.50 -> 0.50']],
+    ['a full stop moved, raising neither verse', aligned([[[1, 'a'], [2, 'b'], '.', [3, 'c'], [4, 'd']], ['.']]), ['Jonah 1:1: 0.50 -> 0.50', 'Jonah 1:2: 0.00 -> 0.00']],
+  ])('%s', (_, result, faults) => {
+    expect(agreementFaults(module, result, reference)).toEqual(faults);
+  });
+});
+
 describe('withoutOpeningCapitals', () => {
   it.each([
     ['MAS Jehová había prevenido', 'Mas Jehová había prevenido'],
@@ -150,6 +204,7 @@ const IN_PLACE_TIES = [
   'Num 33:34',
   'Num 33:42',
   'Num 33:46',
+  '2Chr 3:11',
   'Job 3:13',
   'Ezek 48:3',
 ];
@@ -160,11 +215,12 @@ describe.skipIf(!installed)('alignToReference over the whole Debian modules', ()
       pieces: true,
     });
 
-  let modules: { kjv: ParsedVerse[]; alignment: Alignment } | null = null;
-  const aligned = (): { kjv: ParsedVerse[]; alignment: Alignment } => {
+  let modules: { kjv: ParsedVerse[]; spanish: ParsedVerse[]; alignment: Alignment } | null = null;
+  const aligned = (): { kjv: ParsedVerse[]; spanish: ParsedVerse[]; alignment: Alignment } => {
     if (!modules) {
       const kjv = load('engKJV2006eb', 'en-US');
-      modules = { kjv: kjv.verses, alignment: alignToReference(load('spaRV1909eb', 'es-ES').verses, kjv.verses) };
+      const spanish = load('spaRV1909eb', 'es-ES');
+      modules = { kjv: kjv.verses, spanish: spanish.verses, alignment: alignToReference(spanish.verses, kjv.verses) };
     }
     return modules;
   };
@@ -180,6 +236,17 @@ describe.skipIf(!installed)('alignToReference over the whole Debian modules', ()
     expect(at(18, 39, 30)).toBe('Sus pollos chupan la sangre: y donde hubiere cadáveres, allí está.');
     expect(at(18, 40, 24)).toMatch(/^¿Tomarálo alguno por sus ojos/);
     expect(at(4, 12, 16)).toMatch(/^Y después movió el pueblo de Haseroth/);
+    // Like verses the module numbers as the KJV does stay whole; two verses it writes as one are cut
+    // where both agree best, though "habiendo" of the first stands in the second too.
+    expect(at(14, 3, 11)).toMatch(/^El largo de las alas .* la cual llegaba al ala del otro querubín\.$/);
+    expect(at(14, 3, 12)).toMatch(/^De la misma manera la una ala del otro querubín/);
+    expect(at(44, 19, 40)).toMatch(/podamos dar razón de este concurso\.$/);
+    expect(at(44, 19, 41)).toBe('Y habiendo dicho esto, despidió la concurrencia.');
+  });
+
+  it('raises the agreement of both verses wherever it moves words between them', { timeout: 180_000 }, () => {
+    const { kjv, spanish, alignment } = aligned();
+    expect(agreementFaults(spanish, alignment.verses, kjv)).toEqual([]);
   });
 
   it('moves the Spanish psalm headings into the titles where the KJV has its own, keeping every letter', { timeout: 180_000 }, () => {

@@ -36,6 +36,25 @@ export function strongsOf(verse: ParsedVerse, withTitle: boolean): Set<string> {
   return out;
 }
 
+/**
+ * How closely a verse's Strong's numbers agree with those of the reference verse it stands beside:
+ * the numbers both have over the numbers either has (0 to 1). A number found twice counts once,
+ * so a word repeated in a verse ("habiendo" twice) does not hold a neighbour's words in it, and
+ * words that belong elsewhere lower it as much as words missing.
+ */
+export function agreement(text: ReadonlySet<string>, reference: ReadonlySet<string>): number {
+  let both = 0;
+  for (const s of text) if (reference.has(s)) both++;
+  const either = text.size + reference.size - both;
+  return either === 0 ? 0 : both / either;
+}
+
+function piecesStrongs(pieces: readonly Piece[]): Set<string> {
+  const out = new Set<string>();
+  for (const piece of pieces) for (const s of piece.strongs) out.add(s);
+  return out;
+}
+
 function shared(a: Set<string>, b: Set<string> | undefined): number {
   if (!b) return -1;
   let n = 0;
@@ -139,16 +158,19 @@ interface ChapterResult {
  * target's words into as many stretches as the reference has verses, cutting only at the module's
  * verse boundaries or after punctuation, so that each stretch's Strong's numbers fall in its own
  * reference verse; the module's own boundaries win wherever the numbers do not tell otherwise.
+ * The target verses in `whole` keep all their words under their own number.
  */
 function alignChapter(
   target: ParsedVerse[],
   reference: Set<string>[],
   weights: Map<string, number>,
   isName: (lower: string) => boolean,
+  whole: ReadonlySet<number> = new Set(),
 ): ChapterResult {
   const pieces: Piece[] = [];
   const origin: number[] = []; // target verse index of each piece
   const boundaryOf = new Map<number, number[]>(); // piece position => verse indexes that end there
+  const endOf: number[] = []; // piece position where each target verse ends
   target.forEach((verse, index) => {
     const own = withoutBlankPieces(verse.pieces ?? []);
     // Two verses' words never run together when one is moved onto the other.
@@ -162,6 +184,7 @@ function alignChapter(
     }
     const at = pieces.length;
     boundaryOf.set(at, [...(boundaryOf.get(at) ?? []), index]);
+    endOf.push(at);
   });
   const m = pieces.length;
   const n = reference.length;
@@ -212,6 +235,10 @@ function alignChapter(
     return EMPTY_COST * w;
   };
 
+  // A verse kept whole starts no later than its own start and ends no sooner than its own end.
+  const mayEnd = (v: number, k: number): boolean =>
+    (!whole.has(v + 1) || k <= (endOf[v] as number)) && (!whole.has(v) || k >= (endOf[v] as number));
+
   // best[v][i]: best score with reference verses 0..v placed and verse v ending at allowed[i].
   const count = allowed.length;
   const best = Array.from({ length: n }, () => new Float64Array(count).fill(-Infinity));
@@ -226,7 +253,7 @@ function alignChapter(
       const k = allowed[i] as number;
       const before = previous ? (previous[i] as number) : i === 0 ? 0 : -Infinity;
       const last = v === n - 1;
-      if (!last || k === m) {
+      if ((!last || k === m) && mayEnd(v, k)) {
         const filled = runMax + worth(v, k);
         const empty = before - emptyCost(v);
         const ending = last ? 0 : cost(v, k);
@@ -252,6 +279,31 @@ function alignChapter(
     i = (from[v] as Int32Array)[i] as number;
   }
 
+  // The sum above counts a number once for each word that carries it, so a number a verse already
+  // has can hold a neighbour's words in that verse. Each cut inside a module verse is therefore
+  // placed again, between the ends of the verses around it, where the two verses it parts agree
+  // best with their reference verses.
+  for (let v = 0; v + 1 < n; v++) {
+    const at = ends[v] as number;
+    if (boundaryOf.has(at)) continue;
+    const lo = v === 0 ? 0 : (ends[v - 1] as number);
+    const hi = ends[v + 1] as number;
+    const score = (k: number): number =>
+      agreement(piecesStrongs(pieces.slice(lo, k)), reference[v] as Set<string>) +
+      agreement(piecesStrongs(pieces.slice(k, hi)), reference[v + 1] as Set<string>);
+    let bestAt = at;
+    let bestScore = score(at);
+    for (const k of allowed) {
+      if (k < lo || k > hi || k === at || !mayEnd(v, k)) continue;
+      const s = score(k);
+      if (s > bestScore) {
+        bestScore = s;
+        bestAt = k;
+      }
+    }
+    ends[v] = bestAt;
+  }
+
   const texts: string[] = [];
   const slots: Piece[][] = [];
   const moves: ChapterResult['moves'] = [];
@@ -274,6 +326,17 @@ function alignChapter(
     start = end;
   }
   return { texts, pieces: slots, moves };
+}
+
+/** The target verses whose text the alignment changes into one that agrees no more with their reference verse. */
+function notRaised(target: readonly ParsedVerse[], aligned: ChapterResult, reference: readonly Set<string>[]): number[] {
+  const out: number[] = [];
+  target.forEach((verse, u) => {
+    if (aligned.texts[u] === verse.text) return;
+    const own = reference[u] as Set<string>;
+    if (agreement(piecesStrongs(aligned.pieces[u] ?? []), own) <= agreement(strongsOf(verse, false), own)) out.push(u);
+  });
+  return out;
 }
 
 function chapterName(book: number, chapter: number): string {
@@ -361,7 +424,18 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
       k = end + 1;
       const window = verses.slice(lo, hi);
       if (!window.some((v) => (v.pieces ?? []).some((p) => p.strongs.length > 0))) continue;
-      const aligned = alignChapter(window, refSets.slice(lo, hi) as Set<string>[], weights, isName);
+      const windowRefs = refSets.slice(lo, hi) as Set<string>[];
+      // Words move between verses only where that makes both agree more with their reference verses:
+      // a verse whose text the alignment would change without raising its agreement is kept whole
+      // under its own number, and the window is aligned again.
+      const whole = new Set<number>();
+      let aligned = alignChapter(window, windowRefs, weights, isName, whole);
+      for (;;) {
+        const lowered = notRaised(window, aligned, windowRefs).filter((u) => !whole.has(u));
+        if (lowered.length === 0) break;
+        for (const u of lowered) whole.add(u);
+        aligned = alignChapter(window, windowRefs, weights, isName, whole);
+      }
       if (aligned.moves.length === 0) continue;
       texts = [...texts.slice(0, lo), ...aligned.texts, ...texts.slice(hi)];
       slots = [...slots.slice(0, lo), ...aligned.pieces, ...slots.slice(hi)];
@@ -384,6 +458,27 @@ export function alignToReference(target: ParsedVerse[], reference: ParsedVerse[]
   result.chapters = [...realigned];
   result.undecided = undecidedVerses(result.verses, reference);
   return result;
+}
+
+/**
+ * The verses whose aligned text agrees no more with their reference verse than the module's own
+ * text under that number did, "2Chr 3:11: 0.83 -> 0.36": words moved between two verses must raise
+ * the agreement of both. Empty where the alignment kept that promise.
+ */
+export function agreementFaults(module: readonly ParsedVerse[], aligned: readonly ParsedVerse[], reference: readonly ParsedVerse[]): string[] {
+  const before = new Map(module.map((v) => [idOf(v), v]));
+  const refById = new Map(reference.map((r) => [idOf(r), r]));
+  const faults: string[] = [];
+  for (const verse of aligned) {
+    const own = before.get(idOf(verse));
+    const ref = refById.get(idOf(verse));
+    if (!own || !ref || own.text === verse.text) continue;
+    const refSet = strongsOf(ref, true);
+    const was = agreement(strongsOf(own, false), refSet);
+    const now = agreement(strongsOf(verse, false), refSet);
+    if (now <= was) faults.push(`${verseName(verse)}: ${was.toFixed(2)} -> ${now.toFixed(2)}`);
+  }
+  return faults;
 }
 
 /** Words the text writes with a capital inside its sentences more often than without: names ("moisés" => Moisés). */

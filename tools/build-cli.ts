@@ -5,12 +5,13 @@ import { basename, dirname } from 'node:path';
 import { BOOK_ID_BY_OSIS } from './books';
 import { runTool } from './cli';
 import { parseOsis, type ParsedBible } from './osis';
-import { alignToReference, type Alignment } from './align';
+import { agreementFaults, alignToReference, type Alignment } from './align';
 import { applyCorrections, parseCorrections } from './corrections';
 import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headings';
 import { BOOKS } from './books';
 import { sqlite } from '../lib/sqlite-node';
 import { buildVersionDatabase, buildWordDatabase } from './version-build';
+import { wholeWords } from './word-spans';
 import { validateVersionDatabase, validateWordTable } from '../src/data/validation';
 import { openBytes } from '../src/data/sqlite-bytes';
 
@@ -129,7 +130,7 @@ await runTool(
     if (wordsFile !== undefined && wordBytes) {
       await mkdir(dirname(wordsFile), { recursive: true });
       await writeWhole(wordsFile, wordBytes);
-      const count = bible.verses.reduce((n, v) => n + (v.words?.length ?? 0), 0);
+      const count = bible.verses.reduce((n, v) => n + wholeWords(v.words ?? [], v.text).length, 0);
       process.stdout.write(`${wordsFile}: ${count} words of ${output}, ${wordBytes.byteLength} bytes\n`);
     }
   },
@@ -143,6 +144,10 @@ function tagged(bible: ParsedBible): boolean {
 function align(bible: ParsedBible, reference: ParsedBible): Alignment | null {
   if (!tagged(bible) || !tagged(reference)) return null;
   const alignment = alignToReference(bible.verses, reference.verses);
+  const faults = agreementFaults(bible.verses, alignment.verses, reference.verses);
+  if (faults.length > 0) {
+    throw new Error(`alignment: words moved between verses without raising both verses' agreement with the reference (its Strong's numbers, before -> after): ${faults.join(', ')}`);
+  }
   bible.verses = alignment.verses;
   return alignment;
 }

@@ -43,8 +43,10 @@ describe.each(SHIPPED)('$words', (entry) => {
         const text = texts.get(id) ?? '';
         for (const w of decodeWordSpans(spans)) {
           const word = text.slice(w.start, w.end);
-          // A word neither starts nor ends with a space, nor with a mark that opens or closes a clause.
+          // A word neither starts nor ends with a space, nor with a mark that opens or closes a clause,
+          // and it is the whole written word: no letter is joined to either end.
           if (word !== word.trim() || /^[\s,.;:!?)]|[\s(¿¡]$/u.test(word)) faults.push(`${id}: "${word}"`);
+          if (/[\p{L}\p{M}]/u.test(text[w.start - 1] ?? '') || /[\p{L}\p{M}]/u.test(text[w.end] ?? '')) faults.push(`${id}: "${word}" is part of a word`);
         }
       }
       expect(faults.slice(0, 10)).toEqual([]);

@@ -5,6 +5,7 @@ import { exportBytes } from '../src/data/sqlite-bytes';
 import type { Database, Sqlite3 } from '../src/data/sqlite-types';
 import { BOOKS } from './books';
 import type { ParsedBible } from './osis';
+import { wholeWords } from './word-spans';
 
 export interface VersionInfo {
   /** language code, "en" */
@@ -25,12 +26,12 @@ export interface BuildOptions {
   words?: boolean;
 }
 
-/** The `word` rows of a text read with `words`: verse id and spans, in id order, for each verse with tagged words. */
+/** The `word` rows of a text read with `words`: verse id and spans of its whole written words, in id order, for each verse with tagged words. */
 export function wordRows(bible: ParsedBible): [number, string][] {
   const rows: [number, string][] = [];
   for (const v of bible.verses) {
     if (v.words === undefined) throw new BuildError(`verse ${BOOKS[v.book - 1]?.osis}.${v.chapter}.${v.verse} was read without its words`);
-    if (v.words.length > 0) rows.push([verseId(v.book, v.chapter, v.verse), encodeWordSpans(v.words)]);
+    if (v.words.length > 0) rows.push([verseId(v.book, v.chapter, v.verse), encodeWordSpans(wholeWords(v.words, v.text))]);
   }
   return rows.sort((a, b) => a[0] - b[0]);
 }

@@ -78,6 +78,28 @@ describe('the words of a verse as read', () => {
   });
 });
 
+describe('the words the build writes', () => {
+  /** Each word of the verse's row as a tap lights it: its text and numbers. */
+  function written(markup: string, lang: string): string[] {
+    const bible = parseOsis(
+      `<osis><osisText osisIDWork="test" xml:lang="${lang}"><div type="book" osisID="Gen"><chapter osisID="Gen.1"><verse osisID="Gen.1.1">${markup}</verse></chapter></div></osisText></osis>`,
+      { words: true },
+    );
+    const text = (bible.verses[0] as ParsedVerse).text;
+    const [row] = wordRows(bible);
+    return decodeWordSpans((row as [number, string])[1]).map((w) => `${text.slice(w.start, w.end)}=${w.strongs.join('+')}`);
+  }
+
+  it.each<[string, string, string, string[]]>([
+    ['two halves of one word tagged apart are one word with both numbers', 'en-US', 'And <w lemma="strong:G3739">what</w><w lemma="strong:G1437">soever</w> ye <w lemma="strong:G4160">do</w>', ['whatsoever=G3739+G1437', 'do=G4160']],
+    ['a pronoun written onto its verb is part of the word', 'es-ES', '<w lemma="strong:H0559">Y díjo</w><w lemma="strong:H0413">le</w> <w lemma="strong:H3068">Jehová</w>', ['Y díjole=H559+H413', 'Jehová=H3068']],
+    ['untagged letters joined to a word are part of it', 'es-ES', '<w lemma="strong:H3318">sáca</w><transChange type="added">lo</transChange> <w lemma="strong:H4725">de este lugar</w>', ['sácalo=H3318', 'de este lugar=H4725']],
+    ['punctuation and a possessive ending stay outside, words apart stay apart', 'en-US', '<w lemma="strong:G4594">day</w>’s <w lemma="strong:G4714">uproar</w>, <w lemma="strong:G1722">in</w> <w lemma="strong:G2424">Jesus</w>.', ['day=G4594', 'uproar=G4714', 'in=G1722', 'Jesus=G2424']],
+  ])('%s', (_case, lang, markup, words) => {
+    expect(written(markup, lang)).toEqual(words);
+  });
+});
+
 /** One verse's words: [Strong's number, text] pairs, written as tagged words; a string is untagged text. */
 type Words = (readonly [number, string] | string)[];
 

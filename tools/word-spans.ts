@@ -73,3 +73,29 @@ export function editOf(at: number, from: string, to: string): { at: number; remo
   while (tail < from.length - head && tail < to.length - head && from[from.length - 1 - tail] === to[to.length - 1 - tail]) tail++;
   return { at: at + head, removed: from.length - head - tail, inserted: to.length - head - tail };
 }
+
+/** A letter or a mark written on one: what a written word is made of. */
+const LETTER = /[\p{L}\p{M}]/u;
+
+/**
+ * The words as a reader taps them: each widened over the letters joined to it with no space
+ * between ("sáca|lo" => "sácalo", "He tha|t" => "He that"), and words that then share letters made
+ * one word with the numbers of both ("what|soever" => "whatsoever" G3739 G1437), so that a tap
+ * anywhere on a written word lights all of it.
+ */
+export function wholeWords(words: readonly WordSpan[], text: string): WordSpan[] {
+  const letterAt = (i: number): boolean => i >= 0 && i < text.length && LETTER.test(text[i] as string);
+  const out: WordSpan[] = [];
+  for (const word of words) {
+    let start = word.start;
+    let end = word.end;
+    while (letterAt(start - 1)) start--;
+    while (letterAt(end)) end++;
+    const last = out.at(-1);
+    if (last && start < last.end) {
+      last.end = Math.max(last.end, end);
+      last.strongs = [...new Set([...last.strongs, ...word.strongs])];
+    } else out.push({ start, end, strongs: [...word.strongs] });
+  }
+  return out;
+}
