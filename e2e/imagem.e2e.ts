@@ -248,3 +248,45 @@ test.describe('a selection too long for the picture', () => {
   });
 });
 
+
+test.describe('verse picture in Chinese and Japanese', () => {
+  const CLOSING = /^[，。、；：？！」』）]/;
+  const OPENING = /[「『（]$/;
+  const VERSES = [
+    ['神爱世人，甚至将他的独生子赐给他们，叫一切信他的，不至灭亡，反得永生。', '约翰福音 3:16'],
+    ['神はそのひとり子を賜わったほどに、この世を愛して下さった。それは御子を信じる者がひとりも滅びないで、永遠の命を得るためである。', 'ヨハネによる福音書 3:16'],
+  ] as const;
+
+  test('on a 390 px phone no line starts with a closing mark or ends with an opening one', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The texts the picture draws, as it draws them.
+    await page.addInitScript(() => {
+      const drawn: string[] = [];
+      Object.assign(window, { drawn });
+      const fillText = CanvasRenderingContext2D.prototype.fillText;
+      CanvasRenderingContext2D.prototype.fillText = function (text: string, x: number, y: number, maxWidth?: number) {
+        drawn.push(text);
+        return maxWidth === undefined ? fillText.call(this, text, x, y) : fillText.call(this, text, x, y, maxWidth);
+      };
+    });
+    for (const [text, reference] of VERSES) {
+      await page.goto(`/#imagem?texto1=${encodeURIComponent(text)}&versiculo1=${encodeURIComponent(reference)}`);
+      await expect(picture(page)).toHaveAttribute('aria-label', `${text} ${reference}`);
+      await expect(picture(page)).toHaveAttribute('data-tamanho', /\d+/);
+      // The verse's lines of the last drawing: the last run of drawn texts that make up the verse.
+      const lines = await page.evaluate((verse) => {
+        const drawn = (window as unknown as { drawn: string[] }).drawn;
+        for (let start = drawn.length - 1; start >= 0; start--) {
+          if (!verse.startsWith(drawn[start] as string)) continue;
+          const run: string[] = [];
+          for (let at = start; at < drawn.length && verse.startsWith(run.join('') + drawn[at]); at++) run.push(drawn[at] as string);
+          if (run.join('') === verse) return run;
+        }
+        return [];
+      }, text);
+      expect(lines.join(''), reference).toBe(text);
+      expect(lines.length, reference).toBeGreaterThan(1);
+      expect(lines.filter((line) => CLOSING.test(line) || OPENING.test(line)), reference).toEqual([]);
+    }
+  });
+});

@@ -41,6 +41,34 @@ describe('texts without spaces', () => {
   });
 });
 
+describe('punctuation at the ends of Chinese and Japanese lines', () => {
+  /** Marks that close a phrase never start a line; marks that open one never end a line. */
+  const CLOSING = /^[，。、；：？！」』）]/;
+  const OPENING = /[「『（]$/;
+  const TEXTS = [
+    ['Chinese, John 3:16', '神爱世人，甚至将他的独生子赐给他们，叫一切信他的，不至灭亡，反得永生。'],
+    ['Japanese, John 3:16', '神はそのひとり子を賜わったほどに、この世を愛して下さった。それは御子を信じる者がひとりも滅びないで、永遠の命を得るためである。'],
+    ['quotes and brackets', '耶稣说：「你们要彼此相爱（像我爱你们一样）。」彼得说：『主啊，是我吗？』'],
+  ] as const;
+  const WIDTHS = [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 16];
+  const cases = TEXTS.flatMap(([name, text]) => WIDTHS.map((max) => [name, max, text] as const));
+
+  it.each(cases)('%s, %d characters a line', (_name, max, text) => {
+    const lines = wrap(text, (piece) => Array.from(piece).length, max);
+    expect(lines.join('')).toBe(text);
+    for (const line of lines) {
+      expect(Array.from(line).length, line).toBeLessThanOrEqual(max);
+      expect(line, 'starts with a closing mark').not.toMatch(CLOSING);
+      expect(line, 'ends with an opening mark').not.toMatch(OPENING);
+    }
+  });
+
+  it('takes the character before a comma down with it, rather than the comma alone', () => {
+    // 神爱世人 fills the four places; the comma may not start the next line, so 人 goes with it.
+    expect(wrap('神爱世人，甚至', (piece) => Array.from(piece).length, 4)).toEqual(['神爱世', '人，甚至']);
+  });
+});
+
 describe('the text block', () => {
   it('puts a gap of one letter size before each verse text and centres the block on the 40% line', () => {
     const layout = layoutAt(

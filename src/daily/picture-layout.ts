@@ -27,15 +27,46 @@ export type Measure = (text: string, size: number, kind: PictureItem['kind']) =>
 const words = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
 const graphemes = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
 
-/** A run of text without spaces cut into words ("神爱世人，甚至" => 神爱世人 | ， | 甚至), else into letters. */
+/** Marks that close a phrase or sentence in Chinese and Japanese: a line never starts with one. */
+const CLOSING = /^[，。、；：？！」』）〉》】〕〗〙〛］｝．・…‥”’]/u;
+/** Marks that open one: a line never ends with one. */
+const OPENING = /[「『（〈《【〔〖〘〚［｛“‘]$/u;
+
+/**
+ * Joins each closing mark to the piece before it and each opening mark to the piece after it, so
+ * that a line can break only where CJK typography allows ("神爱世人" "，" "甚至" => 神爱世人， | 甚至).
+ */
+function keptTogether(parts: readonly string[]): string[] {
+  const joined: string[] = [];
+  let opening = '';
+  for (const part of parts) {
+    const last = joined.length - 1;
+    if (opening === '' && last >= 0 && CLOSING.test(part)) joined[last] += part;
+    else joined.push(opening + part);
+    opening = '';
+    const end = joined[joined.length - 1] as string;
+    if (OPENING.test(end)) {
+      opening = end;
+      joined.pop();
+    }
+  }
+  if (opening !== '') joined.push(opening);
+  return joined;
+}
+
+/**
+ * A run of text without spaces cut into words ("神爱世人，甚至" => 神爱世人， | 甚至), else into
+ * letters, each punctuation mark kept on the side of the line it belongs to.
+ */
 function pieces(text: string, segmenter: Intl.Segmenter | null): string[] {
-  return segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text);
+  return keptTogether(segmenter ? Array.from(segmenter.segment(text), (part) => part.segment) : Array.from(text));
 }
 
 /**
  * Greedy wrap to `max`: the longest run of space-separated words that fits. A word that does not fit
  * on a line of its own (a Chinese, Japanese or Thai sentence has no spaces) is broken between its
- * words, as Intl.Segmenter finds them, and a single word still too long between its letters.
+ * words, as Intl.Segmenter finds them, and a single word still too long between its letters; in
+ * either case never before a closing mark (，。」) nor after an opening one (「（).
  * A line's width is the sum of its pieces' widths, so each distinct piece is measured once.
  */
 export function wrap(text: string, width: (piece: string) => number, max: number): string[] {

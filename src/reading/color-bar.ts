@@ -32,7 +32,7 @@ export function mountColorBar(frame: Frame, onColor: (color: string) => void): C
     { className: 'barra-cores', attrs: { role: 'toolbar', 'aria-label': getTextoInterface('LabelMarkerColours') } },
     CORES_MARCADOR.map((color) => {
       const swatch = labelled(el('button', { className: 'cor', attrs: { type: 'button', 'data-cor': color } }), COLOUR_NAMES[color]);
-      swatch.style.backgroundColor = color;
+      swatch.style.setProperty('--cor', color);
       swatch.addEventListener('click', () => onColor(color));
       return swatch;
     }),

@@ -32,7 +32,7 @@ export function createColorPicker(name: ColorField, label: string, swatches: rea
       className: 'cor-amostra',
       attrs: { type: 'button', 'aria-label': swatchName(label, color), title: swatchName(label, color), 'data-cor': color },
     });
-    swatch.style.backgroundColor = color;
+    swatch.style.setProperty('--cor', color);
     swatch.addEventListener('click', () => {
       input.value = color;
       input.dispatchEvent(new Event('input', { bubbles: true }));
