@@ -42,8 +42,8 @@ export const zh: TextTable = {
   SearchResult: '搜索结果',
   NewSearch: '重新搜索',
   NoVerseFound: '未找到经文！',
-  xVersesFound: '$1 经文找到',
-  xVersesFoundOne: '$1 经文找到',
+  xVersesFound: '找到 $1 节经文',
+  xVersesFoundOne: '找到 $1 节经文',
 
   // Versions
   Downloading: '正在下载',
