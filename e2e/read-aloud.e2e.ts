@@ -133,7 +133,7 @@ test.describe('read aloud', () => {
 
   for (const [language, error, text] of [
     ['en', 'audio-busy', 'Reading aloud could not start: the sound is in use by another app. Try again later.'],
-    ['de', 'not-allowed', 'Der Browser hat das Vorlesen nicht erlaubt. Tippen Sie auf Abspielen, um es erneut zu versuchen.'],
+    ['de', 'not-allowed', 'Der Browser hat das Vorlesen nicht erlaubt. Bitte versuchen Sie es später erneut.'],
     ['es', 'Fehler', 'La lectura en voz alta falló. Inténtalo de nuevo más tarde.'],
   ] as const) {
     test(`in ${language}, a failed utterance ("${error}") says why in the reader's words, and reading stalls on the verse until pause`, async ({ page }) => {

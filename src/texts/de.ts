@@ -31,7 +31,7 @@ export const de: TextTable = {
   SpeechVoiceUnavailable: 'Die Stimme für diese Sprache ist auf diesem Gerät nicht verfügbar.',
   SpeechTextTooLong: 'Dieser Vers ist für die Sprachausgabe zu lang.',
   SpeechInvalidArgument: 'Die Sprachausgabe unterstützt diese Geschwindigkeit nicht. Wählen Sie eine andere.',
-  SpeechNotAllowed: 'Der Browser hat das Vorlesen nicht erlaubt. Tippen Sie auf Abspielen, um es erneut zu versuchen.',
+  SpeechNotAllowed: 'Der Browser hat das Vorlesen nicht erlaubt. Bitte versuchen Sie es später erneut.',
   SpeechNoAnswer: 'Die Sprachausgabe hat nicht geantwortet. Bitte versuchen Sie es später erneut.',
   SpeechNotLoaded: 'Das Vorlesen konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   SpeechUnknown: 'Das Vorlesen ist fehlgeschlagen. Bitte versuchen Sie es später erneut.',

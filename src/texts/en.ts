@@ -31,7 +31,7 @@ export const en = {
   SpeechVoiceUnavailable: 'The voice for this language is not available on this device.',
   SpeechTextTooLong: 'This verse is too long for the speech engine.',
   SpeechInvalidArgument: 'The speech engine does not accept this speed. Choose another speed.',
-  SpeechNotAllowed: 'The browser did not allow reading aloud. Tap Play to try again.',
+  SpeechNotAllowed: 'The browser did not allow reading aloud. Try again later.',
   SpeechNoAnswer: 'The speech engine did not answer. Try again later.',
   SpeechNotLoaded: 'Reading aloud could not be loaded. Check your connection and try again.',
   SpeechUnknown: 'Reading aloud failed. Try again later.',

@@ -30,7 +30,7 @@ export const es: TextTable = {
   SpeechVoiceUnavailable: 'La voz de este idioma no está disponible en este dispositivo.',
   SpeechTextTooLong: 'Este versículo es demasiado largo para el motor de voz.',
   SpeechInvalidArgument: 'El motor de voz no acepta esta velocidad. Elige otra velocidad.',
-  SpeechNotAllowed: 'El navegador no permitió la lectura en voz alta. Toca Reproducir para intentarlo de nuevo.',
+  SpeechNotAllowed: 'El navegador no permitió la lectura en voz alta. Inténtalo de nuevo más tarde.',
   SpeechNoAnswer: 'El motor de voz no respondió. Inténtalo de nuevo más tarde.',
   SpeechNotLoaded: 'No se pudo cargar la lectura en voz alta. Comprueba la conexión e inténtalo de nuevo.',
   SpeechUnknown: 'La lectura en voz alta falló. Inténtalo de nuevo más tarde.',

@@ -31,7 +31,7 @@ export const fr: TextTable = {
   SpeechVoiceUnavailable: 'La voix de cette langue n’est pas disponible sur cet appareil.',
   SpeechTextTooLong: 'Ce verset est trop long pour le moteur vocal.',
   SpeechInvalidArgument: 'Le moteur vocal n’accepte pas cette vitesse. Choisissez-en une autre.',
-  SpeechNotAllowed: 'Le navigateur n’a pas autorisé la lecture à voix haute. Touchez Lecture pour réessayer.',
+  SpeechNotAllowed: 'Le navigateur n’a pas autorisé la lecture à voix haute. Réessayez plus tard.',
   SpeechNoAnswer: 'Le moteur vocal n’a pas répondu. Réessayez plus tard.',
   SpeechNotLoaded: 'La lecture à voix haute n’a pas pu être chargée. Vérifiez la connexion et réessayez.',
   SpeechUnknown: 'La lecture à voix haute a échoué. Réessayez plus tard.',

@@ -30,7 +30,7 @@ export const pt: TextTable = {
   SpeechVoiceUnavailable: 'A voz deste idioma não está disponível neste aparelho.',
   SpeechTextTooLong: 'Este versículo é longo demais para o mecanismo de voz.',
   SpeechInvalidArgument: 'O mecanismo de voz não aceita esta velocidade. Escolha outra velocidade.',
-  SpeechNotAllowed: 'O navegador não permitiu a leitura em voz alta. Toque em Reproduzir para tentar novamente.',
+  SpeechNotAllowed: 'O navegador não permitiu a leitura em voz alta. Tente novamente mais tarde.',
   SpeechNoAnswer: 'O mecanismo de voz não respondeu. Tente novamente mais tarde.',
   SpeechNotLoaded: 'Não foi possível carregar a leitura em voz alta. Verifique a conexão e tente novamente.',
   SpeechUnknown: 'A leitura em voz alta falhou. Tente novamente mais tarde.',

@@ -30,7 +30,7 @@ export const zh: TextTable = {
   SpeechVoiceUnavailable: '此设备上没有这种语言的语音。',
   SpeechTextTooLong: '这节经文太长，语音引擎无法朗读。',
   SpeechInvalidArgument: '语音引擎不支持此语速。请选择其他语速。',
-  SpeechNotAllowed: '浏览器不允许朗读。请点按“播放”重试。',
+  SpeechNotAllowed: '浏览器不允许朗读。请稍后重试。',
   SpeechNoAnswer: '语音引擎没有响应。请稍后重试。',
   SpeechNotLoaded: '无法加载朗读功能。请检查网络连接后重试。',
   SpeechUnknown: '朗读失败。请稍后重试。',
