@@ -191,6 +191,24 @@ test.describe('search', () => {
     await expect(page.getByRole('status')).toHaveText('29 verses found');
   });
 
+  for (const [typed, count, first, highlight] of [
+    // "*" is a wildcard, as "%" is
+    ['light*', '414 verses found', /^Genesis 1:3 -/, null],
+    ['begotten*Son', '7 verses found', /^Genesis 5:4 -/, null],
+    // a phrase in double quotes, straight or curly, is searched without them
+    ['"only begotten Son"', '5 verses found', /^John 1:18 -/, 'only begotten Son'],
+    ['“only begotten Son”', '5 verses found', /^John 1:18 -/, 'only begotten Son'],
+  ] as const) {
+    test(`${typed} is searched as the reader means it: ${count}`, async ({ page }) => {
+      await page.goto('/#busca');
+      await page.getByRole('searchbox', { name: 'Search' }).fill(typed);
+      await page.getByRole('searchbox', { name: 'Search' }).press('Enter');
+      await expect(page.getByRole('status')).toHaveText(count);
+      await expect(found(page).first().locator('.lingua1 strong')).toHaveText(first);
+      if (highlight) await expect(found(page).first().locator('.lingua1 mark')).toHaveText(highlight);
+    });
+  }
+
   test('a pattern that would make a regular expression backtrack for minutes is answered', async ({ page }) => {
     await page.goto('/#busca');
     await page.getByRole('searchbox', { name: 'Search' }).fill('e%e%e%e%e%e%zq');
@@ -277,6 +295,7 @@ test.describe('counts in the reader’s language', () => {
     ['en', '1 marked verse', '1 note', '1 verse found'],
     ['de', '1 markierter Vers', '1 Notiz', '1 Vers gefunden'],
     ['fr', '1 verset marqué', '1 note', 'Verset trouvé\u202f: 1'],
+    ['zh', '已标记 1 节经文', '1 条笔记', '找到 1 节经文'],
   ] as const) {
     test(`in ${language}, one mark, one note and one verse found are said in the singular`, async ({ page }) => {
       await page.addInitScript((code) => localStorage.setItem('parametroLinguaSO', code), language);

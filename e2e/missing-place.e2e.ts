@@ -44,17 +44,17 @@ test.describe('a place that does not exist says so', () => {
 
 test.describe('marks and notes on verses no version has', () => {
   for (const [table, address, count] of [
-    ['color', 'marcados', '1 marked verse'],
-    ['note', 'anotacoes', '1 note'],
+    ['color', 'marcados', '3 marked verses'],
+    ['note', 'anotacoes', '3 notes'],
   ] as const) {
-    test(`${address}: Genesis 999:999 is not listed, nor counted`, async ({ page }) => {
+    test(`${address}: 3 John 1:99 and Genesis 999:999 are listed by their book's name, and counted`, async ({ page }) => {
       await page.goto('/');
       await expect(books(page)).toHaveCount(66);
       await page.evaluate(async (table) => {
-        const value = table === 'color' ? '#ffff00' : 'a note';
+        const value = table === 'color' ? '#ff6666' : 'a note';
         const rows = [
+          [64, 1, 99],
           [1, 999, 999],
-          [70, 1, 1],
           [43, 3, 16],
         ];
         await (globalThis as unknown as HooksGlobal).duovelaTest
@@ -63,8 +63,13 @@ test.describe('marks and notes on verses no version has', () => {
       }, table);
       await page.goto(`/#${address}`);
       await expect(page.getByRole('status')).toHaveText(count);
-      await expect(page.locator('.lista-entradas > li')).toHaveCount(1);
-      await expect(page.locator('.lista-entradas .lingua1')).toHaveText(/^John 3:16 - For God so loved/);
+      const entries = page.locator('.lista-entradas > li');
+      await expect(entries.locator('.lingua1')).toHaveText([/^Genesis 999:999 -\s*$/, /^John 3:16 - For God so loved/, /^3 John 1:99 -\s*$/]);
+      await expect(entries.locator('.lingua2')).toHaveText(['', /^Juan 3:16 - Porque de tal manera/, '']);
+      if (table === 'color') await expect(entries.getByRole('button').last()).toHaveCSS('border-left-color', 'rgb(255, 102, 102)');
+      await entries.last().getByRole('button').click();
+      await expect(page).toHaveURL(/#texto\?idLivro=64&idCapitulo=1&versiculo=99$/);
+      await expect(page.locator('.versiculo').first()).toBeVisible();
     });
   }
 });

@@ -131,19 +131,48 @@ test.describe('read aloud', () => {
     expect(await spoken(page)).toHaveLength(1);
   });
 
-  test('a failed utterance says why, and reading stalls on the verse until pause', async ({ page }) => {
-    await fakeSynthesiser(page, 0.2);
-    await page.addInitScript(() => {
-      speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
-        setTimeout(() => utterance.onerror?.(Object.assign(new Event('error'), { error: 'audio-busy' }) as SpeechSynthesisErrorEvent), 5);
-      };
+  for (const [language, error, text] of [
+    ['en', 'audio-busy', 'Reading aloud could not start: the sound is in use by another app. Try again later.'],
+    ['de', 'not-allowed', 'Der Browser hat das Vorlesen nicht erlaubt. Bitte versuchen Sie es später erneut.'],
+    ['es', 'Fehler', 'La lectura en voz alta falló. Inténtalo de nuevo más tarde.'],
+  ] as const) {
+    test(`in ${language}, a failed utterance ("${error}") says why in the reader's words, and reading stalls on the verse until pause`, async ({ page }) => {
+      await page.addInitScript((code) => localStorage.setItem('parametroLinguaSO', code), language);
+      await fakeSynthesiser(page, 0.2);
+      await page.addInitScript((name) => {
+        speechSynthesis.speak = (utterance: SpeechSynthesisUtterance) => {
+          setTimeout(() => utterance.onerror?.(Object.assign(new Event('error'), { error: name }) as SpeechSynthesisErrorEvent), 5);
+        };
+      }, error);
+      await openChapter(page, 43, 3, 36);
+      await readButton(page).click();
+      await expect(page.getByRole('status')).toHaveText(text);
+      await expect(line(page, 1)).toHaveClass(/lendo/);
+      await page.locator('.botao-pausar').click();
+      await expect(page.locator('.lendo')).toHaveCount(0);
+      await expect(page.locator('.botao-tocar')).toBeVisible();
     });
+  }
+
+  test('an utterance cut off by another app pauses reading: the panel shows Play, and no error is said', async ({ page }) => {
+    await fakeSynthesiser(page, 0.2, 'The same came to Jesus by night');
+    await logSpeech(page);
     await openChapter(page, 43, 3, 36);
     await readButton(page).click();
-    await expect(page.getByRole('status')).toHaveText('Error: audio-busy. Try again later.');
-    await expect(line(page, 1)).toHaveClass(/lendo/);
-    await panel(page).getByRole('button', { name: 'Pause' }).click();
+    await expect
+      .poll(async () => (await spoken(page)).some((u) => u.text.startsWith('The same came to Jesus') && u.start !== undefined))
+      .toBe(true);
+    await expect(line(page, 2)).toHaveClass(/lendo/);
+    // Another app speaking on the same engine ends the utterance being spoken.
+    await page.evaluate(() => (window as unknown as { cutOffSpeech(): void }).cutOffSpeech());
+    await expect(panel(page).getByRole('button', { name: 'Play' })).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Pause' })).toBeHidden();
     await expect(page.locator('.lendo')).toHaveCount(0);
+    await expect(page.locator('.toast')).toBeHidden();
+    // Play reads the verse that was cut off again.
+    await panel(page).getByRole('button', { name: 'Play' }).click();
+    await expect(line(page, 2)).toHaveClass(/lendo/);
+    await expect.poll(async () => (await spoken(page)).filter((u) => u.text.startsWith('The same came to Jesus')).length).toBe(2);
   });
 });
 

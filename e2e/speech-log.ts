@@ -48,6 +48,7 @@ export function spoken(page: Page): Promise<SpokenEntry[]> {
  * its length and rate (`msPerCharacter` at rate 1), with start, end and a cancel reported as
  * `interrupted`, and voices that arrive a moment late, as real engines do. An utterance whose text
  * starts with `holdAt` goes on until it is cancelled, so a test can look at the screen meanwhile.
+ * `window.cutOffSpeech()` ends the utterance being spoken as another app speaking would.
  */
 export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt: string | null = null): Promise<void> {
   await page.addInitScript(([perCharacter, hold]: [number, string | null]) => {
@@ -110,6 +111,14 @@ export async function fakeSynthesiser(page: Page, msPerCharacter = 0.5, holdAt: 
       },
       pause() {},
       resume() {},
+    });
+    // Another app or tab speaking on the same engine: the utterance being spoken ends as "canceled".
+    Object.assign(window, {
+      cutOffSpeech() {
+        clearTimeout(timer);
+        queue.shift()?.fire('error', 'canceled');
+        next();
+      },
     });
     setTimeout(() => {
       voicesReady = true;

@@ -187,14 +187,17 @@ test.describe('chapter text', () => {
   });
 });
 
-for (const [device, userAgent, footer] of [
-  ['an Android phone', ANDROID_PHONE, 'APP Duovela - Available on Google Play'],
-  ['an iPhone', IPHONE, 'APP Duovela - Available on iTunes'],
+// The journeys' build names a Play Store id and no App Store id: a phone browser whose store has no
+// page for the app is sent to the app's web address.
+for (const [device, userAgent, named, footer] of [
+  ['an Android phone', ANDROID_PHONE, 'Google Play', () => 'APP Duovela - Available on Google Play'],
+  ['an iPhone', IPHONE, 'the web address', (base: string) => `APP Duovela - Available at ${new URL('/', base).href}`],
 ] as const) {
   test.describe(`shared and copied text on ${device}`, () => {
     test.use({ userAgent });
 
-    test(`ends with "${footer}"`, async ({ page, context }) => {
+    test(`ends naming ${named}`, async ({ page, context, baseURL }) => {
+      const last = footer(String(baseURL));
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await recordShares(page);
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
@@ -203,10 +206,10 @@ for (const [device, userAgent, footer] of [
       const bar = page.getByRole('toolbar', { name: 'Selected verses' });
       await bar.getByRole('button', { name: 'Share' }).click();
       const sharedText = await firstSharedText(page);
-      expect(sharedText.split('\n').slice(1)).toEqual(['John 3:16', '', expect.stringMatching(/^Porque de tal manera/), 'Juan 3:16', '', footer]);
+      expect(sharedText.split('\n').slice(1)).toEqual(['John 3:16', '', expect.stringMatching(/^Porque de tal manera/), 'Juan 3:16', '', last]);
       await bar.getByRole('button', { name: 'Copy' }).click();
       await expect(page.getByRole('status')).toHaveText('Text copied');
-      expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n').at(-1)).toBe(footer);
+      expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n').at(-1)).toBe(last);
     });
   });
 }

@@ -1,5 +1,5 @@
 // A speech synthesiser for tests: keeps what it was asked to say, and finishes or fails it when the test says.
-import type { Speech, SpeechReport, SpeechRequest, SpeechTraits } from '../src/platform/speech';
+import type { Speech, SpeechFailure, SpeechReport, SpeechRequest, SpeechTraits } from '../src/platform/speech';
 
 export const ANDROID_LIKE: SpeechTraits = { stopReportsFinished: false, rateScale: 1 };
 export const IOS_LIKE: SpeechTraits = { stopReportsFinished: true, rateScale: 1 / 3 };
@@ -44,8 +44,13 @@ export class FakeSpeech implements Speech {
     this.deliver({ outcome: 'finished' });
   }
 
-  fail(reason: string): void {
+  fail(reason: SpeechFailure): void {
     this.deliver({ outcome: 'failed', reason });
+  }
+
+  /** Someone else's speech cuts the utterance in progress off. */
+  interrupt(): void {
+    this.deliver({ outcome: 'interrupted' });
   }
 
   /** A report of the utterance number `index` arrives now, whatever became of it. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testDatabases } from '../../test/database-files';
 import type { FixtureVerse } from '../../test/fixtures';
 import { parseAddress } from '../core/address';
-import { runSearch, searchRequest, type SearchRequest } from './search';
+import { readerText, runSearch, searchRequest, type SearchRequest } from './search';
 
 const v = (book: number, chapter: number, verse: number, text: string | null): FixtureVerse => ({ book, chapter, verse, text });
 
@@ -49,6 +49,8 @@ describe('search', () => {
     ['a full stop matches only a full stop', { texto: 'want.' }, ['19-23-1']],
     ['"_" stands for any one letter', { texto: 'G_d' }, ['1-1-1', '43-3-17']],
     ['"%" stands for any text', { texto: 'only%Son' }, ['43-3-16']],
+    ['"*" typed stands for any text, as "%" does', { texto: readerText('only*Son') }, ['43-3-16']],
+    ['a quoted phrase is searched without its quotes', { texto: readerText('"begotten Son."') }, ['43-3-16']],
     ['an apostrophe is searched like any letter', { texto: "Lord's" }, ['19-23-1']],
     ['a straight apostrophe finds a typeset one', { texto: "NAME's" }, ['19-23-3']],
     ['a typeset apostrophe finds a straight one', { texto: 'Lord’s' }, ['19-23-1']],
@@ -174,6 +176,17 @@ describe('the search of an address', () => {
     ['textoBuscado=+++', ''],
     ['textoBuscado=', ''],
     ['filtroBiblia=0', null],
+    ['textoBuscado=light*', 'light%'],
+    ['textoBuscado=*begotten*Son', '%begotten%Son'],
+    ['textoBuscado=%22only+begotten+Son%22', 'only begotten Son'],
+    ['textoBuscado=+%E2%80%9Conly+begotten+Son%E2%80%9D+', 'only begotten Son'],
+    ['textoBuscado=%E2%80%9EVater+unser%E2%80%9C', 'Vater unser'],
+    ['textoBuscado=%22light*+of%22', 'light% of'],
+    // a quote that closes nothing is searched as typed
+    ['textoBuscado=%22light', '"light'],
+    ['textoBuscado=say+%22yes%22', 'say "yes"'],
+    ['textoBuscado=%22', '"'],
+    ['textoBuscado=%22%22', ''],
   ])('%s searches %j', (query, texto) => {
     expect(searchRequest(parseAddress(`busca_resultado?${query}`).params).texto).toBe(texto);
   });

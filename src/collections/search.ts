@@ -8,7 +8,7 @@ export type Scope = '0' | '1' | '2' | '3';
 export interface SearchRequest {
   /**
    * null when the address carries no `textoBuscado` at all; '' when it carries it empty (or only
-   * spaces); without the spaces a keyboard adds at its ends
+   * spaces); as the reader means it (`readerText`)
    */
   texto: string | null;
   filtroBiblia: string | null;
@@ -20,12 +20,30 @@ export interface SearchRequest {
 /** The address parameter of the accent-insensitive search; absent means the plain search. */
 export const PARAMETRO_IGNORAR_ACENTOS = 'ignorarAcentos';
 
+/** The double quotes a phrase may open and close with: straight, curly, and the low one German opens with. */
+const OPENING_QUOTES = '"“”„';
+const CLOSING_QUOTES = '"”“';
+
+/**
+ * The search text as the reader means it: without the spaces a keyboard adds at its ends; a phrase
+ * in double quotes searched without them (it is searched as one piece of text anyway); and "*",
+ * the wildcard readers know, standing for any text as "%" does.
+ * ' light* ' => 'light%', '“only begotten Son”' => 'only begotten Son'.
+ */
+export function readerText(typed: string): string {
+  let text = typed.trim();
+  if (text.length >= 2 && OPENING_QUOTES.includes(text.charAt(0)) && CLOSING_QUOTES.includes(text.charAt(text.length - 1))) {
+    text = text.slice(1, -1);
+  }
+  return text.replaceAll('*', '%');
+}
+
 /** The search an address of `busca_resultado` asks for. */
 export function searchRequest(params: Params): SearchRequest {
   // `Params.get` takes an empty value as missing; an empty search text still asks for a text condition.
   const raw = params.entries().find(([name]) => name === 'textoBuscado');
   return {
-    texto: raw ? raw[1].trim() : null,
+    texto: raw ? readerText(raw[1]) : null,
     filtroBiblia: params.get('filtroBiblia'),
     filtroLivro: params.int('filtroLivro'),
     ignorarAcentos: params.get(PARAMETRO_IGNORAR_ACENTOS) === '1',

@@ -23,7 +23,7 @@ const rvr: FixtureVerse[] = [
 
 async function setUp(refs: [number, number, number][], source: ListSource = 'color', color = '#ff6666') {
   const dbs = await testDatabases({
-    kjv: { names: { 1: 'Genesis', 2: 'Exodus', 19: 'Psalms', 43: 'John' }, verses: kjv },
+    kjv: { names: { 1: 'Genesis', 2: 'Exodus', 19: 'Psalms', 43: 'John', 64: '3 John' }, verses: kjv },
     rvr1960: { names: { 1: 'Génesis', 2: 'Éxodo', 19: 'Salmos', 43: 'Juan' }, verses: rvr },
   });
   const user = dbs.open('/zem.db');
@@ -95,9 +95,10 @@ describe('the marked-verses and notes lists', () => {
     expect(entries.map((e) => `${e.idLivro}-${e.idCapitulo}-${e.versiculo}`)).toEqual(['43-3-16']);
   });
 
-  it.each(['color', 'note'] as const)('leaves out %s rows on verses neither version has, and counts only those listed', async (source) => {
+  it.each(['color', 'note'] as const)('lists and counts %s rows on verses neither version has, labelled from the book list', async (source) => {
     const { entries, counts } = await setUp(
       [
+        [64, 1, 99],
         [1, 999, 999],
         [70, 1, 1],
         [19, 117, 3],
@@ -105,18 +106,16 @@ describe('the marked-verses and notes lists', () => {
       ],
       source,
     );
-    expect(counts).toEqual([2]);
+    expect(counts).toEqual([5]);
     expect(entries.map(line)).toEqual([
+      ['Genesis 999:999 - ', ''],
       ['Exodus 2:1 - And there went a man', 'Éxodo 2:1 - Un varón'],
       ['Psalms 117:3 - only in the first', ''],
+      ['3 John 1:99 - ', ''],
+      // a book the list does not have: no name to show
+      ['1:1 - ', ''],
     ]);
-  });
-
-  it('reads past 600 rows that no version has to the verses that are there', async () => {
-    const junk = Array.from({ length: 600 }, (_, i): [number, number, number] => [1, 500, i + 1]);
-    const { entries, counts } = await setUp([...junk, [43, 3, 16], [1, 1, 1]]);
-    expect(counts).toEqual([2]);
-    expect(entries.map((e) => `${e.idLivro}-${e.idCapitulo}-${e.versiculo}`)).toEqual(['1-1-1', '43-3-16']);
+    expect(entries.map((e) => `${e.idLivro}-${e.idCapitulo}-${e.versiculo}`)).toEqual(['1-999-999', '2-2-1', '19-117-3', '64-1-99', '70-1-1']);
   });
 
   it('with nothing stored, lists nothing and counts 0', async () => {

@@ -20,16 +20,32 @@ async function useDevice(agent: string, language: string): Promise<void> {
 beforeEach(() => localStorage.clear());
 
 describe('the footer of shared text', () => {
+  const BOTH = { play: 'org.duovela.app', appStore: '1234567890' };
+  const PLAY_ONLY = { play: 'org.duovela.app', appStore: '' };
+  const NONE = { play: '', appStore: '' };
   it.each([
-    [ANDROID, 'en', 'APP Duovela - Available on Google Play'],
-    [IPHONE, 'en', 'APP Duovela - Available on iTunes'],
-    [DESKTOP, 'en', `APP Duovela - Available at ${ADDRESS}`],
-    [DESKTOP, 'de', `APP Duovela - Erhältlich unter ${ADDRESS}`],
-    [DESKTOP, 'zh', `Duovela 应用 - 在线使用：${ADDRESS}`],
-    [IPHONE, 'pt', 'APP Duovela - Disponível no iTunes'],
-  ])('%s in %s ends with %j', async (agent, language, footer) => {
+    [ANDROID, BOTH, 'en', 'APP Duovela - Available on Google Play'],
+    [IPHONE, BOTH, 'en', 'APP Duovela - Available on iTunes'],
+    [IPHONE, BOTH, 'pt', 'APP Duovela - Disponível no iTunes'],
+    // a phone browser whose store has no page for this build names the web address
+    [IPHONE, PLAY_ONLY, 'en', `APP Duovela - Available at ${ADDRESS}`],
+    [ANDROID, NONE, 'es', `APP Duovela - Disponible en ${ADDRESS}`],
+    [ANDROID, { play: 'not a package id', appStore: '' }, 'en', `APP Duovela - Available at ${ADDRESS}`],
+    [DESKTOP, BOTH, 'en', `APP Duovela - Available at ${ADDRESS}`],
+    [DESKTOP, NONE, 'de', `APP Duovela - Erhältlich unter ${ADDRESS}`],
+    [DESKTOP, NONE, 'zh', `Duovela 应用 - 在线使用：${ADDRESS}`],
+  ])('%s with the store ids %j, in %s, ends with %j', async (agent, ids, language, footer) => {
     await useDevice(agent, language);
-    expect(shareFooter()).toBe(footer);
+    expect(shareFooter(ids)).toBe(footer);
+  });
+
+  it.each([
+    ['Android', 'APP Duovela - Available on Google Play'],
+    ['iOS', 'APP Duovela - Available on iTunes'],
+  ])('the %s app, which has no web address, names its store even in a build without its id', async (system, footer) => {
+    await useDevice(DESKTOP, 'en');
+    usePlatform({ device: { ...webDevice, platformName: () => system, appAddress: () => null } });
+    expect(shareFooter({ play: '', appStore: '' })).toBe(footer);
   });
 
   it('a desktop browser names the app with its own web address, never a store', async () => {

@@ -1,8 +1,9 @@
 // The share text of verses, as the chapter text and the verse of the day hand it out.
 import { msg } from './frame';
-import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../platform/device-kind';
+import { getPlataforma, PLATAFORMA_IOS_ID } from '../platform/device-kind';
 import { platform } from '../platform/services';
 import { getTextoInterface } from '../texts/internacionalizacao';
+import { buildStoreIds, storePage, type StoreIds } from './store-page';
 
 export interface ShareParts {
   texto1: string;
@@ -16,16 +17,16 @@ export function shareText(parts: ShareParts, footer: string): string {
   return [parts.texto1, parts.versiculo1, '', parts.texto2, parts.versiculo2, '', footer].join('\n');
 }
 
-/** The last line of shared text: the store of the phone's system, or the app's own web address on any other device. */
-export function shareFooter(): string {
-  switch (getPlataforma()) {
-    case PLATAFORMA_ANDROID_ID:
-      return getTextoInterface('AvailableOnGooglePlay');
-    case PLATAFORMA_IOS_ID:
-      return getTextoInterface('AvailableOniTunes');
-    default:
-      return getTextoInterface('AvailableOnTheWeb', platform().device.appAddress());
-  }
+/**
+ * The last line of shared text: the store of the reader's phone where the build names its page there;
+ * else the app's own web address, in a desktop's browser and in a phone's alike. The phone apps,
+ * which have no web address of their own, name their system's store.
+ */
+export function shareFooter(ids: StoreIds = buildStoreIds()): string {
+  const plataforma = getPlataforma();
+  const address = platform().device.appAddress();
+  if (storePage(plataforma, ids) === null && address !== null) return getTextoInterface('AvailableOnTheWeb', address);
+  return getTextoInterface(plataforma === PLATAFORMA_IOS_ID ? 'AvailableOniTunes' : 'AvailableOnGooglePlay');
 }
 
 /** Hands the verses' share text to the share sheet; where there is none it is copied, and a toast says so. */

@@ -28,8 +28,8 @@ export function deferredSpeech(load: () => Promise<Speech>): Speech {
         (made) => {
           if (mine === turn) made.speak(request, report);
         },
-        (error: unknown) => {
-          if (mine === turn) report({ outcome: 'failed', reason: error instanceof Error ? error.message : String(error) });
+        () => {
+          if (mine === turn) report({ outcome: 'failed', reason: 'not-loaded' });
         },
       );
     },

@@ -11,8 +11,11 @@ export interface Device {
   language(): string;
   /** The preferred language, answered later as the globalization service of a native shell does. */
   preferredLanguage(): Promise<string>;
-  /** The web address the app is opened at (origin and path, no screen address): "https://example.org/duovela/". */
-  appAddress(): string;
+  /**
+   * The web address the app is opened at (origin and path, no screen address): "https://example.org/duovela/";
+   * null in the phone apps, whose pages are the web view's own and no address to hand on.
+   */
+  appAddress(): string | null;
 }
 
 /** "Mozilla/5.0 (iPhone; CPU iPhone OS 14_5_1 like Mac OS X)" => "14.5.1" */

@@ -189,6 +189,6 @@ describe('the browser’s synthesiser before its code has come', () => {
     const reports: SpeechReport[] = [];
     speech.speak({ text: 'In the beginning', locale: 'en-US', rate: 1, pitch: 1 }, (r) => reports.push(r));
     await settle();
-    expect(reports).toEqual([{ outcome: 'failed', reason: 'chunk not fetched' }]);
+    expect(reports).toEqual([{ outcome: 'failed', reason: 'not-loaded' }]);
   });
 });

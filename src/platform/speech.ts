@@ -9,7 +9,32 @@ export interface SpeechRequest {
   pitch: number;
 }
 
-export type SpeechReport = { outcome: 'finished' } | { outcome: 'failed'; reason: string };
+/**
+ * Why an utterance failed, in the app's own words: the Web Speech API's error names (less the two
+ * that mean another speaker cut the utterance off), the native engines' failures, and the app's own:
+ * `no-answer` (the engine never reported the utterance), `not-loaded` (the synthesiser's code could
+ * not be fetched), `unknown` (a failure the engine does not name).
+ */
+export type SpeechFailure =
+  | 'audio-busy'
+  | 'audio-hardware'
+  | 'network'
+  | 'synthesis-unavailable'
+  | 'synthesis-failed'
+  | 'language-unavailable'
+  | 'voice-unavailable'
+  | 'text-too-long'
+  | 'invalid-argument'
+  | 'not-allowed'
+  | 'no-answer'
+  | 'not-loaded'
+  | 'unknown';
+
+/**
+ * How an utterance ended: spoken whole; cut off by someone else (another app or tab speaking on the
+ * same engine), which is no fault; or failed, with the reason.
+ */
+export type SpeechReport = { outcome: 'finished' } | { outcome: 'interrupted' } | { outcome: 'failed'; reason: SpeechFailure };
 
 /** What differs between synthesisers, stated by each adapter so that callers never guess from the platform name. */
 export interface SpeechTraits {
@@ -26,8 +51,8 @@ export interface Speech {
   readonly traits: SpeechTraits;
   /**
    * Speaks the text, replacing whatever is being spoken. `report` is called at most once, later:
-   * finished when the whole text was spoken, failed with the engine's reason otherwise. A stop is
-   * no failure: see `traits.stopReportsFinished`.
+   * finished when the whole text was spoken, interrupted when another speaker cut it off, failed
+   * with the reason otherwise. A stop is no failure: see `traits.stopReportsFinished`.
    */
   speak(request: SpeechRequest, report: (report: SpeechReport) => void): void;
   /** Ends the utterance in progress, if any. */

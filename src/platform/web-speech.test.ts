@@ -209,18 +209,36 @@ describe('web speech', () => {
     expect(synth.handed.map((u) => u.text)).toEqual(['first', 'second']);
   });
 
-  it('the utterance in progress cancelled by someone else is a failure, not a silent stop', () => {
+  it.each(['interrupted', 'canceled'])('the utterance in progress ended by someone else ("%s") is reported interrupted, not a failure', (error) => {
     const { synth, reports, say } = setUp();
     say('x');
-    synth.cancel();
-    expect(reports).toEqual([{ outcome: 'failed', reason: 'interrupted' }]);
+    synth.fail(error);
+    expect(reports).toEqual([{ outcome: 'interrupted' }]);
   });
 
-  it('reports an engine failure with its reason', () => {
+  it('our own stop is no report at all, though the engine says "interrupted" for it', () => {
+    const { speech, reports, say } = setUp();
+    say('x');
+    speech.stop();
+    vi.advanceTimersByTime(1000);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ['synthesis-failed', 'synthesis-failed'],
+    ['audio-busy', 'audio-busy'],
+    ['not-allowed', 'not-allowed'],
+    ['language-unavailable', 'language-unavailable'],
+    ['text-too-long', 'text-too-long'],
+    // a name the API does not have, and our own reasons, are never taken from an engine
+    ['Fehler', 'unknown'],
+    ['no-answer', 'unknown'],
+    ['', 'unknown'],
+  ])('an engine failure "%s" is reported as %s', (error, reason) => {
     const { synth, reports, say } = setUp();
     say('x');
-    synth.fail('synthesis-failed');
-    expect(reports).toEqual([{ outcome: 'failed', reason: 'synthesis-failed' }]);
+    synth.fail(error);
+    expect(reports).toEqual([{ outcome: 'failed', reason }]);
   });
 
   it('speaks a long verse in pieces under 200 characters and reports it finished once, after the last piece', () => {
@@ -262,6 +280,6 @@ describe('web speech', () => {
     vi.advanceTimersByTime(4000);
     expect(never.reports).toEqual([]);
     vi.advanceTimersByTime(60_000);
-    expect(never.reports).toEqual([{ outcome: 'failed', reason: 'no answer from the speech engine' }]);
+    expect(never.reports).toEqual([{ outcome: 'failed', reason: 'no-answer' }]);
   });
 });

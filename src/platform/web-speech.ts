@@ -1,5 +1,5 @@
 // The speech port on the browser's speechSynthesis, with what real engines need to read verse after verse.
-import type { Speech, SpeechReport, SpeechRequest } from './speech';
+import type { Speech, SpeechFailure, SpeechReport, SpeechRequest } from './speech';
 import { splitForSpeech } from './speech-text';
 import { chooseVoice } from './voices';
 import { WEB_SPEECH_TRAITS } from './deferred-speech';
@@ -15,7 +15,30 @@ export const VOICE_POLL_FOR_MS = 5000;
 const CHARACTERS_PER_SECOND = 12;
 const WATCHDOG_SLACK_MS = 5000;
 
-const NO_ANSWER = 'no answer from the speech engine';
+/**
+ * The report of an utterance the engine ended with this error: "canceled" and "interrupted" on the
+ * live utterance mean that someone else cut it off (our own cancels end utterances no longer live);
+ * any other name is the failure of that name, and a name the API does not have is `unknown`.
+ */
+export function errorReport(error: string): SpeechReport {
+  if (error === 'canceled' || error === 'interrupted') return { outcome: 'interrupted' };
+  const reason = WEB_SPEECH_FAILURES.find((name) => name === error) ?? 'unknown';
+  return { outcome: 'failed', reason };
+}
+
+/** The failures of `SpeechSynthesisErrorEvent.error`, which the app names as the API does. */
+const WEB_SPEECH_FAILURES: readonly SpeechFailure[] = [
+  'audio-busy',
+  'audio-hardware',
+  'network',
+  'synthesis-unavailable',
+  'synthesis-failed',
+  'language-unavailable',
+  'voice-unavailable',
+  'text-too-long',
+  'invalid-argument',
+  'not-allowed',
+];
 
 /** "In the beginning…" (56 characters) at rate 1 => about 4.7 seconds */
 function expectedMs(text: string, rate: number): number {
@@ -121,7 +144,7 @@ export function createWebSpeech(synth: SpeechSynthesis, Utterance: typeof Speech
           const ran = startedAt !== null && Date.now() - startedAt >= expected;
           cancelEngine();
           if (ran) next();
-          else finish({ outcome: 'failed', reason: NO_ANSWER });
+          else finish({ outcome: 'failed', reason: 'no-answer' });
         }, ms);
       };
       utterance.onstart = () => {
@@ -136,13 +159,13 @@ export function createWebSpeech(synth: SpeechSynthesis, Utterance: typeof Speech
         next();
       };
       // Our own cancels ("interrupted", "canceled") come here for utterances no longer live, and are
-      // dropped as stops. The live utterance cancelled by someone else (another client of a shared
-      // speech server) is a failure: reading would otherwise hang on it unseen.
+      // dropped as stops. The live utterance cancelled by someone else (another tab, or another client
+      // of a shared speech server) is reported as interrupted: reading would otherwise hang on it unseen.
       utterance.onerror = (event) => {
         if (!mineNow()) return;
         clearTimeout(watchdog);
         live = null;
-        finish({ outcome: 'failed', reason: event.error });
+        finish(errorReport(event.error));
       };
       live = utterance;
       arm(expected * 2 + WATCHDOG_SLACK_MS);

@@ -21,6 +21,7 @@ import { createReadAloud, type ReadAloud, type ReadAloudChapter, type ReadAloudV
 import { idiomasSemAudio, languageName } from './speech-language';
 import { scrollBelowHeader } from './scroll';
 import { SLEEP_OPTIONS, type SleepOption } from './sleep-timer';
+import { SPEECH_FAILURE_TEXTS } from './speech-failures';
 
 /** What the panel needs of the chapter shown, beyond what the reader needs: the verse elements. */
 export interface ReadAloudPage extends ReadAloudChapter {
@@ -144,7 +145,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
       (pause.hidden ? play : pause).focus();
     },
     showError(reason) {
-      msg('ErrorAudioPlay', reason);
+      msg(SPEECH_FAILURE_TEXTS[reason]);
     },
     showSleep(option, minutesLeft) {
       // Set only when it changes: Chromium's form tracking answers each change of a control's value with a

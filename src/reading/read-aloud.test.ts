@@ -397,6 +397,21 @@ describe('a failed utterance', () => {
   });
 });
 
+describe('an utterance cut off by another app', () => {
+  it('pauses reading on that verse, with no message; play reads it again from its start', async () => {
+    const t = await setUp();
+    t.reader.playAudio();
+    t.speech.finish();
+    expect(t.shown.marked).toBe(2);
+    t.speech.interrupt();
+    expect([t.shown.paused, t.shown.marked, t.reader.estaTocandoAudio(), t.shown.errors]).toEqual([true, null, false, []]);
+    expect(t.media.playing.at(-1)).toBe(false);
+    t.reader.playAudio();
+    expect(t.spokenTexts()).toEqual(['1:1:1', '1:1:2', '1:1:2']);
+    expect(t.shown.paused).toBe(false);
+  });
+});
+
 describe('speed', () => {
   it('steps 1, 1.25, 1.5, 1.75, 2, 0.75, 1, storing and showing each', async () => {
     const t = await setUp();

@@ -1,7 +1,7 @@
 // Reading the chapter aloud verse by verse, in the first language or in both: the reading position, pause,
 // previous and next, speeds, on into the next chapters.
 import type { MediaControls } from '../platform/media-controls';
-import type { Speech, SpeechReport } from '../platform/speech';
+import type { Speech, SpeechFailure, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
 import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
 import { reportError } from '../core/report';
@@ -52,8 +52,8 @@ export interface ReadAloudView {
   showButton(visible: boolean): void;
   /** Opens the audio panel. */
   showPanel(): void;
-  /** The short message of a failed utterance, with the engine's reason. */
-  showError(reason: string): void;
+  /** The short message of a failed utterance: why, in the reader's language. */
+  showError(reason: SpeechFailure): void;
   /** The sleep timer's option or minutes left changed. */
   showSleep(option: SleepOption, minutesLeft: number | null): void;
   /** Whether both languages are read. */
@@ -200,6 +200,11 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     if (report.outcome === 'failed') {
       // Reading stalls on this verse: it keeps its indicator until pause.
       view.showError(report.reason);
+      return;
+    }
+    if (report.outcome === 'interrupted') {
+      // Another app or tab spoke over the verse: reading pauses there, and play reads it again.
+      pauseAudio();
       return;
     }
     if (audioPaused) return;

@@ -4,7 +4,8 @@ import { setParametro } from '../core/settings';
 import { PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID, PLATAFORMA_WEB_ID } from '../platform/device-kind';
 import { usePlatform } from '../platform/services';
 import { webDevice } from '../platform/device';
-import { avaliar, daydiff, naoObrigado, solicitaAvaliacao, storePage } from './avaliacao';
+import { storePage } from '../core/store-page';
+import { avaliar, daydiff, naoObrigado, solicitaAvaliacao } from './avaliacao';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';

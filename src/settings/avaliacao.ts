@@ -1,8 +1,8 @@
 // The rating prompt of the books screen: every ten days until the reader rates the app or declines.
-import { getPlataforma, PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID } from '../platform/device-kind';
 import { abrirModal, fecharModal, type Frame } from '../core/frame';
 import { el, keyedElement } from '../core/dom';
 import { reportError } from '../core/report';
+import { storePage } from '../core/store-page';
 import { getParametro, notNull, PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, PARAMETRO_NAO_SOLICITA_AVALIACAO, setParametro } from '../core/settings';
 
 export const DIA_EM_MILISSEGUNDOS = 86_400_000;
@@ -39,34 +39,6 @@ export function solicitaAvaliacao(open: () => void, now: Date = new Date()): boo
   open();
   setParametro(PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, formatDate(now));
   return true;
-}
-
-export interface StoreIds {
-  /** The Android package id, "org.example.app". */
-  play: string;
-  /** The numeric App Store id, "1234567890". */
-  appStore: string;
-}
-
-/** The store identifiers the build was given (`VITE_PLAY_STORE_ID`, `VITE_APP_STORE_ID`); empty when not. */
-export function buildStoreIds(): StoreIds {
-  const env = import.meta.env;
-  return { play: env.VITE_PLAY_STORE_ID ?? '', appStore: env.VITE_APP_STORE_ID ?? '' };
-}
-
-const PACKAGE_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
-const APP_STORE_NUMBER = /^[0-9]+$/;
-
-/**
- * The store page of the app for the platform: the App Store on iOS, the Play Store on Android; null
- * on any other device, and where the build has no well-formed id for that store.
- */
-export function storePage(plataforma: number = getPlataforma(), ids: StoreIds = buildStoreIds()): string | null {
-  const play = ids.play.trim();
-  const appStore = ids.appStore.trim();
-  if (plataforma === PLATAFORMA_ANDROID_ID && PACKAGE_ID.test(play)) return `https://play.google.com/store/apps/details?id=${play}`;
-  if (plataforma === PLATAFORMA_IOS_ID && APP_STORE_NUMBER.test(appStore)) return `https://apps.apple.com/app/id${appStore}?action=write-review`;
-  return null;
 }
 
 /** The reader rates: never asked again, the store page opens outside the app, the window closes. */

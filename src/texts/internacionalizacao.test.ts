@@ -60,7 +60,7 @@ describe('counts', () => {
     ['es', [1, 2, 21], ['1 nota', '2 notas', '21 notas'], ['1 versículo marcado', '2 versículos marcados', '21 versículos marcados'], ['1 versículo encontrado', '2 Versos encontrados', '21 Versos encontrados']],
     ['pt', [1, 2, 21], ['1 nota', '2 notas', '21 notas'], ['1 versículo marcado', '2 versículos marcados', '21 versículos marcados'], ['1 versículo encontrado', '2 versículos encontrados', '21 versículos encontrados']],
     ['hi', [1, 2, 21], ['1 नोट', '2 नोट्स', '21 नोट्स'], ['1 चिह्नित पद', '2 चिह्नित पद', '21 चिह्नित पद'], ['1 पद मिला', '2 छंद पाया', '21 छंद पाया']],
-    ['zh', [1, 2, 21], ['1 条笔记', '2 条笔记', '21 条笔记'], ['已标记 1 节经文', '已标记 2 节经文', '已标记 21 节经文'], ['1 经文找到', '2 经文找到', '21 经文找到']],
+    ['zh', [1, 2, 21], ['1 条笔记', '2 条笔记', '21 条笔记'], ['已标记 1 节经文', '已标记 2 节经文', '已标记 21 节经文'], ['找到 1 节经文', '找到 2 节经文', '找到 21 节经文']],
     ['de', [1, 2, 21], ['1 Notiz', '2 Notizen', '21 Notizen'], ['1 markierter Vers', '2 markierte Verse', '21 markierte Verse'], ['1 Vers gefunden', '2 verse gefunden', '21 verse gefunden']],
     ['fr', [1, 2, 21], ['1 note', '2 notes', '21 notes'], ['1 verset marqué', '2 versets marqués', '21 versets marqués'], ['Verset trouvé\u202f: 1', 'Versets trouvés: 2', 'Versets trouvés: 21']],
   ] as const)('in %s, %j notes, marked verses and verses found', (language, counts, notes, marked, found) => {
@@ -83,7 +83,7 @@ describe('the tables', () => {
   it.each([
     ['Books', ['Books', 'Libros', 'Livros', 'पुस्तकें', '图书', 'Bücher', 'Livres']],
     ['download', ['DOWNLOAD', 'DESCARGAR', 'BAIXAR', 'डाउनलोड', '下载', 'HERUNTERLADEN', 'TÉLÉCHARGER']],
-    ['xVersesFound', ['$1 verses found', '$1 Versos encontrados', '$1 versículos encontrados', '$1 छंद पाया', '$1 经文找到', '$1 verse gefunden', 'Versets trouvés: $1']],
+    ['xVersesFound', ['$1 verses found', '$1 Versos encontrados', '$1 versículos encontrados', '$1 छंद पाया', '找到 $1 节经文', '$1 verse gefunden', 'Versets trouvés: $1']],
   ] as const)('hold the given texts of %s in all seven languages', (key, texts) => {
     expect(IDIOMAS_INTERFACE.map((language) => TABLES[language][key as TextKey])).toEqual(texts);
   });

@@ -277,17 +277,17 @@ async function search(path: string, query: SearchQuery, dbs: OpenDatabases, time
 const BIBLE_ORDER = 'CAST(book_id AS INTEGER), CAST(chapter AS INTEGER), CAST(verse AS INTEGER)';
 const USER_COLUMNS = ['composto', 'book_id', 'chapter', 'verse', 'color'];
 
-/** The user's rows in Bible order (the three numbers as integers), 500 from the bound offset. */
+/** The user's first 500 rows in Bible order (the three numbers as integers). */
 const USER_QUERIES: Record<ListSource, string> = {
   color: asJsonRows(
     `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, color
-       FROM color WHERE color IS NOT NULL ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA} OFFSET ?`,
+       FROM color WHERE color IS NOT NULL ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
     USER_COLUMNS,
     BIBLE_ORDER,
   ),
   note: asJsonRows(
     `SELECT book_id || '-' || chapter || '-' || verse AS composto, book_id, chapter, verse, NULL AS color
-       FROM note WHERE ${NOTE_HAS_TEXT} ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA} OFFSET ?`,
+       FROM note WHERE ${NOTE_HAS_TEXT} ORDER BY ${BIBLE_ORDER} LIMIT ${LISTAGEM_MAXIMA}`,
     USER_COLUMNS,
     BIBLE_ORDER,
   ),
@@ -323,41 +323,39 @@ type UserRow = [composto: string, bookId: number, chapter: number, verse: number
 /** A verse row of one version: composite id, book name, text, chapter, verse. */
 type VersionRow = [composto: string, name: string | null, text: string, chapter: number, verse: number];
 
-/** "Genesis", 1, 3 => "Genesis 1:3 - " */
-const verseLabel = (name: string | null | undefined, chapter: number, verse: number): string => `${name ?? ''} ${chapter}:${verse} - `;
+/** "Genesis", 1, 3 => "Genesis 1:3 - "; with no book name, "1:3 - " */
+const verseLabel = (name: string | null | undefined, chapter: number, verse: number): string => `${name ? `${name} ` : ''}${chapter}:${verse} - `;
+
+const BOOK_NAMES = asJsonRows('SELECT id, name FROM book', ['id', 'name'], 'id');
 
 /**
- * The marked-verses or notes list: the user's rows, the first language's verses, the second's,
- * and the first language's book names for the verses it lacks, paired by composite id. A row that
- * neither version has a verse for (a mark on "Genesis 999:999" brought by a copy) is no verse to
- * list: it is left out and not counted, and the rows after it are read on, 500 at a time, until 500
- * are listed or none are left.
+ * The marked-verses or notes list: the first 500 user rows, the first language's verses, the
+ * second's, and the first language's book names for the verses it lacks, paired by composite id.
+ * Every row is listed and counted: a verse the first language lacks (a mark on 3 John 1:99 brought
+ * by a copy, or one the version leaves out) is labelled with that book's name in the version's book
+ * list, with no text; a verse the second lacks has an empty second line.
  */
 async function list(path: string, query: Extract<CollectionQuery, { kind: 'list' }>, dbs: OpenDatabases, timed: Timed): Promise<CollectionAnswer> {
   const userDb = await dbs.open(path);
+  const users = timed.rows<UserRow>(userDb, USER_QUERIES[query.source]);
+  if (users.length === 0) return { count: 0, rows: [], sqlMilliseconds: timed.milliseconds };
   const byComposite = (rows: VersionRow[]) =>
     new Map(rows.map(([composto, name, text, chapter, verse]) => [composto, { label: verseLabel(name, chapter, verse), text }]));
-  const listed: CollectionRow[] = [];
-  // Only needed for a verse the first language lacks: its label takes the book's name by position.
-  let books: (string | null)[] | null = null;
-  for (let offset = 0; listed.length < LISTAGEM_MAXIMA; offset += LISTAGEM_MAXIMA) {
-    const users = timed.rows<UserRow>(userDb, USER_QUERIES[query.source], [offset]);
-    if (users.length === 0) break;
-    const wanted = [JSON.stringify(users.map(([composto]) => composto))];
-    const firstDb = await dbs.open(query.first);
-    const first = byComposite(timed.rows<VersionRow>(firstDb, VERSES_BY_COMPOSITE_ID, wanted));
-    const second = byComposite(timed.rows<VersionRow>(await dbs.open(query.second), VERSES_BY_COMPOSITE_ID, wanted));
-    for (const [composto, bookId, chapter, verse, color] of users) {
-      const found = first.get(composto);
-      const line2 = second.get(composto);
-      if (!found && !line2) continue;
-      if (!found && books === null) books = timed.rows<[string | null]>(firstDb, asJsonRows('SELECT id, name FROM book', ['name'], 'id')).map(([name]) => name);
-      const line1 = found ?? { label: verseLabel(books?.[Number(bookId) - 1], chapter, verse), text: '' };
-      listed.push([0, Number(bookId), Number(chapter), Number(verse), color, line1.label, line1.text, line2?.label ?? '', line2?.text ?? '']);
-      if (listed.length === LISTAGEM_MAXIMA) break;
+  const wanted = [JSON.stringify(users.map(([composto]) => composto))];
+  const firstDb = await dbs.open(query.first);
+  const first = byComposite(timed.rows<VersionRow>(firstDb, VERSES_BY_COMPOSITE_ID, wanted));
+  const second = byComposite(timed.rows<VersionRow>(await dbs.open(query.second), VERSES_BY_COMPOSITE_ID, wanted));
+  // Only needed for a verse the first language lacks: its label takes the book's name from its list.
+  let books: Map<number, string | null> | null = null;
+  const listed = users.map(([composto, bookId, chapter, verse, color]): CollectionRow => {
+    let line1 = first.get(composto);
+    if (!line1) {
+      books ??= new Map(timed.rows<[number, string | null]>(firstDb, BOOK_NAMES));
+      line1 = { label: verseLabel(books.get(Number(bookId)), chapter, verse), text: '' };
     }
-    if (users.length < LISTAGEM_MAXIMA) break;
-  }
+    const line2 = second.get(composto);
+    return [0, Number(bookId), Number(chapter), Number(verse), color, line1.label, line1.text, line2?.label ?? '', line2?.text ?? ''];
+  });
   return { count: listed.length, rows: listed, sqlMilliseconds: timed.milliseconds };
 }
 

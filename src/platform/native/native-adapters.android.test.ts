@@ -17,7 +17,7 @@ const { StatusBar } = await import('@capacitor/status-bar');
 const { NavigationBar } = await import('@capgo/capacitor-navigation-bar');
 const { KeepAwake } = await import('@capacitor-community/keep-awake');
 const { createNativeNotifications, DAILY_CHANNEL } = await import('./native-notifications');
-const { createNativeSpeech } = await import('./native-speech');
+const { createNativeSpeech, failureOf } = await import('./native-speech');
 const { createNativeSharing } = await import('./native-sharing');
 const { createNativeKeepAwake, createNativeSystemBars } = await import('./native-screen');
 const { nativeRuntime, createNativeDevice } = await import('./runtime');
@@ -157,13 +157,25 @@ describe('speech on Android', () => {
     expect(reports).toHaveLength(1);
   });
 
-  it('reports the engine’s own reason when it cannot speak', async () => {
+  it('names the failure when the engine cannot speak the language', async () => {
     serveSpeech(bridge, 'android');
     const speech = createNativeSpeech(TextToSpeech, 'android');
     const reports: SpeechReport[] = [];
     speech.speak({ text: 'Text', locale: 'xx-XX', rate: 1, pitch: 1 }, (r) => reports.push(r));
     await settle();
-    expect(reports).toEqual([{ outcome: 'failed', reason: 'This language is not supported.' }]);
+    expect(reports).toEqual([{ outcome: 'failed', reason: 'language-unavailable' }]);
+  });
+});
+
+describe('the native engines’ failures', () => {
+  it.each([
+    [new Error('This language is not supported.'), 'language-unavailable'],
+    [new Error('Failed to read text.'), 'synthesis-failed'],
+    ['Failed to read text.', 'synthesis-failed'],
+    [new Error('java.lang.NullPointerException'), 'unknown'],
+    [undefined, 'unknown'],
+  ])('a rejection %s is %s', (error, failure) => {
+    expect(failureOf(error)).toBe(failure);
   });
 });
 

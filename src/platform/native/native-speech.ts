@@ -1,6 +1,6 @@
 // The speech port on the text-to-speech plugin: the system's own synthesiser, with the traits of each system.
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import type { Speech, SpeechReport, SpeechTraits } from '../speech';
+import type { Speech, SpeechFailure, SpeechReport, SpeechTraits } from '../speech';
 import type { NativeRuntime } from './runtime';
 
 /**
@@ -25,9 +25,16 @@ export function pluginRateForIos(synthesiserRate: number): number {
   return synthesiserRate / IOS_DEFAULT_RATE;
 }
 
-function reasonOf(error: unknown): string {
-  if (error instanceof Error && error.message) return error.message;
-  return typeof error === 'string' && error ? error : 'speech failed';
+/** The plugin's rejections, on both systems, by the failure each one is. */
+const PLUGIN_FAILURES: Record<string, SpeechFailure> = {
+  'This language is not supported.': 'language-unavailable',
+  'Failed to read text.': 'synthesis-failed',
+};
+
+/** The failure a rejection of the plugin names; any other (a system exception's own text) is `unknown`. */
+export function failureOf(error: unknown): SpeechFailure {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return Object.hasOwn(PLUGIN_FAILURES, text) ? (PLUGIN_FAILURES[text] as SpeechFailure) : 'unknown';
 }
 
 /**
@@ -56,7 +63,7 @@ export function createNativeSpeech(plugin: TextToSpeechPlugin, runtime: NativeRu
       // The plugin replaces what is being spoken (its default queue strategy is to flush).
       plugin.speak({ text: request.text, lang: request.locale, rate, pitch: request.pitch, volume: 1, category: 'playback' }).then(
         () => settle(mine, { outcome: 'finished' }),
-        (error: unknown) => settle(mine, { outcome: 'failed', reason: reasonOf(error) }),
+        (error: unknown) => settle(mine, { outcome: 'failed', reason: failureOf(error) }),
       );
     },
     stop() {

@@ -20,7 +20,7 @@ export function platformNameOf(runtime: NativeRuntime | null): string {
   return 'Web';
 }
 
-/** The browser's device facts, with the platform name the shell gives. */
+/** The browser's device facts, with the platform name the shell gives; the shell's pages have no web address. */
 export function createNativeDevice(runtime: NativeRuntime): Device {
-  return { ...webDevice, platformName: () => platformNameOf(runtime) };
+  return { ...webDevice, platformName: () => platformNameOf(runtime), appAddress: () => null };
 }
