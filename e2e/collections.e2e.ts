@@ -156,6 +156,26 @@ test.describe('search', () => {
     await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('');
   });
 
+  for (const accents of ['', '&ignorarAcentos=1']) {
+    test(`a search of 50,001 characters by address is refused with its reason${accents ? ', ignoring accents' : ''}`, async ({ page }) => {
+      await page.goto(`/#busca_resultado?textoBuscado=${'a'.repeat(50_001)}&filtroBiblia=0${accents}`);
+      await expect(page.getByRole('status')).toHaveText('This search is too long: at most 1,000 characters.');
+      await expect(page.getByText('This screen could not be shown')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'New search' })).toBeVisible();
+    });
+  }
+
+  test('the search field takes at most 1,000 characters, and a search of that length is answered', async ({ page }) => {
+    await page.goto('/#busca');
+    const field = page.getByRole('searchbox', { name: 'Search' });
+    await expect(field).toHaveAttribute('maxlength', '1000');
+    await field.fill('in the beginning '.repeat(100));
+    await page.keyboard.type('more');
+    expect((await field.inputValue()).length).toBeLessThanOrEqual(1000);
+    await field.press('Enter');
+    await expect(page.getByRole('status')).toHaveText('No verse found!');
+  });
+
   test('ignoring accents finds "corazón" from "CORAZON" and highlights the verse\'s own letters', async ({ page }) => {
     await page.goto('/#busca');
     await page.getByRole('searchbox', { name: 'Search' }).fill('CORAZON');

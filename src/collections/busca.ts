@@ -10,7 +10,7 @@ import { initConfiguracoes } from '../core/startup';
 import { readBooks, type Book } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
-import { PARAMETRO_IGNORAR_ACENTOS } from './search';
+import { MAX_SEARCH_LENGTH, PARAMETRO_IGNORAR_ACENTOS } from './search';
 import { screenFailed } from '../core/screen-failure';
 
 const SCOPES: [value: string, key: TextKey][] = [
@@ -41,7 +41,14 @@ export const screen: ScreenModule = {
     const { frame } = context;
     const field = el('input', {
       className: 'campo-busca',
-      attrs: { type: 'search', name: 'textoBuscado', enterkeyhint: 'search', autocomplete: 'off', [TEXT_ATTRIBUTE]: '[placeholder]TypeYourSearchHere' },
+      attrs: {
+        type: 'search',
+        name: 'textoBuscado',
+        enterkeyhint: 'search',
+        autocomplete: 'off',
+        maxlength: String(MAX_SEARCH_LENGTH),
+        [TEXT_ATTRIBUTE]: '[placeholder]TypeYourSearchHere',
+      },
     });
     field.placeholder = getTextoInterface('TypeYourSearchHere');
     labelled(field, 'Search');

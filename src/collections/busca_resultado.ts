@@ -10,7 +10,8 @@ import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { countMessage, entryList, showEntries, type EntryView } from './entries-view';
 import { highlighted, occurrences } from './highlight';
-import { runSearch, searchRequest, type ResultItem } from './search';
+import { MAX_SEARCH_LENGTH, runSearch, searchRequest, type ResultItem } from './search';
+import { interfaceLanguage } from '../texts/internacionalizacao';
 import { showScreenFailure } from '../core/screen-failure';
 
 function newSearchLink(): HTMLButtonElement {
@@ -42,6 +43,12 @@ export const screen: ScreenModule = {
       const lingua1 = getBancoLinguaUm();
       const lingua2 = getBancoLinguaDois();
       void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+      // An address can carry more than the form's field takes: refused before the worker sees it.
+      if ((request.texto?.length ?? 0) > MAX_SEARCH_LENGTH) {
+        msg('SearchTooLong', new Intl.NumberFormat(interfaceLanguage()).format(MAX_SEARCH_LENGTH));
+        frame.content.append(newSearchLink());
+        return;
+      }
       const result = await runSearch(
         lingua1,
         lingua2,

@@ -20,6 +20,12 @@ export interface SearchRequest {
 /** The address parameter of the accent-insensitive search; absent means the plain search. */
 export const PARAMETRO_IGNORAR_ACENTOS = 'ignorarAcentos';
 
+/**
+ * The longest search text, in characters: longer than any verse, and far below what SQLite takes as a
+ * LIKE pattern (50,000), so that no search fails in the worker for its length.
+ */
+export const MAX_SEARCH_LENGTH = 1000;
+
 /** The double quotes a phrase may open and close with: straight, curly, and the low one German opens with. */
 const OPENING_QUOTES = '"“”„';
 const CLOSING_QUOTES = '"”“';

@@ -55,6 +55,7 @@ export const de: TextTable = {
   SearchResult: 'Suchergebnis',
   NewSearch: 'Neue Suche',
   NoVerseFound: 'Kein Vers gefunden!',
+  SearchTooLong: 'Diese Suche ist zu lang: höchstens $1 Zeichen.',
   xVersesFound: '$1 verse gefunden',
   xVersesFoundOne: '$1 Vers gefunden',
 

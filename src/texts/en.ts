@@ -57,6 +57,7 @@ export const en = {
   SearchResult: 'Search Result',
   NewSearch: 'New search',
   NoVerseFound: 'No verse found!',
+  SearchTooLong: 'This search is too long: at most $1 characters.',
   xVersesFound: '$1 verses found',
   xVersesFoundOne: '$1 verse found',
 

@@ -54,6 +54,7 @@ export const es: TextTable = {
   SearchResult: 'Resultado de la búsqueda',
   NewSearch: 'Nueva búsqueda',
   NoVerseFound: '¡No se encontró ningún versículo!',
+  SearchTooLong: 'Esta búsqueda es demasiado larga: como máximo $1 caracteres.',
   xVersesFound: '$1 Versos encontrados',
   xVersesFoundOne: '$1 versículo encontrado',
 

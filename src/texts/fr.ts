@@ -55,6 +55,7 @@ export const fr: TextTable = {
   SearchResult: 'Résultats de la recherche',
   NewSearch: 'Nouvelle recherche',
   NoVerseFound: 'Aucun verset trouvé !',
+  SearchTooLong: 'Cette recherche est trop longue : $1 caractères au plus.',
   xVersesFound: 'Versets trouvés: $1',
   xVersesFoundOne: 'Verset trouvé : $1',
 

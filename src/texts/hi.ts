@@ -55,6 +55,7 @@ export const hi: TextTable = {
   SearchResult: 'खोज परिणाम',
   NewSearch: 'नई खोज',
   NoVerseFound: 'कोई पद नहीं मिला!',
+  SearchTooLong: 'यह खोज बहुत लंबी है: अधिकतम $1 अक्षर।',
   xVersesFound: '$1 छंद पाया',
   xVersesFoundOne: '$1 पद मिला',
 

@@ -54,6 +54,7 @@ export const pt: TextTable = {
   SearchResult: 'Resultado da pesquisa',
   NewSearch: 'Nova pesquisa',
   NoVerseFound: 'Nenhum versículo encontrado!',
+  SearchTooLong: 'Esta busca é longa demais: no máximo $1 caracteres.',
   xVersesFound: '$1 versículos encontrados',
   xVersesFoundOne: '$1 versículo encontrado',
 

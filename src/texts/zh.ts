@@ -54,6 +54,7 @@ export const zh: TextTable = {
   SearchResult: '搜索结果',
   NewSearch: '重新搜索',
   NoVerseFound: '未找到经文！',
+  SearchTooLong: '搜索内容过长：最多 $1 个字符。',
   xVersesFound: '找到 $1 节经文',
   xVersesFoundOne: '找到 $1 节经文',
 
