@@ -24,7 +24,15 @@ async function setup() {
         ...verses(20, 1, 1, 'en'),
       ],
     },
-    rvr1960: { names: { 19: 'Salmos' }, verses: [...verses(19, 119, 2, 'es'), ...verses(19, 120, 2, 'es')] },
+    rvr1960: {
+      names: { 19: 'Salmos' },
+      verses: [
+        { book: 19, chapter: 3, verse: 1, text: 'es 3:1', title: 'Salmo de David' },
+        { book: 19, chapter: 3, verse: 2, text: 'es 3:2' },
+        ...verses(19, 119, 2, 'es'),
+        ...verses(19, 120, 2, 'es'),
+      ],
+    },
   });
   const reads: Read[][] = [];
   const read = (batch: Read[]) => {
@@ -44,11 +52,22 @@ describe('reading a chapter of both versions', () => {
     expect(reads).toHaveLength(1);
   });
 
-  it('keeps titles of the first version, reads absent texts as empty, and gives empty names for a missing book', async () => {
+  it('keeps the titles of each version, reads absent texts as empty, and gives empty names for a missing book', async () => {
     const { read } = await setup();
     const twelve = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 19, 12);
     expect(twelve.first).toEqual([{ verse: 1, text: 'en 12:1', title: 'A psalm', subTitle: 'of David' }]);
     expect(twelve.second).toEqual([]);
+    // Whichever slot it stands in, a version keeps its own titles.
+    for (const [paths, side] of [
+      [['/kjv.db', '/rvr1960.db'], 'second'],
+      [['/rvr1960.db', '/kjv.db'], 'first'],
+    ] as const) {
+      const three = await readChapter(read, [...paths], 19, 3);
+      expect(three[side]).toEqual([
+        { verse: 1, text: 'es 3:1', title: 'Salmo de David', subTitle: null },
+        { verse: 2, text: 'es 3:2', title: null, subTitle: null },
+      ]);
+    }
     const none = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 67, 1);
     expect(none).toEqual({ first: [], second: [], names: ['', ''] });
   });

@@ -21,16 +21,16 @@ export interface ChapterRead {
   names: [string, string];
 }
 
-const FIRST_VERSES = 'SELECT verse, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?';
-const SECOND_VERSES = 'SELECT verse, text FROM verse WHERE id BETWEEN ? AND ?';
+/** Each version's verses with its own titles: each line of the chapter shows the titles of its version. */
+const VERSES = 'SELECT verse, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?';
 const BOOK_NAME = 'SELECT name FROM book WHERE id = ?';
 
 /** The chapter's ids run from book·1000000 + chapter·1000 + 1 to + 999: a range of the table's rowid. */
 export function chapterReads(paths: [string, string], idLivro: number, idCapitulo: number): Read[] {
   const range = [verseId(idLivro, idCapitulo, 0), verseId(idLivro, idCapitulo, 999)];
   return [
-    { path: paths[0], sql: FIRST_VERSES, params: range },
-    { path: paths[1], sql: SECOND_VERSES, params: range },
+    { path: paths[0], sql: VERSES, params: range },
+    { path: paths[1], sql: VERSES, params: range },
     { path: paths[0], sql: BOOK_NAME, params: [idLivro] },
     { path: paths[1], sql: BOOK_NAME, params: [idLivro] },
   ];
@@ -54,7 +54,7 @@ export function chapterRows(sets: SqlValue[][][]): ChapterRead {
   const [first = [], second = [], name1 = [], name2 = []] = sets;
   return {
     first: first.map(verseRow),
-    second: second.map((row, position) => ({ ...verseRow(row, position), title: null, subTitle: null })),
+    second: second.map(verseRow),
     names: [text(name1[0]?.[0]), text(name2[0]?.[0])],
   };
 }

@@ -64,10 +64,20 @@ interface LineOptions {
 const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
   language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
 
+const hasTitles = (row: VerseRow): boolean => row.title !== null || row.subTitle !== null;
+
+/** One version's section title and sub-title, in that version's colour, language and direction. */
+function titleLines(row: VerseRow, line: 'lingua1' | 'lingua2', language: LineLanguage | null | undefined): HTMLElement {
+  return el('div', { className: `titulo-lingua ${line}`, attrs: lineAttrs(language, {}) }, [
+    row.title ? el('h2', { className: 'titulo-principal', text: row.title }) : null,
+    row.subTitle ? el('p', { className: 'subtitulo', text: row.subTitle }) : null,
+  ]);
+}
+
 /**
- * The chapter's lines: each verse's two lines, after the section titles it opens (unless `titles` is
- * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`,
- * the first line reports its paint.
+ * The chapter's lines: each verse's two lines, after the section titles it opens in either version,
+ * each version's above its own line (unless `titles` is off); a verse's note link gets its slot below
+ * the verse when the verse has a note. With `signal`, the first line reports its paint.
  */
 function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): DocumentFragment {
   // One verse as every verse has it, cloned for each verse: a clone costs the browser far less than
@@ -78,11 +88,11 @@ function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): Docum
   ]);
   const rows = document.createDocumentFragment();
   for (const [position, [one, two]] of pairs.entries()) {
-    if (options.titles && (one.title || one.subTitle)) {
+    if (options.titles && (hasTitles(one) || hasTitles(two))) {
       rows.append(
         el('div', { className: 'titulo-secao' }, [
-          one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
-          one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
+          hasTitles(one) ? titleLines(one, 'lingua1', options.languages[0]) : null,
+          hasTitles(two) ? titleLines(two, 'lingua2', options.languages[1]) : null,
         ]),
       );
     }
