@@ -101,3 +101,40 @@ test('searching a Spanish heading finds its psalms, the results showing the vers
   await expect(page).toHaveURL(/#texto\?idLivro=19&idCapitulo=3&versiculo=1$/);
   await expect(titlesOf(page, 1).locator('.lingua2 .titulo-principal')).toHaveText(RVR_PSALM_3);
 });
+
+/** The title block that follows verse n's text. */
+const endTitlesOf = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] + .titulo-final`);
+
+const CLOSING_NOTES = [
+  { book: 45, chapter: 16, last: 27, note: /^Written to the Romans from Corinthus/ },
+  { book: 57, chapter: 1, last: 25, note: /^Written from Rome to Philemon/ },
+  { book: 58, chapter: 13, last: 25, note: /^Written to the Hebrews from Italy by Timothy\.$/ },
+];
+
+test.describe('an epistle’s closing note in the KJV', () => {
+  for (const { first, second } of ORDERS) {
+    test(`${first} first: it follows the last verse in the title style, on the KJV’s side`, async ({ page }) => {
+      await slotsAre(page, first, second);
+      const kjvSide = first === 'kjv.db' ? '.lingua1' : '.lingua2';
+      await page.goto('/#texto?idLivro=19&idCapitulo=3');
+      // The KJV's own section title, as the closing note should look: font, colour and language.
+      const psalmTitle = titlesOf(page, 1).locator(`${kjvSide} .titulo-principal`);
+      const titleStyle = { font: await psalmTitle.evaluate((e) => getComputedStyle(e).font), ...(await looks(psalmTitle)) };
+      for (const { book, chapter, last, note } of CLOSING_NOTES) {
+        await page.goto(`/#texto?idLivro=${book}&idCapitulo=${chapter}`);
+        await expect(rows(page)).toHaveCount(last);
+        await expect(titlesOf(page, last)).toHaveCount(0);
+        const closing = endTitlesOf(page, last).locator(`${kjvSide} .titulo-principal`);
+        await expect(closing).toHaveText(note);
+        await expect(endTitlesOf(page, last).locator('.titulo-lingua')).toHaveCount(1);
+        expect((await box(closing)).y).toBeGreaterThanOrEqual((await box(verse(page, last))).y + (await box(verse(page, last))).height - 1);
+        expect({ font: await closing.evaluate((e) => getComputedStyle(e).font), ...(await looks(closing)) }).toEqual(titleStyle);
+      }
+      await page.evaluate(() => localStorage.setItem('parametroRemoverTitulos', '1'));
+      await page.goto('/#texto?idLivro=45&idCapitulo=15');
+      await page.goto('/#texto?idLivro=45&idCapitulo=16');
+      await expect(rows(page)).toHaveCount(27);
+      await expect(page.locator('.titulo-secao')).toHaveCount(0);
+    });
+  }
+});

@@ -4,6 +4,7 @@ import { versionFilesGeneration } from './databases';
 import type { Read } from './protocol';
 import { verseId } from './schema';
 import type { SqlValue } from './sqlite-types';
+import { VERSE_VIEW } from './verse-view';
 
 /** A verse as the chapter text shows it. */
 export interface VerseRow {
@@ -11,6 +12,8 @@ export interface VerseRow {
   text: string;
   title: string | null;
   subTitle: string | null;
+  /** a title that stands after the verse's text */
+  endTitle: string | null;
 }
 
 export interface ChapterRead {
@@ -21,8 +24,11 @@ export interface ChapterRead {
   names: [string, string];
 }
 
-/** Each version's verses with its own titles: each line of the chapter shows the titles of its version. */
-const VERSES = 'SELECT verse, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?';
+/**
+ * Each version's verses with its own titles: each line of the chapter shows the titles of its version.
+ * Read through the worker's view, which gives every file a title after the text, null where it has none.
+ */
+const VERSES = `SELECT verse, text, title, sub_title, end_title FROM ${VERSE_VIEW} WHERE id BETWEEN ? AND ?`;
 const BOOK_NAME = 'SELECT name FROM book WHERE id = ?';
 
 /** The chapter's ids run from book·1000000 + chapter·1000 + 1 to + 999: a range of the table's rowid. */
@@ -46,6 +52,7 @@ function verseRow(row: SqlValue[], position: number): VerseRow {
     text: text(row[1]),
     title: heading(row[2]),
     subTitle: heading(row[3]),
+    endTitle: heading(row[4]),
   };
 }
 

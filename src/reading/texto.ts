@@ -74,10 +74,16 @@ function titleLines(row: VerseRow, line: 'lingua1' | 'lingua2', language: LineLa
   ]);
 }
 
+/** One version's title that follows the verse's text (an epistle's closing note), in the title style. */
+function endTitleLine(text: string, line: 'lingua1' | 'lingua2', language: LineLanguage | null | undefined): HTMLElement {
+  return el('div', { className: `titulo-lingua ${line}`, attrs: lineAttrs(language, {}) }, [el('p', { className: 'titulo-principal', text })]);
+}
+
 /**
  * The chapter's lines: each verse's two lines, after the section titles it opens in either version,
- * each version's above its own line (unless `titles` is off); a verse's note link gets its slot below
- * the verse when the verse has a note. With `signal`, the first line reports its paint.
+ * each version's above its own line, and before the titles that follow its text (unless `titles` is
+ * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`,
+ * the first line reports its paint.
  */
 function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): DocumentFragment {
   // One verse as every verse has it, cloned for each verse: a clone costs the browser far less than
@@ -105,6 +111,14 @@ function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): Docum
     (verse.lastElementChild as HTMLElement).textContent = two.text;
     if (position === 0 && options.signal) line1.setAttribute('elementtiming', PAINT_SIGNAL.elementtiming);
     rows.append(verse);
+    if (options.titles && (one.endTitle || two.endTitle)) {
+      rows.append(
+        el('div', { className: 'titulo-secao titulo-final' }, [
+          one.endTitle ? endTitleLine(one.endTitle, 'lingua1', options.languages[0]) : null,
+          two.endTitle ? endTitleLine(two.endTitle, 'lingua2', options.languages[1]) : null,
+        ]),
+      );
+    }
   }
   return rows;
 }
