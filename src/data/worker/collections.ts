@@ -6,6 +6,7 @@ import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
 import { verseIdSql } from '../schema';
 import type { Database, SqlParam } from '../sqlite-types';
 import { likeMatcher } from './like';
+import { VERSE_VIEW } from '../verse-view';
 
 type Statement = ReturnType<Database['prepare']>;
 
@@ -138,8 +139,11 @@ function slicesOf(spans: readonly BookSpan[], scope: Scope): Slice[] {
 /** Finds the ids of one slice's verses that match, at most `limit` of them, in ascending order. */
 type SliceSearch = (db: Database, slice: Slice, limit: number) => number[];
 
-/** The texts of a verse a search looks in: its text and the titles that stand with it. */
-const SEARCHED = ['text', 'title', 'sub_title'] as const;
+/**
+ * The texts of a verse a search looks in: its text and the titles that stand with it, before and after
+ * it (read through the connection's view, where a file without titles after the text has them null).
+ */
+const SEARCHED = ['text', 'title', 'sub_title', 'end_title'] as const;
 
 /** The verse matches when any of its searched texts, made by `column`, holds the bound search text ?3. */
 const anySearched = (column: (name: string) => string): string =>
@@ -154,9 +158,9 @@ const anySearched = (column: (name: string) => string): string =>
 const PLAIN_SLICE = {
   /** the address carries no search text: every verse of the scope */
   all: asJsonRows('SELECT id FROM verse WHERE id BETWEEN ? AND ? ORDER BY id LIMIT ?', ['id'], 'id'),
-  like: asJsonRows(`SELECT id FROM verse WHERE id BETWEEN ?1 AND ?2 AND ${anySearched((name) => name)} ORDER BY id LIMIT ?4`, ['id'], 'id'),
+  like: asJsonRows(`SELECT id FROM ${VERSE_VIEW} WHERE id BETWEEN ?1 AND ?2 AND ${anySearched((name) => name)} ORDER BY id LIMIT ?4`, ['id'], 'id'),
   apostrophe: asJsonRows(
-    `SELECT id FROM verse
+    `SELECT id FROM ${VERSE_VIEW}
       WHERE id BETWEEN ?1 AND ?2 AND ${anySearched((name) => `replace(${name}, '${TYPESET_APOSTROPHE}', '''')`)}
       ORDER BY id LIMIT ?4`,
     ['id'],
@@ -184,7 +188,11 @@ interface FoldedBook {
 /** Folded once per connection and book, at the first search of that book that ignores accents. */
 const foldedByConnection = new WeakMap<Database, Map<number, FoldedBook>>();
 
-const VERSES_OF_BOOK = asJsonRows('SELECT id, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?', ['id', 'text', 'title', 'sub_title'], 'id');
+const VERSES_OF_BOOK = asJsonRows(
+  `SELECT id, text, title, sub_title, end_title FROM ${VERSE_VIEW} WHERE id BETWEEN ? AND ?`,
+  ['id', 'text', 'title', 'sub_title', 'end_title'],
+  'id',
+);
 
 function foldedBook(db: Database, span: BookSpan, timed: Timed): FoldedBook {
   let books = foldedByConnection.get(db);
@@ -194,10 +202,10 @@ function foldedBook(db: Database, span: BookSpan, timed: Timed): FoldedBook {
   }
   let folded = books.get(span[0]);
   if (!folded) {
-    const rows = timed.rows<[number, string | null, string | null, string | null]>(db, VERSES_OF_BOOK, [span[1], span[2]]);
+    const rows = timed.rows<[number, string | null, string | null, string | null, string | null]>(db, VERSES_OF_BOOK, [span[1], span[2]]);
     const titles = new Map<number, string[]>();
-    for (const [id, , title, subTitle] of rows) {
-      const texts = [title, subTitle].filter((t): t is string => t !== null).map((t) => foldText(t, true));
+    for (const [id, , ...headings] of rows) {
+      const texts = headings.filter((t): t is string => t !== null).map((t) => foldText(t, true));
       if (texts.length > 0) titles.set(id, texts);
     }
     folded = { ids: rows.map((row) => row[0]), texts: rows.map((row) => (row[1] === null ? null : foldText(row[1], true))), titles };
