@@ -19,6 +19,7 @@ export interface FixtureVerse {
   text: string | null;
   title?: string;
   subTitle?: string;
+  endTitle?: string;
 }
 
 export interface VersionFixture {
@@ -42,8 +43,8 @@ export async function versionBytes(fixture: VersionFixture = {}): Promise<Uint8A
     const verses: FixtureVerse[] = fixture.verses ?? Array.from({ length: 66 }, (_, i) => ({ book: i + 1, chapter: 1, verse: 1, text: `Verse of book ${i + 1}` }));
     for (const v of verses) {
       db.exec({
-        sql: 'INSERT INTO verse (id, book_id, chapter, verse, text, title, sub_title) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        bind: [verseId(v.book, v.chapter, v.verse), v.book, v.chapter, v.verse, v.text, v.title ?? null, v.subTitle ?? null],
+        sql: 'INSERT INTO verse (id, book_id, chapter, verse, text, title, sub_title, end_title) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        bind: [verseId(v.book, v.chapter, v.verse), v.book, v.chapter, v.verse, v.text, v.title ?? null, v.subTitle ?? null, v.endTitle ?? null],
       });
     }
     for (const [name, value] of Object.entries(fixture.info ?? { language: 'en', language_full: 'en-US' })) {

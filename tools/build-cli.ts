@@ -18,7 +18,8 @@ import { openBytes } from '../src/data/sqlite-bytes';
 const USAGE = `Usage: npm run build-version -- <bible.osis.xml> <out.db> [options]
 
 Builds a version database from an OSIS XML Bible: the 66 books, one row per verse with its
-text stripped of markup and notes, section and psalm headings as title / sub_title, book
+text stripped of markup and notes, section and psalm headings as title / sub_title, a
+heading the module puts after a verse's text (an epistle's closing note) as end_title, book
 names from each book's x-usfm-h milestone (or its main title), and info rows.
 
 Options:

@@ -57,6 +57,25 @@ describe('parseOsis', () => {
     expect(verse(19, 3, 2)).toMatchObject({ title: 'Primera parte', subTitle: 'Segunda línea', text: 'Muchos dicen.' });
   });
 
+  it('keeps a title written after a verse\'s words after them, and one before its words before them', () => {
+    const closing = parseOsis(`<osis><osisText xml:lang="en">
+      <div type="book" osisID="Rom"><chapter osisID="Rom.16">
+        <verse osisID="Rom.16.26"><note>a note</note><title>Before the words</title>Made manifest.</verse>
+        <verse osisID="Rom.16.27">To God only wise, <w lemma="strong:G0281">Amen</w>. <div eID="x" type="x-p"/> <title>Written to the Romans from Corinthus, <transChange type="added">and sent</transChange> by Phebe.</title></verse>
+      </chapter></div>
+      <div type="book" osisID="Phlm"><chapter osisID="Phlm.1">
+        <verse osisID="Phlm.1.24 Phlm.1.25">The grace be with you. <title>Written from Rome to Philemon.</title></verse>
+      </chapter></div></osisText></osis>`);
+    const at = (book: number, chapter: number, n: number) => closing.verses.find((v) => v.book === book && v.chapter === chapter && v.verse === n);
+    expect(at(45, 16, 26)).toMatchObject({ title: 'Before the words', text: 'Made manifest.' });
+    expect(at(45, 16, 26)?.endTitle).toBeUndefined();
+    expect(at(45, 16, 27)).toMatchObject({ title: null, endTitle: 'Written to the Romans from Corinthus, and sent by Phebe.', text: 'To God only wise, Amen.' });
+    // A verse element for two verses: the text on the first, what follows it after the last.
+    expect(at(57, 1, 24)).toMatchObject({ text: 'The grace be with you.' });
+    expect(at(57, 1, 24)?.endTitle).toBeUndefined();
+    expect(at(57, 1, 25)).toMatchObject({ text: '', endTitle: 'Written from Rome to Philemon.' });
+  });
+
   it('names books from their x-usfm-h milestone, else from their main title', () => {
     expect(bible.bookNames.get(1)).toBe('Génesis');
     expect(bible.bookNames.get(19)).toBe('Salmos');

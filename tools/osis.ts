@@ -21,6 +21,8 @@ export interface ParsedVerse {
   text: string;
   title: string | null;
   subTitle: string | null;
+  /** a title the module puts after the verse's text (an epistle's closing note); absent when there is none */
+  endTitle?: string;
   /**
    * With the option `pieces`: the verse text in stretches that can be cut apart, each with its
    * Strong's numbers; the text is `cleanText` of their texts. A stretch ends after punctuation.
@@ -74,6 +76,8 @@ interface OpenVerse {
   elements: (number | undefined)[];
   titles: string[];
   titleStrongs: string[];
+  /** titles that closed after the verse's text had begun: they follow the text */
+  endTitles: string[];
 }
 
 /** "strong:H0430 strong:H3068" => ["H430", "H3068"] */
@@ -197,13 +201,16 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
       const word = open.elements[k];
       return { text: t, strongs: open.strongs[k] ?? [], ...(word === undefined ? {} : { word }) };
     });
+    const last = verse.refs.length - 1;
     verse.refs.forEach((ref, i) => {
-      // A verse element that stands for several verses keeps its text on the first one.
+      // A verse element that stands for several verses keeps its text on the first one, and what
+      // follows its text after the last one.
       result.verses.push({
         ...ref,
         text: i === 0 ? text : '',
         title: i === 0 ? (titles[0] ?? null) : null,
         subTitle: i === 0 && titles.length > 1 ? titles.slice(1).join(' ') : null,
+        ...(i === last && open.endTitles.length > 0 ? { endTitle: open.endTitles.join(' ') } : {}),
         ...(keepPieces
           ? {
               pieces: i === 0 ? pieces : [],
@@ -220,7 +227,7 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
     closeVerse();
     const refs = parseVerseRefs(osisID);
     if (refs.length === 0) return;
-    verse = { refs, text: [], strongs: [], elements: [], titles: pendingTitles, titleStrongs: pendingTitleStrongs };
+    verse = { refs, text: [], strongs: [], elements: [], titles: pendingTitles, titleStrongs: pendingTitleStrongs, endTitles: [] };
     pendingTitles = [];
     pendingTitleStrongs = [];
   };
@@ -342,7 +349,9 @@ export function parseOsis(xml: string, options: ParseOptions = {}): ParsedBible 
         return;
       }
       const open = verse as OpenVerse | null;
-      if (open) {
+      // A title written after the verse's words follows them, where the module puts it.
+      if (open && cleanText(open.text) !== '') open.endTitles.push(text);
+      else if (open) {
         open.titles.push(text);
         open.titleStrongs.push(...strongs);
       } else {

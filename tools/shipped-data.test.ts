@@ -88,6 +88,23 @@ describe('the shipped texts', () => {
     }
   });
 
+  it('keep the KJV epistles\' closing notes after the last verse of their book, and no title outside the Psalms before a verse', async () => {
+    const kjv = await openFile(await testSqlite(), 'public/kjv.db');
+    try {
+      const closing = kjv.selectArrays(
+        `SELECT book_id, end_title FROM verse
+          WHERE end_title IS NOT NULL AND id = (SELECT max(id) FROM verse last WHERE last.book_id = verse.book_id)
+          ORDER BY id`,
+      );
+      expect(closing.map(([book]) => book)).toEqual([45, 46, 47, 48, 49, 50, 51, 52, 53, 54, 55, 56, 57, 58]);
+      expect(closing[0]?.[1]).toBe('Written to the Romans from Corinthus, and sent by Phebe servant of the church at Cenchrea.');
+      expect(kjv.selectValue('SELECT count(*) FROM verse WHERE end_title IS NOT NULL')).toBe(14);
+      expect(kjv.selectValue('SELECT count(*) FROM verse WHERE book_id <> 19 AND (title IS NOT NULL OR sub_title IS NOT NULL)')).toBe(0);
+    } finally {
+      kjv.close();
+    }
+  });
+
   it('ship an empty user database with its four tables and unique keys', async () => {
     const db = await openFile(await testSqlite(), 'public/zem.db');
     try {

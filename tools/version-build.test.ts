@@ -45,6 +45,26 @@ describe('buildVersionDatabase', () => {
     }
   });
 
+  it('keeps a title written after a verse\'s text in end_title, where the validator and a reader that names only the older columns accept it', async () => {
+    const sqlite3 = await testSqlite();
+    const osis = wholeBible().replace('<verse osisID="Rom.3.1">primero</verse>', '<verse osisID="Rom.3.1">primero <title>Escrita a los Romanos.</title></verse>');
+    const db = openBytes(sqlite3, buildVersionDatabase(sqlite3, parseOsis(osis), INFO));
+    try {
+      validateVersionDatabase(db);
+      expect(db.selectArrays('SELECT id, text, title, end_title FROM verse WHERE end_title IS NOT NULL OR title IS NOT NULL')).toEqual([
+        [19003002, 'segundo', 'Salmo de David.', null],
+        [45003001, 'primero', null, 'Escrita a los Romanos.'],
+      ]);
+      // The chapter text of a reader that knows no end_title still reads the chapter, without the note above it.
+      expect(db.selectArrays('SELECT verse, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?', [45003000, 45003999])).toEqual([
+        [1, 'primero', null, null],
+        [2, 'segundo', null, null],
+      ]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('writes no position row for a left-to-right text', async () => {
     const sqlite3 = await testSqlite();
     const db = openBytes(sqlite3, buildVersionDatabase(sqlite3, parseOsis(wholeBible()), { ...INFO, rightToLeft: false }));

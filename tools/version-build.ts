@@ -94,11 +94,11 @@ export function buildVersionDatabase(sqlite3: Sqlite3, bible: ParsedBible, info:
       for (let id = 1; id <= BOOK_COUNT; id++) book.bind([id, bible.bookNames.get(id) as string]).stepReset();
       book.finalize();
       const verse = db.prepare(
-        'INSERT INTO verse (id, book_id, chapter, verse, text, title, sub_title) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO verse (id, book_id, chapter, verse, text, title, sub_title, end_title) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       );
       for (const v of verses) {
         verse
-          .bind([verseId(v.book, v.chapter, v.verse), v.book, v.chapter, v.verse, v.text, v.title, v.subTitle])
+          .bind([verseId(v.book, v.chapter, v.verse), v.book, v.chapter, v.verse, v.text, v.title, v.subTitle, v.endTitle ?? null])
           .stepReset();
       }
       verse.finalize();

@@ -131,8 +131,8 @@ export const chapterSection: BenchSection = {
           const native = nativeMilliseconds(
             join(context.appDir, 'kjv.db'),
             [
-              `SELECT verse, text, title, sub_title FROM main.verse WHERE id BETWEEN ${from} AND ${to};`,
-              `SELECT verse, text FROM second.verse WHERE id BETWEEN ${from} AND ${to};`,
+              `SELECT verse, text, title, sub_title, end_title FROM main.verse WHERE id BETWEEN ${from} AND ${to};`,
+              `SELECT verse, text, title, sub_title, end_title FROM second.verse WHERE id BETWEEN ${from} AND ${to};`,
             ],
             [join(context.appDir, 'rvr1960.db')],
           );

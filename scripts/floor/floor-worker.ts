@@ -3,6 +3,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { CollectionAnswer, CollectionQuery } from '../../src/data/collection-queries';
 import type { Database as AppDatabase, SqlParam } from '../../src/data/sqlite-types';
 import { runCollection } from '../../src/data/worker/collections';
+import { createVerseView } from '../../src/data/verse-view';
 
 export interface FloorRead {
   path: string;
@@ -41,7 +42,10 @@ const ready = (async () => {
       const response = await fetch(path);
       await pool.importDb(path, new Uint8Array(await response.arrayBuffer()));
     }
-    databases.set(path, new sqlite3.oo1.DB({ filename: path, vfs: pool.vfsName, flags: 'r' }));
+    const db = new sqlite3.oo1.DB({ filename: path, vfs: pool.vfsName, flags: 'r' });
+    // The view the app's chapter reads read, as the app's worker makes it.
+    createVerseView(db as unknown as AppDatabase);
+    databases.set(path, db);
   }
   // The marks the benchmark makes in the app (the first twenty chapters of Genesis, 514 verses), in a
   // user database of the floor's own, in memory.

@@ -52,10 +52,12 @@ async function chapter(book: number, number: number): Promise<number> {
   const verses = document.createElement('div');
   const count = Math.max(first.length, second.length);
   for (let i = 0; i < count; i++) {
-    // The section titles the chapter text shows above their verses (Psalm 119's Hebrew letters among them).
-    const [title, subTitle] = [first[i]?.[2], first[i]?.[3]];
-    if (title) verses.append(line('h2', String(title)));
-    if (subTitle) verses.append(line('p', String(subTitle)));
+    // The section titles of both versions the chapter text shows above their verses (Psalm 119's Hebrew letters among them).
+    for (const row of [first[i], second[i]]) {
+      const [title, subTitle] = [row?.[2], row?.[3]];
+      if (title) verses.append(line('h2', String(title)));
+      if (subTitle) verses.append(line('p', String(subTitle)));
+    }
     const verse = document.createElement('div');
     verse.append(line('p', `${String(first[i]?.[0] ?? i + 1)}. ${String(first[i]?.[1] ?? '')}`, i === 0 ? 'floor-chapter' : undefined), line('p', String(second[i]?.[1] ?? '')));
     verses.append(verse);

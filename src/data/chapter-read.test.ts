@@ -24,7 +24,15 @@ async function setup() {
         ...verses(20, 1, 1, 'en'),
       ],
     },
-    rvr1960: { names: { 19: 'Salmos' }, verses: [...verses(19, 119, 2, 'es'), ...verses(19, 120, 2, 'es')] },
+    rvr1960: {
+      names: { 19: 'Salmos' },
+      verses: [
+        { book: 19, chapter: 3, verse: 1, text: 'es 3:1', title: 'Salmo de David' },
+        { book: 19, chapter: 3, verse: 2, text: 'es 3:2' },
+        ...verses(19, 119, 2, 'es'),
+        ...verses(19, 120, 2, 'es'),
+      ],
+    },
   });
   const reads: Read[][] = [];
   const read = (batch: Read[]) => {
@@ -44,11 +52,22 @@ describe('reading a chapter of both versions', () => {
     expect(reads).toHaveLength(1);
   });
 
-  it('keeps titles of the first version, reads absent texts as empty, and gives empty names for a missing book', async () => {
+  it('keeps the titles of each version, reads absent texts as empty, and gives empty names for a missing book', async () => {
     const { read } = await setup();
     const twelve = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 19, 12);
-    expect(twelve.first).toEqual([{ verse: 1, text: 'en 12:1', title: 'A psalm', subTitle: 'of David' }]);
+    expect(twelve.first).toEqual([{ verse: 1, text: 'en 12:1', title: 'A psalm', subTitle: 'of David', endTitle: null }]);
     expect(twelve.second).toEqual([]);
+    // Whichever slot it stands in, a version keeps its own titles.
+    for (const [paths, side] of [
+      [['/kjv.db', '/rvr1960.db'], 'second'],
+      [['/rvr1960.db', '/kjv.db'], 'first'],
+    ] as const) {
+      const three = await readChapter(read, [...paths], 19, 3);
+      expect(three[side]).toEqual([
+        { verse: 1, text: 'es 3:1', title: 'Salmo de David', subTitle: null, endTitle: null },
+        { verse: 2, text: 'es 3:2', title: null, subTitle: null, endTitle: null },
+      ]);
+    }
     const none = await readChapter(read, ['/kjv.db', '/rvr1960.db'], 67, 1);
     expect(none).toEqual({ first: [], second: [], names: ['', ''] });
   });
@@ -59,6 +78,33 @@ describe('reading a chapter of both versions', () => {
     expect(chapter.first.map((v) => v.text)).toEqual(['en 120:1', 'en 120:2']);
     expect(chapter.second).toEqual([]);
     expect(chapter.names).toEqual(['Psalms', '']);
+  });
+});
+
+describe('a title after a verse\'s text', () => {
+  it('is read from a file that has it, and as none from a file built before verses could carry one', async () => {
+    const romans = (text: string, endTitle?: string): FixtureVerse[] => [
+      { book: 45, chapter: 16, verse: 26, text: `${text} 26` },
+      { book: 45, chapter: 16, verse: 27, text: `${text} 27`, ...(endTitle ? { endTitle } : {}) },
+    ];
+    const databases = await testDatabases({
+      kjv: { verses: romans('en', 'Written to the Romans from Corinthus') },
+      rvr1960: { verses: romans('es'), damage: 'ALTER TABLE verse DROP COLUMN end_title' },
+    });
+    const read = (batch: Read[]) => databases.host.handle({ op: 'read', reads: batch }).then((r) => r.sets);
+    for (const [paths, side] of [
+      [['/kjv.db', '/rvr1960.db'], 'first'],
+      [['/rvr1960.db', '/kjv.db'], 'second'],
+    ] as const) {
+      const chapter = await readChapter(read, [...paths], 45, 16);
+      const other = side === 'first' ? 'second' : 'first';
+      expect(chapter[side].map((v) => v.endTitle)).toEqual([null, 'Written to the Romans from Corinthus']);
+      expect(chapter[side].map((v) => v.title)).toEqual([null, null]);
+      expect(chapter[other].map((v) => [v.text, v.endTitle])).toEqual([
+        ['es 26', null],
+        ['es 27', null],
+      ]);
+    }
   });
 });
 

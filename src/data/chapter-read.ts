@@ -4,6 +4,7 @@ import { DatabaseError, versionFilesGeneration } from './databases';
 import type { Read } from './protocol';
 import { verseId } from './schema';
 import type { SqlValue } from './sqlite-types';
+import { VERSE_VIEW } from './verse-view';
 
 /** A verse as the chapter text shows it. */
 export interface VerseRow {
@@ -11,6 +12,8 @@ export interface VerseRow {
   text: string;
   title: string | null;
   subTitle: string | null;
+  /** a title that stands after the verse's text */
+  endTitle: string | null;
 }
 
 export interface ChapterRead {
@@ -21,16 +24,19 @@ export interface ChapterRead {
   names: [string, string];
 }
 
-const FIRST_VERSES = 'SELECT verse, text, title, sub_title FROM verse WHERE id BETWEEN ? AND ?';
-const SECOND_VERSES = 'SELECT verse, text FROM verse WHERE id BETWEEN ? AND ?';
+/**
+ * Each version's verses with its own titles: each line of the chapter shows the titles of its version.
+ * Read through the worker's view, which gives every file a title after the text, null where it has none.
+ */
+const VERSES = `SELECT verse, text, title, sub_title, end_title FROM ${VERSE_VIEW} WHERE id BETWEEN ? AND ?`;
 const BOOK_NAME = 'SELECT name FROM book WHERE id = ?';
 
 /** The chapter's ids run from book·1000000 + chapter·1000 + 1 to + 999: a range of the table's rowid. */
 export function chapterReads(paths: [string, string], idLivro: number, idCapitulo: number): Read[] {
   const range = [verseId(idLivro, idCapitulo, 0), verseId(idLivro, idCapitulo, 999)];
   return [
-    { path: paths[0], sql: FIRST_VERSES, params: range },
-    { path: paths[1], sql: SECOND_VERSES, params: range },
+    { path: paths[0], sql: VERSES, params: range },
+    { path: paths[1], sql: VERSES, params: range },
     { path: paths[0], sql: BOOK_NAME, params: [idLivro] },
     { path: paths[1], sql: BOOK_NAME, params: [idLivro] },
   ];
@@ -46,6 +52,7 @@ function verseRow(row: SqlValue[], position: number): VerseRow {
     text: text(row[1]),
     title: heading(row[2]),
     subTitle: heading(row[3]),
+    endTitle: heading(row[4]),
   };
 }
 
@@ -54,7 +61,7 @@ export function chapterRows(sets: SqlValue[][][]): ChapterRead {
   const [first = [], second = [], name1 = [], name2 = []] = sets;
   return {
     first: first.map(verseRow),
-    second: second.map((row, position) => ({ ...verseRow(row, position), title: null, subTitle: null })),
+    second: second.map(verseRow),
     names: [text(name1[0]?.[0]), text(name2[0]?.[0])],
   };
 }

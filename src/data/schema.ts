@@ -4,6 +4,9 @@
  * A version database: 66 books, every verse of the version and a few properties.
  * `verse.id` is `book_id * 1000000 + chapter * 1000 + verse`; being the rowid it keeps
  * the table in reading order, which screens rely on when they read without ORDER BY.
+ * `title` and `sub_title` stand before the verse; `end_title`, a title that stands after the
+ * verse's text (the note that closes an epistle in the KJV), is optional: files built before it
+ * lack the column, and readers that do not know it never name it.
  */
 export const VERSION_SCHEMA = `
 CREATE TABLE book (
@@ -17,7 +20,8 @@ CREATE TABLE verse (
   verse INTEGER NOT NULL,
   text TEXT,
   title TEXT,
-  sub_title TEXT
+  sub_title TEXT,
+  end_title TEXT
 );
 CREATE INDEX verse_book_chapter ON verse (book_id, chapter);
 CREATE TABLE info (
@@ -74,7 +78,7 @@ CREATE TABLE bible (
 );
 `;
 
-/** Columns each table of a version database must have, in the order they are defined. */
+/** Columns each table of a version database must have, in the order they are defined (`end_title` may be missing). */
 export const VERSION_COLUMNS = {
   book: ['id', 'name'],
   verse: ['id', 'book_id', 'chapter', 'verse', 'text', 'title', 'sub_title'],

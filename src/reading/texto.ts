@@ -66,8 +66,24 @@ interface LineOptions {
 const lineAttrs = (language: LineLanguage | null | undefined, extra: Record<string, string>): Record<string, string> =>
   language ? { ...extra, lang: language.lang, dir: language.dir } : extra;
 
+const hasTitles = (row: VerseRow): boolean => row.title !== null || row.subTitle !== null;
+
+/** One version's section title and sub-title, in that version's colour, language and direction. */
+function titleLines(row: VerseRow, line: 'lingua1' | 'lingua2', language: LineLanguage | null | undefined): HTMLElement {
+  return el('div', { className: `titulo-lingua ${line}`, attrs: lineAttrs(language, {}) }, [
+    row.title ? el('h2', { className: 'titulo-principal', text: row.title }) : null,
+    row.subTitle ? el('p', { className: 'subtitulo', text: row.subTitle }) : null,
+  ]);
+}
+
+/** One version's title that follows the verse's text (an epistle's closing note), in the title style. */
+function endTitleLine(text: string, line: 'lingua1' | 'lingua2', language: LineLanguage | null | undefined): HTMLElement {
+  return el('div', { className: `titulo-lingua ${line}`, attrs: lineAttrs(language, {}) }, [el('p', { className: 'titulo-principal', text })]);
+}
+
 /**
- * The chapter's lines: each verse's two lines, after the section titles it opens (unless `titles` is
+ * The chapter's lines: each verse's two lines, after the section titles it opens in either version,
+ * each version's above its own line, and before the titles that follow its text (unless `titles` is
  * off); a verse's note link gets its slot below the verse when the verse has a note. With `signal`,
  * the first line reports its paint.
  */
@@ -80,11 +96,11 @@ function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): Docum
   ]);
   const rows = document.createDocumentFragment();
   for (const [position, [one, two]] of pairs.entries()) {
-    if (options.titles && (one.title || one.subTitle)) {
+    if (options.titles && (hasTitles(one) || hasTitles(two))) {
       rows.append(
         el('div', { className: 'titulo-secao' }, [
-          one.title ? el('h2', { className: 'titulo-principal', text: one.title }) : null,
-          one.subTitle ? el('p', { className: 'subtitulo', text: one.subTitle }) : null,
+          hasTitles(one) ? titleLines(one, 'lingua1', options.languages[0]) : null,
+          hasTitles(two) ? titleLines(two, 'lingua2', options.languages[1]) : null,
         ]),
       );
     }
@@ -97,6 +113,14 @@ function chapterRows(pairs: [VerseRow, VerseRow][], options: LineOptions): Docum
     (verse.lastElementChild as HTMLElement).textContent = two.text;
     if (position === 0 && options.signal) line1.setAttribute('elementtiming', PAINT_SIGNAL.elementtiming);
     rows.append(verse);
+    if (options.titles && (one.endTitle || two.endTitle)) {
+      rows.append(
+        el('div', { className: 'titulo-secao titulo-final' }, [
+          one.endTitle ? endTitleLine(one.endTitle, 'lingua1', options.languages[0]) : null,
+          two.endTitle ? endTitleLine(two.endTitle, 'lingua2', options.languages[1]) : null,
+        ]),
+      );
+    }
   }
   return rows;
 }

@@ -3,23 +3,23 @@ import { getTextoParaCompartilhar, verseRanges, pairRows, sortInt } from './vers
 import { shareText } from '../core/sharing';
 
 const rows = (count: number, prefix: string) =>
-  Array.from({ length: count }, (_, i) => ({ verse: i + 1, text: `${prefix}${i + 1}`, title: i === 0 ? 'Heading' : null, subTitle: null }));
+  Array.from({ length: count }, (_, i) => ({ verse: i + 1, text: `${prefix}${i + 1}`, title: i === 0 ? 'Heading' : null, subTitle: null, endTitle: null }));
 
 describe('pairRows', () => {
   it('pads a shorter second language with empty fillers at the end', () => {
     const pairs = pairRows(rows(31, 'a'), rows(30, 'b'));
     expect(pairs).toHaveLength(31);
-    expect(pairs[30]).toEqual([rows(31, 'a')[30], { verse: 31, text: '', title: null, subTitle: null }]);
+    expect(pairs[30]).toEqual([rows(31, 'a')[30], { verse: 31, text: '', title: null, subTitle: null, endTitle: null }]);
   });
 
   it('pads a shorter first language with a filler that keeps the position as its number and has no title', () => {
     const pairs = pairRows(rows(30, 'a'), rows(31, 'b'));
-    expect(pairs[30]?.[0]).toEqual({ verse: 31, text: '', title: null, subTitle: null });
+    expect(pairs[30]?.[0]).toEqual({ verse: 31, text: '', title: null, subTitle: null, endTitle: null });
     expect(pairs[30]?.[1].text).toBe('b31');
   });
 
   it('pairs by position, not by verse number', () => {
-    const second = [{ verse: 1, text: 'one', title: null, subTitle: null }, { verse: 3, text: 'three', title: null, subTitle: null }];
+    const second = [{ verse: 1, text: 'one', title: null, subTitle: null, endTitle: null }, { verse: 3, text: 'three', title: null, subTitle: null, endTitle: null }];
     expect(pairRows(rows(3, 'a'), second).map(([a, b]) => [a.verse, b.text])).toEqual([
       [1, 'one'],
       [2, 'three'],

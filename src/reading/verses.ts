@@ -4,7 +4,7 @@ import type { VerseRow } from '../data/chapter-read';
 
 /** A row standing in for a verse that one language lacks: empty, numbered by its position. */
 export function getVersiculoEmBranco(position: number): VerseRow {
-  return { verse: position, text: '', title: null, subTitle: null };
+  return { verse: position, text: '', title: null, subTitle: null, endTitle: null };
 }
 
 /**

@@ -6,6 +6,7 @@ import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
 import { verseIdSql } from '../schema';
 import type { Database, SqlParam } from '../sqlite-types';
 import { likeMatcher } from './like';
+import { VERSE_VIEW } from '../verse-view';
 
 type Statement = ReturnType<Database['prepare']>;
 
@@ -139,19 +140,29 @@ function slicesOf(spans: readonly BookSpan[], scope: Scope): Slice[] {
 type SliceSearch = (db: Database, slice: Slice, limit: number) => number[];
 
 /**
+ * The texts of a verse a search looks in: its text and the titles that stand with it, before and after
+ * it (read through the connection's view, where a file without titles after the text has them null).
+ */
+const SEARCHED = ['text', 'title', 'sub_title', 'end_title'] as const;
+
+/** The verse matches when any of its searched texts, made by `column`, holds the bound search text ?3. */
+const anySearched = (column: (name: string) => string): string =>
+  `(${SEARCHED.map((name) => `${column(name)} LIKE '%' || ?3 || '%'`).join(' OR ')})`;
+
+/**
  * The plain search of a slice, in one pass over its verses. The search text is bound and the two
  * "%" are joined to it inside the query, so "%" and "_" in it keep their wildcard meaning and
  * nothing else in it means anything. A search text with an apostrophe meets the verses with their
- * typeset apostrophes made straight, as its own are.
+ * typeset apostrophes made straight, as its own are. A verse is found by its text or its titles.
  */
 const PLAIN_SLICE = {
   /** the address carries no search text: every verse of the scope */
   all: asJsonRows('SELECT id FROM verse WHERE id BETWEEN ? AND ? ORDER BY id LIMIT ?', ['id'], 'id'),
-  like: asJsonRows(`SELECT id FROM verse WHERE id BETWEEN ? AND ? AND text LIKE '%' || ? || '%' ORDER BY id LIMIT ?`, ['id'], 'id'),
+  like: asJsonRows(`SELECT id FROM ${VERSE_VIEW} WHERE id BETWEEN ?1 AND ?2 AND ${anySearched((name) => name)} ORDER BY id LIMIT ?4`, ['id'], 'id'),
   apostrophe: asJsonRows(
-    `SELECT id FROM verse
-      WHERE id BETWEEN ? AND ? AND replace(text, '${TYPESET_APOSTROPHE}', '''') LIKE '%' || ? || '%'
-      ORDER BY id LIMIT ?`,
+    `SELECT id FROM ${VERSE_VIEW}
+      WHERE id BETWEEN ?1 AND ?2 AND ${anySearched((name) => `replace(${name}, '${TYPESET_APOSTROPHE}', '''')`)}
+      ORDER BY id LIMIT ?4`,
     ['id'],
     'id',
   ),
@@ -164,16 +175,24 @@ function plainSearch(query: SearchQuery, timed: Timed): SliceSearch {
   return (db, slice, limit) => timed.rows<[number]>(db, sql, [slice.first, slice.last, texto, limit]).map(([id]) => id);
 }
 
-/** A book's verses with their texts folded (null where a verse has no text), in id order. */
+/**
+ * A book's verses with their texts folded (null where a verse has no text), in id order, and the
+ * folded titles of the verses that have any.
+ */
 interface FoldedBook {
   ids: number[];
   texts: (string | null)[];
+  titles: Map<number, string[]>;
 }
 
 /** Folded once per connection and book, at the first search of that book that ignores accents. */
 const foldedByConnection = new WeakMap<Database, Map<number, FoldedBook>>();
 
-const VERSES_OF_BOOK = asJsonRows('SELECT id, text FROM verse WHERE id BETWEEN ? AND ?', ['id', 'text'], 'id');
+const VERSES_OF_BOOK = asJsonRows(
+  `SELECT id, text, title, sub_title, end_title FROM ${VERSE_VIEW} WHERE id BETWEEN ? AND ?`,
+  ['id', 'text', 'title', 'sub_title', 'end_title'],
+  'id',
+);
 
 function foldedBook(db: Database, span: BookSpan, timed: Timed): FoldedBook {
   let books = foldedByConnection.get(db);
@@ -183,8 +202,13 @@ function foldedBook(db: Database, span: BookSpan, timed: Timed): FoldedBook {
   }
   let folded = books.get(span[0]);
   if (!folded) {
-    const rows = timed.rows<[number, string | null]>(db, VERSES_OF_BOOK, [span[1], span[2]]);
-    folded = { ids: rows.map((row) => row[0]), texts: rows.map((row) => (row[1] === null ? null : foldText(row[1], true))) };
+    const rows = timed.rows<[number, string | null, string | null, string | null, string | null]>(db, VERSES_OF_BOOK, [span[1], span[2]]);
+    const titles = new Map<number, string[]>();
+    for (const [id, , ...headings] of rows) {
+      const texts = headings.filter((t): t is string => t !== null).map((t) => foldText(t, true));
+      if (texts.length > 0) titles.set(id, texts);
+    }
+    folded = { ids: rows.map((row) => row[0]), texts: rows.map((row) => (row[1] === null ? null : foldText(row[1], true))), titles };
     books.set(span[0], folded);
   }
   return folded;
@@ -192,8 +216,8 @@ function foldedBook(db: Database, span: BookSpan, timed: Timed): FoldedBook {
 
 /**
  * The search of a slice that ignores accents and case: the folded search text LIKE-matched (its
- * "%" and "_" kept as wildcards) over the folded verse texts, in id order. A verse without text
- * matches no search text, as in the plain search.
+ * "%" and "_" kept as wildcards) over the folded verse texts and titles, in id order. A verse without
+ * text or titles matches no search text, as in the plain search.
  */
 function foldedSearch(query: SearchQuery, timed: Timed): SliceSearch {
   const matches = query.texto === null ? null : likeMatcher(foldText(query.texto, true));
@@ -203,7 +227,8 @@ function foldedSearch(query: SearchQuery, timed: Timed): SliceSearch {
       const book = foldedBook(db, span, timed);
       for (let i = 0; i < book.ids.length && found.length < limit; i++) {
         const text = book.texts[i] as string | null;
-        if (matches === null || (text !== null && matches(text))) found.push(book.ids[i] as number);
+        const id = book.ids[i] as number;
+        if (matches === null || (text !== null && matches(text)) || book.titles.get(id)?.some(matches)) found.push(id);
       }
     }
     return found;

@@ -3,6 +3,7 @@ import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, USER_DATABASE, classifyPath, shi
 import { requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
 import { checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
+import { createVerseView } from '../verse-view';
 import { sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
@@ -471,6 +472,7 @@ export class DatabaseHost {
       if (file.kind === 'user') checkUserDatabase(db);
       else {
         checkVersionShape(db);
+        createVerseView(db);
         // Room for a whole version (about 5 MB) in SQLite's page cache, so a search that scans every
         // verse reads the file from storage once, not at every search.
         db.exec('PRAGMA cache_size = -16384');
