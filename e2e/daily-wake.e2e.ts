@@ -119,7 +119,7 @@ test.describe('the daily verse with the app closed', () => {
     await page.reload();
     await expect.poll(() => tags(page)).toEqual([TAG]);
     await page.goto('/#versiculo_do_dia');
-    await expect(page.getByText('The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.')).toBeVisible();
+    await expect(page.getByText('Even when Duovela is closed, the verse comes once a day when the browser wakes the app (at most every 12 hours, at moments it chooses): at the first wake-up at or after your time, or at an earlier one when no other can come before midnight.')).toBeVisible();
     await page.close();
 
     const waker = await Waker.open(context, origin);
@@ -142,6 +142,31 @@ test.describe('the daily verse with the app closed', () => {
 
     // The next day brings the next day's verse.
     await waker.setClock(local(2027, 1, 3, 9, 1));
+    await waker.wake();
+    await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 2:11' })]);
+  });
+
+  test('a reader at 21:00 woken at 08:30 and 20:30 gets the verse at 20:30, the last wake-up before midnight', async ({ page, context, baseURL }) => {
+    const origin = new URL(baseURL!).origin;
+    await allow(context, page, origin);
+    await page.addInitScript(() => localStorage.setItem('parametroVersiculoDoDiaHorario', '21:00'));
+    await start(page, local(2027, 1, 2, 8, 0));
+    await page.reload();
+    await expect.poll(() => tags(page)).toEqual([TAG]);
+    await page.close();
+
+    const waker = await Waker.open(context, origin);
+    // The browser may wake the app again at 20:30, before the reader's time: not yet.
+    await waker.setClock(local(2027, 1, 2, 8, 30));
+    await waker.wakeForNothing();
+    // The next wake-up cannot come before 08:30 tomorrow: this one brings today's verse.
+    await waker.setClock(local(2027, 1, 2, 20, 30));
+    await waker.wake();
+    await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 3:16' })]);
+    await waker.dismissAll();
+    await waker.setClock(local(2027, 1, 3, 8, 30));
+    await waker.wakeForNothing();
+    await waker.setClock(local(2027, 1, 3, 20, 30));
     await waker.wake();
     await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 2:11' })]);
   });
