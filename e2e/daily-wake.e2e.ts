@@ -2,6 +2,7 @@
 // the day's notification from the stored batch. The wake-ups are sent through the DevTools protocol.
 import { expect, test, type BrowserContext, type CDPSession, type Page, type Worker } from '@playwright/test';
 import { pendingNotifications } from './daily-batch';
+import { slots, versionRow } from './support';
 
 const TAG = 'duovela-daily-verse';
 const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
@@ -170,6 +171,54 @@ test.describe('the daily verse with the app closed', () => {
     await waker.wake();
     await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 2:11' })]);
   });
+
+  // After the day's time has passed with the app closed, the reader renews the batch before the wake-up comes.
+  for (const [change, act, body] of [
+    [
+      'the time moved to 08:00 in the settings',
+      async (page: Page) => {
+        await page.goto('/#opcoes');
+        const hours = page.getByRole('spinbutton', { name: 'Hours' });
+        await expect(hours).toHaveText('09');
+        await hours.focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(hours).toHaveText('08');
+        await page.getByRole('button', { name: 'save', exact: true }).click();
+        await expect(page.getByRole('status')).toHaveText('Saved changes!');
+        await expect.poll(async () => (await pendingNotifications(page))[0]?.at).toBe(local(2027, 1, 3, 8, 0).getTime());
+      },
+      '2 Timothy (2 Timoteo) 3:16',
+    ],
+    [
+      'the two versions swapped',
+      async (page: Page) => {
+        await page.goto('/#versoes');
+        await versionRow(page, 'RV1909').click();
+        await expect.poll(() => slots(page)).toEqual(['rvr1960.db', 'kjv.db']);
+        await expect.poll(async () => (await pendingNotifications(page))[0]?.text).toBe('2 Timoteo (2 Timothy) 2:11');
+      },
+      '2 Timoteo (2 Timothy) 3:16',
+    ],
+  ] as const) {
+    test(`${change} at 10:00, after the reader’s time, keeps today’s verse for the next wake-up`, async ({ page, context, baseURL }) => {
+      const origin = new URL(baseURL!).origin;
+      await allow(context, page, origin);
+      await start(page, local(2027, 1, 2, 8, 0));
+      await page.reload();
+      await expect.poll(() => tags(page)).toEqual([TAG]);
+      await page.close();
+
+      const again = await context.newPage();
+      await start(again, local(2027, 1, 2, 10, 0));
+      await act(again);
+      await again.close();
+
+      const waker = await Waker.open(context, origin);
+      await waker.setClock(local(2027, 1, 2, 20, 30));
+      await waker.wake();
+      await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body })]);
+    });
+  }
 
   test('the page’s own scheduler and the wake-up never show the same date twice', async ({ page, context, baseURL }) => {
     const origin = new URL(baseURL!).origin;

@@ -86,6 +86,12 @@ export function createWebNotifications(): LocalNotifications {
       alignWake();
       await arm();
     },
+    async keepToday(notification) {
+      // Shown once, like every date: claimDate turns it away if today's verse was shown already.
+      await run(() => addToBatch([notification]));
+      alignWake();
+      await arm();
+    },
     onTap(handler) {
       navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<{ type?: string; data?: { url?: string } }>) => {
         if (event.data?.type === TAP_MESSAGE) handler(event.data.data ?? {});
