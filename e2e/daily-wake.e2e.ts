@@ -250,6 +250,26 @@ test.describe('the daily verse with the app closed', () => {
     expect(await waker.shown()).toEqual([]);
   });
 
+  test('after the device moved to another time zone, the next start puts the batch at the reader’s time there', async ({ page, context }) => {
+    // Made at 08:00 on this machine's clock: each day at 09:00 here.
+    await start(page, local(2027, 1, 2, 8, 0));
+    const made = await pendingNotifications(page);
+    expect(made[0]!.at).toBe(local(2027, 1, 2, 9, 0).getTime());
+    await page.close();
+
+    // The device is now in New York (the page's zone, set through the protocol, kept for the test).
+    const moved = await context.newPage();
+    const session = await context.newCDPSession(moved);
+    await session.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+    await start(moved, new Date(made[0]!.at - 60 * 60_000));
+    const clock = (list: { at: number }[]) =>
+      moved.evaluate((times) => times.map((at) => new Date(at).toTimeString().slice(0, 5)), list.map((n) => n.at));
+    await expect.poll(async () => [...new Set(await clock(await pendingNotifications(moved)))]).toEqual(['09:00']);
+    const renewed = await pendingNotifications(moved);
+    expect(renewed.map((n) => n.id)).toEqual(made.map((n) => n.id));
+    expect(await moved.evaluate((at) => new Date(at).toDateString(), renewed[0]!.at)).toBe('Sat Jan 02 2027');
+  });
+
   test('turned off in the settings, the wake-up is removed and shows nothing', async ({ page, context, baseURL }) => {
     const origin = new URL(baseURL!).origin;
     await allow(context, page, origin);

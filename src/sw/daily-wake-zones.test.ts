@@ -80,3 +80,28 @@ describe('which wake-up brings the day’s verse', () => {
       expect(got).toEqual(expected);
   });
 });
+
+describe('the daily wake-up after the device moved to another zone', () => {
+  const hm = (at: number) => `${String(new Date(at).getHours()).padStart(2, '0')}:${String(new Date(at).getMinutes()).padStart(2, '0')}`;
+
+  // The zone the batch was made in (at 09:00 each day), the zone the device is in now, the wake-ups
+  // (local times of 2 January there) and the times on the new clock at which the verse was shown.
+  it.each([
+    // 09:00 in Berlin is 03:00 in New York: the verse waits for 09:00 there.
+    ['Europe/Berlin', 'America/New_York', ['08:00', '20:00'], ['20:00']],
+    // 09:00 in Berlin is 17:00 in Tokyo: 09:00 there has passed by the first wake-up.
+    ['Europe/Berlin', 'Asia/Tokyo', ['10:00', '22:00'], ['10:00']],
+  ] as const)('made in %s, woken in %s at %j: shown at %j', async (from, to, wakes, expected) => {
+    env.TZ = from;
+    await addToBatch([1, 2, 3].map((day) => notification(day, new Date(2027, 0, day, 9, 0).getTime(), `01-0${day}`)));
+    env.TZ = to;
+    const got: string[] = [];
+    for (const wake of wakes) {
+      const [h, m] = wake.split(':').map(Number) as [number, number];
+      const at = new Date(2027, 0, 2, h, m).getTime();
+      if (await showToday(registration, at)) got.push(hm(at));
+    }
+    expect(got).toEqual(expected);
+    expect(shown).toEqual(expected.map(() => ({ body: '01-02' })));
+  });
+});

@@ -1,6 +1,6 @@
 // The service worker's side of the daily wake-up: when the browser wakes it, the day's notification
 // from the stored batch is shown, once per day, by the last wake-up that can bring it that day.
-import { dateKey, readBatch, showOnce, startOfNextDay } from '../platform/daily-store';
+import { alignedBatch, dateKey, showOnce, startOfNextDay } from '../platform/daily-store';
 import type { LocalNotification } from '../platform/notifications';
 import { DAILY_WAKE_INTERVAL, DAILY_WAKE_TAG } from '../platform/daily-wake';
 
@@ -30,7 +30,8 @@ export function dueAtWake(batch: readonly LocalNotification[], wake: number, int
  */
 export async function showToday(registration: ServiceWorkerRegistration, now: number = Date.now()): Promise<boolean> {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return false;
-  const entry = dueAtWake(await readBatch(), now);
+  // A device moved to another zone has the batch put at the reader's time on its new clock first.
+  const entry = dueAtWake(await alignedBatch(), now);
   return entry ? showOnce(registration, entry) : false;
 }
 
