@@ -2,6 +2,7 @@
 // the day's notification from the stored batch. The wake-ups are sent through the DevTools protocol.
 import { expect, test, type BrowserContext, type CDPSession, type Page, type Worker } from '@playwright/test';
 import { pendingNotifications } from './daily-batch';
+import { slots, versionRow } from './support';
 
 const TAG = 'duovela-daily-verse';
 const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
@@ -119,7 +120,7 @@ test.describe('the daily verse with the app closed', () => {
     await page.reload();
     await expect.poll(() => tags(page)).toEqual([TAG]);
     await page.goto('/#versiculo_do_dia');
-    await expect(page.getByText('The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.')).toBeVisible();
+    await expect(page.getByText('Even when Duovela is closed, the verse comes once a day when the browser wakes the app (at most every 12 hours, at moments it chooses): at the first wake-up at or after your time, or at an earlier one when no other can come before midnight.')).toBeVisible();
     await page.close();
 
     const waker = await Waker.open(context, origin);
@@ -145,6 +146,79 @@ test.describe('the daily verse with the app closed', () => {
     await waker.wake();
     await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 2:11' })]);
   });
+
+  test('a reader at 21:00 woken at 08:30 and 20:30 gets the verse at 20:30, the last wake-up before midnight', async ({ page, context, baseURL }) => {
+    const origin = new URL(baseURL!).origin;
+    await allow(context, page, origin);
+    await page.addInitScript(() => localStorage.setItem('parametroVersiculoDoDiaHorario', '21:00'));
+    await start(page, local(2027, 1, 2, 8, 0));
+    await page.reload();
+    await expect.poll(() => tags(page)).toEqual([TAG]);
+    await page.close();
+
+    const waker = await Waker.open(context, origin);
+    // The browser may wake the app again at 20:30, before the reader's time: not yet.
+    await waker.setClock(local(2027, 1, 2, 8, 30));
+    await waker.wakeForNothing();
+    // The next wake-up cannot come before 08:30 tomorrow: this one brings today's verse.
+    await waker.setClock(local(2027, 1, 2, 20, 30));
+    await waker.wake();
+    await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 3:16' })]);
+    await waker.dismissAll();
+    await waker.setClock(local(2027, 1, 3, 8, 30));
+    await waker.wakeForNothing();
+    await waker.setClock(local(2027, 1, 3, 20, 30));
+    await waker.wake();
+    await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body: '2 Timothy (2 Timoteo) 2:11' })]);
+  });
+
+  // After the day's time has passed with the app closed, the reader renews the batch before the wake-up comes.
+  for (const [change, act, body] of [
+    [
+      'the time moved to 08:00 in the settings',
+      async (page: Page) => {
+        await page.goto('/#opcoes');
+        const hours = page.getByRole('spinbutton', { name: 'Hours' });
+        await expect(hours).toHaveText('09');
+        await hours.focus();
+        await page.keyboard.press('ArrowDown');
+        await expect(hours).toHaveText('08');
+        await page.getByRole('button', { name: 'save', exact: true }).click();
+        await expect(page.getByRole('status')).toHaveText('Saved changes!');
+        await expect.poll(async () => (await pendingNotifications(page))[0]?.at).toBe(local(2027, 1, 3, 8, 0).getTime());
+      },
+      '2 Timothy (2 Timoteo) 3:16',
+    ],
+    [
+      'the two versions swapped',
+      async (page: Page) => {
+        await page.goto('/#versoes');
+        await versionRow(page, 'RV1909').click();
+        await expect.poll(() => slots(page)).toEqual(['rvr1960.db', 'kjv.db']);
+        await expect.poll(async () => (await pendingNotifications(page))[0]?.text).toBe('2 Timoteo (2 Timothy) 2:11');
+      },
+      '2 Timoteo (2 Timothy) 3:16',
+    ],
+  ] as const) {
+    test(`${change} at 10:00, after the reader’s time, keeps today’s verse for the next wake-up`, async ({ page, context, baseURL }) => {
+      const origin = new URL(baseURL!).origin;
+      await allow(context, page, origin);
+      await start(page, local(2027, 1, 2, 8, 0));
+      await page.reload();
+      await expect.poll(() => tags(page)).toEqual([TAG]);
+      await page.close();
+
+      const again = await context.newPage();
+      await start(again, local(2027, 1, 2, 10, 0));
+      await act(again);
+      await again.close();
+
+      const waker = await Waker.open(context, origin);
+      await waker.setClock(local(2027, 1, 2, 20, 30));
+      await waker.wake();
+      await expect.poll(() => waker.shown()).toEqual([expect.objectContaining({ body })]);
+    });
+  }
 
   test('the page’s own scheduler and the wake-up never show the same date twice', async ({ page, context, baseURL }) => {
     const origin = new URL(baseURL!).origin;
@@ -174,6 +248,26 @@ test.describe('the daily verse with the app closed', () => {
     await again.clock.runFor(120_000);
     await again.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(await waker.shown()).toEqual([]);
+  });
+
+  test('after the device moved to another time zone, the next start puts the batch at the reader’s time there', async ({ page, context }) => {
+    // Made at 08:00 on this machine's clock: each day at 09:00 here.
+    await start(page, local(2027, 1, 2, 8, 0));
+    const made = await pendingNotifications(page);
+    expect(made[0]!.at).toBe(local(2027, 1, 2, 9, 0).getTime());
+    await page.close();
+
+    // The device is now in New York (the page's zone, set through the protocol, kept for the test).
+    const moved = await context.newPage();
+    const session = await context.newCDPSession(moved);
+    await session.send('Emulation.setTimezoneOverride', { timezoneId: 'America/New_York' });
+    await start(moved, new Date(made[0]!.at - 60 * 60_000));
+    const clock = (list: { at: number }[]) =>
+      moved.evaluate((times) => times.map((at) => new Date(at).toTimeString().slice(0, 5)), list.map((n) => n.at));
+    await expect.poll(async () => [...new Set(await clock(await pendingNotifications(moved)))]).toEqual(['09:00']);
+    const renewed = await pendingNotifications(moved);
+    expect(renewed.map((n) => n.id)).toEqual(made.map((n) => n.id));
+    expect(await moved.evaluate((at) => new Date(at).toDateString(), renewed[0]!.at)).toBe('Sat Jan 02 2027');
   });
 
   test('turned off in the settings, the wake-up is removed and shows nothing', async ({ page, context, baseURL }) => {

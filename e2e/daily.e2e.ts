@@ -49,6 +49,29 @@ test.describe('verse of the day screen', () => {
   });
 });
 
+for (const [locale, language, today, label] of [
+  ['en-US', 'English', 'Today', '01/02/2027'],
+  ['en-GB', 'British English', 'Today', '02/01/2027'],
+  ['de-DE', 'German', 'Heute', '02.01.2027'],
+] as const) {
+  test.describe(`the verse of the day in ${language}`, () => {
+    test.use({ locale });
+
+    test(`writes 2 January, seen on 5 January, as ${label}`, async ({ page }) => {
+      await page.clock.install({ time: new Date('2027-01-05T12:00:00Z') });
+      // The first start takes the interface language from the device.
+      await page.goto('/');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('parametroLinguaSO'))).toBe(locale.slice(0, 2));
+      await page.goto('/#versiculo_do_dia');
+      // The list's name is in the interface language.
+      const rows = page.locator('.lista-dias').getByRole('listitem');
+      await expect(rows).toHaveCount(5);
+      await expect(rows.nth(0).locator('.data-dia')).toHaveText(today);
+      await expect(rows.nth(3).locator('.data-dia')).toHaveText(label);
+    });
+  });
+}
+
 test.describe('daily notifications', () => {
   test('the books screen at 08:00 stores 60, today first at 09:00; at 10:00, 59', async ({ page }) => {
     await page.clock.install({ time: new Date('2027-01-02T08:00:00Z') });

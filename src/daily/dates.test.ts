@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { dateLocale } from '../texts/date-locale';
 import { dateFromDay, diaDoAno, formataData, getIndiceNotificacao } from './dates';
 
 const at = (text: string) => new Date(text);
@@ -66,10 +67,24 @@ describe('formataData', () => {
     ['2027-03-06T00:00:00', '2027-03-07T08:00:00', 'Yesterday'],
     ['2026-12-31T22:00:00', '2027-01-01T00:10:00', 'Yesterday'],
     ['2027-02-28T12:00:00', '2027-03-01T12:00:00', 'Yesterday'],
-    ['2027-03-05T12:00:00', '2027-03-07T12:00:00', '05/03/2027'],
     ['2026-12-31T12:00:00', '2027-12-31T12:00:00', '31/12/2026'],
   ])('%s seen on %s is %s', (date, now, label) => {
-    expect(formataData(at(date), at(now))).toBe(label);
+    expect(formataData(at(date), at(now), 'en-GB')).toBe(label);
+  });
+
+  it.each([
+    ['en', 'en-US', '03/05/2027'],
+    ['en', 'en-GB', '05/03/2027'],
+    ['en', 'en', '03/05/2027'],
+    ['de', 'de-DE', '05.03.2027'],
+    // The interface language's form with the device's region.
+    ['de', 'en-US', '05.03.2027'],
+    ['en', 'de-CH', '05.03.2027'],
+    ['zh', 'zh-CN', '2027/03/05'],
+    ['pt', 'pt-BR', '05/03/2027'],
+    ['fr', 'not a tag!', '05/03/2027'],
+  ])('in %s on a device set to %s, 5 March 2027 is %s', (language, device, label) => {
+    expect(formataData(at('2027-03-05T12:00:00'), at('2027-03-07T12:00:00'), dateLocale(language, device))).toBe(label);
   });
 
   it('gives the empty text for an absent date', () => {

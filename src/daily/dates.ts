@@ -1,5 +1,7 @@
 // Day numbers of the year and date labels, in local time.
-import { getTextoInterface } from '../texts/internacionalizacao';
+import { platform } from '../platform/services';
+import { dateLocale } from '../texts/date-locale';
+import { getTextoInterface, interfaceLanguage } from '../texts/internacionalizacao';
 
 /**
  * The place of a local date in its year (today's by default, changing at local midnight): 1 January
@@ -26,12 +28,31 @@ function sameDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-/** "Today", "Yesterday", or "05/03/2026"; an absent date gives the empty text. */
-export function formataData(date: Date | null | undefined, now: Date = new Date()): string {
+const numericDates = new Map<string, Intl.DateTimeFormat>();
+
+/** The numeric date form of the locale, made once: "03/05/2026" in en-US, "05.03.2026" in de-DE. */
+function numericDate(locale: string): Intl.DateTimeFormat {
+  let format = numericDates.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { day: '2-digit', month: '2-digit', year: 'numeric' });
+    numericDates.set(locale, format);
+  }
+  return format;
+}
+
+/**
+ * "Today", "Yesterday", or the numeric date as the locale writes it (by default the interface
+ * language with the device's region: "03/05/2026" for en-US, "05/03/2026" for en-GB); an absent date
+ * gives the empty text.
+ */
+export function formataData(
+  date: Date | null | undefined,
+  now: Date = new Date(),
+  locale: string = dateLocale(interfaceLanguage(), platform().device.language()),
+): string {
   if (!date) return '';
   if (sameDay(date, now)) return getTextoInterface('Today');
   const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
   if (sameDay(date, yesterday)) return getTextoInterface('Yesterday');
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return numericDate(locale).format(date);
 }

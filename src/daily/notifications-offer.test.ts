@@ -27,7 +27,7 @@ describe('what the verse-of-the-day screen says notifications can do, once allow
   it.each([
     ['a page that is not woken', 'no', 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.'],
     ['a service without the answer', null, 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.'],
-    ['an app the browser wakes once a day', 'woken', 'The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.'],
+    ['an app the browser wakes once a day', 'woken', 'Even when Duovela is closed, the verse comes once a day when the browser wakes the app (at most every 12 hours, at moments it chooses): at the first wake-up at or after your time, or at an earlier one when no other can come before midnight.'],
     ['the native shell, whose system holds the notifications', 'scheduled', 'The verse comes every day at your time, even when Duovela is closed.'],
   ] as const)('%s', async (_case, closed, text) => {
     usePlatform({ notifications: new Notifying(closed) });

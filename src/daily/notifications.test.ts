@@ -4,7 +4,7 @@ import { parseAddress } from '../core/address';
 import { buildFrame } from '../core/frame';
 import { setParametro } from '../core/settings';
 import { usePlatform } from '../platform/services';
-import { buildBatch, criaNotificacaoVersiculoDoDia, notificacaoVersiculoDoDia, trataLocalNotification, trataPushNotification } from './notifications';
+import { buildBatch, criaNotificacaoVersiculoDoDia, passedToday, notificacaoVersiculoDoDia, trataLocalNotification, trataPushNotification } from './notifications';
 import { getVersiculosDoDia } from './daily-entries';
 import { FakeNotifications } from '../../test/fake-notifications';
 import { testDatabases } from '../../test/database-files';
@@ -15,6 +15,19 @@ const NAMES: [Map<number, string>, Map<number, string>] = [
 ];
 const table = getVersiculosDoDia();
 const local = (text: string) => new Date(text);
+
+describe('passedToday', () => {
+  it.each([
+    ['2027-01-02T10:00:00', '09:00', { id: 2, text: 'Book 55 (Libro 55) 3:16', at: local('2027-01-02T09:00:00').getTime() }],
+    ['2027-01-02T09:00:00', '09:00', { id: 2, at: local('2027-01-02T09:00:00').getTime() }],
+    ['2027-01-02T08:59:00', '09:00', null],
+    ['2027-01-02T23:59:00', '24:00', null],
+  ])('at %s with the time %s gives %j', (now, horario, expected) => {
+    const today = passedToday(local(now), table, NAMES, horario, 'Verse of the day');
+    if (expected === null) expect(today).toBeNull();
+    else expect(today).toMatchObject(expected);
+  });
+});
 
 describe('buildBatch', () => {
   it('at 08:00 makes 60 notifications, the first today at 09:00 under today’s day number', () => {

@@ -55,20 +55,44 @@ export function buildBatch(
     const date = dateFromDay(now.getFullYear(), position + 1);
     date.setHours(time[0], time[1], 0, 0);
     if (date.getTime() <= now.getTime()) continue;
-    const entry = table[diaDoAno(date) - 1];
-    if (!entry) continue;
-    batch.push({
-      id: entry.dia,
-      title,
-      text: `${names[0].get(entry.idLivro) ?? ''} (${names[1].get(entry.idLivro) ?? ''}) ${entry.idCapitulo}:${entry.versiculo}`,
-      color: '3B3C40',
-      icon: 'res://icon',
-      smallIcon: 'res://notification_icon',
-      at: date.getTime(),
-      data: { url: ADDRESS },
-    });
+    const notification = notificationOn(date, table, names, title);
+    if (notification) batch.push(notification);
   }
   return batch;
+}
+
+/** The notification of the date (at its time of day), naming the entry of the date's day number. */
+function notificationOn(date: Date, table: DailyVerse[], names: [Map<number, string>, Map<number, string>], title: string): LocalNotification | null {
+  const entry = table[diaDoAno(date) - 1];
+  if (!entry) return null;
+  return {
+    id: entry.dia,
+    title,
+    text: `${names[0].get(entry.idLivro) ?? ''} (${names[1].get(entry.idLivro) ?? ''}) ${entry.idCapitulo}:${entry.versiculo}`,
+    color: '3B3C40',
+    icon: 'res://icon',
+    smallIcon: 'res://notification_icon',
+    at: date.getTime(),
+    data: { url: ADDRESS },
+  };
+}
+
+/**
+ * Today's notification when its time has already passed (the one a batch made now leaves out), else
+ * null: a service that shows the day's notification late still has it to show.
+ */
+export function passedToday(
+  now: Date,
+  table: DailyVerse[],
+  names: [Map<number, string>, Map<number, string>],
+  horario: string,
+  title: string,
+): LocalNotification | null {
+  const time = parseTime(horario);
+  if (!time) return null;
+  const date = new Date(now);
+  date.setHours(time[0], time[1], 0, 0);
+  return date.getTime() <= now.getTime() ? notificationOn(date, table, names, title) : null;
 }
 
 async function bookNames(banco: Banco): Promise<Map<number, string>> {
@@ -83,8 +107,14 @@ export async function criaNotificacaoVersiculoDoDia(
   const names1 = await bookNames(lingua1);
   const names2 = await bookNames(lingua2);
   const horario = getParametro(PARAMETRO_VERSICULO_DO_DIA_HORARIO, PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO) ?? '';
-  const batch = buildBatch(now, getVersiculosDoDia(), [names1, names2], horario, getTextoInterface('VerseOfTheDay'));
-  if (batch.length > 0) await platform().notifications.schedule(batch);
+  const title = getTextoInterface('VerseOfTheDay');
+  const service = platform().notifications;
+  const batch = buildBatch(now, getVersiculosDoDia(), [names1, names2], horario, title);
+  if (batch.length > 0) await service.schedule(batch);
+  // A batch renewed after today's time (new versions, a new time) must not take today's verse away
+  // from a wake-up still to come.
+  const today = service.keepToday && passedToday(now, getVersiculosDoDia(), [names1, names2], horario, title);
+  if (today) await service.keepToday?.(today);
 }
 
 /**

@@ -22,6 +22,12 @@ export function startOfDay(at: number): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
+/** The first moment of the day after that of `at`, in the device's zone: its midnight, whatever summer time does. */
+export function startOfNextDay(at: number): number {
+  const date = new Date(at);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+}
+
 function promised<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
@@ -76,10 +82,57 @@ async function inTransaction<T>(names: string, mode: IDBTransactionMode, work: (
   }
 }
 
+/**
+ * A notification as the batch keeps it: with its date and time of day on the clock of the zone it was
+ * made in, so that after a move to another zone it can be put at the same time on the new clock.
+ * Entries stored before these were kept have neither.
+ */
+interface StoredNotification extends LocalNotification {
+  /** "2027-03-01" */
+  day?: string;
+  /** "09:00" */
+  clock?: string;
+}
+
+/** 1 March 2027 at 09:00 in the device's zone => "09:00" */
+function clockOf(at: number): string {
+  const date = new Date(at);
+  return `${String(date.getHours()).padStart(2, '0')}:${String(date.getMinutes()).padStart(2, '0')}`;
+}
+
+/** The moment of the stored date and time of day on the device's clock now, or undefined when not kept. */
+function onTodaysClock({ day, clock }: StoredNotification): number | undefined {
+  const date = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day ?? '');
+  const time = /^(\d{2}):(\d{2})$/.exec(clock ?? '');
+  if (!date || !time) return undefined;
+  return new Date(Number(date[1]), Number(date[2]) - 1, Number(date[3]), Number(time[1]), Number(time[2])).getTime();
+}
+
+const byTime = (list: LocalNotification[]): LocalNotification[] => list.sort((a, b) => a.at - b.at);
+
 /** Every notification of the stored batch, in the order of their times. */
 export async function readBatch(): Promise<LocalNotification[]> {
-  const list = await inTransaction(BATCH, 'readonly', (t) => promised(t.objectStore(BATCH).getAll() as IDBRequest<LocalNotification[]>));
-  return list.sort((a, b) => a.at - b.at);
+  const list = await inTransaction(BATCH, 'readonly', (t) => promised(t.objectStore(BATCH).getAll() as IDBRequest<StoredNotification[]>));
+  return byTime(list);
+}
+
+/**
+ * The stored batch, each notification first put at its date and time of day in the device's zone as it
+ * is now: after the device moved to another zone, the verse comes at the reader's time on the new clock,
+ * not at the moment that time was in the old zone. Read and moved in one transaction.
+ */
+export async function alignedBatch(): Promise<LocalNotification[]> {
+  return inTransaction(BATCH, 'readwrite', async (t) => {
+    const store = t.objectStore(BATCH);
+    const list = await promised(store.getAll() as IDBRequest<StoredNotification[]>);
+    for (const notification of list) {
+      const at = onTodaysClock(notification);
+      if (at === undefined || at === notification.at) continue;
+      notification.at = at;
+      store.put(notification);
+    }
+    return byTime(list);
+  });
 }
 
 /**
@@ -89,7 +142,10 @@ export async function readBatch(): Promise<LocalNotification[]> {
 export function addToBatch(notifications: LocalNotification[]): Promise<void> {
   return inTransaction(BATCH, 'readwrite', async (t) => {
     const store = t.objectStore(BATCH);
-    for (const notification of notifications) store.put(notification);
+    for (const notification of notifications) {
+      const stored: StoredNotification = { ...notification, day: dateKey(notification.at), clock: clockOf(notification.at) };
+      store.put(stored);
+    }
   });
 }
 

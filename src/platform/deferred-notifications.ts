@@ -24,6 +24,7 @@ export function deferredNotifications(load: () => Promise<LocalNotifications>): 
     pendingIds: () => service().then((s) => s.pendingIds()),
     cancelAll: () => service().then((s) => s.cancelAll()),
     schedule: (notifications) => service().then((s) => s.schedule(notifications)),
+    keepToday: (notification) => service().then((s) => s.keepToday?.(notification)),
     onTap(handler) {
       service()
         .then((s) => s.onTap(handler))

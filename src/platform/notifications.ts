@@ -20,6 +20,12 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   /** Adds the notifications in one call. */
   schedule(notifications: LocalNotification[]): Promise<void>;
+  /**
+   * Keeps today's notification, whose time has passed, to be shown later today: only a service that may
+   * show the day's notification after its time (the browser's wake-up) has it. A renewal after the
+   * time then does not take away a verse not yet shown; one shown already is not shown again.
+   */
+  keepToday?(notification: LocalNotification): Promise<void>;
   /** Calls the handler with the data of each tapped notification. */
   onTap(handler: (data: { url?: string }) => void): void;
   /** Whether notifications can be shown here at all, and whether the reader has allowed them. */

@@ -2,7 +2,7 @@
 // scheduler keeps the batch in IndexedDB and shows each notification when its time comes while the app
 // runs; where the browser wakes the service worker once a day (periodic sync), the worker shows the
 // day's one from the same batch while the app is closed. Each date is shown once, by whichever comes first.
-import { addToBatch, clearBatch, dropFromBatch, readBatch, showOnce, startOfDay } from './daily-store';
+import { addToBatch, alignedBatch, clearBatch, dropFromBatch, readBatch, showOnce, startOfDay } from './daily-store';
 import { dailyWakeAvailable, setDailyWake, workerRegistration } from './daily-wake';
 import { TAP_MESSAGE, type LocalNotification, type LocalNotifications } from './notifications';
 import { failed } from './failures';
@@ -36,7 +36,8 @@ export function createWebNotifications(): LocalNotifications {
   const step = async (): Promise<void> => {
     clearTimeout(timer);
     const now = Date.now();
-    const list = await readBatch();
+    // After a move to another time zone, the batch is put at the reader's time on the new clock.
+    const list = await alignedBatch();
     const due = list.filter((n) => n.at <= now);
     if (due.length > 0) {
       // Only the latest one is worth showing, and only if it is recent; older ones fell due while the app was closed.
@@ -83,6 +84,12 @@ export function createWebNotifications(): LocalNotifications {
     },
     async schedule(notifications) {
       await run(() => addToBatch(notifications));
+      alignWake();
+      await arm();
+    },
+    async keepToday(notification) {
+      // Shown once, like every date: claimDate turns it away if today's verse was shown already.
+      await run(() => addToBatch([notification]));
       alignWake();
       await arm();
     },

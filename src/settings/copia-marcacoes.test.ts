@@ -9,6 +9,7 @@ import { usePlatform } from '../platform/services';
 import type { Sharing } from '../platform/share';
 import { testSqlite } from '../../test/fixtures';
 import { copyFileName, describeCopy, refusalText, saveCopy } from './copia-marcacoes';
+import { dateLocale } from '../texts/date-locale';
 
 function inLanguage(lingua: string): void {
   setParametro('parametroLinguaSO', lingua);
@@ -26,7 +27,14 @@ describe('what a copy holds, in words', () => {
     ['en', 3, 0, 'not a date', '3 marked verses, 0 notes'],
   ])('%s: %d marks, %d notes, %s', (lingua, colors, notes, savedAt, text) => {
     inLanguage(lingua);
-    expect(describeCopy({ colors, notes, marks: 0, savedAt }, lingua)).toBe(text);
+    expect(describeCopy({ colors, notes, marks: 0, savedAt }, lingua, lingua)).toBe(text);
+  });
+
+  it('writes the date in the interface language with the device’s region', () => {
+    inLanguage('en');
+    expect(describeCopy({ colors: 2, notes: 1, marks: 0, savedAt: '2027-03-03T10:00:00Z' }, 'en', dateLocale('en', 'en-GB'))).toBe(
+      '2 marked verses, 1 note, saved on 3 March 2027',
+    );
   });
 });
 

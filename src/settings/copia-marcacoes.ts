@@ -6,6 +6,7 @@ import { DatabaseError, marksCopy } from '../data/databases';
 import { COPY_MAX_BYTES, type CopyFault, type CopySummary, type RestoreMode } from '../data/marks-copy';
 import { platform } from '../platform/services';
 import type { ShareOutcome } from '../platform/share';
+import { dateLocale } from '../texts/date-locale';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { reportError, reportTo } from '../core/report';
 
@@ -29,7 +30,7 @@ export function copyFileName(now: Date = new Date()): string {
 }
 
 /** "132 marked verses, 18 notes, saved on 3 March 2027" in the interface language, singular where it says one. */
-export function describeCopy(summary: CopySummary, lingua: string): string {
+export function describeCopy(summary: CopySummary, lingua: string, dateIn: string = dateLocale(lingua, platform().device.language())): string {
   let plural: Intl.PluralRules;
   try {
     plural = new Intl.PluralRules(lingua);
@@ -44,9 +45,9 @@ export function describeCopy(summary: CopySummary, lingua: string): string {
   let date = '';
   if (!Number.isNaN(saved)) {
     try {
-      date = new Intl.DateTimeFormat(lingua, { dateStyle: 'long' }).format(saved);
+      date = new Intl.DateTimeFormat(dateIn, { dateStyle: 'long' }).format(saved);
     } catch (error) {
-      reportError(`writing a date in "${lingua}"`, error);
+      reportError(`writing a date in "${dateIn}"`, error);
       date = new Date(saved).toLocaleDateString();
     }
   }

@@ -234,7 +234,7 @@ export const de: TextTable = {
 
   // What web notifications can do
   NotificationsWhileOpen: 'Duovela zeigt den Vers des Tages, solange es geöffnet ist; als installierte App bringt es ihn zur eingestellten Uhrzeit.',
-  NotificationsWhenClosed: 'Der Vers kommt einmal am Tag, zu deiner Uhrzeit oder danach, auch wenn Duovela geschlossen ist; den Zeitpunkt wählt der Browser.',
+  NotificationsWhenClosed: 'Auch wenn Duovela geschlossen ist, kommt der Vers einmal am Tag, wenn der Browser die App weckt (höchstens alle 12 Stunden, zu Zeitpunkten, die er wählt): beim ersten Wecken zu deiner Uhrzeit oder danach, oder bei einem früheren, wenn vor Mitternacht keines mehr kommen kann.',
   NotificationsScheduled: 'Der Vers kommt jeden Tag zu deiner Uhrzeit, auch wenn Duovela geschlossen ist.',
   NotificationsRefused: 'Benachrichtigungen für Duovela sind blockiert. Um den Vers des Tages zu erhalten, erlauben Sie sie in den Website-Einstellungen.',
 

@@ -236,7 +236,7 @@ export const en = {
 
   // What web notifications can do
   NotificationsWhileOpen: 'Duovela shows the verse of the day while it is open; installed as an app, it brings the verse at the time you set.',
-  NotificationsWhenClosed: 'The verse comes once a day, at or after your time, even when Duovela is closed; the browser chooses the moment.',
+  NotificationsWhenClosed: 'Even when Duovela is closed, the verse comes once a day when the browser wakes the app (at most every 12 hours, at moments it chooses): at the first wake-up at or after your time, or at an earlier one when no other can come before midnight.',
   NotificationsScheduled: 'The verse comes every day at your time, even when Duovela is closed.',
   NotificationsRefused: 'Notifications are blocked for Duovela. To get the verse of the day, allow them in this site’s settings.',
 

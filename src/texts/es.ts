@@ -233,7 +233,7 @@ export const es: TextTable = {
 
   // What web notifications can do
   NotificationsWhileOpen: 'Duovela muestra el versículo del día mientras está abierto; instalado como aplicación, te lo trae a la hora que elijas.',
-  NotificationsWhenClosed: 'El versículo llega una vez al día, a tu hora o algo después, aunque Duovela esté cerrado; el navegador elige el momento.',
+  NotificationsWhenClosed: 'Aunque Duovela esté cerrado, el versículo llega una vez al día cuando el navegador despierta la aplicación (como mucho cada 12 horas, en los momentos que él elige): en el primer despertar a tu hora o después, o en uno anterior cuando no puede llegar otro antes de la medianoche.',
   NotificationsScheduled: 'El versículo llega cada día a tu hora, aunque Duovela esté cerrado.',
   NotificationsRefused: 'Las notificaciones de Duovela están bloqueadas. Para recibir el versículo del día, permítelas en la configuración del sitio.',
 

@@ -234,7 +234,7 @@ export const fr: TextTable = {
 
   // What web notifications can do
   NotificationsWhileOpen: 'Duovela affiche le verset du jour tant qu’il est ouvert ; installé comme application, il vous l’apporte à l’heure choisie.',
-  NotificationsWhenClosed: 'Le verset arrive une fois par jour, à votre heure ou un peu après, même quand Duovela est fermé ; le navigateur choisit le moment.',
+  NotificationsWhenClosed: 'Même quand Duovela est fermé, le verset arrive une fois par jour quand le navigateur réveille l’application (au plus toutes les 12 heures, aux moments qu’il choisit) : au premier réveil à votre heure ou après, ou à un réveil plus tôt quand aucun autre ne peut venir avant minuit.',
   NotificationsScheduled: 'Le verset arrive chaque jour à votre heure, même quand Duovela est fermé.',
   NotificationsRefused: 'Les notifications de Duovela sont bloquées. Pour recevoir le verset du jour, autorisez-les dans les paramètres du site.',
 

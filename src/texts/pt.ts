@@ -233,7 +233,7 @@ export const pt: TextTable = {
 
   // What web notifications can do
   NotificationsWhileOpen: 'O Duovela mostra o versículo do dia enquanto está aberto; instalado como aplicativo, ele traz o versículo no horário que você escolheu.',
-  NotificationsWhenClosed: 'O versículo chega uma vez por dia, no seu horário ou depois, mesmo com o Duovela fechado; o navegador escolhe o momento.',
+  NotificationsWhenClosed: 'Mesmo com o Duovela fechado, o versículo chega uma vez por dia quando o navegador desperta o aplicativo (no máximo a cada 12 horas, nos momentos que ele escolhe): no primeiro despertar no seu horário ou depois, ou num anterior quando nenhum outro pode vir antes da meia-noite.',
   NotificationsScheduled: 'O versículo chega todos os dias no seu horário, mesmo com o Duovela fechado.',
   NotificationsRefused: 'As notificações do Duovela estão bloqueadas. Para receber o versículo do dia, permita-as nas configurações do site.',
 

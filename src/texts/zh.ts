@@ -233,7 +233,7 @@ export const zh: TextTable = {
 
   // What web notifications can do
   NotificationsWhileOpen: 'Duovela 打开时会显示每日经文；安装为应用后，会在您设定的时间送达。',
-  NotificationsWhenClosed: '经文每天送达一次，在您设定的时间或稍后，即使 Duovela 已关闭也会送达；具体时间由浏览器决定。',
+  NotificationsWhenClosed: '即使 Duovela 已关闭，经文也会在浏览器唤醒应用时每天送达一次（至多每 12 小时唤醒一次，时间由浏览器决定）：在您设定的时间或之后的第一次唤醒时送达；若午夜前不会再有唤醒，则在更早的那次唤醒时送达。',
   NotificationsScheduled: '经文每天在您设定的时间送达，即使 Duovela 已关闭。',
   NotificationsRefused: 'Duovela 的通知已被阻止。如需接收每日经文，请在网站设置中允许通知。',
 
