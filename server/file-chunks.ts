@@ -2,7 +2,7 @@
 // so that every byte sent belongs to the version of the file the answer's headers describe.
 import type { FileHandle } from 'node:fs/promises';
 import { open } from 'node:fs/promises';
-import { stampOf, type FileStamp } from './file-identity';
+import { holdsVersion, stampOf, type FileStamp } from './file-identity';
 
 /** Chunks big enough that a 5 MB file takes a handful of reads, small enough that progress is seen often. */
 export const CHUNK = 256 * 1024;
@@ -26,9 +26,9 @@ export async function openVersion(path: string, stamp: FileStamp): Promise<FileH
 }
 
 /**
- * A byte span read from an open descriptor in chunks. Each chunk is read first and the descriptor's size, date
- * and inode looked at after: a file written over in place has its new date by the time its new bytes can be read,
- * so a chunk is either the described version's or refused.
+ * A byte span read from an open descriptor in chunks. Each chunk is read first and the descriptor's size, dates
+ * and inode looked at after: a file written over in place has its new change time by the time its new bytes can
+ * be read, so a chunk is either the described version's or refused.
  */
 export async function* fileChunks(handle: FileHandle, path: string, start: number, end: number, stamp: FileStamp): AsyncGenerator<Uint8Array> {
   for (let position = start; position <= end; ) {
@@ -36,7 +36,7 @@ export async function* fileChunks(handle: FileHandle, path: string, start: numbe
     const buffer = Buffer.allocUnsafe(length);
     const { bytesRead } = await handle.read(buffer, 0, length, position);
     const now = await handle.stat({ bigint: true });
-    if (bytesRead !== length || stampOf(now) !== stamp) throw new FileChangedError(path);
+    if (bytesRead !== length || !holdsVersion(now, stamp)) throw new FileChangedError(path);
     yield buffer;
     position += length;
   }
