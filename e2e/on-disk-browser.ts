@@ -17,15 +17,19 @@ export class OnDiskProfile {
   private process: ChildProcess | null = null;
   private browser: Browser | null = null;
 
-  private constructor(readonly dir: string) {}
+  private constructor(
+    readonly dir: string,
+    /** Chromium's DevTools port on 127.0.0.1; 0 takes one the system gives */
+    private readonly debuggingPort: number,
+  ) {}
 
-  static async create(): Promise<OnDiskProfile> {
-    return new OnDiskProfile(await mkdtemp(join(tmpdir(), 'duovela-crash-')));
+  static async create(debuggingPort = 0): Promise<OnDiskProfile> {
+    return new OnDiskProfile(await mkdtemp(join(tmpdir(), 'duovela-crash-')), debuggingPort);
   }
 
   /** A copy of this profile, which must not be running, for a test of its own. */
   async copy(): Promise<OnDiskProfile> {
-    const other = await OnDiskProfile.create();
+    const other = await OnDiskProfile.create(this.debuggingPort);
     await cp(this.dir, other.dir, { recursive: true });
     return other;
   }
@@ -35,7 +39,7 @@ export class OnDiskProfile {
     if (this.process) throw new Error('the profile is already in use');
     const child = spawn(
       findChromium(),
-      ['--headless', '--no-sandbox', `--user-data-dir=${this.dir}`, '--remote-debugging-port=0', '--password-store=basic', ...CHROMIUM_ARGS, 'about:blank'],
+      ['--headless', '--no-sandbox', `--user-data-dir=${this.dir}`, `--remote-debugging-port=${this.debuggingPort}`, '--password-store=basic', ...CHROMIUM_ARGS, 'about:blank'],
       // A process group of its own, so a kill reaches every process of this browser and none other.
       { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
     );

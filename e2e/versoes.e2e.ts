@@ -119,6 +119,16 @@ test.describe('a failed download', () => {
         await page.route('**/catalog/web.db', (route) => route.fulfill({ status: 200, contentType: 'application/vnd.sqlite3', body: 'not a database '.repeat(4000) }));
       },
     ],
+    [
+      'a body announced larger than any version file, with no size listed',
+      'Error downloading version:  the file is larger than any version file can be (200 MB)',
+      async (page: Page) => {
+        await catalogWithoutChecks(page);
+        await page.route('**/catalog/web.db', (route) =>
+          route.fulfill({ status: 200, headers: { 'content-type': 'application/vnd.sqlite3', 'content-length': String(300 * 2 ** 20) }, body: 'x'.repeat(4000) }),
+        );
+      },
+    ],
   ] as const) {
     test(`${name} shows the error, closes the window and changes nothing`, async ({ page }) => {
       await prepare(page);

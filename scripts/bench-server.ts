@@ -52,10 +52,12 @@ function memory(pid: number): { rss: number; peak: number } | null {
   }
 }
 
-async function startOurs(appDir: string, catalogDir: string): Promise<{ port: number; child: ChildProcess }> {
+/** `memoryMb`: the server's SERVER_MEMORY_MB, 0 streaming every file from disk; undefined keeps its default. */
+async function startOurs(appDir: string, catalogDir: string, memoryMb?: number): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
+  const memory = memoryMb === undefined ? {} : { SERVER_MEMORY_MB: String(memoryMb) };
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, CATALOG_DIR: catalogDir, QUIET: '1' },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIR: appDir, CATALOG_DIR: catalogDir, QUIET: '1', ...memory },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitForPort(port, child);
@@ -155,6 +157,34 @@ function describe(label: string, r: Rounds): string {
   return text;
 }
 
+/** The most memory the server may hold while the crowd downloads, in either mode. */
+const CROWD_BOUND_MB = 300;
+
+/**
+ * The server's memory while CROWD clients download web.db at once, on a server of its own started for it: files
+ * sent from the shared copy in memory (the default), then streamed from disk (SERVER_MEMORY_MB=0).
+ */
+export async function benchCrowd(appDir = resolve('dist'), catalogDir = resolve('catalog')): Promise<void> {
+  for (const [label, memoryMb] of [['from memory', undefined], ['from disk (SERVER_MEMORY_MB=0)', 0]] as const) {
+    const ours = await startOurs(appDir, catalogDir, memoryMb);
+    try {
+      // Every file of the app and the catalog is read once at start: that is in the figure before the crowd.
+      const before = memory(ours.child.pid as number);
+      const crowd = await load({ port: ours.port, path: '/catalog/web.db', connections: CROWD, milliseconds: 60_000, requestsPerConnection: 1, threads: 4 });
+      const after = memory(ours.child.pid as number);
+      if (before && after) {
+        const verdict = after.peak <= CROWD_BOUND_MB ? `within ${CROWD_BOUND_MB} MB` : `OVER the ${CROWD_BOUND_MB} MB bound`;
+        console.log(
+          `${CROWD} clients downloading web.db at once, ${label}: ${crowd.requests} complete, ${crowd.errors} errors; ` +
+            `server memory ${before.rss.toFixed(0)} MB before, peak ${after.peak.toFixed(0)} MB (${verdict})`,
+        );
+      }
+    } finally {
+      await stop(ours.child);
+    }
+  }
+}
+
 export async function benchServer(appDir = resolve('dist'), catalogDir = resolve('catalog')): Promise<void> {
   const targets = [
     { label: 'catalog web.db (5.1 MB)', path: '/catalog/web.db' },
@@ -190,14 +220,6 @@ export async function benchServer(appDir = resolve('dist'), catalogDir = resolve
       console.log(`  ${describe('ours      ', mine)}   ratio ${nginx ? `${ratio('nginx')}x nginx, ` : ''}${ratio('node floor')}x node floor`);
       for (const { name } of servers.slice(1)) console.log(`  ${describe(name.padEnd(10), rounds.get(name) as Rounds)}`);
     }
-    const before = memory(ours.child.pid as number);
-    const crowd = await load({ port: ours.port, path: '/catalog/web.db', connections: CROWD, milliseconds: 60_000, requestsPerConnection: 1, threads: 4 });
-    const after = memory(ours.child.pid as number);
-    if (before && after) {
-      console.log(
-        `${CROWD} clients downloading web.db at once: ${crowd.requests} complete, ${crowd.errors} errors; server memory ${before.rss.toFixed(0)} MB before, peak ${after.peak.toFixed(0)} MB`,
-      );
-    }
   } finally {
     await stop(ours.child);
     await stop(floor.child);
@@ -206,9 +228,11 @@ export async function benchServer(appDir = resolve('dist'), catalogDir = resolve
       await rm(nginx.folder, { recursive: true, force: true });
     }
   }
+  await benchCrowd(appDir, catalogDir);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  await benchServer();
+  // --crowd: only the server's memory under the crowd of clients, in both modes.
+  await (process.argv.includes('--crowd') ? benchCrowd() : benchServer());
 }

@@ -12,36 +12,36 @@
 // of 127.0.0.1, and ends only the browsers and the server it started.
 //
 //   npx tsx scripts/kill-probe.ts [--rounds N] [--only marks,trash,download,restore] [--seed S] [--no-build]
+//                                 [--port N] [--browser-port N] [--help]
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { parseArgs } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import { OnDiskProfile, type Running } from '../e2e/on-disk-browser';
 import { freePort } from '../test/free-port';
+import { parseProbeOptions, USAGE, type Scenario } from './kill-probe-options';
 import { handMadeCopy, testSqlite } from '../test/fixtures';
 import { openBytes } from '../src/data/sqlite-bytes';
 import type { Row, SqlParam } from '../src/data/sqlite-types';
 import type { TestHooks } from '../src/test-hooks';
 
-const SCENARIOS = ['marks', 'trash', 'download', 'restore'] as const;
-type Scenario = (typeof SCENARIOS)[number];
-
-const { values: options } = parseArgs({
-  options: {
-    rounds: { type: 'string', default: '25' },
-    only: { type: 'string' },
-    seed: { type: 'string' },
-    'no-build': { type: 'boolean', default: false },
-  },
-});
-const rounds = Number(options.rounds);
-if (!Number.isInteger(rounds) || rounds < 1) throw new Error(`--rounds takes a whole number from 1: ${options.rounds}`);
-const chosen = options.only ? options.only.split(',').map((s) => s.trim()) : [...SCENARIOS];
-for (const name of chosen) if (!(SCENARIOS as readonly string[]).includes(name)) throw new Error(`no scenario "${name}" (${SCENARIOS.join(', ')})`);
-const seed = options.seed === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(options.seed);
+let parsed: ReturnType<typeof parseProbeOptions>;
+try {
+  parsed = parseProbeOptions(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
+  process.exit(2);
+}
+if (parsed === 'help') {
+  process.stdout.write(USAGE);
+  process.exit(0);
+}
+const options = parsed;
+const rounds = options.rounds;
+const chosen = options.scenarios;
+const seed = options.seed ?? Math.floor(Math.random() * 2 ** 31);
 
 /** mulberry32: the same seed gives the same kill moments, so a finding can be run again. */
 function random(state: number): () => number {
@@ -93,7 +93,7 @@ let server: ChildProcess | null = null;
 let scratch: string | null = null;
 
 async function newProfile(from?: OnDiskProfile): Promise<OnDiskProfile> {
-  const profile = from ? await from.copy() : await OnDiskProfile.create();
+  const profile = from ? await from.copy() : await OnDiskProfile.create(options.browserPort ?? 0);
   profiles.add(profile);
   return profile;
 }
@@ -132,7 +132,7 @@ async function run(command: string, args: string[]): Promise<void> {
 }
 
 async function startServer(): Promise<string> {
-  const port = freePort();
+  const port = options.port === null ? freePort() : String(options.port);
   const child = spawn(process.execPath, ['--import', 'tsx', 'e2e/catalog-server.ts'], {
     env: { ...process.env, PORT: port, HOST: '127.0.0.1', APP_DIR: 'dist-e2e', QUIET: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -710,7 +710,7 @@ function table(results: [Scenario, Tally][]): string {
 async function main(): Promise<void> {
   const started = Date.now();
   scratch = await mkdtemp(join(tmpdir(), 'duovela-kill-probe-'));
-  if (!options['no-build']) await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
+  if (options.build) await run('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn']);
   const base = await startServer();
   process.stdout.write(`kill probe: ${rounds} round(s) per scenario, seed ${seed}, app on ${base}\n`);
   const results: [Scenario, Tally][] = [];

@@ -2,10 +2,13 @@
 // so that every byte sent belongs to the version of the file the answer's headers describe.
 import type { FileHandle } from 'node:fs/promises';
 import { open } from 'node:fs/promises';
-import { stampOf, type FileStamp } from './file-identity';
+import { holdsVersion, stampOf, type FileStamp } from './file-identity';
 
-/** Chunks big enough that a 5 MB file takes a handful of reads, small enough that progress is seen often. */
-export const CHUNK = 256 * 1024;
+/**
+ * Chunks read from disk: big enough that a 5 MB file takes a few dozen reads, small enough that a thousand
+ * answers under way hold 64 MB of them in all.
+ */
+export const CHUNK = 64 * 1024;
 
 /** Raised when the file under an answer changed after its headers were made. */
 export class FileChangedError extends Error {
@@ -26,17 +29,20 @@ export async function openVersion(path: string, stamp: FileStamp): Promise<FileH
 }
 
 /**
- * A byte span read from an open descriptor in chunks. Each chunk is read first and the descriptor's size, date
- * and inode looked at after: a file written over in place has its new date by the time its new bytes can be read,
- * so a chunk is either the described version's or refused.
+ * A byte span read from an open descriptor in chunks. Each chunk is read first and the descriptor's size, dates
+ * and inode looked at after: a file written over in place has its new change time by the time its new bytes can
+ * be read, so a chunk is either the described version's or refused. With `reuse`, every chunk is read into one
+ * buffer of the answer's own, so a chunk is valid only until the next is asked for: the sender asks once the
+ * socket has taken it.
  */
-export async function* fileChunks(handle: FileHandle, path: string, start: number, end: number, stamp: FileStamp): AsyncGenerator<Uint8Array> {
+export async function* fileChunks(handle: FileHandle, path: string, start: number, end: number, stamp: FileStamp, reuse = false): AsyncGenerator<Uint8Array> {
+  const shared = reuse ? Buffer.allocUnsafeSlow(Math.min(CHUNK, end - start + 1)) : null;
   for (let position = start; position <= end; ) {
     const length = Math.min(CHUNK, end - position + 1);
-    const buffer = Buffer.allocUnsafe(length);
+    const buffer = shared ? shared.subarray(0, length) : Buffer.allocUnsafe(length);
     const { bytesRead } = await handle.read(buffer, 0, length, position);
     const now = await handle.stat({ bigint: true });
-    if (bytesRead !== length || stampOf(now) !== stamp) throw new FileChangedError(path);
+    if (bytesRead !== length || !holdsVersion(now, stamp)) throw new FileChangedError(path);
     yield buffer;
     position += length;
   }

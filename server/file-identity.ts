@@ -1,14 +1,45 @@
-// The size, date and content hash of a file on disk, read through one descriptor: the base of its ETag. Files that
+// The size, dates and content hash of a file on disk, read through one descriptor: the base of its ETag. Files that
 // fit the memory budget keep their bytes from that one reading, shared by every request that sends them.
 import { createHash } from 'node:crypto';
 import type { BigIntStats } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 
-/** Inode, size and modification time in nanoseconds: "1234:5111808:1766581234123456789". */
+/**
+ * Device, inode, size, and modification and change times in nanoseconds: "2049:1234:5111808:1766581234123456789:
+ * 1766581234123456789". A write in place that keeps the size and puts the old modification time back still moves
+ * the change time, which no program can set.
+ */
 export type FileStamp = string;
 
 export function stampOf(info: BigIntStats): FileStamp {
-  return `${info.ino}:${info.size}:${info.mtimeNs}`;
+  return `${info.dev}:${info.ino}:${info.size}:${info.mtimeNs}:${info.ctimeNs}`;
+}
+
+/**
+ * Whether a descriptor's file still holds the bytes of the version `stamp` describes. Renaming another file over
+ * it (or deleting it) moves only its change time, as its link count drops to 0; its bytes are those it had.
+ */
+export function holdsVersion(info: BigIntStats, stamp: FileStamp): boolean {
+  const now = stampOf(info);
+  if (now === stamp) return true;
+  const withoutChange = (text: string) => text.slice(0, text.lastIndexOf(':'));
+  return info.nlink === 0n && withoutChange(now) === withoutChange(stamp);
+}
+
+/**
+ * How long after its last change a file's stamp tells it apart from any later version, in milliseconds. The
+ * kernel takes the change time from a clock that moves in ticks (up to 10 ms), or whole seconds on file systems
+ * that keep no finer times: a second write within the tick of the first leaves the stamp as it was. A file is
+ * therefore hashed once it has been still for longer than that, and any later write has a later change time.
+ */
+export const settling = { fineMs: 100, coarseMs: 2100 };
+
+/** Milliseconds still to wait before a file last changed at `ctimeNs` can be read for its identity, or 0. */
+function unsettledFor(ctimeNs: bigint, nowMs: number): number {
+  const coarse = ctimeNs % 1_000_000_000n === 0n;
+  const since = nowMs - Number(ctimeNs / 1_000_000n);
+  const needed = coarse ? settling.coarseMs : settling.fineMs;
+  return since >= needed ? 0 : needed - Math.max(0, since);
 }
 
 export interface FileIdentity {
@@ -34,10 +65,14 @@ export const fileChecks = { interval: 1000 };
 /** Times a file that keeps changing while it is read is read again before it counts as unreadable for now. */
 const READ_TRIES = 5;
 
-async function readOnce(path: string): Promise<FileIdentity | 'changed'> {
+/** The file's identity, 'changed' when it was written while it was read, or the milliseconds it needs to settle. */
+async function readOnce(path: string): Promise<FileIdentity | 'changed' | number> {
   const handle = await open(path, 'r');
   try {
     const before = await handle.stat({ bigint: true });
+    // A file changed within the clock's tick could change again under the same stamp: it is read once still.
+    const wait = unsettledFor(before.ctimeNs, Date.now());
+    if (wait > 0) return wait;
     const size = Number(before.size);
     const keep = size <= memoryBudget.largestFile && kept + size <= memoryBudget.total;
     const hash = createHash('sha256');
@@ -63,16 +98,26 @@ async function readOnce(path: string): Promise<FileIdentity | 'changed'> {
   }
 }
 
+/** Times a file that was written a moment ago is waited for before it counts as unreadable for now. */
+const SETTLE_TRIES = 20;
+
 async function identify(path: string): Promise<FileIdentity> {
-  for (let attempt = 1; ; attempt++) {
+  for (let attempt = 1, waits = 0; ; ) {
     const identity = await readOnce(path);
+    if (typeof identity === 'number') {
+      // A file written a moment ago: read once it has been still long enough.
+      if (++waits === SETTLE_TRIES) throw new Error(`${path} kept changing`);
+      await new Promise((done) => setTimeout(done, identity));
+      continue;
+    }
     if (identity !== 'changed') return identity;
     if (attempt === READ_TRIES) throw new Error(`${path} kept changing while it was read`);
     await new Promise((done) => setTimeout(done, 20 * attempt));
+    attempt++;
   }
 }
 
-/** Identity that follows the file: it is read again when its inode, size or date on disk has changed. */
+/** Identity that follows the file: it is read again when its inode, size or either date on disk has changed. */
 export class TrackedFile {
   private current: Promise<FileIdentity>;
   private checkedAt = Date.now();

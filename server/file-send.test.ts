@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync } from 'node:fs';
-import { mkdir, mkdtemp, rename, rm, truncate, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, stat, truncate, unlink, utimes, writeFile } from 'node:fs/promises';
 import { createServer, request as httpRequest, Agent, type Server } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -20,6 +20,10 @@ const SMALL = Buffer.from('<!doctype html><title>Duovela</title>');
 // More than the kernel's socket buffers on loopback can take from a client that reads nothing (up to 32 MB here).
 const HUGE = randomBytes(48 * 1024 * 1024);
 const TOKEN = 'AbCdEfGhIjKlMnOpQrStUvWxYz0123';
+/** Two valid versions of one catalog file with the same size, and the whole second a copy gives both back. */
+let BETA_OLD: Buffer;
+let BETA_NEW: Buffer;
+const BETA_TIME = 1_700_000_000;
 /** A stalled client is let go after this long in these tests. */
 const STALL_MS = 400;
 
@@ -43,6 +47,8 @@ function listen(server: Server): Promise<number> {
 
 beforeAll(async () => {
   const budget = memoryBudget.total;
+  BETA_OLD = Buffer.from(await versionBytes({ info: { name: 'BETA', language: 'de', catalog_description: 'Erste' } }));
+  BETA_NEW = Buffer.from(await versionBytes({ info: { name: 'BETA', language: 'de', catalog_description: 'Zweite' } }));
   for (const mode of ['memory', 'stream'] as const) {
     const root = await mkdtemp(join(tmpdir(), `duovela-send-${mode}-`));
     const built = join(root, 'dist');
@@ -54,6 +60,8 @@ beforeAll(async () => {
     await writeFile(join(built, 'medium.db'), MEDIUM);
     await writeFile(join(built, 'huge.db'), HUGE);
     await writeFile(join(catalogDir, 'alfa.db'), await versionBytes({ info: { name: 'ALFA', language: 'pt' } }));
+    await writeFile(join(catalogDir, 'beta.db'), BETA_OLD);
+    await utimes(join(catalogDir, 'beta.db'), BETA_TIME, BETA_TIME);
     memoryBudget.total = mode === 'memory' ? budget : 0;
     const staticFiles = await loadStaticFiles(built);
     const catalog = await loadCatalog(catalogDir);
@@ -353,5 +361,29 @@ describe('a catalog file that changed on disk', () => {
     expect(listed).toContain(`<sha256>${sha(valid)}</sha256>`);
     expect(listed).toContain('<description>Nova</description>');
     expect((await download(quiet, '/catalog/alfa.db')).body.equals(valid)).toBe(true);
+  });
+});
+
+describe.each(['memory', 'stream'] as const)('a catalog file copied over in place with its size and date kept (%s)', (mode) => {
+  it('is listed and served as the new bytes, under their own ETag', async () => {
+    const { catalogDir, quiet } = served[mode];
+    const path = join(catalogDir, 'beta.db');
+    const xml = async () => (await download(quiet, `/catalog/biblia.php?segredo=${TOKEN}`)).body.toString();
+    expect(BETA_NEW.byteLength).toBe(BETA_OLD.byteLength);
+    expect(await xml()).toContain(`<sha256>${sha(BETA_OLD)}</sha256>`);
+    expect((await download(quiet, '/catalog/beta.db')).headers.etag).toBe(etagOf(BETA_OLD));
+    const before = await stat(path, { bigint: true });
+    // What `cp --preserve=timestamps` does: the same inode written over, its old date put back.
+    await writeFile(path, BETA_NEW);
+    await utimes(path, BETA_TIME, BETA_TIME);
+    const after = await stat(path, { bigint: true });
+    expect([after.ino, after.size, after.mtimeNs]).toEqual([before.ino, before.size, before.mtimeNs]);
+    await new Promise((done) => setTimeout(done, fileChecks.interval + 50));
+    const listed = await xml();
+    expect(listed).toContain(`<sha256>${sha(BETA_NEW)}</sha256>`);
+    expect(listed).toContain('<description>Zweite</description>');
+    const answer = await download(quiet, '/catalog/beta.db');
+    expect(answer.headers.etag).toBe(etagOf(BETA_NEW));
+    expect(answer.whole && answer.body.equals(BETA_NEW)).toBe(true);
   });
 });

@@ -63,43 +63,51 @@ function replacedAnswer(response: ServerResponse, extra: Record<string, string> 
   return Buffer.byteLength(text);
 }
 
-/** Writes the chunks in turn; a chunk not taken by the client within `stallMs` ends the connection. */
+/**
+ * Bytes a client must take within each stall period to be kept: a client reading slower than this per period is
+ * let go, whatever the size of the chunks it is sent in.
+ */
+export const STALL_PROGRESS = 256 * 1024;
+
+/**
+ * Writes the chunks in turn, each once the socket has taken the one before, so that a chunk's buffer may be
+ * used again for the next. A client that takes less than STALL_PROGRESS bytes within `stallMs` (or not the
+ * last of the body) has its connection ended.
+ */
 function pump(response: ServerResponse, chunks: AsyncIterable<Uint8Array> | Iterable<Uint8Array>, stallMs: number): Promise<number> {
   return new Promise((resolve) => {
     let sent = 0;
-    let unacknowledged = 0;
+    let progress = 0;
     let timer: NodeJS.Timeout | undefined;
-    const watch = () => {
+    const restart = () => {
       clearTimeout(timer);
-      timer = unacknowledged > 0 ? setTimeout(() => response.destroy(), stallMs) : undefined;
-      timer?.unref();
+      progress = 0;
+      timer = setTimeout(() => response.destroy(), stallMs);
+      timer.unref();
     };
     response.once('close', () => {
       clearTimeout(timer);
       resolve(sent);
     });
-    const drained = () =>
-      new Promise<void>((done) => {
-        const go = () => {
-          response.off('drain', go);
-          response.off('close', go);
-          done();
-        };
-        response.on('drain', go);
-        response.on('close', go);
+    const written = (chunk: Uint8Array) =>
+      new Promise<boolean>((done) => {
+        const closed = () => done(false);
+        response.once('close', closed);
+        response.write(chunk, (error) => {
+          response.off('close', closed);
+          if (!error) {
+            sent += chunk.byteLength;
+            progress += chunk.byteLength;
+            if (progress >= STALL_PROGRESS) restart();
+          }
+          done(!error);
+        });
       });
     void (async () => {
       try {
+        restart();
         for await (const chunk of chunks) {
-          if (response.destroyed) return;
-          unacknowledged++;
-          if (unacknowledged === 1) watch();
-          const more = response.write(chunk, (error) => {
-            unacknowledged--;
-            if (!error) sent += chunk.byteLength;
-            watch();
-          });
-          if (!more) await drained();
+          if (response.destroyed || !(await written(chunk))) return;
         }
         if (!response.destroyed) response.end();
       } catch {
@@ -169,7 +177,7 @@ export async function sendFile(
     return;
   }
   try {
-    const chunks = body.bytes ? memoryChunks(body.bytes) : fileChunks(handle as FileHandle, body.path, body.start, body.end, target.variant.stamp);
+    const chunks = body.bytes ? memoryChunks(body.bytes) : fileChunks(handle as FileHandle, body.path, body.start, body.end, target.variant.stamp, true);
     const sent = await pump(response, chunks, options.stallMs);
     options.ended(answer.status, sent, answer.length, sent === answer.length && response.writableFinished);
   } finally {

@@ -114,6 +114,9 @@ export function requestPaths(request: DatabaseRequest): string[] {
  * The kinds of failure a database request can end with, the same names on both sides of the
  * worker: the worker's errors carry them as their `name`, and the page's `DatabaseError` as its `kind`.
  */
+/** The most a version file may be: a download the catalog lists with no size stops here. */
+export const LARGEST_VERSION_FILE = 200 * 2 ** 20;
+
 export const ERROR_KINDS = [
   /** a file that is not a version database (or not the user database) of the app's schema */
   'InvalidDatabaseError',
@@ -139,6 +142,8 @@ export const ERROR_KINDS = [
   'DamagedDownloadError',
   /** a download: no room left in the storage */
   'StorageFullError',
+  /** a download with no listed size that grew past the largest a version file may be */
+  'DownloadTooLargeError',
   /** a copy of marks and notes that is not one */
   'CopyRefusedError',
   /** a collection request the worker cannot read */

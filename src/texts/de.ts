@@ -198,6 +198,7 @@ export const de: TextTable = {
   NoConnection: 'keine Verbindung',
   DownloadIncomplete: 'der Download wurde unterbrochen; zum Fortsetzen erneut tippen',
   DownloadDamaged: 'die Datei ist beschädigt',
+  DownloadTooLarge: 'die Datei ist größer, als eine Bibelversion sein kann ($1 MB)',
   NotEnoughStorage: 'nicht genug freier Speicher auf diesem Gerät',
   FileNotStored: 'die Datei konnte nicht gespeichert werden ($1)',
   LookingForVersions: 'Verfügbare Übersetzungen werden gesucht…',

@@ -200,6 +200,7 @@ export const en = {
   NoConnection: 'no connection',
   DownloadIncomplete: 'the download was interrupted; tap again to resume',
   DownloadDamaged: 'the file is damaged',
+  DownloadTooLarge: 'the file is larger than any version file can be ($1 MB)',
   NotEnoughStorage: 'not enough free space on this device',
   FileNotStored: 'the file could not be stored ($1)',
   LookingForVersions: 'Looking for versions to download…',

@@ -197,6 +197,7 @@ export const es: TextTable = {
   NoConnection: 'sin conexión',
   DownloadIncomplete: 'la descarga se interrumpió; toca de nuevo para continuar',
   DownloadDamaged: 'el archivo está dañado',
+  DownloadTooLarge: 'el archivo es más grande de lo que puede ser una versión ($1 MB)',
   NotEnoughStorage: 'no hay espacio libre suficiente en este dispositivo',
   FileNotStored: 'no se pudo guardar el archivo ($1)',
   LookingForVersions: 'Buscando versiones para descargar…',

@@ -198,6 +198,7 @@ export const fr: TextTable = {
   NoConnection: 'pas de connexion',
   DownloadIncomplete: 'le téléchargement a été interrompu ; touchez à nouveau pour reprendre',
   DownloadDamaged: 'le fichier est endommagé',
+  DownloadTooLarge: 'le fichier est plus grand que ne peut l’être une version ($1 Mo)',
   NotEnoughStorage: 'pas assez d’espace libre sur cet appareil',
   FileNotStored: 'le fichier n’a pas pu être enregistré ($1)',
   LookingForVersions: 'Recherche des versions à télécharger…',

@@ -198,6 +198,7 @@ export const hi: TextTable = {
   NoConnection: 'कोई कनेक्शन नहीं',
   DownloadIncomplete: 'डाउनलोड बीच में रुक गया; जारी रखने के लिए फिर से टैप करें',
   DownloadDamaged: 'फ़ाइल खराब है',
+  DownloadTooLarge: 'फ़ाइल किसी भी संस्करण फ़ाइल की अधिकतम सीमा ($1 MB) से बड़ी है',
   NotEnoughStorage: 'इस डिवाइस पर पर्याप्त खाली जगह नहीं है',
   FileNotStored: 'फ़ाइल सहेजी नहीं जा सकी ($1)',
   LookingForVersions: 'डाउनलोड के लिए संस्करण खोजे जा रहे हैं…',

@@ -197,6 +197,7 @@ export const pt: TextTable = {
   NoConnection: 'sem conexão',
   DownloadIncomplete: 'o download foi interrompido; toque de novo para continuar',
   DownloadDamaged: 'o arquivo está danificado',
+  DownloadTooLarge: 'o arquivo é maior do que uma versão pode ser ($1 MB)',
   NotEnoughStorage: 'não há espaço livre suficiente neste aparelho',
   FileNotStored: 'não foi possível guardar o arquivo ($1)',
   LookingForVersions: 'Procurando versões para baixar…',

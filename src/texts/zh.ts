@@ -197,6 +197,7 @@ export const zh: TextTable = {
   NoConnection: '没有网络连接',
   DownloadIncomplete: '下载已中断；再次点按即可继续',
   DownloadDamaged: '文件已损坏',
+  DownloadTooLarge: '文件超过了译本文件的最大大小（$1 MB）',
   NotEnoughStorage: '本设备的可用空间不足',
   FileNotStored: '无法保存文件（$1）',
   LookingForVersions: '正在查找可下载的版本…',

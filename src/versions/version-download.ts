@@ -7,7 +7,7 @@ import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, versionFileAddress, versionDisplayName, type VersionEntry } from '../data/catalog';
 import { DatabaseError, downloadVersionFile } from '../data/databases';
 import { recordVersion } from '../data/downloaded-versions';
-import type { DownloadProgress } from '../data/protocol';
+import { LARGEST_VERSION_FILE, type DownloadProgress } from '../data/protocol';
 import { atualizaNotificacoesAoBaixarVersao } from './version-notifications';
 import { chooseDownloadedVersion } from '../data/versions';
 
@@ -120,6 +120,8 @@ export function downloadFailure(error: unknown): string {
       return getTextoInterface('DownloadDamaged');
     case 'StorageFullError':
       return getTextoInterface('NotEnoughStorage');
+    case 'DownloadTooLargeError':
+      return getTextoInterface('DownloadTooLarge', String(LARGEST_VERSION_FILE / 2 ** 20));
     case 'WriteError':
       return getTextoInterface('FileNotStored', error.message);
     default:

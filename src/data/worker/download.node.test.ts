@@ -12,7 +12,8 @@ import { fileChecks } from '../../../server/file-identity';
 import { loadStaticFiles } from '../../../server/static-files';
 import { MemoryFiles } from '../../../test/memory-files';
 import { testSqlite, versionBytes } from '../../../test/fixtures';
-import type { DownloadProgress, ExpectedFile } from '../protocol';
+import { createServer as createHttpServer } from 'node:http';
+import { LARGEST_VERSION_FILE, type DownloadProgress, type ExpectedFile } from '../protocol';
 import type { Sqlite3 } from '../sqlite-types';
 import { DatabaseHost } from './host';
 
@@ -213,4 +214,70 @@ describe('a transfer cut off mid-way', () => {
       await writeFile(path, alfa);
     }
   });
+});
+
+/**
+ * A server whose body has no end in sight: 1 MB pieces, with no length or with a false one, up to `upTo` bytes
+ * (so that a client with no limit of its own ends too). Counts what the client took before it left.
+ */
+async function endlessServer(upTo: number, length?: number): Promise<{ url: string; sent: () => number; closed: Promise<void>; close(): void }> {
+  const piece = Buffer.alloc(2 ** 20, 7);
+  let sent = 0;
+  let closed = () => {};
+  const whenClosed = new Promise<void>((done) => (closed = done));
+  const server = createHttpServer((request, response) => {
+    response.writeHead(200, { 'content-type': 'application/octet-stream', ...(length === undefined ? {} : { 'content-length': String(length) }) });
+    response.once('close', closed);
+    const more = () => {
+      while (sent < upTo && !response.destroyed) {
+        sent += piece.byteLength;
+        if (!response.write(piece)) return void response.once('drain', more);
+      }
+      if (!response.destroyed) response.end();
+    };
+    more();
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/endless.db`,
+    sent: () => sent,
+    closed: whenClosed,
+    close: () => {
+      server.closeAllConnections();
+      server.close();
+    },
+  };
+}
+
+describe('a download the catalog lists with no size and no SHA-256', () => {
+  it.each([
+    ['a body with no length and no end', undefined, null, 'DownloadTooLargeError'],
+    ['a length larger than any version file', LARGEST_VERSION_FILE + 2 ** 20, null, 'DownloadTooLargeError'],
+    ['a body that outgrows the free storage', undefined, 20 * 2 ** 20, 'StorageFullError'],
+  ])('stops at its limit for %s and stores nothing', async (_case, length, free, name) => {
+    const endless = await endlessServer(2 * LARGEST_VERSION_FILE, length);
+    try {
+      if (free !== null) files.free = free;
+      const error = (await download(endless.url, { size: null, sha256: null })) as Error;
+      expect(error.name).toBe(name);
+      await endless.closed;
+      // The client left at its limit, not at the server's end.
+      expect(endless.sent()).toBeLessThan(LARGEST_VERSION_FILE + 32 * 2 ** 20);
+      expect(files.exists(PATH)).toBe(false);
+      expect(files.writes).toEqual([]);
+    } finally {
+      endless.close();
+    }
+  }, 60_000);
+
+  it('keeps to the size the catalog lists, above the limit for unlisted ones', async () => {
+    const listed = LARGEST_VERSION_FILE + 4 * 2 ** 20;
+    const endless = await endlessServer(listed + 2 ** 20);
+    try {
+      const error = (await download(endless.url, { size: listed, sha256: null })) as Error;
+      expect(error).toMatchObject({ name: 'DamagedDownloadError', message: `more than the ${listed} bytes announced` });
+    } finally {
+      endless.close();
+    }
+  }, 60_000);
 });

@@ -1,6 +1,7 @@
 // Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
-// and checks the length and SHA-256 the catalog gave before the bytes go anywhere.
-import type { DownloadProgress, ErrorKind, ExpectedFile } from '../protocol';
+// and checks the length and SHA-256 the catalog gave before the bytes go anywhere. A body never grows past the
+// length it was listed or announced with, nor past the largest a version file may be, nor past the free storage.
+import { LARGEST_VERSION_FILE, type DownloadProgress, type ErrorKind, type ExpectedFile } from '../protocol';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
 import { NetworkError } from './errors';
@@ -26,6 +27,14 @@ export class DamagedDownloadError extends Error {
 export class StorageFullError extends Error {
   override name: ErrorKind = 'StorageFullError';
 }
+
+/** A body with no listed size that is larger than any version file may be. */
+export class DownloadTooLargeError extends Error {
+  override name: ErrorKind = 'DownloadTooLargeError';
+}
+
+/** Bytes received between two looks at the free storage while a body arrives. */
+export const SPACE_CHECK_EVERY = 16 * 2 ** 20;
 
 interface PartialFile {
   url: string;
@@ -70,7 +79,8 @@ export class Downloader {
     let partial = this.partials.get(path);
     if (partial && partial.url !== url) partial = undefined;
     this.partials.delete(path);
-    await this.checkSpace(expected.size === null ? null : expected.size - (partial?.received ?? 0));
+    // The whole file is written once it is checked: the part kept from a cut-off transfer is in memory only.
+    await this.checkSpace(expected.size);
 
     const headers: Record<string, string> = {};
     if (partial) {
@@ -99,13 +109,15 @@ export class Downloader {
     const announced = response.headers.get('content-encoding') ? null : Number(response.headers.get('content-length') ?? Number.NaN);
     const bodyLength = announced !== null && Number.isFinite(announced) ? announced : null;
     const total = expected.size ?? (bodyLength === null ? null : received + bodyLength);
-    if (expected.size === null) {
-      try {
-        await this.checkSpace(bodyLength);
-      } catch (error) {
-        await response.body.cancel().catch(() => undefined);
-        throw error;
+    // Without a listed size, the server's length must fit a version file; without either, the body stops there.
+    try {
+      if (expected.size === null) {
+        if (total !== null && total > LARGEST_VERSION_FILE) throw new DownloadTooLargeError(`${total} bytes announced`);
+        await this.checkSpace(total);
       }
+    } catch (error) {
+      await response.body.cancel().catch(() => undefined);
+      throw error;
     }
     const validator = validatorOf(response);
     const keepForResume = (): void => {
@@ -114,6 +126,7 @@ export class Downloader {
 
     onProgress({ received, total });
     const reader = response.body.getReader();
+    let spaceCheckedAt = received;
     try {
       for (;;) {
         const { done, value } = await reader.read();
@@ -121,10 +134,19 @@ export class Downloader {
         chunks.push(value);
         received += value.byteLength;
         if (total !== null && received > total) throw new DamagedDownloadError(`more than the ${total} bytes announced`);
+        if (total === null && received > LARGEST_VERSION_FILE) throw new DownloadTooLargeError(`more than ${LARGEST_VERSION_FILE} bytes`);
+        // The storage may fill up meanwhile: what arrived must still fit, and the rest when the length is known.
+        if (received - spaceCheckedAt >= SPACE_CHECK_EVERY) {
+          spaceCheckedAt = received;
+          await this.checkSpace(total ?? received);
+        }
         onProgress({ received, total });
       }
     } catch (error) {
-      if (error instanceof DamagedDownloadError) throw error;
+      if (error instanceof DamagedDownloadError || error instanceof DownloadTooLargeError || error instanceof StorageFullError) {
+        await reader.cancel().catch(() => undefined);
+        throw error;
+      }
       keepForResume();
       throw new IncompleteDownloadError(`cut off after ${received} bytes`);
     }
