@@ -55,6 +55,22 @@ for (const [width, height, fontSize] of [
   });
 }
 
+test('where a browser bar or keyboard hides the window’s bottom, the button rises and the text still ends above it', async ({ browser }) => {
+  const page = await phone(browser, 390, 844, '18');
+  // The visible part of the page ends 140 px above the window's bottom edge, as it does above an
+  // on-screen keyboard or a browser's bottom bar.
+  await page.addInitScript(() => {
+    const real = window.visualViewport;
+    if (!real) return;
+    Object.defineProperty(real, 'height', { get: () => window.innerHeight - 140 });
+  });
+  await page.goto('/#texto?idLivro=66&idCapitulo=22');
+  await expect(page.locator('.botao-audio.visivel')).toBeVisible();
+  await expect.poll(() => page.locator('.botao-audio').evaluate((button) => button.style.bottom)).toBe('156px');
+  expect(await linesUnderButton(page)).toEqual([]);
+  await page.context().close();
+});
+
 test('while the word links are fetched, their progress stands between the header and verse 1', async ({ browser }) => {
   const page = await phone(browser, 390, 844, '18');
   await page.goto('/#texto?idLivro=1&idCapitulo=1');

@@ -41,6 +41,8 @@ export type ReadAloudOnScreen = Pick<
 };
 
 const BUTTON_MARGIN = 16;
+/** The floating button's height, as the style sheet draws it (read here without a layout). */
+const BUTTON_SIZE = 56;
 
 /** A synthesiser for a device without one: it never speaks, and the entry points say so instead. */
 const NO_SPEECH: Speech = { traits: { stopReportsFinished: false, rateScale: 1 }, speak() {}, stop() {}, hasVoice: () => Promise.resolve(false) };
@@ -183,6 +185,8 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     const viewport = window.visualViewport;
     const hidden = viewport ? Math.max(0, window.innerHeight - (viewport.offsetTop + viewport.height)) : 0;
     floating.style.bottom = `${hidden + BUTTON_MARGIN}px`;
+    // The text ends above the button wherever it floats: the chapter's end keeps room for it.
+    frame.content.style.setProperty('--audio-button-room', `${hidden + BUTTON_MARGIN + BUTTON_SIZE + BUTTON_MARGIN}px`);
   }
   window.addEventListener('resize', trataPosicaoAudioDaBiblia);
   window.visualViewport?.addEventListener('resize', trataPosicaoAudioDaBiblia);
