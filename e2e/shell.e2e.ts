@@ -87,8 +87,10 @@ test.describe('reading path', () => {
     for (const address of ['/#nowhere?idLivro=3', '/#%%%?=&&', '/#capitulos?idLivro=abc']) {
       await page.goto(address);
       if (address.includes('capitulos')) {
-        // A book id that names no book: the frame stands, with no chapters.
-        await expect(page.locator('.titulo-botao')).toBeVisible();
+        // A book id that is not a number names no book: said so, with the frame and no chapters.
+        await expect(page.getByText('This book is not in this Bible')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Menu' })).toBeVisible();
+        await expect(page.locator('.capitulo')).toHaveCount(0);
         continue;
       }
       await expect(books(page)).toHaveCount(66);
