@@ -12,6 +12,8 @@ export interface NotificationCentre {
   permission: 'prompt' | 'granted' | 'denied';
   answer: 'granted' | 'denied';
   exactAlarms: 'granted' | 'denied';
+  /** What the reader does on the system's "Alarms & reminders" screen, opened by the app. */
+  exactAlarmsAnswer: 'granted' | 'denied';
   /** How each notification was set with the alarm service: "exact" where exact alarms are allowed, else "inexact". */
   alarms: Map<number, 'exact' | 'inexact'>;
   /** The system's clock, in epoch milliseconds: what is due by then is shown and leaves the pending list. */
@@ -25,6 +27,7 @@ export function serveNotifications(bridge: NativeBridge, platform: BridgePlatfor
     permission: 'prompt',
     answer: 'granted',
     exactAlarms: 'granted',
+    exactAlarmsAnswer: 'granted',
     alarms: new Map(),
     deliverUntil(time) {
       const due = [...centre.pending.values()].filter((n) => Date.parse(String((n.schedule as Json).at)) <= time);
@@ -57,10 +60,22 @@ export function serveNotifications(bridge: NativeBridge, platform: BridgePlatfor
       if (centre.permission === 'prompt') centre.permission = centre.answer;
       return { display: centre.permission };
     },
-    checkExactNotificationSetting: () => ({ exact_alarm: centre.exactAlarms }),
   };
   if (platform === 'android') {
     standIn.createChannel = (channel) => void centre.channels.set(String(channel.id), channel);
+    standIn.checkExactNotificationSetting = () => ({ exact_alarm: centre.exactAlarms });
+    // The plugin answers once the reader comes back from the system's screen, with the setting as it then is.
+    standIn.changeExactNotificationSetting = () => {
+      centre.exactAlarms = centre.exactAlarmsAnswer;
+      return { exact_alarm: centre.exactAlarms };
+    };
+  } else {
+    // iOS's plugin declares both and answers neither (`call.unimplemented()`).
+    const unimplemented = (): never => {
+      throw new Error('not implemented');
+    };
+    standIn.checkExactNotificationSetting = unimplemented;
+    standIn.changeExactNotificationSetting = unimplemented;
   }
   bridge.serve('LocalNotifications', standIn);
   return centre;

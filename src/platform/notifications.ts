@@ -39,9 +39,19 @@ export interface LocalNotifications {
    * the app runs.
    */
   deliversWhenClosed?(): Promise<ClosedDelivery>;
+  /**
+   * Whether the system shows each notification at its exact time (`exact`) or may move it by some minutes to
+   * save power (`inexact`: Android 12 and later, where the reader has not allowed the app exact alarms). Read
+   * anew on each call, since the reader may change it in the system's settings. A service without the member
+   * shows the notifications at their time.
+   */
+  timing?(): Promise<NotificationTiming>;
+  /** Opens the system's setting that allows exact alarms; resolves with the timing once the reader is back. */
+  openTimingSetting?(): Promise<NotificationTiming>;
 }
 
 export type ClosedDelivery = 'no' | 'woken' | 'scheduled';
+export type NotificationTiming = 'exact' | 'inexact';
 
 export interface PushMessage {
   tap?: boolean;

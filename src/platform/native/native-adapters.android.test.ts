@@ -93,6 +93,22 @@ describe('daily notifications on Android', () => {
     expect(centre.alarms.get(6)).toBe('exact');
   });
 
+  it('say whether the system keeps them to their exact time, read anew each time, and open the setting that allows it', async () => {
+    centre.exactAlarms = 'denied';
+    const service = make();
+    expect(await service.timing?.()).toBe('inexact');
+    // The reader comes back from the system's screen without allowing it, then allows it.
+    centre.exactAlarmsAnswer = 'denied';
+    expect(await service.openTimingSetting?.()).toBe('inexact');
+    centre.exactAlarmsAnswer = 'granted';
+    expect(await service.openTimingSetting?.()).toBe('exact');
+    expect(await service.timing?.()).toBe('exact');
+    expect(bridge.callsOf('LocalNotifications', 'changeExactNotificationSetting')).toHaveLength(2);
+    // Taken away in the system's settings while the app was away.
+    centre.exactAlarms = 'denied';
+    expect(await service.timing?.()).toBe('inexact');
+  });
+
   it('say that they arrive with the app closed, so the screen tells the reader so', async () => {
     expect(await make().deliversWhenClosed?.()).toBe('scheduled');
   });

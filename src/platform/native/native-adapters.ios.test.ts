@@ -35,6 +35,13 @@ describe('daily notifications on iOS', () => {
     expect(centre.pending.get(365)?.channelId).toBeUndefined();
     expect(await service.pendingIds()).toEqual([365]);
   });
+
+  it('have no exact-alarm setting to tell of or open: the system holds each to its time', () => {
+    serveNotifications(bridge, 'ios');
+    const service = createNativeNotifications(LocalNotifications, 'ios', { onVisible: () => undefined });
+    expect(service.timing).toBeUndefined();
+    expect(service.openTimingSetting).toBeUndefined();
+  });
 });
 
 describe('speech on iOS', () => {

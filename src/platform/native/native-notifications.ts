@@ -1,6 +1,6 @@
 // Local notifications scheduled with the operating system through the Capacitor plugin: they arrive with the app closed.
-import type { ActionPerformed, LocalNotificationsPlugin, PermissionStatus } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications } from '../notifications';
+import type { ActionPerformed, LocalNotificationsPlugin, PermissionStatus, SettingsPermissionStatus } from '@capacitor/local-notifications';
+import type { LocalNotification, LocalNotifications, NotificationTiming } from '../notifications';
 import type { NativeRuntime } from './runtime';
 
 type Permission = ReturnType<LocalNotifications['permission']>;
@@ -15,6 +15,11 @@ function permissionOf(status: PermissionStatus): Permission {
   if (status.display === 'granted') return 'granted';
   if (status.display === 'denied') return 'denied';
   return 'default';
+}
+
+/** Only a plain "granted" lets the plugin set exact alarms; Android before 12 always answers it. */
+function timingOf(status: SettingsPermissionStatus): NotificationTiming {
+  return status.exact_alarm === 'granted' ? 'exact' : 'inexact';
 }
 
 /** The tapped notification's data, as the app put it in: only a text `url` is taken. */
@@ -70,8 +75,18 @@ export function createNativeNotifications(
     channelName = title;
   };
 
+  // Exact alarms are Android's: iOS's plugin answers neither call, and holds every notification to its time.
+  const timing: Pick<LocalNotifications, 'timing' | 'openTimingSetting'> =
+    runtime === 'android'
+      ? {
+          timing: () => plugin.checkExactNotificationSetting().then(timingOf),
+          openTimingSetting: () => plugin.changeExactNotificationSetting().then(timingOf),
+        }
+      : {};
+
   return {
     ready,
+    ...timing,
     // The system holds the scheduled notifications: they arrive whether the app runs or not.
     async deliversWhenClosed() {
       return 'scheduled' as const;
