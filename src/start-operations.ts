@@ -1,6 +1,6 @@
 // The operations the start sequence and every screen's set-up take from the features that own them, one
 // place for all of them: each says where its code lives and loads it when first needed.
-import { parseAddress } from './core/address';
+import { Params, parseAddress } from './core/address';
 import { afterFirstPaint } from './core/first-paint';
 import { reportTo } from './core/report';
 import type { StartOperations } from './core/startup';
@@ -51,6 +51,10 @@ export const startOperations: StartOperations = {
     // Read now: the address loses `atualizaNotificacoes` once the check has run.
     const { params } = parseAddress(location.hash);
     return notificationsLater().then((m) => m.notificacaoVersiculoDoDia(params));
+  },
+  // The settings screen, once exact alarms are allowed: the check that replaces the batch whatever its size.
+  renovaNotificacoes() {
+    return notifications().then((m) => m.notificacaoVersiculoDoDia(new Params(new URLSearchParams('atualizaNotificacoes=1'))));
   },
   // The first run: a version in the device language, offered in the books screen's window. The catalog is
   // asked for once the first books are painted (on a first start, once the Bibles are in).

@@ -44,6 +44,7 @@ function startWorld(): void {
       world.checked++;
       return action();
     },
+    renovaNotificacoes: () => Promise.resolve(),
     verificaVersaoLinguaLocal: (offer) => {
       // The catalog answers later.
       void Promise.resolve().then(() => offer.show('Download the version in Português?', 'versoes?baixaVersao=1'));

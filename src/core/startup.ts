@@ -42,6 +42,11 @@ export interface StartOperations {
   salvaConfiguracoes(): unknown;
   /** Keeps the daily notifications scheduled; as `salvaConfiguracoes`, it reads `atualizaNotificacoes` when called. */
   notificacaoVersiculoDoDia(): unknown;
+  /**
+   * Replaces the daily batch at once when the notification is on: the settings screen asks for it once the
+   * reader has allowed exact alarms, since the system keeps each notification with the alarm it was set with.
+   */
+  renovaNotificacoes(): Promise<void>;
   /** First run only: offers a version in the device language in the books screen's window. Returns at once. */
   verificaVersaoLinguaLocal(offer: DownloadOfferWindow): void;
   /** Builds the rating prompt among the screen's windows and opens it when it is due. */
@@ -58,6 +63,11 @@ export function useStartOperations(set: StartOperations): void {
 function started(): StartOperations {
   if (!operations) throw new Error('The start operations were not handed over before the first screen.');
   return operations;
+}
+
+/** The daily batch made again, for a screen that changed how the system may set it (see `StartOperations`). */
+export function renovaNotificacoes(): Promise<void> {
+  return started().renovaNotificacoes();
 }
 
 /** Portrait for the picture screen, free elsewhere; the screen's name goes to analytics where there is one. */

@@ -29,7 +29,9 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
 } from '../core/settings';
-import { initConfiguracoes } from '../core/startup';
+import { initConfiguracoes, renovaNotificacoes } from '../core/startup';
+import { platform } from '../platform/services';
+import { exactAlarmNote } from './exact-alarms';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createColorPicker, normalColor } from './color-picker';
 import { discardChangesQuestion } from './discard-changes';
@@ -137,9 +139,12 @@ function build(): Controls {
   const timeLabel = keyedElement('span', 'NotificationTime', 'opcao-rotulo');
   timeLabel.id = 'rotulo-horario';
   const time = createTimePicker(timeField, timeLabel.id);
+  // Where the system may move the notification by some minutes, the section says so under the time.
+  const exactAlarms = exactAlarmNote(platform().notifications, { renew: renovaNotificacoes });
   const timeSection = el('section', { className: 'opcoes-secao opcoes-horario' }, [
     keyedElement('h3', 'VerseOfTheDaySchedule', 'opcoes-subtitulo'),
     el('div', { className: 'opcao opcao-horario' }, [timeLabel, time.element, timeField]),
+    exactAlarms.element,
   ]);
 
   const form = el('form', { className: 'opcoes', attrs: { novalidate: '' } }, [

@@ -97,6 +97,8 @@ export const de: TextTable = {
   VerseOfTheDayDesc: 'Täglich einen Vers per Benachrichtigung erhalten',
   VerseOfTheDaySchedule: 'Vers des Tages - Zeitplan',
   NotificationTime: 'Uhrzeit der Benachrichtigung',
+  ExactAlarmsOff: 'Der Vers des Tages kann einige Minuten nach der gewählten Uhrzeit kommen: Android erlaubt Duovela keine exakten Wecker.',
+  AllowExactAlarms: 'Wecker und Erinnerungen erlauben',
   Savedchanges: 'Änderungen gespeichert!',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: 'Änderungen verwerfen?',

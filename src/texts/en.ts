@@ -99,6 +99,9 @@ export const en = {
   VerseOfTheDayDesc: 'Receive daily verses by notification',
   VerseOfTheDaySchedule: 'Verse of the day - Schedule',
   NotificationTime: 'Notification time',
+  // Android 12 and later, where the app may not set exact alarms
+  ExactAlarmsOff: 'The verse of the day may arrive a few minutes after the time you chose: Android does not allow Duovela exact alarms.',
+  AllowExactAlarms: 'Allow alarms and reminders',
   Savedchanges: 'Saved changes!',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: 'Discard your changes?',

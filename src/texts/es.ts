@@ -96,6 +96,8 @@ export const es: TextTable = {
   VerseOfTheDayDesc: 'Recibe un versículo cada día por notificación',
   VerseOfTheDaySchedule: 'Versículo del día - Horario',
   NotificationTime: 'Hora de la notificación',
+  ExactAlarmsOff: 'El versículo del día puede llegar unos minutos después de la hora elegida: Android no permite a Duovela usar alarmas exactas.',
+  AllowExactAlarms: 'Permitir alarmas y recordatorios',
   Savedchanges: '¡Cambios guardados!',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: '¿Descartar los cambios?',

@@ -97,6 +97,8 @@ export const fr: TextTable = {
   VerseOfTheDayDesc: 'Recevoir un verset chaque jour par notification',
   VerseOfTheDaySchedule: 'Verset du jour - Horaire',
   NotificationTime: 'Heure de la notification',
+  ExactAlarmsOff: 'Le verset du jour peut arriver quelques minutes après l’heure choisie : Android n’autorise pas Duovela à utiliser des alarmes exactes.',
+  AllowExactAlarms: 'Autoriser les alarmes et rappels',
   Savedchanges: 'Modifications enregistrées !',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: 'Abandonner les modifications ?',

@@ -97,6 +97,8 @@ export const hi: TextTable = {
   VerseOfTheDayDesc: 'सूचना के ज़रिए रोज़ाना वचन पाएँ',
   VerseOfTheDaySchedule: 'आज का वचन - समय',
   NotificationTime: 'सूचना का समय',
+  ExactAlarmsOff: 'आज का वचन आपके चुने समय के कुछ मिनट बाद आ सकता है: Android, Duovela को सटीक अलार्म की अनुमति नहीं देता।',
+  AllowExactAlarms: 'अलार्म और रिमाइंडर की अनुमति दें',
   Savedchanges: 'बदलाव सहेजे गए!',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: 'बदलाव छोड़ दें?',

@@ -96,6 +96,8 @@ export const pt: TextTable = {
   VerseOfTheDayDesc: 'Receba um versículo por dia em uma notificação',
   VerseOfTheDaySchedule: 'Versículo do dia - Horário',
   NotificationTime: 'Horário da notificação',
+  ExactAlarmsOff: 'O versículo do dia pode chegar alguns minutos depois do horário escolhido: o Android não permite ao Duovela usar alarmes exatos.',
+  AllowExactAlarms: 'Permitir alarmes e lembretes',
   Savedchanges: 'Alterações salvas!',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: 'Descartar as alterações?',

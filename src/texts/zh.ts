@@ -96,6 +96,8 @@ export const zh: TextTable = {
   VerseOfTheDayDesc: '通过通知接收每日经文',
   VerseOfTheDaySchedule: '每日经文 - 推送时间',
   NotificationTime: '通知时间',
+  ExactAlarmsOff: '每日经文可能比您选择的时间晚几分钟送达：Android 未允许 Duovela 使用精确闹钟。',
+  AllowExactAlarms: '允许闹钟和提醒',
   Savedchanges: '更改已保存！',
   // Leaving the settings screen with changes not saved
   DiscardChangesTitle: '放弃更改？',
