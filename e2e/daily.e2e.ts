@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { books, expect, firstSharedText, recordShares, test } from './support';
+import { backgroundSettled, books, expect, firstSharedText, recordShares, test } from './support';
 import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
 test.use({ timezoneId: 'UTC' });
@@ -99,7 +99,8 @@ test.describe('daily notifications', () => {
       await page.goto(address);
       await expect(books(page)).toHaveCount(66);
       if (replaced) await expect.poll(async () => (await pendingNotifications(page))[0]?.id).toBe(2);
-      else await page.waitForTimeout(500);
+      // Left alone: looked at once the start's check has run.
+      else await backgroundSettled(page);
       const batch = await pendingNotifications(page);
       expect(batch).toHaveLength(replaced ? 60 : pending);
     });

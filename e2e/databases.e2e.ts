@@ -1,4 +1,4 @@
-import { expect, test, userQuery, userRun } from './support';
+import { expect, test, userQuery, userRun, type HooksGlobal } from './support';
 
 
 test.describe('databases in the browser', () => {
@@ -45,8 +45,9 @@ test.describe('databases in the browser', () => {
     const damaged = page.waitForResponse('**/kjv.db');
     await page.goto('/');
     await damaged;
-    // The list stays empty, quietly; nothing of the damaged file is kept.
-    await page.waitForTimeout(500);
+    // The list stays empty, quietly, once the worker has refused the file; nothing of it is kept.
+    const reported = () => page.evaluate(() => (globalThis as unknown as HooksGlobal).duovelaTest.reportedErrors().map((e) => e.message));
+    await expect.poll(reported).toContainEqual(expect.stringMatching(/kjv\.db: not a SQLite database/));
     await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(0);
 
     await page.unroute('**/kjv.db');

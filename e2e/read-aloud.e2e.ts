@@ -1,6 +1,6 @@
 // Reading aloud in the real app, with a fast fake synthesiser in the page (the real engine has its own journeys).
 import { type Page } from '@playwright/test';
-import { expect, rows, test } from './support';
+import { backgroundSettled, expect, rows, test } from './support';
 import { versionBytes } from '../test/fixtures';
 import { fakeSynthesiser, logSpeech, spoken } from './speech-log';
 
@@ -108,6 +108,8 @@ test.describe('read aloud', () => {
   });
 
   test('Back while reading first closes the panel and reads on, then leaves the screen and stops the speech', async ({ page }) => {
+    // The page's clock runs as usual until the end, where it is moved on at once.
+    await page.clock.install();
     await fakeSynthesiser(page, 15);
     await logSpeech(page);
     await page.goto('/');
@@ -127,7 +129,8 @@ test.describe('read aloud', () => {
     const log = await spoken(page);
     expect(log).toHaveLength(1);
     expect(log[0]!.error).toBe('interrupted');
-    await page.waitForTimeout(600);
+    // Every timer the reader could have left (the next verse, a resume after a speed change) comes due: none speaks.
+    await page.clock.runFor(5_000);
     expect(await spoken(page)).toHaveLength(1);
   });
 
@@ -266,8 +269,8 @@ test.describe('read aloud and the version language', () => {
       await logSpeech(page);
       await openChapter(page, 43, 3, 36);
       await expect(page.locator('.lingua1').first()).toHaveText('1. Verse 1');
-      // Long enough for the language query and the fade: the button never shows.
-      await page.waitForTimeout(800);
+      // Once the version's language is known, the button is not shown.
+      await backgroundSettled(page);
       await expect(readButton(page)).toBeHidden();
       await page.locator('[data-versiculo="2"]').click();
       await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Read aloud' }).click();

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { books, expect, stored, test } from './support';
+import { backgroundSettled, books, expect, stored, test } from './support';
 import { ANDROID_PHONE, IPHONE } from './user-agents';
 
 const nightSwitch = (page: Page) => page.getByRole('switch', { name: /Night mode/ });
@@ -49,7 +49,8 @@ test.describe('settings screen', () => {
     await page.goto('/#index');
     await page.reload();
     await expect(books(page)).toHaveCount(66);
-    await page.waitForTimeout(300);
+    // Once the start's check has run, a "Saved changes!" would have been said.
+    await backgroundSettled(page);
     await expect(page.getByRole('status')).toHaveText('');
     expect(await stored(page, 'parametroTamanhoFonte')).toBe('24');
   });

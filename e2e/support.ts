@@ -38,6 +38,15 @@ export async function historySettled(page: Page): Promise<void> {
   }
 }
 
+/**
+ * Waits until the work the app runs without a reader waiting on it has ended (the start's settings or
+ * notification check, the download offer's catalog read, the renewal after a change of versions, the
+ * read-aloud button's language check): a journey that shows that something does not happen looks then.
+ */
+export async function backgroundSettled(page: Page): Promise<void> {
+  await page.evaluate(() => (globalThis as unknown as HooksGlobal).duovelaTest.backgroundSettled());
+}
+
 /** Makes the page's `reload`, `goto`, `goBack` and `goForward` wait for the app's history to settle first. */
 export function navigateOnceSettled(page: Page): void {
   for (const name of ['reload', 'goto', 'goBack', 'goForward'] as const) {

@@ -1,5 +1,5 @@
 import { type Page, type Route } from '@playwright/test';
-import { expect, message, slots, test, userQuery, versionRow, versionRows } from './support';
+import { backgroundSettled, expect, message, slots, test, userQuery, versionRow, versionRows } from './support';
 import { oldBatch, pendingNotifications, seedBatch, storeBatch } from './daily-batch';
 
 
@@ -187,7 +187,8 @@ test.describe('the first-run offer in English', () => {
     });
     await page.goto('/');
     await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(66);
-    await page.waitForTimeout(300);
+    // The first run's check has decided.
+    await backgroundSettled(page);
     expect(asked).toEqual([]);
     await expect(page.getByRole('dialog')).toBeHidden();
   });
@@ -207,7 +208,8 @@ test.describe('the daily notifications after a change of versions', () => {
     await storeBatch(page, []);
     await page.getByRole('button', { name: 'Remove downloaded versions' }).click();
     await expect(message(page, 'Versions removed successfully')).toBeVisible();
-    await page.waitForTimeout(300);
+    // The renewal has looked at the (empty) batch and ended.
+    await backgroundSettled(page);
     expect(await pending(page)).toEqual([]);
   });
 });

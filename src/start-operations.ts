@@ -2,6 +2,7 @@
 // place for all of them: each says where its code lives and loads it when first needed.
 import { Params, parseAddress } from './core/address';
 import { afterFirstPaint } from './core/first-paint';
+import { inBackground } from './core/background-work';
 import { reportTo } from './core/report';
 import type { StartOperations } from './core/startup';
 import { platform } from './platform/services';
@@ -59,10 +60,12 @@ export const startOperations: StartOperations = {
   // The first run: a version in the device language, offered in the books screen's window. The catalog is
   // asked for once the first books are painted (on a first start, once the Bibles are in).
   verificaVersaoLinguaLocal(offer) {
-    afterStart()
-      .then(() => import('./versions/download-offer'))
-      .then((m) => m.verificaVersaoLinguaLocal(offer))
-      .catch(reportTo('offering a version in the device language'));
+    void inBackground(
+      afterStart()
+        .then(() => import('./versions/download-offer'))
+        .then((m) => m.verificaVersaoLinguaLocal(offer))
+        .catch(reportTo('offering a version in the device language')),
+    );
   },
   // Last: the rating prompt, every ten days until the reader rates the app or declines. Its code and window
   // follow the first books' paint; by then the reader may have left the screen, whose frame is gone.

@@ -2,9 +2,21 @@
 import { endWorkerForTests, getBanco, getBancoLinguaDois, getBancoLinguaUm, marksCopy, removeVersionFile } from './data/databases';
 import { reportedErrors } from './core/report';
 import { historySettled } from './core/navigation';
+import { backgroundSettled } from './core/background-work';
 import { startOperations } from './start-operations';
 
-const hooks = { getBanco, getBancoLinguaUm, getBancoLinguaDois, endWorkerForTests, removeVersionFile, startOperations, marksCopy, reportedErrors, historySettled };
+const hooks = {
+  getBanco,
+  getBancoLinguaUm,
+  getBancoLinguaDois,
+  endWorkerForTests,
+  removeVersionFile,
+  startOperations,
+  marksCopy,
+  reportedErrors,
+  historySettled,
+  backgroundSettled,
+};
 
 /** What the browser tests find as `globalThis.duovelaTest`. */
 export type TestHooks = typeof hooks;

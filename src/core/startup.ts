@@ -18,6 +18,7 @@ import {
 import { platform } from '../platform/services';
 import { msg, type Frame } from './frame';
 import { reportTo } from './report';
+import { inBackground } from './background-work';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 
 /** The books screen's download-offer window, as the download feature fills and opens it. */
@@ -113,10 +114,12 @@ export function initComConfiguracoesIniciais(lingua: string, params: Params, boo
   const saving = params.has('salvarConfiguracoes');
   const action = saving ? ops.salvaConfiguracoes() : ops.notificacaoVersiculoDoDia();
   // Once the action asked for has run, a reload or Back must not ask for it again.
-  Promise.resolve(action)
-    // The reader who saved waits for "Saved changes!": they hear that it failed.
-    .catch(reportTo(saving ? 'storing the settings sent back' : 'checking the daily notifications', saving ? () => msg('ActionFailed') : undefined))
-    .then(() => books.replaceOneShotAddress());
+  void inBackground(
+    Promise.resolve(action)
+      // The reader who saved waits for "Saved changes!": they hear that it failed.
+      .catch(reportTo(saving ? 'storing the settings sent back' : 'checking the daily notifications', saving ? () => msg('ActionFailed') : undefined))
+      .then(() => books.replaceOneShotAddress()),
+  );
   if (isNull(getParametro(PARAMETRO_PRIMEIRA_VEZ))) {
     ops.verificaVersaoLinguaLocal(books.offer);
     // Stored before the list is built: the first run counts as done even if the app closes now.

@@ -3,6 +3,7 @@ import { el, labelled } from '../core/dom';
 import { abrirModalFooter, fecharModal, msg } from '../core/frame';
 import { screenIcon, type ScreenIconName } from '../core/screen-icons';
 import { onScreenLeft } from '../core/navigation';
+import { inBackground } from '../core/background-work';
 import type { ScreenContext } from '../core/screen';
 import {
   getParametro,
@@ -202,7 +203,7 @@ export function mountReadAloud(context: ScreenContext, page: ReadAloudPage): Rea
     pauseAudio: () => current.pauseAudio(),
     stopAudio: () => current.stopAudio(),
     estaTocandoAudio: () => current.estaTocandoAudio(),
-    trataIdiomaAudioTexto: () => (speech ? current.trataIdiomaAudioTexto() : Promise.resolve()),
+    trataIdiomaAudioTexto: () => inBackground(speech ? current.trataIdiomaAudioTexto() : Promise.resolve()),
     playAudioApartirDeUmVersiculo: () => {
       if (speech) current.playAudioApartirDeUmVersiculo();
       else msg('ReadAloudUnavailable');
