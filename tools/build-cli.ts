@@ -2,9 +2,12 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { basename, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { BOOK_ID_BY_OSIS } from './books';
 import { runTool } from './cli';
-import { parseOsis, type ParsedBible } from './osis';
+import { parseOsis, type ParseOptions, type ParsedBible } from './osis';
+import { readUsfmFolder } from './usfm';
+import { chapterCounts, countDifferences, databaseCounts, differencesReport, type ChapterCounts } from './versification';
 import { agreementFaults, alignToReference, type Alignment } from './align';
 import { applyCorrections, parseCorrections } from './corrections';
 import { liftPsalmHeadings, parseHeadingList, type HeadingResult } from './headings';
@@ -16,13 +19,19 @@ import { validateVersionDatabase, validateWordTable } from '../src/data/validati
 import { openBytes } from '../src/data/sqlite-bytes';
 
 const USAGE = `Usage: npm run build-version -- <bible.osis.xml> <out.db> [options]
+       npm run build-version -- --usfm <folder> <out.db> --language CODE --language-full TAG [options]
 
 Builds a version database from an OSIS XML Bible: the 66 books, one row per verse with its
 text stripped of markup and notes, section and psalm headings as title / sub_title, a
 heading the module puts after a verse's text (an epistle's closing note) as end_title, book
 names from each book's x-usfm-h milestone (or its main title), and info rows.
 
+ With --usfm, the books are read from a folder of USFM files, one book each (.usfm, .sfm),
+each named by its \\id line; book names from \\h (or \\toc2, \\toc1). The build lists the chapters
+whose verse counts differ from the KJV's (public/kjv.db), unless --align-to aligns them.
+
 Options:
+  --usfm FOLDER          read a folder of USFM files instead of an OSIS file
   --language CODE        language code, e.g. "es" (default: the osisText xml:lang)
   --language-full TAG    language and country for speech, e.g. "es-ES"
                          (default: the xml:lang when it names a country)
@@ -69,18 +78,29 @@ await runTool(
     'psalm-headings': { type: 'string' },
     words: { type: 'boolean' },
     'words-file': { type: 'string' },
+    usfm: { type: 'string' },
   },
   async ({ values, positionals }) => {
-    const [input, output] = positionals;
-    if (!input || !output || positionals.length !== 2) throw new Error(`expected an input and an output file\n\n${USAGE}`);
+    const usfmFolder = values.usfm;
+    const [input, output] = usfmFolder === undefined ? positionals : [usfmFolder, positionals[0]];
+    const expected = usfmFolder === undefined ? 2 : 1;
+    if (!input || !output || positionals.length !== expected) {
+      throw new Error(`${usfmFolder === undefined ? 'expected an input and an output file' : 'expected the output file after --usfm FOLDER'}\n\n${USAGE}`);
+    }
     const alignTo = values['align-to'];
     const headingList = values['psalm-headings'];
     if (headingList !== undefined && alignTo === undefined) throw new Error('--psalm-headings needs the paired version: pass --align-to');
     const wordsFile = values['words-file'];
     const words = values.words === true || wordsFile !== undefined;
-    const bible = parseOsis(await readFile(input, 'utf8'), { pieces: alignTo !== undefined, words });
+    const bible = usfmFolder === undefined
+      ? parseOsis(await readFile(input, 'utf8'), { pieces: alignTo !== undefined, words })
+      : await readUsfm(usfmFolder, { pieces: true, words });
     const reference = alignTo === undefined ? null : parseOsis(await readFile(alignTo, 'utf8'), { pieces: true });
-    if (reference) process.stdout.write(alignmentReport(bible, align(bible, reference)));
+    const alignment = reference ? align(bible, reference) : null;
+    if (reference) process.stdout.write(alignmentReport(bible, alignment));
+    if (usfmFolder !== undefined && !alignment) {
+      process.stdout.write(differencesReport(countDifferences(chapterCounts(bible.verses), reference ? chapterCounts(reference.verses) : await kjvCounts()), tagged(bible)));
+    }
     if (values.corrections !== undefined) {
       const applied = applyCorrections(bible.verses, parseCorrections(await readFile(values.corrections, 'utf8')), bible.work ?? '');
       process.stdout.write(`${applied} correction(s) of ${bible.work ?? 'this work'} applied\n`);
@@ -93,7 +113,7 @@ await runTool(
     const xmlLang = bible.language ?? '';
     const language = values.language ?? xmlLang.split('-')[0];
     const languageFull = values['language-full'] ?? (xmlLang.includes('-') ? xmlLang : undefined);
-    if (!language) throw new Error('the OSIS text names no language: pass --language');
+    if (!language) throw new Error(usfmFolder === undefined ? 'the OSIS text names no language: pass --language' : 'USFM files name no language: pass --language');
     if (!languageFull) throw new Error('pass --language-full (language and country, e.g. en-US)');
     const extra = (values.info ?? []).map((pair) => splitPair('--info', pair));
     for (const [osis, name] of (values['book-name'] ?? []).map((pair) => splitPair('--book-name', pair))) {
@@ -136,6 +156,26 @@ await runTool(
     }
   },
 );
+
+/** Reads the folder's books, saying which files hold books outside the 66. */
+async function readUsfm(folder: string, options: ParseOptions): Promise<ParsedBible> {
+  const bible = await readUsfmFolder(folder, options);
+  const books = new Set(bible.verses.map((v) => v.book)).size;
+  process.stdout.write(`${folder}: ${books} book(s), ${bible.verses.length} verses\n`);
+  if (bible.skipped.length > 0) process.stdout.write(`${bible.skipped.length} file(s) of books outside the 66 left out: ${bible.skipped.join(', ')}\n`);
+  return bible;
+}
+
+/** The KJV's verse count of each chapter, from the version the app ships. */
+async function kjvCounts(): Promise<ChapterCounts> {
+  const sqlite3 = await sqlite();
+  const db = openBytes(sqlite3, new Uint8Array(await readFile(fileURLToPath(new URL('../public/kjv.db', import.meta.url)))));
+  try {
+    return databaseCounts(db);
+  } finally {
+    db.close();
+  }
+}
 
 function tagged(bible: ParsedBible): boolean {
   return bible.verses.some((v) => (v.pieces ?? []).some((p) => p.strongs.length > 0));

@@ -81,7 +81,7 @@ interface OpenVerse {
 }
 
 /** "strong:H0430 strong:H3068" => ["H430", "H3068"] */
-function parseStrongs(lemma: string | undefined): string[] {
+export function parseStrongs(lemma: string | undefined): string[] {
   if (lemma === undefined) return [];
   const out: string[] = [];
   for (const item of lemma.trim().split(/\s+/)) {
@@ -92,7 +92,7 @@ function parseStrongs(lemma: string | undefined): string[] {
 }
 
 /** Splits text after each run of punctuation and the space after it: the places where a verse may be cut. */
-function splitAtPunctuation(text: string): string[] {
+export function splitAtPunctuation(text: string): string[] {
   return text.split(/(?<=[.,;:!?)\]»”’]\s+)(?=\S)/u);
 }
 
