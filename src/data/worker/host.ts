@@ -43,6 +43,10 @@ export interface HostParts {
   dropConnection(path: string): void;
   /** Runs the work in one turn on the paths. */
   inTurn<T>(paths: readonly string[], work: () => Promise<T>): Promise<T>;
+  /** Where a copy of marks and notes is checked. */
+  checkCopy: CopyChecker;
+  /** Hands the thread back between slices of a long work, so the requests that came meanwhile are received. */
+  nextTask(): Promise<void>;
 }
 
 type Statement = ReturnType<Database['prepare']>;
@@ -131,6 +135,8 @@ export class DatabaseHost {
         this.connections.delete(path);
       },
       inTurn: (paths, work) => this.inTurn(paths, work),
+      checkCopy: this.checkCopy,
+      nextTask,
     };
   }
 
