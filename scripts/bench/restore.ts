@@ -3,8 +3,10 @@
 // a Bible read waits. It drives the e2e build, whose test hooks let the page ask for a chapter's verses
 // while the restore runs; the build is otherwise the app's own.
 import { serve } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import type { Page } from '@playwright/test';
 import { sqlite } from '../../lib/sqlite-node';
@@ -16,8 +18,6 @@ import type { Database } from '../../src/data/sqlite-types';
 import { handMadeCopy } from '../../test/fixtures';
 import type { HooksGlobal } from '../../e2e/support';
 import { figure, markTime, Profile, repeat, row, type BenchSection } from './common';
-
-const E2E_DIR = resolve('dist-e2e');
 
 interface CopyCase {
   label: string;
@@ -118,12 +118,25 @@ async function restoreOnce(page: Page, copy: Buffer): Promise<RestoreSample> {
   return { check: shown - reads.picked, restore: restored - tapped, longestRead: reads.longest, reads: reads.reads };
 }
 
+/** The e2e build, in a folder of its own (the browser tests' dist-e2e is left alone), served on a free port. */
 async function serveE2eBuild(): Promise<{ url: string; close(): void }> {
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  const app = createApp({ staticFiles: await loadStaticFiles(E2E_DIR), catalog: await loadCatalog(resolve('catalog')), token: makeToken() });
-  const server = serve({ fetch: (request) => app.fetch(request), port: 0, hostname: '127.0.0.1' });
-  await new Promise((done) => server.once('listening', done));
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
+  const folder = mkdtempSync(join(tmpdir(), 'duovela-bench-e2e-'));
+  try {
+    await build({ mode: 'e2e', logLevel: 'warn', build: { outDir: folder, emptyOutDir: true } });
+    const app = createApp({ staticFiles: await loadStaticFiles(folder), catalog: await loadCatalog(resolve('catalog')), token: makeToken() });
+    const server = serve({ fetch: (request) => app.fetch(request), port: 0, hostname: '127.0.0.1' });
+    await new Promise((done) => server.once('listening', done));
+    return {
+      url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+      close: () => {
+        server.close();
+        rmSync(folder, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(folder, { recursive: true, force: true });
+    throw error;
+  }
 }
 
 export const restoreSection: BenchSection = {
