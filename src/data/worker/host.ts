@@ -13,8 +13,11 @@ import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './sh
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
   exists(path: string): boolean;
-  /** Stores the whole file under the path, replacing what was there. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores the whole file under the path, replacing what was there. With `pause`, a large file is
+   * written in parts, the thread handed back between them.
+   */
+  write(path: string, bytes: Uint8Array, pause?: () => Promise<void>): Promise<void>;
   open(path: string, readOnly: boolean): Database;
   /** The stored bytes of the file. */
   read(path: string): Promise<Uint8Array>;

@@ -156,7 +156,7 @@ export async function exportMarks(host: HostParts, user: Database): Promise<Data
  * done in slices, between which the reads of other files (a chapter) are answered.
  */
 export async function restoreMarks(host: HostParts, user: Database, content: CopyContent, mode: DatabaseRequest<'restoreMarks'>['mode']): Promise<DatabaseResults['restoreMarks']> {
-  await host.files.write(MARKS_BEFORE_RESTORE, await makeCopy(host.sqlite3, user, new Date(), host.nextTask));
+  await host.files.write(MARKS_BEFORE_RESTORE, await makeCopy(host.sqlite3, user, new Date(), host.nextTask), host.nextTask);
   return { summary: content.summary, changes: await restoreCopy(user, content, mode, host.nextTask) };
 }
 
