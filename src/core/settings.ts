@@ -189,8 +189,8 @@ function startState(): NonNullable<typeof atStart> {
       const value = key === null ? null : storage.getItem(key);
       if (key !== null && value !== null && key.startsWith('parametro')) before.set(key, value);
     }
-  } catch (error) {
-    storeFailed('reading the settings', error);
+  } catch {
+    // A store that refuses is reported by its first reader (settingsStoreAvailable); nothing to compare.
   }
   const durable = settingsJournal()
     .read()
