@@ -3,8 +3,22 @@ import { endWorkerForTests, getBanco, getBancoLinguaDois, getBancoLinguaUm, mark
 import { reportedErrors } from './core/report';
 import { historySettled } from './core/navigation';
 import { startOperations } from './start-operations';
+import { setParametro, settingsDurable } from './core/settings';
 
-const hooks = { getBanco, getBancoLinguaUm, getBancoLinguaDois, endWorkerForTests, removeVersionFile, startOperations, marksCopy, reportedErrors, historySettled };
+// A setting stored by a journey goes through the store, so its durable copy agrees with localStorage.
+const hooks = {
+  getBanco,
+  getBancoLinguaUm,
+  getBancoLinguaDois,
+  endWorkerForTests,
+  removeVersionFile,
+  startOperations,
+  marksCopy,
+  reportedErrors,
+  historySettled,
+  setParametro,
+  settingsDurable,
+};
 
 /** What the browser tests find as `globalThis.duovelaTest`. */
 export type TestHooks = typeof hooks;
