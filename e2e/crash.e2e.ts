@@ -2,7 +2,7 @@
 // started again on it. The settings store reaches the disk seconds after the files and the user
 // database do, so a kill soon after a change leaves the two out of step.
 import { type Page } from '@playwright/test';
-import { expect, message, slots, test, userQuery, userRun, versionRow, versionRows } from './support';
+import { expect, message, slots, stored, test, userQuery, userRun, versionRow, versionRows } from './support';
 import { OnDiskProfile } from './on-disk-browser';
 
 const recorded = (page: Page) =>
@@ -144,6 +144,51 @@ test.describe('a crash of the browser', () => {
       await profile.remove();
     }
   });
+
+  // What the screen acknowledged, then a kill at once: each case acts on a started app and says what it saw.
+  const acknowledged: [string, (page: Page, baseURL: string) => Promise<void>, Record<string, string>, string][] = [
+    [
+      'settings saved, a kill as "Saved changes!" shows',
+      async (page, baseURL) => {
+        await page.goto(`${baseURL}/#index?salvarConfiguracoes=on&tamanhoFonte=26&corUm=%23123456`);
+        await expect(message(page, 'Saved changes!')).toBeVisible();
+      },
+      { parametroTamanhoFonte: '26', parametroCorFonteLingua1: '#123456' },
+      'Genesis',
+    ],
+    [
+      'a version tapped, a kill as the versions screen marks it first',
+      async (page, baseURL) => {
+        await page.goto(`${baseURL}/#versoes`);
+        await expect(versionRows(page)).toHaveCount(4, { timeout: 60_000 });
+        await versionRow(page, 'RV1909').click();
+        await expect(versionRow(page, 'RV1909').locator('.versao-nome')).toHaveText('Spanish: RV1909 1º');
+      },
+      { parametroLingua1: 'rvr1960.db', parametroLingua2: 'kjv.db' },
+      'Génesis',
+    ],
+  ];
+  for (const [name, act, wanted, firstBook] of acknowledged) {
+    test(`${name}: the next start has what was acknowledged`, async ({ baseURL }) => {
+      const profile = await OnDiskProfile.create();
+      try {
+        const first = await profile.start();
+        await openBooks(first.page, baseURL as string);
+        await act(first.page, baseURL as string);
+        await profile.kill();
+
+        const { page } = await profile.start();
+        await openBooks(page, baseURL as string);
+        // The start may put back what the durable copy holds and begin again on it.
+        for (const [key, value] of Object.entries(wanted)) {
+          await expect.poll(() => stored(page, key).catch(() => null)).toBe(value);
+        }
+        await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem').first().locator('.lingua1')).toHaveText(firstBook);
+      } finally {
+        await profile.remove();
+      }
+    });
+  }
 
   test('a kill in the middle of a write to the marks and notes: the next start plays the journal back, nothing half-written stays', async ({ baseURL }) => {
     const profile = await OnDiskProfile.create();

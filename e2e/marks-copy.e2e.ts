@@ -129,11 +129,11 @@ const copyWithHostileIndex = () =>
     PRAGMA writable_schema = OFF;
   `);
 
-/** 300,000 notes and as many colours, about 40 MB: a valid copy whose check takes a while. */
+/** 99,000 notes and as many colours, about 40 MB, within a copy's 200,000 rows: a valid copy whose check takes a while. */
 const largeCopy = () =>
   craftedCopy(`
-    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 299999)
-      INSERT INTO note SELECT 1 + i % 66, 1 + i / 66 % 999, 1 + i / 65934, printf('%.60c', 'x') FROM n;
+    WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 98999)
+      INSERT INTO note SELECT 1 + i % 66, 1 + i / 66 % 999, 1 + i / 65934, printf('%.360c', 'x') FROM n;
     INSERT INTO color SELECT book_id, chapter, verse, '#ffff00' FROM note;
   `);
 
@@ -168,6 +168,6 @@ test.describe('a copy that could hold up the app', () => {
       await Promise.all([checked, read]);
       return settled;
     });
-    expect(order).toEqual(['read of 36 verses and their marks', 'check of 300000 notes']);
+    expect(order).toEqual(['read of 36 verses and their marks', 'check of 99000 notes']);
   });
 });

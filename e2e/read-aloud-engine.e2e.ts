@@ -1,6 +1,6 @@
 // Reading aloud through the machine's real speech engine: Chromium, speech-dispatcher and espeak-ng.
 import { type Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, test, type HooksGlobal } from './support';
 import { spawnSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 import { holdSpeechEngine } from '../test/speech-engine-lock';
@@ -114,7 +114,11 @@ test.describe('both languages on the real speech engine', () => {
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(page.locator('.versiculo')).toHaveCount(36);
     await engineReady(page);
-    await page.evaluate(() => localStorage.setItem('parametroAudioDuasLinguas', '1'));
+    await page.evaluate(() => {
+      const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
+      hooks.setParametro('parametroAudioDuasLinguas', '1');
+      return hooks.settingsDurable();
+    });
     await page.reload();
     await expect(page.locator('.versiculo')).toHaveCount(36);
     await engineReady(page);

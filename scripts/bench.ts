@@ -20,6 +20,7 @@ import type { BenchContext, BenchSection } from './bench/common';
 import { firstVisitSection, type ServedBytes } from './bench/first-visit';
 import { pictureSection } from './bench/picture';
 import { readAloudSection } from './bench/read-aloud';
+import { restoreSection } from './bench/restore';
 import { startSection } from './bench/start';
 import { wordLinksSection } from './bench/word-links';
 import { sqliteWasmTrim } from './sqlite-wasm-plugin';
@@ -94,13 +95,21 @@ const SECTIONS: BenchSection[] = [
   wordLinksSection,
   pictureSection,
   collectionsSection,
+  restoreSection,
   firstVisitSection(app.served),
   bundleSection,
   serverSection,
 ];
 
 const context: BenchContext = { appUrl: app.url, floorUrl: floor.url, appDir: APP_DIR, runs: RUNS };
-const only = process.env.BENCH_ONLY?.split(',');
+/** `--only restore,start` (or BENCH_ONLY): only the sections whose titles contain one of the words. */
+function chosenSections(): string[] | undefined {
+  const at = process.argv.indexOf('--only');
+  const words = at >= 0 ? process.argv[at + 1] : process.env.BENCH_ONLY;
+  return words?.split(',').filter(Boolean);
+}
+
+const only = chosenSections();
 try {
   console.log(`Headless Chromium, on-disk profiles; medians of ${RUNS} runs (min–max); ratio = app / floor.`);
   console.log(`App ${app.url}   floor page ${floor.url}`);

@@ -6,8 +6,14 @@ import { exposeTestHooks } from './test-hooks';
 import { reportTo } from './core/report';
 import { afterFirstPaint } from './core/first-paint';
 import { onCopyProgress } from './data/databases';
+import { recoverSettings } from './core/settings';
 
 exposeTestHooks();
+// Compared before the start stores anything. After a crash the durable copy may hold settings that
+// localStorage lost; they are put back and the app starts again on them.
+void recoverSettings().then((recovered) => {
+  if (recovered) location.reload();
+}, reportTo('reading the durable copy of the settings'));
 // Inside the native shell its services take the browser's place first; should that fail, the browser's serve.
 void choosePlatform()
   .catch((error: unknown) => console.error('The native services could not start; the browser’s serve.', error))

@@ -4,6 +4,7 @@ import { reportedErrors } from './core/report';
 import { historySettled } from './core/navigation';
 import { backgroundSettled } from './core/background-work';
 import { startOperations } from './start-operations';
+import { setParametro, settingsDurable } from './core/settings';
 
 const hooks = {
   getBanco,
@@ -16,6 +17,9 @@ const hooks = {
   reportedErrors,
   historySettled,
   backgroundSettled,
+  // A setting stored by a journey goes through the store, so its durable copy agrees with localStorage.
+  setParametro,
+  settingsDurable,
 };
 
 /** What the browser tests find as `globalThis.duovelaTest`. */

@@ -14,8 +14,16 @@ import {
   PARAMETRO_PRIMEIRA_VEZ,
   PARAMETRO_VELOCIDADE_AUDIO_TEXTO,
   PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO,
+  PARAMETRO_LINGUA_SO,
+  PARAMETRO_MODO_NOTURNO,
+  PARAMETRO_MODO_NOTURNO_CHAVE,
+  PARAMETRO_TAMANHO_FONTE,
+  recoverSettings,
   setParametro,
+  settingsDurable,
+  useSettingsJournal,
 } from './settings';
+import type { SettingsJournal } from '../platform/settings-journal';
 
 beforeEach(() => localStorage.clear());
 
@@ -125,5 +133,69 @@ describe('a browser that refuses site storage', () => {
 
   it('counts a readable store as available', () => {
     expect(settingsStoreAvailable()).toBe(true);
+  });
+});
+
+describe('the durable copy of the settings', () => {
+  /** A journal in memory whose writes land only when the test lets them. */
+  function heldJournal(entries: Record<string, string>) {
+    const kept = new Map(Object.entries(entries));
+    const waiting: (() => void)[] = [];
+    const journal: SettingsJournal = {
+      read: async () => new Map(kept),
+      write: (changes) =>
+        new Promise<void>((resolve) =>
+          waiting.push(() => {
+            for (const [key, value] of changes) kept.set(key, value);
+            resolve();
+          }),
+        ),
+    };
+    return { journal, kept, land: () => waiting.splice(0).forEach((write) => write()) };
+  }
+
+  afterEach(() => useSettingsJournal(heldJournal({}).journal));
+
+  it('after a crash, the durable values win over what localStorage kept or lost, but not over a value chosen since', async () => {
+    localStorage.clear();
+    localStorage.setItem(PARAMETRO_LINGUA_1, 'kjv.db');
+    localStorage.setItem(PARAMETRO_TAMANHO_FONTE, '18');
+    localStorage.setItem(PARAMETRO_LINGUA_SO, 'en');
+    const { journal, land } = heldJournal({ [PARAMETRO_LINGUA_1]: 'web.db', [PARAMETRO_TAMANHO_FONTE]: '26', [PARAMETRO_MODO_NOTURNO_CHAVE]: '1', [PARAMETRO_LINGUA_SO]: 'pt' });
+    useSettingsJournal(journal);
+    // A default filled in before the comparison does not hide the durable value; a value the start stores does.
+    expect(getParametro(PARAMETRO_MODO_NOTURNO_CHAVE, PARAMETRO_MODO_NOTURNO)).toBe('0');
+    setParametro(PARAMETRO_LINGUA_SO, 'es');
+    const recovered = recoverSettings();
+    land();
+    expect(await recovered).toBe(true);
+    expect([PARAMETRO_LINGUA_1, PARAMETRO_TAMANHO_FONTE, PARAMETRO_MODO_NOTURNO_CHAVE, PARAMETRO_LINGUA_SO].map((key) => localStorage.getItem(key))).toEqual([
+      'web.db',
+      '26',
+      '1',
+      'es',
+    ]);
+  });
+
+  it('when the two agree nothing is put back', async () => {
+    localStorage.clear();
+    localStorage.setItem(PARAMETRO_TAMANHO_FONTE, '22');
+    useSettingsJournal(heldJournal({ [PARAMETRO_TAMANHO_FONTE]: '22' }).journal);
+    expect(await recoverSettings()).toBe(false);
+  });
+
+  it('says the settings are durable only once every value stored so far is in the durable copy', async () => {
+    const { journal, kept, land } = heldJournal({});
+    useSettingsJournal(journal);
+    setParametro(PARAMETRO_TAMANHO_FONTE, '24');
+    setParametro(PARAMETRO_LINGUA_1, 'web.db');
+    let durable = false;
+    const waiting = settingsDurable().then(() => (durable = true));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(durable).toBe(false);
+    land();
+    await waiting;
+    expect(Object.fromEntries(kept)).toEqual({ [PARAMETRO_TAMANHO_FONTE]: '24', [PARAMETRO_LINGUA_1]: 'web.db' });
   });
 });

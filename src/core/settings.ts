@@ -1,4 +1,6 @@
-// The settings store: text keys to text values in localStorage, with the keys and defaults of the whole app.
+// The settings store: text keys to text values in localStorage, with a durable copy in a file, and the
+// keys and defaults of the whole app.
+import { noJournal, originJournal, type SettingsJournal } from '../platform/settings-journal';
 import { reportError } from './report';
 
 export const PARAMETRO_LINGUA_1 = 'parametroLingua1';
@@ -117,7 +119,7 @@ export function getParametro(key: string, padrao?: Maybe): string | null {
   }
   if (notNull(value) && !isUsableValue(key, value)) value = null;
   if (isNull(value) && notNull(padrao)) {
-    setParametro(key, padrao);
+    write(key, padrao, false);
     return padrao;
   }
   return value;
@@ -144,12 +146,107 @@ export function settingsStoreAvailable(): boolean {
   }
 }
 
-/** Stores the text under the key at once, replacing any earlier value. */
+/** Stores the text under the key at once, replacing any earlier value; the durable copy follows. */
 export function setParametro(key: string, value: string): void {
+  write(key, value, true);
+}
+
+/** `chosen`: a value given by the app or the reader, newer than any copy; not a default filled in. */
+function write(key: string, value: string, chosen: boolean): void {
+  startState();
   try {
     store().setItem(key, value);
   } catch (error) {
     // A full or unavailable store loses the write; readers then fall back to the defaults.
     storeFailed('storing a setting', error);
   }
+  if (chosen) chosenSinceStart.add(key);
+  keepDurably(key, value);
+}
+
+let journal: SettingsJournal | null = null;
+
+function settingsJournal(): SettingsJournal {
+  journal ??= originJournal() ?? noJournal;
+  return journal;
+}
+
+/**
+ * The settings and their durable copy as this page found them, taken before its first write to
+ * either, so that a default filled in meanwhile does not hide what the durable copy holds.
+ */
+let atStart: { before: Map<string, string>; durable: Promise<Map<string, string>> } | null = null;
+/** Keys this page stored a chosen value under: newer than the durable copy found at start. */
+const chosenSinceStart = new Set<string>();
+
+function startState(): NonNullable<typeof atStart> {
+  if (atStart) return atStart;
+  const before = new Map<string, string>();
+  try {
+    const storage = store();
+    for (let i = 0; i < storage.length; i++) {
+      const key = storage.key(i);
+      const value = key === null ? null : storage.getItem(key);
+      if (key !== null && value !== null && key.startsWith('parametro')) before.set(key, value);
+    }
+  } catch {
+    // A store that refuses is reported by its first reader (settingsStoreAvailable); nothing to compare.
+  }
+  const durable = settingsJournal()
+    .read()
+    .catch((error: unknown) => {
+      reportError('reading the durable copy of the settings', error);
+      return new Map<string, string>();
+    });
+  atStart = { before, durable };
+  return atStart;
+}
+
+/** The durable copy the settings store writes to; tests give one of their own. */
+export function useSettingsJournal(replacement: SettingsJournal): void {
+  journal = replacement;
+  batch = null;
+  committed = Promise.resolve();
+  atStart = null;
+  chosenSinceStart.clear();
+}
+
+/** The writes not yet handed to the durable copy, and the commit of the last batch handed to it. */
+let batch: Map<string, string> | null = null;
+let committed: Promise<void> = Promise.resolve();
+
+function keepDurably(key: string, value: string): void {
+  if (!batch) {
+    const writes = new Map<string, string>();
+    batch = writes;
+    // The writes of one task go in one transaction; transactions commit in the order they were made.
+    committed = Promise.resolve()
+      .then(() => {
+        if (batch === writes) batch = null;
+        return settingsJournal().write(writes);
+      })
+      .catch((error: unknown) => reportError('keeping a durable copy of the settings', error));
+  }
+  batch.set(key, value);
+}
+
+/**
+ * Resolves once every setting stored so far is in the durable copy: what a screen acknowledges
+ * ("Saved changes!", a version chosen) waits for it, so a browser killed a moment later keeps it.
+ */
+export function settingsDurable(): Promise<void> {
+  return committed;
+}
+
+/**
+ * After a crash, localStorage may lack writes that reached the durable copy, which is on disk first:
+ * the durable copy wins. Compares it with the settings as this page found them and stores the durable
+ * value of each key that differs, unless the page has stored a value of its own under the key since;
+ * resolves with whether any was put back.
+ */
+export async function recoverSettings(): Promise<boolean> {
+  const { before, durable } = startState();
+  const lost = [...(await durable)].filter(([key, value]) => !chosenSinceStart.has(key) && before.get(key) !== value);
+  for (const [key, value] of lost) write(key, value, false);
+  return lost.length > 0;
 }

@@ -172,6 +172,10 @@ describe('refused copies', () => {
     ['a generated column', 'NotACopy', async () => craftedCopy('ALTER TABLE note ADD COLUMN size INTEGER AS (length(note))'), 'note'],
     ['a table without rowids', 'NotACopy', async () => craftedCopy('DROP TABLE color; CREATE TABLE color (book_id INTEGER, chapter INTEGER, verse INTEGER, color TEXT, PRIMARY KEY (book_id, chapter, verse)) WITHOUT ROWID'), 'color'],
     ['a 60 MB file', 'TooLarge', async () => huge],
+    // 200,001 marks of an earlier release beside the copy's colour, note and three info rows.
+    ['a copy of more than 200,000 rows', 'TooManyRows', async () => craftedCopy(
+      'CREATE TABLE mark (book_id INTEGER, chapter INTEGER, verse INTEGER); WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 200000) INSERT INTO mark SELECT 1 + i % 66, 1 + (i / 66) % 999, 1 + i / 65934 FROM n',
+    ), '200006'],
   ];
 
   it.each(cases)('%s is refused (%s) and the user database stays byte for byte as it was', async (_, fault, make, detail) => {
@@ -198,7 +202,7 @@ describe('refused copies', () => {
   it('makeCopy reads within one transaction and leaves none open', async () => {
     const db = new sqlite3.oo1.DB(':memory:');
     db.exec((await import('./schema')).USER_SCHEMA);
-    makeCopy(sqlite3, db);
+    await makeCopy(sqlite3, db);
     expect(db.selectValue('SELECT 1')).toBe(1);
     db.exec('BEGIN; COMMIT;');
     db.close();
@@ -318,6 +322,47 @@ describe('copies saved by other tools', () => {
       'CREATE VIEW v AS SELECT * FROM color',
     ]);
     expect(() => readCopy(sqlite3, withView)).toThrow(expect.objectContaining({ fault: 'NotACopy', detail: 'v' }));
+  });
+});
+
+describe('a large restore', () => {
+  /** `count` distinct verse places, book fastest. */
+  const places = (count: number, table: string, value: string): string =>
+    `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1}) INSERT INTO ${table} SELECT 1 + i % 66, 1 + (i / 66) % 999, 1 + i / 65934${value} FROM n`;
+
+  it('answers a chapter read while the copy\'s rows are written, and restores every row', async () => {
+    const files = new MemoryFiles(sqlite3);
+    const shipped: Record<string, Uint8Array> = { 'zem.db': await userBytes(), 'kjv.db': await versionBytes() };
+    const order: string[] = [];
+    const read = () => host.handle({ op: 'read', reads: [{ path: '/kjv.db', sql: 'SELECT count(*) FROM verse', params: [] }] });
+    let onChecked = (): void => {};
+    const host: DatabaseHost = new DatabaseHost(sqlite3, files, async (name) => shipped[name] as Uint8Array, undefined, async (bytes) => {
+      const content = readCopy(sqlite3, bytes);
+      onChecked();
+      return content;
+    });
+    // Files opened and the restore's code loaded, so that what follows is the writing alone.
+    await read();
+    await host.handle({ op: 'restoreMarks', path: USER, bytes: craftedCopy(''), mode: 'replace' });
+    // The read is asked for the moment the check has answered, so it comes while the rows are written.
+    onChecked = () => setTimeout(() => void read().then(() => order.push('read')));
+    const copy = craftedCopy(`DELETE FROM color; CREATE TABLE mark (book_id INTEGER, chapter INTEGER, verse INTEGER); ${places(40_000, 'color', ", '#ff00ff'")}; ${places(20_000, 'mark', '')}`);
+    await host.handle({ op: 'restoreMarks', path: USER, bytes: copy, mode: 'replace' }).then(() => order.push('restore'));
+    expect(order).toEqual(['read', 'restore']);
+    const count = async (table: string) => (await host.handle({ op: 'query', path: USER, sql: `SELECT count(*) AS n FROM ${table}`, params: [] })).rows;
+    expect([await count('color'), await count('note'), await count('mark')]).toEqual([[{ n: 40_000 }], [{ n: 1 }], [{ n: 20_000 }]]);
+  });
+
+  it('merges marks of an earlier release once per verse, beside those the reader has', async () => {
+    await write(reader, 'INSERT INTO mark VALUES (1, 1, 2)');
+    const copy = craftedCopy('CREATE TABLE mark (book_id INTEGER, chapter INTEGER, verse INTEGER); INSERT INTO mark VALUES (40, 5, 3), (1, 1, 3), (1, 1, 3), (2, 2, 2)');
+    await restore(reader, copy, 'merge');
+    expect((await rows(reader)).mark).toEqual([
+      { book_id: 1, chapter: 1, verse: 2 },
+      { book_id: 1, chapter: 1, verse: 3 },
+      { book_id: 2, chapter: 2, verse: 2 },
+      { book_id: 40, chapter: 5, verse: 3 },
+    ]);
   });
 });
 

@@ -7,6 +7,7 @@ import { COPY_STATEMENT_MS, StatementBound } from './copy-bound';
 import { readableBytes, transcodeColumn, transcodeSchema, type TextEncoding } from './copy-encoding';
 import { CopyRefusedError } from './copy-refusal';
 import { checkCopySchema } from './copy-schema';
+import { NO_PAUSE, runForEach, selectSliced, Slices, type Pause } from './copy-slices';
 
 export { CopyRefusedError, type CopyFault } from './copy-refusal';
 
@@ -14,6 +15,8 @@ export const COPY_APP = 'Duovela';
 export const COPY_FORMAT = 1;
 /** A copy larger than this is refused before it is read. */
 export const COPY_MAX_BYTES = 50 * 1024 * 1024;
+/** A copy holding more rows than this, in all its tables, is refused before its rows are checked. */
+export const COPY_MAX_ROWS = 200_000;
 /** The longest note a copy may bring. */
 export const NOTE_MAX_LENGTH = 100_000;
 
@@ -65,16 +68,18 @@ export interface CopyContent {
 
 /**
  * Reads the valid rows of the reader's tables within one read transaction, so the rows belong to
- * one moment even if writes are waiting, and writes them into a fresh in-memory database.
+ * one moment even if writes are waiting, and writes them into a fresh in-memory database. `pause`
+ * hands the thread back between slices of the work.
  */
-export function makeCopy(sqlite3: Sqlite3, user: Database, now: Date = new Date()): Uint8Array {
+export async function makeCopy(sqlite3: Sqlite3, user: Database, now: Date = new Date(), pause: Pause = NO_PAUSE): Promise<Uint8Array> {
+  const slices = new Slices(pause);
   let content: Omit<CopyContent, 'summary'>;
   user.exec('BEGIN');
   try {
     content = {
-      colors: user.selectArrays(`SELECT book_id, chapter, verse, color FROM color WHERE ${VALID.color} ORDER BY book_id, chapter, verse`) as Rows,
-      notes: user.selectArrays(`SELECT book_id, chapter, verse, note FROM note WHERE ${VALID.note} ORDER BY book_id, chapter, verse`) as Rows,
-      marks: user.selectArrays(`SELECT DISTINCT book_id, chapter, verse FROM mark WHERE ${VALID.mark} ORDER BY book_id, chapter, verse`) as Rows,
+      colors: (await selectSliced(user, `SELECT book_id, chapter, verse, color FROM color WHERE ${VALID.color} ORDER BY book_id, chapter, verse`, slices)) as Rows,
+      notes: (await selectSliced(user, `SELECT book_id, chapter, verse, note FROM note WHERE ${VALID.note} ORDER BY book_id, chapter, verse`, slices)) as Rows,
+      marks: (await selectSliced(user, `SELECT DISTINCT book_id, chapter, verse FROM mark WHERE ${VALID.mark} ORDER BY book_id, chapter, verse`, slices)) as Rows,
     };
   } finally {
     user.exec('COMMIT');
@@ -83,15 +88,14 @@ export function makeCopy(sqlite3: Sqlite3, user: Database, now: Date = new Date(
   try {
     copy.exec(COPY_SCHEMA);
     if (content.marks.length > 0) copy.exec(MARK_SCHEMA);
-    copy.transaction(() => {
-      insertRows(copy, content, 'INSERT');
-      for (const [name, value] of [
+    await inTransaction(copy, async () => {
+      await insertRows(copy, content, 'INSERT', content.marks, slices);
+      const info = [
         ['app', COPY_APP],
         ['format', String(COPY_FORMAT)],
         ['saved', now.toISOString()],
-      ]) {
-        copy.exec({ sql: 'INSERT INTO info (name, value) VALUES (?, ?)', bind: [name, value] });
-      }
+      ];
+      await runForEach(copy, 'INSERT INTO info (name, value) VALUES (?, ?)', info, slices);
     });
     return exportBytes(sqlite3, copy);
   } finally {
@@ -99,15 +103,31 @@ export function makeCopy(sqlite3: Sqlite3, user: Database, now: Date = new Date(
   }
 }
 
-function insertRows(db: Database, content: Omit<CopyContent, 'summary'>, verb: 'INSERT' | 'INSERT OR IGNORE'): void {
-  for (const row of content.colors) db.exec({ sql: `${verb} INTO color (book_id, chapter, verse, color) VALUES (?, ?, ?, ?)`, bind: row });
-  for (const row of content.notes) db.exec({ sql: `${verb} INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)`, bind: row });
-  for (const row of content.marks) {
-    db.exec({
-      sql: 'INSERT INTO mark (book_id, chapter, verse) SELECT ?1, ?2, ?3 WHERE NOT EXISTS (SELECT 1 FROM mark WHERE book_id = ?1 AND chapter = ?2 AND verse = ?3)',
-      bind: row,
-    });
+/** The work in one transaction, which may span several slices; rolled back when the work fails. */
+async function inTransaction(db: Database, work: () => Promise<void>): Promise<void> {
+  db.exec('BEGIN');
+  try {
+    await work();
+    db.exec('COMMIT');
+  } catch (error) {
+    db.exec('ROLLBACK');
+    throw error;
   }
+}
+
+/** `marks`: the mark rows to add, each one a verse the table does not hold yet. */
+async function insertRows(db: Database, content: Omit<CopyContent, 'summary'>, verb: 'INSERT' | 'INSERT OR IGNORE', marks: Rows, slices: Slices): Promise<void> {
+  await runForEach(db, `${verb} INTO color (book_id, chapter, verse, color) VALUES (?, ?, ?, ?)`, content.colors, slices);
+  await runForEach(db, `${verb} INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)`, content.notes, slices);
+  await runForEach(db, 'INSERT INTO mark (book_id, chapter, verse) VALUES (?, ?, ?)', marks, slices);
+}
+
+/** The copy's marks on verses the table has no mark on. The table has no key, so its verses are read once. */
+async function marksNotHeld(db: Database, marks: Rows, slices: Slices): Promise<Rows> {
+  if (marks.length === 0) return marks;
+  const place = (row: readonly (string | number | bigint | null | Uint8Array)[]): string => `${String(row[0])}:${String(row[1])}:${String(row[2])}`;
+  const held = new Set((await selectSliced(db, 'SELECT book_id, chapter, verse FROM mark', slices)).map(place));
+  return marks.filter((row) => !held.has(place(row)));
 }
 
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -217,6 +237,11 @@ export function readCopy(sqlite3: Sqlite3, bytes: Uint8Array, options: ReadCopyO
       checkCopySchema(db, ['mark', ...Object.keys(EXPECTED)]);
       return marks;
     });
+    // Counted from the tables' b-trees before any row is read, so a copy too large for a restore costs nothing more.
+    const rowCount = bound.run(() =>
+      (hasMarks ? ['color', 'note', 'mark', 'info'] : ['color', 'note', 'info']).reduce((sum, table) => sum + Number(db.selectValue(`SELECT count(*) FROM ${table}`)), 0),
+    );
+    if (rowCount > COPY_MAX_ROWS) throw new CopyRefusedError('TooManyRows', String(rowCount));
 
     let verdict: unknown;
     try {
@@ -271,19 +296,20 @@ export function readCopy(sqlite3: Sqlite3, bytes: Uint8Array, options: ReadCopyO
 /**
  * Brings the copy's rows into the user database in one transaction. Replace: the reader's marks
  * and notes become the copy's. Merge: the copy's rows are added; a verse that has a colour or a
- * note already keeps it.
+ * note already keeps it. `pause` hands the thread back between slices of the work; the caller
+ * keeps every other request on the user database waiting until it is done.
  */
-export function restoreCopy(user: Database, content: CopyContent, mode: RestoreMode): number {
-  let changes = 0;
-  user.transaction(() => {
-    const before = user.changes(true);
+export async function restoreCopy(user: Database, content: CopyContent, mode: RestoreMode, pause: Pause = NO_PAUSE): Promise<number> {
+  const slices = new Slices(pause);
+  const before = Number(user.changes(true));
+  await inTransaction(user, async () => {
     if (mode === 'replace') {
       user.exec('DELETE FROM color');
       user.exec('DELETE FROM note');
       user.exec('DELETE FROM mark');
     }
-    insertRows(user, content, mode === 'replace' ? 'INSERT' : 'INSERT OR IGNORE');
-    changes = Number(user.changes(true)) - Number(before);
+    const marks = mode === 'replace' ? content.marks : await marksNotHeld(user, content.marks, slices);
+    await insertRows(user, content, mode === 'replace' ? 'INSERT' : 'INSERT OR IGNORE', marks, slices);
   });
-  return changes;
+  return Number(user.changes(true)) - before;
 }

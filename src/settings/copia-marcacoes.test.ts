@@ -36,6 +36,15 @@ describe('what a copy holds, in words', () => {
       '2 marked verses, 1 note, saved on 3 March 2027',
     );
   });
+
+  it.each([
+    ['en', 100_001, '2027-03-03T10:00:00Z', '2 marked verses, 1 note, 100001 marks from an earlier version of the app, saved on March 3, 2027'],
+    ['en', 1, 'not a date', '2 marked verses, 1 note, 1 mark from an earlier version of the app'],
+    ['pt', 5, '2027-03-03T10:00:00Z', '2 versículos marcados, 1 anotação, 5 marcações de uma versão anterior do app, salva em 3 de março de 2027'],
+  ])('%s: the %d marks of an earlier release are counted too (%s)', (lingua, marks, savedAt, text) => {
+    inLanguage(lingua);
+    expect(describeCopy({ colors: 2, notes: 1, marks, savedAt }, lingua)).toBe(text);
+  });
 });
 
 describe('the message for a refused copy', () => {

@@ -21,6 +21,7 @@ const FAULT_TEXTS: Record<CopyFault, TextKey> = {
   NotACopy: 'CopyNotACopy',
   NewerCopy: 'CopyNewer',
   BadEntry: 'CopyBadEntry',
+  TooManyRows: 'CopyTooManyRows',
 };
 
 /** 2027-03-03 => "duovela-marks-2027-03-03.db", by the local calendar. */
@@ -29,7 +30,10 @@ export function copyFileName(now: Date = new Date()): string {
   return `duovela-marks-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.db`;
 }
 
-/** "132 marked verses, 18 notes, saved on 3 March 2027" in the interface language, singular where it says one. */
+/**
+ * "132 marked verses, 18 notes, saved on 3 March 2027" in the interface language, singular where it says one;
+ * the marks of an earlier release are counted too when the copy holds any.
+ */
 export function describeCopy(summary: CopySummary, lingua: string, dateIn: string = dateLocale(lingua, platform().device.language())): string {
   let plural: Intl.PluralRules;
   try {
@@ -51,9 +55,12 @@ export function describeCopy(summary: CopySummary, lingua: string, dateIn: strin
       date = new Date(saved).toLocaleDateString();
     }
   }
-  const parts: Record<string, string> = { 1: marks, 2: notes, 3: date };
+  // The marks an earlier release kept, which nothing shows, are named only when the copy holds some.
+  const older = summary.marks > 0 ? count(summary.marks, 'OlderMarksOne', 'OlderMarksOther') : '';
+  const parts: Record<string, string> = { 1: marks, 2: notes, 3: date, 4: older };
+  const template: TextKey = older ? (date ? 'CopyHoldsOlder' : 'CopyHoldsOlderUndated') : date ? 'CopyHolds' : 'CopyHoldsUndated';
   // All places are filled in one pass, in whatever order the language puts them.
-  return getTextoInterface(date ? 'CopyHolds' : 'CopyHoldsUndated').replace(/\$([123])/g, (_, n: string) => parts[n] ?? '');
+  return getTextoInterface(template).replace(/\$([1234])/g, (_, n: string) => parts[n] ?? '');
 }
 
 /** The reader's message for a failed check or restore: what is wrong with the copy, when the worker said. */

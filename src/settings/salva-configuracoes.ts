@@ -11,6 +11,7 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
   VALUE_FORMS,
   setParametro,
+  settingsDurable,
 } from '../core/settings';
 import type { LocalNotifications } from '../platform/notifications';
 import { ALWAYS_SENT, COLOR_FIELDS, FONT_SIZE_FIELD, SWITCH_FIELDS, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
@@ -86,7 +87,8 @@ export function salvaConfiguracoes(params: Params, steps: NotificationSteps): Pr
   const on = getParametro(PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO) === '1';
   const aligned = alignNotifications(on, timeChanged, steps);
 
-  msg('Savedchanges');
+  // "Saved changes!" once the settings are on disk, so that a crash a moment later does not take them back.
+  const confirmed = settingsDurable().then(() => msg('Savedchanges'));
   initConfiguracoesHTML();
-  return aligned;
+  return Promise.all([aligned, confirmed]).then(() => undefined);
 }

@@ -3,6 +3,7 @@
 // the message), done wherever the reader is by then.
 import { reportTo } from '../core/report';
 import { msg } from '../core/frame';
+import { settingsDurable } from '../core/settings';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, versionFileAddress, versionDisplayName, type VersionEntry } from '../data/catalog';
 import { DatabaseError, downloadVersionFile } from '../data/databases';
@@ -102,6 +103,7 @@ async function store(fileName: string, entry: () => Promise<VersionEntry | undef
   await recordVersion({ description: known?.description ?? '', language: known?.language ?? '', name: known?.name ?? display }).catch(
     reportTo(`recording the download of ${display}`),
   );
+  await settingsDurable();
   msg('versionDownloadedSuccessfully', display);
 }
 

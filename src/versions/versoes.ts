@@ -10,6 +10,7 @@ import {
   getParametro,
   notNull,
   setParametro,
+  settingsDurable,
   PARAMETRO_LINGUA_1,
   PARAMETRO_LINGUA_2,
   PARAMETRO_PADRAO_LINGUA_1,
@@ -221,12 +222,12 @@ class VersionsScreen {
       return false;
     });
     if (!this.context.alive()) return;
-    if (present) {
+    if (present || isBancoLocal(row.fileName)) {
       trocaBancoParametro(display, slotBadge(row.fileName));
-      msg('VersionChanged');
-      this.reopen();
-    } else if (isBancoLocal(row.fileName)) {
-      trocaBancoParametro(display, slotBadge(row.fileName));
+      // The choice is shown once it is on disk, so that a crash a moment later does not take it back.
+      await settingsDurable();
+      if (!this.context.alive()) return;
+      if (present) msg('VersionChanged');
       this.reopen();
     } else {
       this.baixaBanco(false);
@@ -318,7 +319,11 @@ class VersionsScreen {
     });
     const names = new Set([...listed.map((row) => row.fileName), ...stored]);
     const slotRemoved = [this.currentSlot(PARAMETRO_LINGUA_1), this.currentSlot(PARAMETRO_LINGUA_2)].some((slot) => names.has(slot) && !isBancoLocal(slot));
-    if (listed.length > 0 || slotRemoved) this.resetSlots();
+    if (listed.length > 0 || slotRemoved) {
+      this.resetSlots();
+      // The slots are on disk before any file goes.
+      await settingsDurable();
+    }
     const recordsDeleted = await forgetRecordedVersions().then(
         () => true,
         () => false,

@@ -14,8 +14,11 @@ import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './sh
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
 export interface DatabaseFiles {
   exists(path: string): boolean;
-  /** Stores the whole file under the path, replacing what was there. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Stores the whole file under the path, replacing what was there. With `pause`, a large file is
+   * written in parts, the thread handed back between them.
+   */
+  write(path: string, bytes: Uint8Array, pause?: () => Promise<void>): Promise<void>;
   open(path: string, readOnly: boolean): Database;
   /** The stored bytes of the file. */
   read(path: string): Promise<Uint8Array>;
@@ -44,6 +47,10 @@ export interface HostParts {
   dropConnection(path: string): void;
   /** Runs the work in one turn on the paths. */
   inTurn<T>(paths: readonly string[], work: () => Promise<T>): Promise<T>;
+  /** Where a copy of marks and notes is checked. */
+  checkCopy: CopyChecker;
+  /** Hands the thread back between slices of a long work, so the requests that came meanwhile are received. */
+  nextTask(): Promise<void>;
 }
 
 type Statement = ReturnType<Database['prepare']>;
@@ -132,6 +139,8 @@ export class DatabaseHost {
         this.connections.delete(path);
       },
       inTurn: (paths, work) => this.inTurn(paths, work),
+      checkCopy: this.checkCopy,
+      nextTask,
     };
   }
 

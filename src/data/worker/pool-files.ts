@@ -20,6 +20,21 @@ export async function openPool(sqlite3: Sqlite3): Promise<PoolFiles> {
   return new PoolFiles(sqlite3, pool);
 }
 
+/** A part of a file written at once: a few milliseconds of writing. */
+const PART_BYTES = 4 * 1024 * 1024;
+
+/** The bytes as the pool takes a file in parts: each call the next part, after a pause; then nothing. */
+function inParts(bytes: Uint8Array, pause: () => Promise<void>): () => Promise<Uint8Array | undefined> {
+  let at = 0;
+  return async () => {
+    if (at >= bytes.byteLength) return undefined;
+    if (at > 0) await pause();
+    const part = bytes.subarray(at, at + PART_BYTES);
+    at += part.byteLength;
+    return part;
+  };
+}
+
 export class PoolFiles implements DatabaseFiles {
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -30,10 +45,10 @@ export class PoolFiles implements DatabaseFiles {
     return this.pool.getFileNames().includes(path);
   }
 
-  async write(path: string, bytes: Uint8Array): Promise<void> {
+  async write(path: string, bytes: Uint8Array, pause?: () => Promise<void>): Promise<void> {
     await this.pool.reserveMinimumCapacity((this.pool.getFileCount() + 1) * SLOTS_PER_FILE + SPARE_SLOTS);
     try {
-      await this.pool.importDb(path, bytes);
+      await this.pool.importDb(path, pause ? inParts(bytes, pause) : bytes);
     } catch (error) {
       // A failed write leaves no half-written file behind under the name.
       this.pool.unlink(path);

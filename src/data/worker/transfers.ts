@@ -6,7 +6,7 @@ import type { DatabaseRequest, DatabaseResults, DownloadProgress } from '../prot
 import type { Database } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase } from '../database-shape';
 import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
-import { readCopy, restoreCopy, makeCopy, type CopyContent } from '../marks-copy';
+import { restoreCopy, makeCopy, type CopyContent } from '../marks-copy';
 import { checkWordFileInfo, validateVersionDatabase, validateWordTable } from '../validation';
 import { DamagedDownloadError, StorageFullError } from './download';
 import { BadPathError, NotFoundError, WriteError, errorInfo } from './errors';
@@ -147,18 +147,21 @@ export async function renewShippedCopy(
 }
 
 /** The user's marks and notes as a copy file. */
-export function exportMarks(host: HostParts, user: Database): DatabaseResults['exportMarks'] {
-  return { bytes: makeCopy(host.sqlite3, user) };
+export async function exportMarks(host: HostParts, user: Database): Promise<DatabaseResults['exportMarks']> {
+  return { bytes: await makeCopy(host.sqlite3, user, new Date(), host.nextTask) };
 }
 
-/** Restores a checked copy; what it replaces is kept first, so the restore can be undone. */
+/**
+ * Restores a checked copy; what it replaces is kept first, so the restore can be undone. Both are
+ * done in slices, between which the reads of other files (a chapter) are answered.
+ */
 export async function restoreMarks(host: HostParts, user: Database, content: CopyContent, mode: DatabaseRequest<'restoreMarks'>['mode']): Promise<DatabaseResults['restoreMarks']> {
-  await host.files.write(MARKS_BEFORE_RESTORE, makeCopy(host.sqlite3, user));
-  return { summary: content.summary, changes: restoreCopy(user, content, mode) };
+  await host.files.write(MARKS_BEFORE_RESTORE, await makeCopy(host.sqlite3, user, new Date(), host.nextTask), host.nextTask);
+  return { summary: content.summary, changes: await restoreCopy(user, content, mode, host.nextTask) };
 }
 
-/** Brings back the marks and notes that the last restore replaced. */
-export function undoRestore(host: HostParts, user: Database): DatabaseResults['undoRestoreMarks'] {
+/** Brings back the marks and notes that the last restore replaced, the kept copy checked like any other. */
+export async function undoRestore(host: HostParts, user: Database): Promise<DatabaseResults['undoRestoreMarks']> {
   if (!host.files.exists(MARKS_BEFORE_RESTORE)) throw new NotFoundError('no restore to undo');
   const kept = host.files.open(MARKS_BEFORE_RESTORE, true);
   let bytes: Uint8Array;
@@ -167,6 +170,6 @@ export function undoRestore(host: HostParts, user: Database): DatabaseResults['u
   } finally {
     kept.close();
   }
-  const content = readCopy(host.sqlite3, bytes);
-  return { summary: content.summary, changes: restoreCopy(user, content, 'replace') };
+  const content = await host.checkCopy(bytes);
+  return { summary: content.summary, changes: await restoreCopy(user, content, 'replace', host.nextTask) };
 }
