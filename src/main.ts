@@ -3,7 +3,7 @@ import './styles.css';
 import { startApp } from './app';
 import { choosePlatform } from './platform/services';
 import { exposeTestHooks } from './test-hooks';
-import { reportTo } from './core/report';
+import { reportTo } from './foundation/report';
 import { afterFirstPaint } from './core/first-paint';
 import { onCopyProgress } from './data/databases';
 

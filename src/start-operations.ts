@@ -2,7 +2,7 @@
 // place for all of them: each says where its code lives and loads it when first needed.
 import { parseAddress } from './core/address';
 import { afterFirstPaint } from './core/first-paint';
-import { reportTo } from './core/report';
+import { reportTo } from './foundation/report';
 import type { StartOperations } from './core/startup';
 import { platform } from './platform/services';
 import { loadWholeTexts } from './texts/internacionalizacao';

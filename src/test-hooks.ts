@@ -1,6 +1,6 @@
 // Database access and start-up seams for the end-to-end tests; present only in builds made with the "e2e" mode.
 import { endWorkerForTests, getBanco, getBancoLinguaDois, getBancoLinguaUm, marksCopy, removeVersionFile } from './data/databases';
-import { reportedErrors } from './core/report';
+import { reportedErrors } from './foundation/report';
 import { historySettled } from './core/navigation';
 import { startOperations } from './start-operations';
 

@@ -14,10 +14,10 @@ import {
   PARAMETRO_PADRAO_LINGUA_SO,
   PARAMETRO_PRIMEIRA_VEZ,
   setParametro,
-} from './settings';
+} from '../foundation/settings';
 import { platform } from '../platform/services';
 import { msg, type Frame } from './frame';
-import { reportTo } from './report';
+import { reportTo } from '../foundation/report';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 
 /** The books screen's download-offer window, as the download feature fills and opens it. */

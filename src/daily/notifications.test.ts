@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseAddress } from '../core/address';
 import { buildFrame } from '../core/frame';
-import { setParametro } from '../core/settings';
+import { setParametro } from '../foundation/settings';
 import { usePlatform } from '../platform/services';
 import { buildBatch, criaNotificacaoVersiculoDoDia, passedToday, notificacaoVersiculoDoDia, trataLocalNotification, trataPushNotification } from './notifications';
 import { getVersiculosDoDia } from './daily-entries';

@@ -10,7 +10,7 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
-} from '../core/settings';
+} from '../foundation/settings';
 import type { Banco } from '../data/database-file';
 import { readBooks } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';

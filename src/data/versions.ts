@@ -1,5 +1,5 @@
 // The rules of the version list: the two versions of the app, the sorting of the others, and the choice of the two slots.
-import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
+import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../foundation/settings';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { versionFileName, type VersionEntry } from './catalog';
 import { removeAcento } from './fold';

@@ -11,7 +11,7 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
   VALUE_FORMS,
   setParametro,
-} from '../core/settings';
+} from '../foundation/settings';
 import type { LocalNotifications } from '../platform/notifications';
 import { ALWAYS_SENT, COLOR_FIELDS, FONT_SIZE_FIELD, SWITCH_FIELDS, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 

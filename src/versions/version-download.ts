@@ -1,7 +1,7 @@
 // Version downloads that outlive the screen that started them: one transfer per file, its progress for
 // whichever screen shows it, and the bookkeeping of a stored file (the `bible` row, the language slots,
 // the message), done wherever the reader is by then.
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 import { msg } from '../core/frame';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, versionFileAddress, versionDisplayName, type VersionEntry } from '../data/catalog';

@@ -1,5 +1,5 @@
 // Renewing the daily notifications after the versions changed: their texts name the books of the versions chosen.
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 import { platform } from '../platform/services';
 
 /** Renews the daily notifications with the versions now chosen, when any are scheduled. */
