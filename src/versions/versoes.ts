@@ -142,7 +142,7 @@ class VersionsScreen {
       found = recorded.map((version) => ({ ...version, size: null, sha256: null }));
     }
     if (!this.context.alive()) return outcome;
-    this.versoes.push(...ordenaVersoes(found.filter(isListable)));
+    this.versoes.push(...ordenaVersoes(found.filter(isListable), (key) => getTextoInterface(key)));
     this.mostraVersoes();
     this.showCatalogState(outcome.read ? null : 'CatalogUnreachable');
     return outcome;
