@@ -12,7 +12,7 @@ import { readLabelledVerses, type LabelledVerse } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
 import { diaDoAno, formataData } from './dates';
-import { direcionaTelaCriarImagem } from './picture-address';
+import { direcionaTelaCriarImagem } from '../features/picture-address';
 import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
 import { notificationsOffer } from './notifications-offer';
 import { screenFailed } from '../core/screen-failure';

@@ -25,7 +25,7 @@ import { showCopyProgress } from './copy-progress';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
 import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
-import { direcionaTelaCriarImagem } from '../daily/picture-address';
+import { direcionaTelaCriarImagem } from '../features/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead, type VerseRow } from '../data/chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
