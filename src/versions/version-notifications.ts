@@ -10,7 +10,7 @@ export function atualizaNotificacoesAoBaixarVersao(): void {
     .then(async (pending) => {
       if (pending.length === 0) return;
       await service.cancelAll();
-      const { criaNotificacaoVersiculoDoDia } = await import('../daily/notifications');
+      const { criaNotificacaoVersiculoDoDia } = await import('../features/daily/notifications');
       await criaNotificacaoVersiculoDoDia();
     })
     .catch(reportTo('renewing the daily notifications after a change of versions'));
