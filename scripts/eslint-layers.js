@@ -94,7 +94,9 @@ const importsRule = {
 
     function check(node, specifier) {
       if (!specifier.startsWith('.') && !specifier.startsWith('/')) return;
-      const target = path.relative(ROOT, path.resolve(path.dirname(context.filename), specifier)).split(path.sep).join('/');
+      // Vite reads a path that starts with "/" from the project's root.
+      const resolved = specifier.startsWith('/') ? path.join(ROOT, specifier) : path.resolve(path.dirname(context.filename), specifier);
+      const target = path.relative(ROOT, resolved).split(path.sep).join('/');
       const to = layerOf(target);
       if (to === null || allowed(from, to, isTest)) return;
       context.report({ node, message: `'${specifier}' is in ${to}/: ${reason(from, to)}.` });

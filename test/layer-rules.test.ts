@@ -32,6 +32,7 @@ describe('who may import whom', () => {
     ['src/collections/x.ts', "export { screen } from '../settings/opcoes';\n"],
     ['src/settings/x.ts', "export type Screen = import('../reading/texto').Screen;\n"],
     ['src/reading/x.ts', "export * from '../core/../daily/imagem';\n"],
+    ['src/reading/x.ts', "export const load = () => import('/src/settings/opcoes');\n"],
     // the shared layers never reach up
     ['src/data/x.ts', "export { trataPosicaoTexto } from '../core/display';\n"],
     ['src/data/x.ts', "export { getTextoInterface } from '../texts/internacionalizacao';\n"],
