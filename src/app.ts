@@ -1,5 +1,5 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
-import { reportError, reportTo, setReportedScreen } from './core/report';
+import { reportError, reportTo, setReportedScreen } from './foundation/report';
 import { failureNotice, showScreenFailure } from './core/screen-failure';
 import { type Address } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
@@ -13,7 +13,7 @@ import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
 import { loadSettingsSaver, startOperations } from './start-operations';
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './foundation/settings';
 import { platform } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
 import { getTextoInterface, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';

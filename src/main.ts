@@ -3,10 +3,10 @@ import './styles.css';
 import { startApp } from './app';
 import { choosePlatform } from './platform/services';
 import { exposeTestHooks } from './test-hooks';
-import { reportTo } from './core/report';
+import { reportTo } from './foundation/report';
 import { afterFirstPaint } from './core/first-paint';
 import { onCopyProgress } from './data/databases';
-import { recoverSettings } from './core/settings';
+import { recoverSettings } from './foundation/settings';
 
 exposeTestHooks();
 // Compared before the start stores anything. After a crash the durable copy may hold settings that

@@ -3,7 +3,7 @@
 import { Params, parseAddress } from './core/address';
 import { afterFirstPaint } from './core/first-paint';
 import { inBackground } from './core/background-work';
-import { reportTo } from './core/report';
+import { reportTo } from './foundation/report';
 import type { StartOperations } from './core/startup';
 import { platform } from './platform/services';
 import { loadWholeTexts } from './texts/internacionalizacao';
@@ -12,7 +12,7 @@ import type * as SettingsSaverModule from './settings/salva-configuracoes';
 /** Once the first screen is painted, with the texts of every screen: what waits for it may say anything. */
 const afterStart = (): Promise<void> => afterFirstPaint().then(loadWholeTexts);
 // Loaded on first use: the daily table and the scheduler stay out of the start-up bundle.
-const notifications = () => import('./daily/notifications');
+const notifications = () => import('./features/daily/notifications');
 // The tapped notification and the day's batch wait until the first screen is painted: their code and
 // the batch's reads would hold up the first books.
 const notificationsLater = () => afterStart().then(notifications);

@@ -1,7 +1,7 @@
 // Registers the service worker. Loaded once the first screen is painted, so neither this code nor the
 // worker's copy of the app's files competes with the start (on a first start, with the Bibles' download
 // and copy into storage).
-import { reportTo } from './core/report';
+import { reportTo } from './foundation/report';
 
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;

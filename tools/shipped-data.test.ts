@@ -3,7 +3,7 @@ import { openFile } from '../lib/sqlite-node';
 import { validateVersionDatabase, checkUserDatabase } from '../src/data/validation';
 import { testSqlite } from '../test/fixtures';
 import { verseId } from '../src/data/schema';
-import { getVersiculosDoDia } from '../src/daily/daily-entries';
+import { getVersiculosDoDia } from '../src/features/daily/daily-entries';
 
 const VERSIONS = [
   { path: 'public/kjv.db', verses: 31102, language: 'en', full: 'en-US', genesis: 'Genesis', matthew: 'Matthew', revelation: 'Revelation', description: /^King James Version \(1769/ },

@@ -1,5 +1,5 @@
 // Screen addresses: a screen name, "?" and name=value parameters, optionally "#" and an anchor.
-import { isNull } from './settings';
+import { isNull } from '../foundation/settings';
 
 const SCREEN_NAMES = [
   'index',

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentRules, hexToRgb, initConfiguracoesHTML, modoNoturnoStatusBar, verificaTelaLigada } from './display';
-import { setParametro } from './settings';
+import { setParametro } from '../foundation/settings';
 import { usePlatform } from '../platform/services';
 
 const bars: { status: string; navigation: string }[] = [];

@@ -1,5 +1,5 @@
 // Display preferences: the colour and size rules of every screen, system bars, full screen, keep-awake, right to left.
-import { reportError, reportTo } from './report';
+import { reportError, reportTo } from '../foundation/report';
 import type { Banco } from '../data/databases';
 import { readVersionInfo } from '../data/version-info';
 import { platform } from '../platform/services';
@@ -23,7 +23,7 @@ import {
   PARAMETRO_TAMANHO_FONTE,
   PARAMETRO_TELA_CHEIA,
   PARAMETRO_TELA_CHEIA_CHAVE,
-} from './settings';
+} from '../foundation/settings';
 
 export function isModoNoturno(): boolean {
   return getParametro(PARAMETRO_MODO_NOTURNO_CHAVE, PARAMETRO_MODO_NOTURNO) === '1';

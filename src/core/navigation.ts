@@ -13,7 +13,7 @@
 // - a guard for a screen holding changes not saved (`guardLeaving`): a link, a menu entry or Back
 //   asks the reader first.
 import { parseAddress, plainAddress, type Address } from './address';
-import { reportError } from './report';
+import { reportError } from '../foundation/report';
 
 /** What a screen's history entry keeps of it: where it was scrolled, and the fields the screen named. */
 export interface KeptPlace {

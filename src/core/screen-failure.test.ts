@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buildFrame } from './frame';
-import { reportedErrors } from './report';
+import { reportedErrors } from '../foundation/report';
 import { screenFailed } from './screen-failure';
 
 describe('a screen that could not be built', () => {

@@ -1,6 +1,6 @@
 // A screen whose content could not be built says so in its place, and the error goes to the reporter.
 import { el } from './dom';
-import { reportError } from './report';
+import { reportError } from '../foundation/report';
 import type { ScreenContext } from './screen';
 import { getTextoInterface } from '../texts/internacionalizacao';
 

@@ -12,7 +12,7 @@ import {
   PARAMETRO_REMOVER_TITULO,
   PARAMETRO_TELA_CHEIA_CHAVE,
   PARAMETRO_VERSICULO_DO_DIA,
-} from './settings';
+} from '../foundation/settings';
 
 /** The marker of a settings submission in the address of `index`. */
 export const SALVAR_CONFIGURACOES = 'salvarConfiguracoes';

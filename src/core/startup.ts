@@ -14,10 +14,10 @@ import {
   PARAMETRO_PADRAO_LINGUA_SO,
   PARAMETRO_PRIMEIRA_VEZ,
   setParametro,
-} from './settings';
+} from '../foundation/settings';
 import { platform } from '../platform/services';
 import { msg, type Frame } from './frame';
-import { reportTo } from './report';
+import { reportTo } from '../foundation/report';
 import { inBackground } from './background-work';
 import { initInternacionalizacaoPrimeiroAcesso } from '../texts/internacionalizacao';
 

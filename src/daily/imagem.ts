@@ -11,7 +11,7 @@ import { BACKGROUNDS, type Background } from './backgrounds';
 import type { PictureItem } from './picture-layout';
 import { isReadable } from './picture-layout';
 import { drawPicture, fitText, pictureFile, pictureSide } from './picture-renderer';
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 
 const DEFAULT_TEXT = 'In the beginning God created the heavens and the earth.';
 const DEFAULT_REFERENCE = 'Genesis 1:1';

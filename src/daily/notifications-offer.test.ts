@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setParametro, PARAMETRO_VERSICULO_DO_DIA } from '../core/settings';
+import { setParametro, PARAMETRO_VERSICULO_DO_DIA } from '../foundation/settings';
 import type { ClosedDelivery } from '../platform/notifications';
 import { usePlatform } from '../platform/services';
 import { initInternacionalizacao } from '../texts/internacionalizacao';

@@ -1,10 +1,10 @@
 // Asks for the permission to notify at the moment it makes sense: on the verse-of-the-day screen, by a tap,
 // and says plainly what notifications can do in this browser.
 import { el } from '../core/dom';
-import { getParametro, PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO } from '../core/settings';
+import { getParametro, PARAMETRO_VERSICULO_DO_DIA, PARAMETRO_VERSICULO_DO_DIA_PADRAO } from '../foundation/settings';
 import { platform } from '../platform/services';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 import { msg } from '../core/frame';
 
 /** What the line above the list says once the reader has decided, or when the browser cannot notify. */

@@ -11,9 +11,9 @@ import { initConfiguracoes } from '../core/startup';
 import { readLabelledVerses, type LabelledVerse } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
-import { diaDoAno, formataData } from './dates';
-import { direcionaTelaCriarImagem } from './picture-address';
-import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
+import { diaDoAno, formataData } from '../features/daily/dates';
+import { direcionaTelaCriarImagem } from '../features/picture-address';
+import { getVersiculosDoDia, type DailyVerse } from '../features/daily/daily-entries';
 import { notificationsOffer } from './notifications-offer';
 import { screenFailed } from '../core/screen-failure';
 

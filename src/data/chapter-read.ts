@@ -1,5 +1,5 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 import { DatabaseError, versionFilesGeneration } from './databases';
 import type { Read } from './protocol';
 import { verseId } from './schema';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, getCaminhoBase, isBancoLocal } from './databases';
-import { PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2 } from '../core/settings';
+import { PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2 } from '../foundation/settings';
 
 beforeEach(() => localStorage.clear());
 

@@ -1,5 +1,5 @@
 // The app's only route to the database worker: queries and writes on the version files and the user database.
-import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
+import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../foundation/settings';
 import { askPersistentStorage } from '../platform/persistence';
 import { serverReachable } from './connection-probe';
 import { whenStorageFreed } from '../platform/storage-lock';

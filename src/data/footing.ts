@@ -1,7 +1,7 @@
 // What every start checks before a screen reads a version: that the language slots name files on the
 // device, and that every stored version file has its record in `bible`. The settings store reaches
 // the disk seconds after the files and the user database, so a crash can leave them out of step.
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 import {
   getParametro,
   setParametro,
@@ -9,7 +9,7 @@ import {
   PARAMETRO_LINGUA_2,
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
-} from '../core/settings';
+} from '../foundation/settings';
 import { downloadedVersionDatabase, isBancoLocal, listVersionFiles } from './databases';
 import { readRecordedVersions, recordVersion } from './downloaded-versions';
 import { readVersionInfo } from './version-info';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { initInternacionalizacao } from '../texts/internacionalizacao';
+import { getTextoInterface, initInternacionalizacao } from '../texts/internacionalizacao';
 import { versionFileName, type VersionEntry } from './catalog';
 import { chooseDownloadedVersion, ordenaVersoes, slotBadge, trocaBancoParametro, BUILT_IN_VERSIONS } from './versions';
 import { en, type TextKey, type TextTable } from '../texts/en';
@@ -16,18 +16,19 @@ function interfaceLanguage(language: string): void {
   initInternacionalizacao(document);
 }
 
+const shownName = (key: string): string => getTextoInterface(key);
 const entry = (name: string, language: string): VersionEntry => ({ name, language, description: name, size: null, sha256: null });
 
 describe('ordenaVersoes', () => {
   it('puts Spanish, then English, then the others by language name as shown (English interface)', () => {
     interfaceLanguage('en');
-    const sorted = ordenaVersoes([entry('D', 'de'), entry('E', 'en'), entry('F', 'fr'), entry('S', 'es'), entry('P', 'pt')]);
+    const sorted = ordenaVersoes([entry('D', 'de'), entry('E', 'en'), entry('F', 'fr'), entry('S', 'es'), entry('P', 'pt')], shownName);
     expect(sorted.map((e) => e.language)).toEqual(['es', 'en', 'de', 'fr', 'pt']);
   });
 
   it('folds accents, so in Portuguese "Alemão" comes before "Árabe", and keeps the order of equal keys', () => {
     interfaceLanguage('pt');
-    const sorted = ordenaVersoes([entry('AR', 'ar'), entry('DE1', 'de'), entry('ZZ', 'zz'), entry('DE2', 'de'), entry('EN', 'en')]);
+    const sorted = ordenaVersoes([entry('AR', 'ar'), entry('DE1', 'de'), entry('ZZ', 'zz'), entry('DE2', 'de'), entry('EN', 'en')], shownName);
     expect(sorted.map((e) => e.name)).toEqual(['EN', 'DE1', 'DE2', 'AR', 'ZZ']);
   });
 });

@@ -1,6 +1,5 @@
 // The rules of the version list: the two versions of the app, the sorting of the others, and the choice of the two slots.
-import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../core/settings';
-import { getTextoInterface } from '../texts/internacionalizacao';
+import { getParametro, setParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../foundation/settings';
 import { versionFileName, type VersionEntry } from './catalog';
 import { removeAcento } from './fold';
 
@@ -21,8 +20,11 @@ function sortKey(entry: VersionEntry, lookup: (key: string) => string): string {
   return key;
 }
 
-/** Spanish first, then English, then the others by their language's name as shown; equal keys keep their order. */
-export function ordenaVersoes<T extends VersionEntry>(entries: readonly T[], lookup: (key: string) => string = (key) => getTextoInterface(key)): T[] {
+/**
+ * Spanish first, then English, then the others by their language's name as shown; equal keys keep their order.
+ * `lookup` gives a language's name in the interface language: the caller's words, as the data layer has none.
+ */
+export function ordenaVersoes<T extends VersionEntry>(entries: readonly T[], lookup: (key: string) => string): T[] {
   const keyed = entries.map((entry, position) => ({ entry, position, key: sortKey(entry, lookup) }));
   keyed.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : a.position - b.position));
   return keyed.map((k) => k.entry);

@@ -14,7 +14,7 @@ import {
   PARAMETRO_VELOCIDADE_AUDIO_TEXTO,
   PARAMETRO_VELOCIDADE_AUDIO_TEXTO_PADRAO,
   setParametro,
-} from '../core/settings';
+} from '../foundation/settings';
 import { platform } from '../platform/services';
 import type { Speech } from '../platform/speech';
 import { getTextoInterface, interfaceLanguage, type TextKey } from '../texts/internacionalizacao';

@@ -1,5 +1,5 @@
 // The last books list of the two chosen versions, kept so a warm start paints it before the databases answer.
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 
 /** One entry of the books list: the book's id and its name in each language. */
 export type BookPair = [id: number, first: string, second: string];

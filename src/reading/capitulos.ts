@@ -1,5 +1,5 @@
 // The chapters screen: one book's chapters as a grid, with the previous and next book in a circle.
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 import { el, labelled } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { jumpTo, restoreScroll } from '../core/scroll-position';

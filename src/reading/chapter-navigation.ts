@@ -1,5 +1,5 @@
 // Moving chapter by chapter across books; only the first-language version decides which chapters exist.
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 import { hasChapter, readLastChapter } from '../data/bible-text';
 import type { Banco } from '../data/database-file';
 

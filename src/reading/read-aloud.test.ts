@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Banco } from '../data/database-file';
-import { PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
+import { PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../foundation/settings';
 import type { MediaActions, MediaControls } from '../platform/media-controls';
 import type { SpeechTraits } from '../platform/speech';
 import { testDatabases } from '../../test/database-files';

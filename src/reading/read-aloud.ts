@@ -4,7 +4,7 @@ import type { MediaControls } from '../platform/media-controls';
 import type { Speech, SpeechFailure, SpeechReport } from '../platform/speech';
 import { createSleepTimer, type SleepOption, type SleepTimer } from './sleep-timer';
 import { hasSpeech, speechLocale, type LanguageInfo, type NoSpeechEntry } from './speech-language';
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 
 /** The speeds of the speed button, in the order it steps through them. */
 export const SPEEDS = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;

@@ -1,5 +1,5 @@
 // What the chapter screen shows of its writes to the user database before they complete, and taking it back when one fails.
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 
 /**
  * Per verse, the value the user database holds (a colour, whether a note is there) and the writes

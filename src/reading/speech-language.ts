@@ -1,8 +1,8 @@
 // The locale the chapter is read in, from the first-language version's own information, and whether it has speech.
-import { getParametro, PARAMETRO_IDIOMAS_SEM_AUDIO, PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../core/settings';
+import { getParametro, PARAMETRO_IDIOMAS_SEM_AUDIO, PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../foundation/settings';
 import type { Banco } from '../data/database-file';
 import { readVersionInfo } from '../data/version-info';
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 
 /** The locale of a version that names only its two-letter language. */
 export const LOCALE_TABLE: Readonly<Record<string, string>> = {

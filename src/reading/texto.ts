@@ -1,5 +1,5 @@
 // The chapter text screen: one chapter in both languages, verse by verse, with marks, notes and the verse actions.
-import { reportError, reportTo } from '../core/report';
+import { reportError, reportTo } from '../foundation/report';
 import { el } from '../core/dom';
 import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, setLineLanguages, trataPosicaoTexto, type LineLanguage } from '../core/display';
@@ -8,7 +8,7 @@ import { restoreScroll } from '../core/scroll-position';
 import { openAddress, replaceAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import type { Params } from '../core/address';
-import { getParametro, PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../core/settings';
+import { getParametro, PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../foundation/settings';
 import { initConfiguracoes } from '../core/startup';
 import { getBanco, getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { isBlankNote } from '../data/collection-queries';
@@ -25,7 +25,7 @@ import { showCopyProgress } from './copy-progress';
 import { fetchFailureNotice, isFetchFailure } from './fetch-failure';
 import { readingStart } from './reading-start';
 import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
-import { direcionaTelaCriarImagem } from '../daily/picture-address';
+import { direcionaTelaCriarImagem } from '../features/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead, type VerseRow } from '../data/chapter-read';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';

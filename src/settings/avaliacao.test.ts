@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setParametro } from '../core/settings';
+import { setParametro } from '../foundation/settings';
 import { PLATAFORMA_ANDROID_ID, PLATAFORMA_IOS_ID, PLATAFORMA_WEB_ID } from '../platform/device-kind';
 import { usePlatform } from '../platform/services';
 import { webDevice } from '../platform/device';

@@ -1,9 +1,9 @@
 // The rating prompt of the books screen: every ten days until the reader rates the app or declines.
 import { abrirModal, fecharModal, type Frame } from '../core/frame';
 import { el, keyedElement } from '../core/dom';
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 import { storePage } from '../core/store-page';
-import { getParametro, notNull, PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, PARAMETRO_NAO_SOLICITA_AVALIACAO, setParametro } from '../core/settings';
+import { getParametro, notNull, PARAMETRO_DATA_ULTIMA_AVALIACAO_SOLICITADA, PARAMETRO_NAO_SOLICITA_AVALIACAO, setParametro } from '../foundation/settings';
 
 export const DIA_EM_MILISSEGUNDOS = 86_400_000;
 export const INTERVALO_AVALIACAO_DIAS = 10;

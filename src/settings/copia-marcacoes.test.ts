@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setParametro } from '../core/settings';
+import { setParametro } from '../foundation/settings';
 import { DatabaseError } from '../data/databases';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
 import { makeCopy, readCopy } from '../data/marks-copy';

@@ -1,14 +1,14 @@
 // The settings screen's section "Marks and notes": saving a copy to a file and restoring one, with Undo.
 import { el, keyedElement } from '../core/dom';
 import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../foundation/settings';
 import { DatabaseError, marksCopy } from '../data/databases';
 import { COPY_MAX_BYTES, type CopyFault, type CopySummary, type RestoreMode } from '../data/marks-copy';
 import { platform } from '../platform/services';
 import type { ShareOutcome } from '../platform/share';
 import { dateLocale } from '../texts/date-locale';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
-import { reportError, reportTo } from '../core/report';
+import { reportError, reportTo } from '../foundation/report';
 
 /** How long the toast after a restore offers Undo. */
 export const UNDO_WINDOW_MS = 10_000;

@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installNativeBridge } from '../../test/native-bridge';
 import { serveNotifications, type NotificationCentre } from '../../test/native-plugins';
 import type { LocalNotification, LocalNotifications } from '../platform/notifications';
-import { reportedErrors } from '../core/report';
-import { PARAMETRO_LINGUA_SO, setParametro } from '../core/settings';
+import { reportedErrors } from '../foundation/report';
+import { PARAMETRO_LINGUA_SO, setParametro } from '../foundation/settings';
 import { initInternacionalizacao } from '../texts/internacionalizacao';
 
 const bridge = installNativeBridge('android');

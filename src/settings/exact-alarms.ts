@@ -2,7 +2,7 @@
 // later, without the reader's leave for exact alarms), with the button that opens the system's setting.
 import { el, keyedElement } from '../core/dom';
 import { onScreenLeft } from '../core/navigation';
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 import type { LocalNotifications, NotificationTiming } from '../platform/notifications';
 
 export interface ExactAlarmNoteOptions {

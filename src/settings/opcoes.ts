@@ -28,7 +28,7 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
-} from '../core/settings';
+} from '../foundation/settings';
 import { initConfiguracoes, renovaNotificacoes } from '../core/startup';
 import { platform } from '../platform/services';
 import { exactAlarmNote } from './exact-alarms';
@@ -38,7 +38,7 @@ import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
 import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 
 const SECTION_ANIMATION_MS = 200;
 

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { parseAddress } from '../core/address';
 import { currentRules } from '../core/display';
-import { setParametro } from '../core/settings';
+import { setParametro } from '../foundation/settings';
 import { FakeNotifications } from '../../test/fake-notifications';
 import type { LocalNotification } from '../platform/notifications';
 import { salvaConfiguracoes } from './salva-configuracoes';

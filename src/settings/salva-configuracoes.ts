@@ -12,7 +12,7 @@ import {
   VALUE_FORMS,
   setParametro,
   settingsDurable,
-} from '../core/settings';
+} from '../foundation/settings';
 import type { LocalNotifications } from '../platform/notifications';
 import { ALWAYS_SENT, COLOR_FIELDS, FONT_SIZE_FIELD, SWITCH_FIELDS, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 

@@ -1,8 +1,8 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../foundation/settings';
 import { enStart, type StartTable } from './start/en';
 import type { TextKey, TextTable } from './en';
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 
 export type { TextKey };
 

@@ -7,7 +7,7 @@ import { enStart } from './start/en';
 import { pt } from './pt';
 import { ptStart } from './start/pt';
 import type * as TextsModule from './internacionalizacao';
-import type * as ReportModule from '../core/report';
+import type * as ReportModule from '../foundation/report';
 
 type Texts = typeof TextsModule;
 type Report = typeof ReportModule;
@@ -15,7 +15,7 @@ type Report = typeof ReportModule;
 /** The text module and the reporter as a start finds them: the language's start texts loaded, nothing more. */
 async function freshStart(language = 'en'): Promise<{ texts: Texts; report: Report }> {
   vi.resetModules();
-  const report = await import('../core/report');
+  const report = await import('../foundation/report');
   const texts = await import('./internacionalizacao');
   localStorage.setItem('parametroLinguaSO', language);
   // As the books screen of a start: the language's start texts, then the frame's texts applied.

@@ -1,7 +1,7 @@
 // The first-run offer on the books screen: a version in the device's language, when the catalog has one.
-import { reportError } from '../core/report';
+import { reportError } from '../foundation/report';
 import { formatAddress } from '../core/address';
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../foundation/settings';
 import type { DownloadOfferWindow } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { fetchCatalog, isListable, versionFileName, type VersionEntry } from '../data/catalog';

@@ -1,9 +1,9 @@
 // Version downloads that outlive the screen that started them: one transfer per file, its progress for
 // whichever screen shows it, and the bookkeeping of a stored file (the `bible` row, the language slots,
 // the message), done wherever the reader is by then.
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 import { msg } from '../core/frame';
-import { settingsDurable } from '../core/settings';
+import { settingsDurable } from '../foundation/settings';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, versionFileAddress, versionDisplayName, type VersionEntry } from '../data/catalog';
 import { DatabaseError, downloadVersionFile } from '../data/databases';

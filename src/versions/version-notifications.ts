@@ -1,6 +1,6 @@
 // Renewing the daily notifications after the versions changed: their texts name the books of the versions chosen.
 import { inBackground } from '../core/background-work';
-import { reportTo } from '../core/report';
+import { reportTo } from '../foundation/report';
 import { platform } from '../platform/services';
 
 /** Renews the daily notifications with the versions now chosen, when any are scheduled. */
@@ -12,7 +12,7 @@ export function atualizaNotificacoesAoBaixarVersao(): void {
       .then(async (pending) => {
         if (pending.length === 0) return;
         await service.cancelAll();
-        const { criaNotificacaoVersiculoDoDia } = await import('../daily/notifications');
+        const { criaNotificacaoVersiculoDoDia } = await import('../features/daily/notifications');
         await criaNotificacaoVersiculoDoDia();
       })
       .catch(reportTo('renewing the daily notifications after a change of versions')),

@@ -1,6 +1,6 @@
 // The versions screen (`versoes`): the two versions of the app and the catalog's, which are on the device,
 // the choice of the two languages, downloads and the removal of downloaded versions.
-import { reportError, reportTo } from '../core/report';
+import { reportError, reportTo } from '../foundation/report';
 import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
 import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
@@ -15,7 +15,7 @@ import {
   PARAMETRO_LINGUA_2,
   PARAMETRO_PADRAO_LINGUA_1,
   PARAMETRO_PADRAO_LINGUA_2,
-} from '../core/settings';
+} from '../foundation/settings';
 import { onScreenLeft, openAddress, openAddressInPlace, replaceOneShotAddress } from '../core/navigation';
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
@@ -143,7 +143,7 @@ class VersionsScreen {
       found = recorded.map((version) => ({ ...version, size: null, sha256: null }));
     }
     if (!this.context.alive()) return outcome;
-    this.versoes.push(...ordenaVersoes(found.filter(isListable)));
+    this.versoes.push(...ordenaVersoes(found.filter(isListable), (key) => getTextoInterface(key)));
     this.mostraVersoes();
     this.showCatalogState(outcome.read ? null : 'CatalogUnreachable');
     return outcome;

@@ -1,7 +1,7 @@
 // Day numbers of the year and date labels, in local time.
-import { platform } from '../platform/services';
-import { dateLocale } from '../texts/date-locale';
-import { getTextoInterface, interfaceLanguage } from '../texts/internacionalizacao';
+import { platform } from '../../platform/services';
+import { dateLocale } from '../../texts/date-locale';
+import { getTextoInterface, interfaceLanguage } from '../../texts/internacionalizacao';
 
 /**
  * The place of a local date in its year (today's by default, changing at local midnight): 1 January

@@ -1,8 +1,8 @@
 // The daily verse notifications: a batch of 60 one-time notifications, renewed when it runs low; taps and push messages.
-import { parseAddress, type Params } from '../core/address';
-import { msg } from '../core/frame';
-import { getPlataforma, PLATAFORMA_ANDROID_ID } from '../platform/device-kind';
-import { openAddress } from '../core/navigation';
+import { parseAddress, type Params } from '../../core/address';
+import { msg } from '../../core/frame';
+import { getPlataforma, PLATAFORMA_ANDROID_ID } from '../../platform/device-kind';
+import { openAddress } from '../../core/navigation';
 import {
   getParametro,
   notNull,
@@ -10,13 +10,13 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
-} from '../core/settings';
-import type { Banco } from '../data/database-file';
-import { readBooks } from '../data/bible-text';
-import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
-import type { LocalNotification, PushMessage } from '../platform/notifications';
-import { platform } from '../platform/services';
-import { getTextoInterface } from '../texts/internacionalizacao';
+} from '../../foundation/settings';
+import type { Banco } from '../../data/database-file';
+import { readBooks } from '../../data/bible-text';
+import { getBancoLinguaDois, getBancoLinguaUm } from '../../data/databases';
+import type { LocalNotification, PushMessage } from '../../platform/notifications';
+import { platform } from '../../platform/services';
+import { getTextoInterface } from '../../texts/internacionalizacao';
 import { dateFromDay, diaDoAno } from './dates';
 import { getVersiculosDoDia, type DailyVerse } from './daily-entries';
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { parseAddress } from '../core/address';
-import { buildFrame } from '../core/frame';
-import { setParametro } from '../core/settings';
-import { usePlatform } from '../platform/services';
+import { parseAddress } from '../../core/address';
+import { buildFrame } from '../../core/frame';
+import { setParametro } from '../../foundation/settings';
+import { usePlatform } from '../../platform/services';
 import { buildBatch, criaNotificacaoVersiculoDoDia, passedToday, notificacaoVersiculoDoDia, trataLocalNotification, trataPushNotification } from './notifications';
 import { getVersiculosDoDia } from './daily-entries';
-import { FakeNotifications } from '../../test/fake-notifications';
-import { testDatabases } from '../../test/database-files';
+import { FakeNotifications } from '../../../test/fake-notifications';
+import { testDatabases } from '../../../test/database-files';
 
 const NAMES: [Map<number, string>, Map<number, string>] = [
   new Map(Array.from({ length: 66 }, (_, i) => [i + 1, `Book ${i + 1}`])),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { dateLocale } from '../texts/date-locale';
+import { dateLocale } from '../../texts/date-locale';
 import { dateFromDay, diaDoAno, formataData, getIndiceNotificacao } from './dates';
 
 const at = (text: string) => new Date(text);
