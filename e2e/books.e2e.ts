@@ -45,7 +45,7 @@ test.describe('a first start that cannot fetch the Bible files', () => {
 
   for (const [name, pattern, fail] of failures) {
     test(`says so and recovers by its retry when ${name}`, async ({ page, errors }) => {
-      errors.expect(/could not be fetched/);
+      errors.expect(/could not be fetched/, /fetching (kjv|rvr1960)\.db ahead of use/);
       await page.route(pattern, fail);
       await page.goto('/');
       const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
@@ -61,7 +61,7 @@ test.describe('a first start that cannot fetch the Bible files', () => {
   }
 
   test('a retry that fails again shows the message again, with the focus on its button', async ({ page, errors }) => {
-    errors.expect(/could not be fetched/);
+    errors.expect(/could not be fetched/, /fetching kjv\.db ahead of use/);
     await page.route('**/kjv.db', (route) => route.fulfill({ status: 503, body: '' }));
     await page.goto('/');
     const retry = page.getByRole('button', { name: 'Try again' });

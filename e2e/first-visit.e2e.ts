@@ -103,7 +103,7 @@ test.describe('a first visit', () => {
     });
 
     test('whose first version cannot be fetched says so instead of empty rows, and "Try again" shows the chapter', async ({ page, errors }) => {
-      errors.expect(/could not be fetched/);
+      errors.expect(/could not be fetched/, /fetching kjv\.db ahead of use/);
       await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
       const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });

@@ -122,7 +122,7 @@ test.describe('chapter text', () => {
 
   test('a user database that cannot be opened takes back a shown mark and a shown note, and says so', async ({ page, errors }) => {
     // The user database cannot be read either: the chapter's marks and notes, and the note opened, say so in the log.
-    errors.expect(/DatabaseError: zem\.db could not be fetched/);
+    errors.expect(/DatabaseError: zem\.db could not be fetched/, /(fetching|storing) zem\.db ahead of use/);
     await page.route('**/zem.db', (route) => route.fulfill({ status: 500, body: 'server error' }));
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);

@@ -1,11 +1,11 @@
 // Shows the screen of each address: frame, display rules and texts first, then the screen's own content.
 import { reportError, reportTo, setReportedScreen } from './foundation/report';
 import { failureNotice, showScreenFailure } from './core/screen-failure';
-import { type Address } from './core/address';
+import { type Address, type Params } from './core/address';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
-import type { ScreenContext } from './core/screen';
+import type { ScreenContext, ScreenModule } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
@@ -83,6 +83,24 @@ function textsInUse(screen: Address['screen']): Promise<void> {
   return SCREENS[screen] === SCREENS.livros ? loadTexts(languages, 'start') : loadTexts([...languages, 'en'], 'whole');
 }
 
+/**
+ * A screen may ask the worker for its content now, before its frame is built. Code that did not load is
+ * the opening's own failure, shown by it; a `prepare` that throws is reported, and the screen's build reads
+ * its content itself.
+ */
+export function prepareEarly(modulePromise: Promise<ScreenModule>, params: Params): void {
+  modulePromise.then(
+    (screen) => {
+      try {
+        screen.prepare?.(params);
+      } catch (error) {
+        reportError('preparing the screen', error);
+      }
+    },
+    () => undefined,
+  );
+}
+
 export function startApp(app: HTMLElement): void {
   useStartOperations(startOperations);
   reportPlatformFailuresTo(reportError);
@@ -135,8 +153,7 @@ export function startApp(app: HTMLElement): void {
     performance.mark('screen-open', { detail: { screen: address.screen } });
     setReportedScreen(address.screen);
     const modulePromise = SCREENS[address.screen]();
-    // A screen may ask the worker for its content now, before its frame is built.
-    modulePromise.then((screen) => screen.prepare?.(address.params)).catch(() => undefined);
+    prepareEarly(modulePromise, address.params);
     await textsInUse(address.screen);
     if (!alive()) return;
     const frame = buildFrame(app, address.screen);

@@ -14,6 +14,11 @@ const NODE_FS = 'node:fs';
 const { readdirSync, readFileSync, statSync } = (await import(/* @vite-ignore */ NODE_FS)) as FileSystem;
 const join = (...parts: string[]): string => parts.join('/');
 
+function codeOf(error: Error): { code?: string } {
+  const code: unknown = (error as { code?: unknown }).code;
+  return typeof code === 'string' ? { code } : {};
+}
+
 export type BridgePlatform = 'android' | 'ios';
 type Json = Record<string, unknown>;
 /** One plugin's native side: each method takes the call's options and answers with its result, or throws. */
@@ -126,7 +131,8 @@ export function installNativeBridge(platform: BridgePlatform): NativeBridge {
             .then(() => handler(read))
             .then(
               (result) => resolve(result === undefined ? undefined : overTheBridge(result)),
-              (error: unknown) => reject(error instanceof Error ? new Error(error.message) : new Error(String(error))),
+              // Only the message and the plugin's code (a refusal's "UNIMPLEMENTED") cross the bridge.
+              (error: unknown) => reject(error instanceof Error ? Object.assign(new Error(error.message), codeOf(error)) : new Error(String(error))),
             );
         }, 0);
       });

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { usePlatform } from '../platform/services';
 import { webDevice } from '../platform/device';
 import { initInternacionalizacao, loadTexts } from '../texts/internacionalizacao';
-import { shareFooter, shareText } from './sharing';
+import { buildFrame } from './frame';
+import type { ShareOutcome } from '../platform/share';
+import { shareFooter, shareText, shareVerses } from './sharing';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
@@ -60,5 +62,31 @@ describe('the web address of the app', () => {
   it('is the page without its screen address', () => {
     history.replaceState(null, '', '/duovela/index.html?x=1#texto?idLivro=43&idCapitulo=3');
     expect(webDevice.appAddress()).toBe(`${location.origin}/duovela/index.html`);
+  });
+});
+
+describe('what the reader is told after sharing verses', () => {
+  afterEach(() => {
+    vi.advanceTimersByTime(60_000);
+    vi.useRealTimers();
+  });
+  const parts = { texto1: 'a', versiculo1: 'João 3:16', texto2: 'b', versiculo2: 'John 3:16' };
+  it.each<[ShareOutcome, boolean, string]>([
+    ['shared', true, ''],
+    ['cancelled', true, ''],
+    ['copied', true, 'Texto copiado'],
+    ['failed', true, 'Não foi possível compartilhar. Tente novamente.'],
+    // the screen was left while the sheet was up: nothing is said on the next one
+    ['failed', false, ''],
+  ])('%s (screen still shown: %s) says %j', async (outcome, alive, said) => {
+    await useDevice(ANDROID, 'pt');
+    // A toast outlives the frame it was shown in; each case waits out the one before.
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const app = document.createElement('div');
+    document.body.replaceChildren(app);
+    buildFrame(app, 'texto');
+    usePlatform({ sharing: { shareText: async () => outcome, sharePicture: async () => outcome, shareFile: async () => outcome } });
+    await shareVerses(parts, () => alive);
+    expect(app.querySelector('.toasts')?.textContent ?? '').toBe(said);
   });
 });

@@ -29,8 +29,13 @@ export function shareFooter(ids: StoreIds = buildStoreIds()): string {
   return getTextoInterface(plataforma === PLATAFORMA_IOS_ID ? 'AvailableOniTunes' : 'AvailableOnGooglePlay');
 }
 
-/** Hands the verses' share text to the share sheet; where there is none it is copied, and a toast says so. */
+/**
+ * Hands the verses' share text to the share sheet; where there is none it is copied, and a toast says so,
+ * as it does when neither worked (the adapter has reported why).
+ */
 export async function shareVerses(parts: ShareParts, alive: () => boolean): Promise<void> {
   const outcome = await platform().sharing.shareText(shareText(parts, shareFooter()));
-  if (outcome === 'copied' && alive()) msg('TextCopied');
+  if (!alive()) return;
+  if (outcome === 'copied') msg('TextCopied');
+  else if (outcome === 'failed') msg('ShareFailed');
 }

@@ -144,7 +144,9 @@ export const screen: ScreenModule = {
       if (shareButton.disabled) return;
       const file = await pictureFile(canvas, 'duovela.png');
       const outcome = await platform().sharing.sharePicture(file, getTextoInterface('appName'));
-      if (outcome === 'downloaded' && context.alive()) msg('PictureSaved');
+      if (!context.alive()) return;
+      if (outcome === 'downloaded') msg('PictureSaved');
+      else if (outcome === 'failed') msg('ShareFailed');
     }
     shareButton.addEventListener('click', () => void compartilhar().catch(reportTo('sharing the picture', () => msg('ActionFailed'))));
 

@@ -1,5 +1,6 @@
 // The app's only route to the database worker: queries and writes on the version files and the user database.
 import { getParametro, PARAMETRO_LINGUA_1, PARAMETRO_LINGUA_2, PARAMETRO_PADRAO_LINGUA_1, PARAMETRO_PADRAO_LINGUA_2 } from '../foundation/settings';
+import { reportError } from '../foundation/report';
 import { askPersistentStorage } from '../platform/persistence';
 import { serverReachable } from './connection-probe';
 import { whenStorageFreed } from '../platform/storage-lock';
@@ -84,6 +85,10 @@ function receive(message: WorkerResponse, ready: Startup): void {
   }
   if ('busy' in message) {
     ready.onBusy();
+    return;
+  }
+  if ('failure' in message) {
+    reportError(message.failure.operation, new DatabaseError(message.failure.error));
     return;
   }
   if ('ready' in message) {

@@ -194,6 +194,8 @@ export type WorkerResponse =
   | { id: 0; copy: { loaded: number; total: number } }
   /** Sent when another tab owns the storage; the worker waits for it to let go. */
   | { id: 0; busy: true }
+  /** An error the worker went on from, for the page's reporter. */
+  | { id: 0; failure: { operation: string; error: ErrorInfo } }
   /** Sent once, when the worker has opened its storage (or could not). */
   | { id: 0; ready: true; milliseconds: number }
   | { id: 0; ready: false; error: ErrorInfo };

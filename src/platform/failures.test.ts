@@ -14,6 +14,9 @@ describe('failures the platform adapters go on from', () => {
     ['a request refused for this page', new DOMException('insecure', 'SecurityError'), false],
     ['a failure of the service itself', new DOMException('the lock was lost', 'AbortError'), true],
     ['a fault in the adapter', new TypeError('x is undefined'), true],
+    ['a plugin method this system does not have', Object.assign(new Error('not implemented on ios'), { code: 'UNIMPLEMENTED' }), false],
+    ['a plugin that is not available here', Object.assign(new Error('not available'), { code: 'UNAVAILABLE' }), false],
+    ['a plugin call that failed with its own code', Object.assign(new Error('file not found'), { code: 'OS-PLUG-FILE-0008' }), true],
   ])('%s: reported %s', (_case, error, reported) => {
     failed('an operation')(error);
     expect(reports.length > 0).toBe(reported);

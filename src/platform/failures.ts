@@ -10,12 +10,18 @@ export function reportPlatformFailuresTo(next: FailureReport): void {
   report = next;
 }
 
+/** The codes a Capacitor plugin rejects with for a method this system or version does not have. */
+const PLUGIN_REFUSALS = ['UNIMPLEMENTED', 'UNAVAILABLE'];
+
 /**
  * The browser's own "not here" for a request it does not allow on this device or at this moment
- * (orientation lock outside an installed app, full screen without a tap): an answer, not a fault.
+ * (orientation lock outside an installed app, full screen without a tap), or a native plugin's for a
+ * method its system lacks: an answer, not a fault.
  */
 export function isRefusal(error: unknown): boolean {
-  return error instanceof DOMException && ['NotSupportedError', 'NotAllowedError', 'SecurityError'].includes(error.name);
+  if (error instanceof DOMException) return ['NotSupportedError', 'NotAllowedError', 'SecurityError'].includes(error.name);
+  const code: unknown = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && PLUGIN_REFUSALS.includes(code);
 }
 
 /** Reports the error the adapter goes on from. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Banco } from '../data/database-file';
+import { reportedErrors } from '../foundation/report';
 import { PARAMETRO_IDIOMAS_SEM_AUDIO_PADRAO } from '../foundation/settings';
 import type { MediaActions, MediaControls } from '../platform/media-controls';
 import type { SpeechTraits } from '../platform/speech';
@@ -39,6 +40,8 @@ interface Options {
   secondLacks?: string[];
   /** The languages the device has voices for; every one by default. */
   voices?: string[];
+  /** The device's answer when asked for a voice fails with this error. */
+  voiceCheckFails?: Error;
 }
 
 /**
@@ -57,6 +60,8 @@ async function setUp(options: Options = {}) {
   const banco: Banco = databases.open('/kjv.db');
   const second: Banco = databases.open('/rvr1960.db');
   const speech = new FakeSpeech(options.traits ?? ANDROID_LIKE, options.voices ?? null);
+  const { voiceCheckFails } = options;
+  if (voiceCheckFails) speech.hasVoice = () => Promise.reject(voiceCheckFails);
   let place: ChapterPlace = options.at ?? { idLivro: 1, idCapitulo: 1 };
   /** Each verse's two lines; a verse the second version lacks has an empty second line. */
   let texts: [string, string][] = [];
@@ -657,6 +662,19 @@ describe('reading both languages', () => {
     expect(t.spokenLines()).toEqual(['1:1:1 en-US', '1:1:2 en-US', '1:1:3 en-US', '1:2:1 en-US', '1:2:2 en-US']);
     expect(t.shown.noVoice).toEqual(['es-ES']);
     expect(t.shown.markedLine).toBe(1);
+  });
+
+  it('a voice check that fails reads the second language all the same, and the failure is reported', async () => {
+    const before = reportedErrors().length;
+    const t = await setUp({ both: true, voiceCheckFails: new Error('the engine is not bound') });
+    t.reader.playAudio();
+    for (let i = 0; i < 2; i++) {
+      t.speech.finish();
+      await t.settled();
+    }
+    expect(t.spokenLines()).toEqual(['1:1:1 en-US', 'es 1:1:1 es-ES', '1:1:2 en-US']);
+    expect(t.shown.noVoice).toEqual([]);
+    expect(reportedErrors().slice(before).map((r) => `${r.operation}: ${r.message}`)).toEqual(['checking for a voice: Error: the engine is not bound']);
   });
 
   it('a second language listed as without speech is skipped and said in the same way', async () => {

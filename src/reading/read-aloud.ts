@@ -319,7 +319,11 @@ export function createReadAloud(deps: ReadAloudDeps): ReadAloud {
     secondVoice = null;
     if (locale === null) return;
     // A language listed as without speech is skipped as one the device has no voice for.
-    const voice = hasSpeech(locale, settings.withoutSpeech()) ? await speech.hasVoice(locale).catch(() => true) : false;
+    const voice = hasSpeech(locale, settings.withoutSpeech()) ? await speech.hasVoice(locale).catch((error: unknown) => {
+          // Speaking is left to the engine, which says so should it have no voice after all.
+          reportError('checking for a voice', error);
+          return true;
+        }) : false;
     if (live() && secondLocale === locale) secondVoice = voice;
   }
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFile } from '../../lib/sqlite-node';
 import { testSqlite } from '../../test/fixtures';
+import { reportedErrors } from '../foundation/report';
 import type { Database } from '../data/sqlite-types';
 import { encodeWordSpans } from '../data/word-spans';
 import { linkedWords, verseWords, wordAt, type VerseWords, type WordPlace } from './word-links';
@@ -87,9 +88,11 @@ describe('lines without words', () => {
     expect(linkedWords(words, { line: 0, index: 1 })).toEqual([[0, 1], []]);
   });
 
-  it('a stored row that does not read links nothing instead of failing the tap', () => {
+  it('a stored row that does not read links nothing instead of failing the tap, and is reported', () => {
+    const before = reportedErrors().length;
     const words = verseWords('3H1 not-a-word', '3H1');
     expect(words[0]).toEqual([]);
+    expect(reportedErrors().slice(before).map((r) => r.operation)).toEqual(['reading a verse\u2019s word links']);
     expect(linkedWords(words, { line: 1, index: 0 })).toEqual([[], [0]]);
     expect(linkedWords(words, { line: 0, index: 0 })).toEqual([[], []]);
   });

@@ -1,4 +1,5 @@
 // Which words light up for a tapped word: those of either line of its verse that share one of its Strong's numbers.
+import { reportError } from '../foundation/report';
 import { decodeWordSpans, type WordSpan } from '../data/word-spans';
 
 /** A verse's two lines as word links see them: the tagged words of each, in text order. */
@@ -19,8 +20,9 @@ export function verseWords(first: string | undefined, second: string | undefined
     if (spans === undefined || spans === '') return [];
     try {
       return decodeWordSpans(spans);
-    } catch {
+    } catch (error) {
       // The stored file was checked before it was kept; a row that still does not read links nothing.
+      reportError('reading a verse\u2019s word links', error);
       return [];
     }
   };

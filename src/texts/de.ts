@@ -19,6 +19,7 @@ export const de: TextTable = {
   remove: 'entfernen',
   PersonalNotes: '[Persönliche Notizen]',
   TextCopied: 'Text kopiert',
+  ShareFailed: 'Teilen nicht möglich. Bitte versuchen Sie es erneut.',
   AvailableOniTunes: 'APP Duovela - Erhältlich bei iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Erhältlich bei Google Play',
   AvailableOnTheWeb: 'APP Duovela - Erhältlich unter $1',

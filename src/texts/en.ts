@@ -18,6 +18,7 @@ export const en = {
   remove: 'remove',
   PersonalNotes: '[Personal Notes]',
   TextCopied: 'Text copied',
+  ShareFailed: 'Could not share. Please try again.',
   AvailableOniTunes: 'APP Duovela - Available on iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Available on Google Play',
   AvailableOnTheWeb: 'APP Duovela - Available at $1',

@@ -18,6 +18,7 @@ export const es: TextTable = {
   remove: 'eliminar',
   PersonalNotes: '[Notas personales]',
   TextCopied: 'Texto copiado',
+  ShareFailed: 'No se pudo compartir. Inténtalo de nuevo.',
   AvailableOniTunes: 'APP Duovela - Disponible en iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible en Google Play',
   AvailableOnTheWeb: 'APP Duovela - Disponible en $1',

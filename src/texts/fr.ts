@@ -19,6 +19,7 @@ export const fr: TextTable = {
   remove: 'supprimer',
   PersonalNotes: '[Notes personnelles]',
   TextCopied: 'Texte copié',
+  ShareFailed: 'Le partage a échoué. Veuillez réessayer.',
   AvailableOniTunes: 'APP Duovela - Disponible sur iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponible sur Google Play',
   AvailableOnTheWeb: 'APP Duovela - Disponible à l’adresse $1',

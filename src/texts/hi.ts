@@ -19,6 +19,7 @@ export const hi: TextTable = {
   remove: 'हटाएँ',
   PersonalNotes: '[व्यक्तिगत नोट्स]',
   TextCopied: 'पाठ कॉपी किया गया',
+  ShareFailed: 'साझा नहीं किया जा सका। कृपया फिर से प्रयास करें।',
   AvailableOniTunes: 'Duovela ऐप - iTunes पर उपलब्ध',
   AvailableOnGooglePlay: 'Duovela ऐप - Google Play पर उपलब्ध',
   AvailableOnTheWeb: 'Duovela ऐप - $1 पर उपलब्ध',

@@ -18,6 +18,7 @@ export const pt: TextTable = {
   remove: 'remover',
   PersonalNotes: '[Notas pessoais]',
   TextCopied: 'Texto copiado',
+  ShareFailed: 'Não foi possível compartilhar. Tente novamente.',
   AvailableOniTunes: 'APP Duovela - Disponível no iTunes',
   AvailableOnGooglePlay: 'APP Duovela - Disponível no Google Play',
   AvailableOnTheWeb: 'APP Duovela - Disponível em $1',

@@ -18,6 +18,7 @@ export const zh: TextTable = {
   remove: '删除',
   PersonalNotes: '[个人笔记]',
   TextCopied: '文本已复制',
+  ShareFailed: '无法分享，请重试。',
   AvailableOniTunes: 'Duovela 应用 - 可在 iTunes 上下载',
   AvailableOnGooglePlay: 'Duovela 应用 - 可在 Google Play 上下载',
   AvailableOnTheWeb: 'Duovela 应用 - 在线使用：$1',

@@ -2,6 +2,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PageMessage, WorkerResponse } from '../protocol';
 import { holdStorage } from '../../platform/storage-lock';
+import { reportPlatformFailuresTo } from '../../platform/failures';
+import { reportWorkerFailure, reportWorkerFailuresTo } from './worker-report';
 import { DatabaseHost } from './host';
 import { NetworkError, errorInfo } from './errors';
 import { serverReachable } from '../connection-probe';
@@ -17,6 +19,11 @@ const started = performance.now();
 function post(message: WorkerResponse): void {
   self.postMessage(message);
 }
+
+// The errors the worker goes on from are recorded by the page's reporter, as the page's own are.
+const toPage = (operation: string, error: unknown): void => post({ id: 0, failure: { operation, error: errorInfo(error) } });
+reportWorkerFailuresTo(toPage);
+reportPlatformFailuresTo(toPage);
 
 declare const __SHIPPED_FILES__: ShippedFiles;
 /** This build's shipped files: their sizes count a first copy's progress, their hashes tell stale copies. */
@@ -42,7 +49,12 @@ function loadShipped(name: string): Promise<Uint8Array> {
  * and the pool is made, instead of after. Any the host does not take when it starts are let go.
  */
 async function fetchEarlyOnFirstStart(): Promise<void> {
-  if (!(await poolMissing().catch(() => false))) return;
+  // Not knowing is no first start: the files are then fetched when first read, as on any other.
+  const missing = await poolMissing().catch((error: unknown) => {
+    reportWorkerFailure('looking for the stored databases', error);
+    return false;
+  });
+  if (!missing) return;
   for (const name of SHIPPED_FILES) {
     const bytes = fetchShipped(name);
     // A failure is the host's to see when it takes the fetch; until then it is no unhandled rejection.

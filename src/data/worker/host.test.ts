@@ -5,11 +5,15 @@ import { MemoryCopyRecords, MemoryFiles } from '../../../test/memory-files';
 import { sha256Hex } from '../sqlite-bytes';
 import type { ShippedFiles } from './shipped-copies';
 import { testSqlite, userBytes, versionBytes } from '../../../test/fixtures';
+import { reportWorkerFailuresTo } from './worker-report';
 
 let sqlite3: Sqlite3;
 let files: MemoryFiles;
 let loads: string[];
 let shipped: Record<string, Uint8Array>;
+/** What the worker reported, as "operation: message". */
+let reported: string[];
+reportWorkerFailuresTo((operation, error) => reported.push(`${operation}: ${error instanceof Error ? error.message : String(error)}`));
 
 async function loader(name: string): Promise<Uint8Array> {
   loads.push(name);
@@ -28,6 +32,7 @@ beforeEach(async () => {
   sqlite3 = await testSqlite();
   files = new MemoryFiles(sqlite3);
   loads = [];
+  reported = [];
   shipped = {
     'zem.db': await userBytes(),
     'kjv.db': await versionBytes({ names: { 1: 'Genesis' } }),
@@ -109,6 +114,18 @@ describe('shipped files', () => {
     await host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT 1', params: [] });
     await host.handle({ op: 'query', path: '/rvr1960.db', sql: 'SELECT 1', params: [] });
     expect(loads).toHaveLength(2);
+  });
+
+  it('reports a shipped file that could not be fetched ahead of use, and fetches it when first read', async () => {
+    await files.write('/zem.db', await userBytes());
+    const bytes = shipped['rvr1960.db'] as Uint8Array;
+    delete shipped['rvr1960.db'];
+    const host = newHost();
+    host.preloadShipped();
+    await host.handle({ op: 'query', path: '/kjv.db', sql: 'SELECT 1', params: [] });
+    await expect.poll(() => reported).toEqual(['fetching rvr1960.db ahead of use: rvr1960.db not shipped']);
+    shipped['rvr1960.db'] = bytes;
+    await expect(host.handle({ op: 'query', path: '/rvr1960.db', sql: 'SELECT 1 AS one', params: [] })).resolves.toMatchObject({ rows: [{ one: 1 }] });
   });
 
   it('fetches a shipped file again after a failed fetch', async () => {
@@ -297,6 +314,18 @@ describe('shipped versions of another build', () => {
     expect(await host.checkShippedCopies(expected, records, 0)).toEqual(['rvr1960.db']);
     expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis' }]);
     expect(files.writes).toEqual([]);
+  });
+
+  it.each<[string, (name: string) => Promise<Uint8Array>, string]>([
+    ['cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch')), 'fetching the build\u2019s rvr1960.db to renew the stored copy: Failed to fetch'],
+    ['comes with other bytes than the build names', async () => versionBytes({ names: { 1: 'Génesis (otra)' } }), 'renewing the stored rvr1960.db: rvr1960.db: the bytes fetched are not the build\u2019s file'],
+  ])('reads the stored copy, and reports it, when the build\'s file %s', async (_case, fetchNew, report) => {
+    const expected = await installedThenRebuilt();
+    const host = new DatabaseHost(sqlite3, files, (name) => (name === 'rvr1960.db' ? fetchNew(name) : loader(name)));
+    expect(await host.checkShippedCopies(expected, records)).toEqual(['rvr1960.db']);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis' }]);
+    expect(files.writes).toEqual([]);
+    expect(reported).toEqual([report]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import type { CopyContent } from '../marks-copy';
 import type { Downloader, Fetcher } from './download';
 import { BadPathError, DroppedRequestError, NotFoundError, ShippedFileError, errorInfo } from './errors';
 import type * as Transfers from './transfers';
+import { reportsAs } from './worker-report';
 import type { CopyRecords, CopyRecordSet, ShippedFile, ShippedFiles } from './shipped-copies';
 
 /** The place database files are kept: OPFS in the browser, SQLite's in-memory file system under Node. */
@@ -320,10 +321,13 @@ export class DatabaseHost {
    */
   preloadShipped(): void {
     for (const name of SHIPPED_FILES) {
-      if (!this.files.exists(shippedPath(name)) || this.stale.has(name)) this.shippedBytes(name).catch(() => undefined);
+      // A failed fetch is tried again when the file is first read.
+      if (!this.files.exists(shippedPath(name)) || this.stale.has(name)) this.shippedBytes(name).catch(reportsAs(`fetching ${name} ahead of use`));
     }
     // Stored as soon as it comes, even by a start that never opens it, so that marks and notes work offline.
-    if (!this.files.exists(shippedPath(USER_DATABASE))) this.connection(this.storedFile(shippedPath(USER_DATABASE))).catch(() => undefined);
+    if (!this.files.exists(shippedPath(USER_DATABASE))) {
+      this.connection(this.storedFile(shippedPath(USER_DATABASE))).catch(reportsAs(`storing ${USER_DATABASE} ahead of use`));
+    }
   }
 
   private shippedBytes(name: string): Promise<Uint8Array> {

@@ -90,13 +90,15 @@ export class PoolFiles implements DatabaseFiles {
  * Whether the pool's folder is missing from the Origin Private File System: nothing was ever stored
  * (a first start), which is known before the engine has loaded and the pool is made.
  */
-export async function poolMissing(): Promise<boolean> {
-  const root = await navigator.storage.getDirectory();
+export async function poolMissing(storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory()): Promise<boolean> {
+  const root = await storageRoot();
   try {
     await root.getDirectoryHandle(POOL_FOLDER);
     return false;
-  } catch {
-    return true;
+  } catch (error) {
+    // Only "not found" means nothing was stored; any other failure (a file of that name, storage refused) is one.
+    if (error instanceof DOMException && error.name === 'NotFoundError') return true;
+    throw error;
   }
 }
 

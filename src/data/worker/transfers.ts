@@ -9,9 +9,10 @@ import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import { restoreCopy, makeCopy, type CopyContent } from '../marks-copy';
 import { checkWordFileInfo, validateVersionDatabase, validateWordTable } from '../validation';
 import { DamagedDownloadError, StorageFullError } from './download';
-import { BadPathError, NotFoundError, WriteError, errorInfo } from './errors';
+import { BadPathError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './errors';
 import type { HostParts } from './host';
 import type { ShippedFile } from './shipped-copies';
+import { reportWorkerFailure } from './worker-report';
 
 /** Where a restore keeps the marks and notes it replaces, so it can be undone. */
 export const MARKS_BEFORE_RESTORE = '/zem-before-restore.db';
@@ -134,14 +135,18 @@ export async function renewShippedCopy(
       timer = setTimeout(() => resolve(null), wait);
     });
     bytes = await Promise.race([fetched, late]);
-  } catch {
+  } catch (error) {
+    reportWorkerFailure(`fetching the build\u2019s ${file.name} to renew the stored copy`, error);
     return null;
   } finally {
     clearTimeout(timer);
   }
   if (bytes === null) return null;
-  // The build's own file, which the build checked in full.
-  if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) return null;
+  // The build's own file, which the build checked in full; other bytes (a proxy's page) are not taken.
+  if (bytes.byteLength !== wanted.size || (await sha256Hex(bytes)) !== wanted.sha256) {
+    reportWorkerFailure(`renewing the stored ${file.name}`, new ShippedFileError(`${file.name}: the bytes fetched are not the build\u2019s file`));
+    return null;
+  }
   await host.files.write(file.path, bytes);
   return wanted;
 }

@@ -1,5 +1,6 @@
 // Local notifications scheduled with the operating system through the Capacitor plugin: they arrive with the app closed.
 import type { ActionPerformed, LocalNotificationsPlugin, PermissionStatus, SettingsPermissionStatus } from '@capacitor/local-notifications';
+import { failed, reportFailure } from '../failures';
 import type { LocalNotification, LocalNotifications, NotificationTiming } from '../notifications';
 import type { NativeRuntime } from './runtime';
 
@@ -61,7 +62,8 @@ export function createNativeNotifications(
       (status) => {
         permission = permissionOf(status);
       },
-      () => {
+      (error: unknown) => {
+        reportFailure('reading the notification permission', error);
         permission = 'unsupported';
       },
     );
@@ -120,13 +122,14 @@ export function createNativeNotifications(
     },
     onTap(handler) {
       // A tap that started the app is kept by the plugin until this listener is added.
-      void plugin.addListener('localNotificationActionPerformed', (action) => handler(tapData(action)));
+      void plugin.addListener('localNotificationActionPerformed', (action) => handler(tapData(action))).catch(failed('listening for notification taps'));
     },
     permission: () => permission,
     async requestPermission() {
       try {
         permission = permissionOf(await plugin.requestPermissions());
-      } catch {
+      } catch (error) {
+        reportFailure('asking for the notification permission', error);
         permission = 'unsupported';
       }
       return permission;

@@ -2,6 +2,7 @@
 import type { KeepAwakePlugin } from '@capacitor-community/keep-awake';
 import type { NavigationBarPlugin } from '@capgo/capacitor-navigation-bar';
 import { Style, type StatusBarPlugin } from '@capacitor/status-bar';
+import { failed, reportFailure } from '../failures';
 import type { KeepAwake, SystemBars } from '../screen';
 import type { NativeRuntime } from './runtime';
 
@@ -19,24 +20,25 @@ export function isDark(color: string): boolean {
 /**
  * The status bar takes its colour (Android; iOS shows the page beneath it) and text that reads on it; on
  * Android the navigation bar takes its colour and buttons too. A bar a system cannot colour keeps its own:
- * the plugins' refusals change nothing on screen and are let go.
+ * the plugins' refusals change nothing on screen and are let go; any other failure is reported.
  */
 export function createNativeSystemBars(
   statusBar: StatusBarPlugin,
   navigationBar: NavigationBarPlugin,
   runtime: NativeRuntime,
 ): SystemBars {
-  const ignore = (): undefined => undefined;
   return {
     setColors(statusColor, navigationColor, lightButtons) {
       // Style.Dark is the style for dark bars: light text and icons.
-      void statusBar.setStyle({ style: isDark(statusColor) ? Style.Dark : Style.Light }).catch(ignore);
+      void statusBar.setStyle({ style: isDark(statusColor) ? Style.Dark : Style.Light }).catch(failed('setting the status bar style'));
       if (runtime !== 'android') return;
-      void statusBar.setBackgroundColor({ color: statusColor }).catch(ignore);
-      if (navigationColor) void navigationBar.setNavigationBarColor({ color: navigationColor, darkButtons: !lightButtons }).catch(ignore);
+      void statusBar.setBackgroundColor({ color: statusColor }).catch(failed('colouring the status bar'));
+      if (navigationColor) {
+        void navigationBar.setNavigationBarColor({ color: navigationColor, darkButtons: !lightButtons }).catch(failed('colouring the navigation bar'));
+      }
     },
     setFullScreen(on) {
-      void (on ? statusBar.hide() : statusBar.show()).catch(ignore);
+      void (on ? statusBar.hide() : statusBar.show()).catch(failed(on ? 'hiding the status bar' : 'showing the status bar'));
     },
   };
 }
@@ -56,8 +58,9 @@ export function createNativeKeepAwake(plugin: KeepAwakePlugin): KeepAwake {
       try {
         await (next ? plugin.keepAwake() : plugin.allowSleep());
         applied = next;
-      } catch {
+      } catch (error) {
         // The display sleeps as the system decides; the next wish tries again.
+        reportFailure(next ? 'keeping the display awake' : 'letting the display sleep', error);
       }
     });
   };

@@ -1,6 +1,7 @@
 // Sharing through the system's share sheet: texts as they are, files written to the app's cache first.
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
+import { reportFailure } from '../failures';
 import type { Clipboard, ShareOutcome, Sharing } from '../share';
 
 /** The cache folder that holds the file being shared; emptied before the next one, so one file at most stays. */
@@ -10,6 +11,12 @@ export const SHARE_FOLDER = 'partilha';
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(message);
+}
+
+/** The plugin's answer when the folder to remove is not there: the first share, or a cache the system emptied. */
+function isMissing(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /does not exist/i.test(message);
 }
 
 /** Bytes => base64 text, in slices so that a large picture does not overflow the argument list. */
@@ -32,17 +39,23 @@ export function createNativeSharing(share: SharePlugin, files: FilesystemPlugin,
   const shareFile = async (file: File, title: string): Promise<ShareOutcome> => {
     let uri: string;
     try {
-      await files.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true }).catch(() => undefined);
+      // A folder left behind only costs space: the new file is written all the same.
+      await files.rmdir({ path: SHARE_FOLDER, directory: Directory.Cache, recursive: true }).catch((error: unknown) => {
+        if (!isMissing(error)) reportFailure('emptying the share folder', error);
+      });
       const data = base64Of(new Uint8Array(await file.arrayBuffer()));
       ({ uri } = await files.writeFile({ path: `${SHARE_FOLDER}/${safeName(file.name)}`, data, directory: Directory.Cache, recursive: true }));
-    } catch {
+    } catch (error) {
+      reportFailure('writing the file to share', error);
       return 'failed';
     }
     try {
       await share.share({ files: [uri], title, dialogTitle: title });
       return 'shared';
     } catch (error) {
-      return isCancel(error) ? 'cancelled' : 'failed';
+      if (isCancel(error)) return 'cancelled';
+      reportFailure('sharing a file', error);
+      return 'failed';
     }
   };
 
@@ -53,6 +66,7 @@ export function createNativeSharing(share: SharePlugin, files: FilesystemPlugin,
         return 'shared';
       } catch (error) {
         if (isCancel(error)) return 'cancelled';
+        reportFailure('sharing a text', error);
       }
       // No sheet could be shown: the text is copied instead, as where a browser has none.
       return (await clipboard.copy(text)) ? 'copied' : 'failed';

@@ -1,5 +1,6 @@
 // The speech port on the text-to-speech plugin: the system's own synthesiser, with the traits of each system.
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
+import { reportFailure } from '../failures';
 import type { Speech, SpeechFailure, SpeechReport, SpeechTraits } from '../speech';
 import type { NativeRuntime } from './runtime';
 
@@ -63,7 +64,12 @@ export function createNativeSpeech(plugin: TextToSpeechPlugin, runtime: NativeRu
       // The plugin replaces what is being spoken (its default queue strategy is to flush).
       plugin.speak({ text: request.text, lang: request.locale, rate, pitch: request.pitch, volume: 1, category: 'playback' }).then(
         () => settle(mine, { outcome: 'finished' }),
-        (error: unknown) => settle(mine, { outcome: 'failed', reason: failureOf(error) }),
+        (error: unknown) => {
+          const reason = failureOf(error);
+          // A reason the reader is told is theirs to see; a system exception's own text is kept for us.
+          if (reason === 'unknown') reportFailure('speaking a verse', error);
+          settle(mine, { outcome: 'failed', reason });
+        },
       );
     },
     stop() {
@@ -74,13 +80,19 @@ export function createNativeSpeech(plugin: TextToSpeechPlugin, runtime: NativeRu
         if (stopped && traits.stopReportsFinished) stopped.report({ outcome: 'finished' });
       };
       // Reported once the engine has stopped, never from inside this call.
-      plugin.stop().then(reportStop, reportStop);
+      plugin.stop().then(reportStop, (error: unknown) => {
+        reportFailure('stopping the speech', error);
+        reportStop();
+      });
     },
     hasVoice(locale) {
       // A plugin that cannot answer leaves speaking to the engine.
       return plugin.isLanguageSupported({ lang: locale }).then(
         ({ supported }) => supported,
-        () => true,
+        (error: unknown) => {
+          reportFailure('checking for a voice', error);
+          return true;
+        },
       );
     },
   };
