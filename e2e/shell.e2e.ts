@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { expect, test } from './support';
+import { backgroundSettled, expect, test } from './support';
 
 const books = (page: Page, name = 'Books') => page.getByRole('list', { name }).getByRole('listitem');
 const settings = (page: Page) =>
@@ -19,11 +19,14 @@ test.describe('first launch and the books screen', () => {
       parametroLingua2: 'rvr1960.db',
       parametroPrimeiraVez: '0',
     });
+    // The start's checks after the first paint store their settings' defaults too: compared once they ended.
+    await backgroundSettled(page);
     const first = await settings(page);
 
     await page.reload();
     await expect(books(page, 'Livros')).toHaveCount(66);
     await expect(page.getByRole('heading', { name: 'Livros' })).toBeVisible();
+    await backgroundSettled(page);
     expect(await settings(page)).toEqual(first);
   });
 });
