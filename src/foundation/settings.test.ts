@@ -151,7 +151,12 @@ describe('the durable copy of the settings', () => {
           }),
         ),
     };
-    return { journal, kept, land: () => waiting.splice(0).forEach((write) => write()) };
+    /** Lets the writes issued so far land, once at least one is issued (a batch's write waits for the read). */
+    const land = async (): Promise<void> => {
+      for (let turns = 0; waiting.length === 0 && turns < 50; turns++) await new Promise((resolve) => setTimeout(resolve, 0));
+      waiting.splice(0).forEach((write) => write());
+    };
+    return { journal, kept, land };
   }
 
   afterEach(() => useSettingsJournal(heldJournal({}).journal));
@@ -161,13 +166,21 @@ describe('the durable copy of the settings', () => {
     localStorage.setItem(PARAMETRO_LINGUA_1, 'kjv.db');
     localStorage.setItem(PARAMETRO_TAMANHO_FONTE, '18');
     localStorage.setItem(PARAMETRO_LINGUA_SO, 'en');
-    const { journal, land } = heldJournal({ [PARAMETRO_LINGUA_1]: 'web.db', [PARAMETRO_TAMANHO_FONTE]: '26', [PARAMETRO_MODO_NOTURNO_CHAVE]: '1', [PARAMETRO_LINGUA_SO]: 'pt' });
+    localStorage.setItem('duovelaSettingsStamp', '4');
+    // Two batches reached the durable copy that localStorage never had on disk.
+    const { journal, land } = heldJournal({
+      [PARAMETRO_LINGUA_1]: 'web.db',
+      [PARAMETRO_TAMANHO_FONTE]: '26',
+      [PARAMETRO_MODO_NOTURNO_CHAVE]: '1',
+      [PARAMETRO_LINGUA_SO]: 'pt',
+      duovelaSettingsStamp: '6',
+    });
     useSettingsJournal(journal);
     // A default filled in before the comparison does not hide the durable value; a value the start stores does.
     expect(getParametro(PARAMETRO_MODO_NOTURNO_CHAVE, PARAMETRO_MODO_NOTURNO)).toBe('0');
     setParametro(PARAMETRO_LINGUA_SO, 'es');
     const recovered = recoverSettings();
-    land();
+    await land();
     expect(await recovered).toBe(true);
     expect([PARAMETRO_LINGUA_1, PARAMETRO_TAMANHO_FONTE, PARAMETRO_MODO_NOTURNO_CHAVE, PARAMETRO_LINGUA_SO].map((key) => localStorage.getItem(key))).toEqual([
       'web.db',
@@ -180,8 +193,40 @@ describe('the durable copy of the settings', () => {
   it('when the two agree nothing is put back', async () => {
     localStorage.clear();
     localStorage.setItem(PARAMETRO_TAMANHO_FONTE, '22');
-    useSettingsJournal(heldJournal({ [PARAMETRO_TAMANHO_FONTE]: '22' }).journal);
+    localStorage.setItem('duovelaSettingsStamp', '3');
+    useSettingsJournal(heldJournal({ [PARAMETRO_TAMANHO_FONTE]: '22', duovelaSettingsStamp: '3' }).journal);
     expect(await recoverSettings()).toBe(false);
+  });
+
+  it.each([
+    ['as many batches as the durable copy', '5', '5'],
+    ['more batches than the durable copy (the browser died before its file was written)', '6', '5'],
+  ])('a value localStorage holds with %s stands, though the durable copy says otherwise', async (_case, local, durable) => {
+    localStorage.clear();
+    localStorage.setItem(PARAMETRO_TAMANHO_FONTE, '30');
+    localStorage.setItem('duovelaSettingsStamp', local);
+    useSettingsJournal(heldJournal({ [PARAMETRO_TAMANHO_FONTE]: '18', duovelaSettingsStamp: durable }).journal);
+    expect(await recoverSettings()).toBe(false);
+    expect(localStorage.getItem(PARAMETRO_TAMANHO_FONTE)).toBe('30');
+  });
+
+  it('each batch handed to the durable copy counts one more in both stores', async () => {
+    localStorage.clear();
+    localStorage.setItem('duovelaSettingsStamp', '7');
+    const { journal, kept, land } = heldJournal({ duovelaSettingsStamp: '9' });
+    useSettingsJournal(journal);
+    setParametro(PARAMETRO_TAMANHO_FONTE, '24');
+    await recoverSettings();
+    const first = settingsDurable();
+    await land();
+    await first;
+    // The count goes on from the higher of the two.
+    expect([localStorage.getItem('duovelaSettingsStamp'), kept.get('duovelaSettingsStamp')]).toEqual(['10', '10']);
+    setParametro(PARAMETRO_TAMANHO_FONTE, '26');
+    const second = settingsDurable();
+    await land();
+    await second;
+    expect([localStorage.getItem('duovelaSettingsStamp'), kept.get('duovelaSettingsStamp')]).toEqual(['11', '11']);
   });
 
   it('says the settings are durable only once every value stored so far is in the durable copy', async () => {
@@ -194,8 +239,8 @@ describe('the durable copy of the settings', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(durable).toBe(false);
-    land();
+    await land();
     await waiting;
-    expect(Object.fromEntries(kept)).toEqual({ [PARAMETRO_TAMANHO_FONTE]: '24', [PARAMETRO_LINGUA_1]: 'web.db' });
+    expect(Object.fromEntries(kept)).toEqual({ [PARAMETRO_TAMANHO_FONTE]: '24', [PARAMETRO_LINGUA_1]: 'web.db', duovelaSettingsStamp: '1' });
   });
 });

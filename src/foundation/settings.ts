@@ -175,7 +175,22 @@ function settingsJournal(): SettingsJournal {
  * The settings and their durable copy as this page found them, taken before its first write to
  * either, so that a default filled in meanwhile does not hide what the durable copy holds.
  */
-let atStart: { before: Map<string, string>; durable: Promise<Map<string, string>> } | null = null;
+let atStart: { before: Map<string, string>; beforeStamp: number; durable: Promise<Map<string, string>> } | null = null;
+
+/**
+ * The count of batches handed to the durable copy, kept beside the settings in both stores, so that a
+ * start can tell which of the two holds the later writes: the durable copy only when its count is the
+ * higher one (localStorage lost what reached the file). With equal counts localStorage holds all the
+ * durable copy does, and a value written into it by other means (developer tools, a test) stands.
+ */
+const STAMP = 'duovelaSettingsStamp';
+/** The highest count this page knows of, in either store. */
+let stamp = 0;
+
+const stampOf = (text: string | null | undefined): number => {
+  const count = Number(text);
+  return Number.isSafeInteger(count) && count > 0 ? count : 0;
+};
 /** Keys this page stored a chosen value under: newer than the durable copy found at start. */
 const chosenSinceStart = new Set<string>();
 
@@ -192,13 +207,24 @@ function startState(): NonNullable<typeof atStart> {
   } catch {
     // A store that refuses is reported by its first reader (settingsStoreAvailable); nothing to compare.
   }
+  let beforeStamp = 0;
+  try {
+    beforeStamp = stampOf(store().getItem(STAMP));
+  } catch {
+    // As above.
+  }
+  stamp = Math.max(stamp, beforeStamp);
   const durable = settingsJournal()
     .read()
+    .then((found) => {
+      stamp = Math.max(stamp, stampOf(found.get(STAMP)));
+      return found;
+    })
     .catch((error: unknown) => {
       reportError('reading the durable copy of the settings', error);
       return new Map<string, string>();
     });
-  atStart = { before, durable };
+  atStart = { before, beforeStamp, durable };
   return atStart;
 }
 
@@ -208,6 +234,7 @@ export function useSettingsJournal(replacement: SettingsJournal): void {
   batch = null;
   committed = Promise.resolve();
   atStart = null;
+  stamp = 0;
   chosenSinceStart.clear();
 }
 
@@ -220,9 +247,19 @@ function keepDurably(key: string, value: string): void {
     const writes = new Map<string, string>();
     batch = writes;
     // The writes of one task go in one transaction; transactions commit in the order they were made.
+    const { durable } = startState();
     committed = Promise.resolve()
-      .then(() => {
+      .then(async () => {
         if (batch === writes) batch = null;
+        // The count goes on from the higher of the two stores', so the durable copy's is read first.
+        await durable;
+        stamp += 1;
+        writes.set(STAMP, String(stamp));
+        try {
+          store().setItem(STAMP, String(stamp));
+        } catch {
+          // A store that refuses is reported by the write that tried it.
+        }
         return settingsJournal().write(writes);
       })
       .catch((error: unknown) => reportError('keeping a durable copy of the settings', error));
@@ -240,13 +277,16 @@ export function settingsDurable(): Promise<void> {
 
 /**
  * After a crash, localStorage may lack writes that reached the durable copy, which is on disk first:
- * the durable copy wins. Compares it with the settings as this page found them and stores the durable
+ * where the durable copy's count of batches is the higher, it wins. Compares it with the settings as this page found them and stores the durable
  * value of each key that differs, unless the page has stored a value of its own under the key since;
  * resolves with whether any was put back.
  */
 export async function recoverSettings(): Promise<boolean> {
-  const { before, durable } = startState();
-  const lost = [...(await durable)].filter(([key, value]) => !chosenSinceStart.has(key) && before.get(key) !== value);
+  const { before, beforeStamp, durable } = startState();
+  const found = await durable;
+  // localStorage had every batch the durable copy has: it lost nothing.
+  if (stampOf(found.get(STAMP)) <= beforeStamp) return false;
+  const lost = [...found].filter(([key, value]) => key !== STAMP && !chosenSinceStart.has(key) && before.get(key) !== value);
   for (const [key, value] of lost) write(key, value, false);
   return lost.length > 0;
 }
