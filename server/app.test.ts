@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { versionBytes } from '../test/fixtures';
+import { servedTree } from '../test/served-tree';
 import { createApp } from './app';
 import { loadCatalog } from './catalog';
 import { fileChecks, memoryBudget } from './file-identity';
@@ -19,24 +19,22 @@ const apps: Record<'memory' | 'disk', ReturnType<typeof createApp>> = {} as neve
 const lines: string[] = [];
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'duovela-server-'));
-  const built = join(root, 'dist');
-  catalogDir = join(root, 'catalog');
-  await mkdir(join(built, 'assets'), { recursive: true });
-  await mkdir(catalogDir);
-  await writeFile(join(built, 'index.html'), '<!doctype html><title>Duovela</title>');
-  await writeFile(join(built, 'assets', 'index-abc.js'), 'console.log(1)');
-  await writeFile(join(built, 'assets', 'index-abc.js.br'), 'brotli bytes');
-  await writeFile(join(built, 'assets', 'index-abc.js.gz'), 'gzip bytes!');
-  await writeFile(join(built, 'kjv.db'), 'SQLite format 3\0');
   alfa = await versionBytes({ info: { name: 'ALFA', language: 'pt', catalog_description: 'Almeida & <Revista> "1"' } });
-  await writeFile(join(catalogDir, 'alfa.db'), alfa);
-  await writeFile(join(catalogDir, 'beta.db'), await versionBytes({ info: { language: 'en', description: 'Beta' } }));
-  await writeFile(join(catalogDir, 'Upper.db'), alfa);
-  await writeFile(join(catalogDir, 'broken.db'), 'BAIT not a database');
-  await writeFile(join(catalogDir, 'notes.txt'), 'BAIT');
-  // Bait beside the folders: must never be served.
-  await writeFile(join(root, 'secret.txt'), 'BAIT token');
+  const tree = await servedTree('duovela-server-', {
+    kjv: 'SQLite format 3\0',
+    catalog: {
+      'alfa.db': alfa,
+      'beta.db': await versionBytes({ info: { language: 'en', description: 'Beta' } }),
+      'Upper.db': alfa,
+      'broken.db': 'BAIT not a database',
+      'notes.txt': 'BAIT',
+    },
+    // Bait beside the folders: must never be served.
+    bait: 'BAIT token',
+  });
+  root = tree.root;
+  catalogDir = tree.catalogDir;
+  const built = tree.built;
   fileChecks.interval = 0;
   const make = async () => createApp({ staticFiles: await loadStaticFiles(built), catalog: await loadCatalog(catalogDir), token: TOKEN, log: (line) => lines.push(line) });
   const budget = memoryBudget.total;

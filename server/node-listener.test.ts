@@ -1,11 +1,10 @@
 import { getRequestListener } from '@hono/node-server';
 import { createServer, request, type IncomingHttpHeaders, type OutgoingHttpHeaders, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rm } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { versionBytes } from '../test/fixtures';
+import { servedTree } from '../test/served-tree';
 import { createApp, fileRoutes } from './app';
 import { loadCatalog } from './catalog';
 import { memoryBudget } from './file-identity';
@@ -26,18 +25,13 @@ function listen(listener: RequestListener): Promise<number> {
 }
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'duovela-listener-'));
-  const built = join(root, 'dist');
-  const catalogDir = join(root, 'catalog');
-  await mkdir(join(built, 'assets'), { recursive: true });
-  await mkdir(catalogDir);
-  await writeFile(join(built, 'index.html'), '<!doctype html><title>Duovela</title>');
-  await writeFile(join(built, 'assets', 'index-abc.js'), 'console.log(1)');
-  await writeFile(join(built, 'assets', 'index-abc.js.br'), 'brotli bytes');
-  await writeFile(join(built, 'assets', 'index-abc.js.gz'), 'gzip bytes!');
-  await writeFile(join(built, 'kjv.db'), 'SQLite format 3\0 and more bytes after the header');
-  await writeFile(join(catalogDir, 'alfa.db'), await versionBytes({ info: { name: 'ALFA', language: 'pt' } }));
-  await writeFile(join(root, 'secret.txt'), 'BAIT');
+  const tree = await servedTree('duovela-listener-', {
+    kjv: 'SQLite format 3\0 and more bytes after the header',
+    catalog: { 'alfa.db': await versionBytes({ info: { name: 'ALFA', language: 'pt' } }) },
+    bait: 'BAIT',
+  });
+  root = tree.root;
+  const { built, catalogDir } = tree;
   const budget = memoryBudget.total;
   for (const mode of ['memory', 'disk'] as const) {
     memoryBudget.total = mode === 'memory' ? budget : 0;
