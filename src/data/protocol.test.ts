@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CopyRefusedError } from './copy-refusal';
 import { InvalidDatabaseError } from './validation';
 import { BadCollectionQueryError, VersionChangedError } from './worker/collections';
-import { DamagedDownloadError, HttpStatusError, IncompleteDownloadError, NetworkError, StorageFullError } from './worker/download';
+import { DamagedDownloadError, HttpStatusError, IncompleteDownloadError, NetworkError, StorageFullError } from './worker/errors';
 import { BadPathError, DroppedRequestError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './worker/errors';
 import { ERROR_KINDS } from './protocol';
 import { testDatabases } from '../../test/database-files';

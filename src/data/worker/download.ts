@@ -1,37 +1,10 @@
 // Fetches a version file into memory with progress, resumes a cut-off transfer with Range and If-Range,
 // and checks the length and SHA-256 the catalog gave before the bytes go anywhere. A body never grows past the
 // length it was listed or announced with, nor past the largest a version file may be, nor past the free storage.
-import { LARGEST_VERSION_FILE, type DownloadProgress, type ErrorKind, type ExpectedFile } from '../protocol';
+import { LARGEST_VERSION_FILE, type DownloadProgress, type ExpectedFile } from '../protocol';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
-import { NetworkError } from './errors';
-
-export { NetworkError };
-
-/** The server answered with a status other than a success; the message is the status number. */
-export class HttpStatusError extends Error {
-  override name: ErrorKind = 'HttpStatusError';
-}
-
-/** The body stopped before its end; what arrived is kept, and the next attempt asks for the rest. */
-export class IncompleteDownloadError extends Error {
-  override name: ErrorKind = 'IncompleteDownloadError';
-}
-
-/** The bytes are not the file the catalog describes. */
-export class DamagedDownloadError extends Error {
-  override name: ErrorKind = 'DamagedDownloadError';
-}
-
-/** The device has less free storage than the file needs. */
-export class StorageFullError extends Error {
-  override name: ErrorKind = 'StorageFullError';
-}
-
-/** A body with no listed size that is larger than any version file may be. */
-export class DownloadTooLargeError extends Error {
-  override name: ErrorKind = 'DownloadTooLargeError';
-}
+import { DamagedDownloadError, DownloadTooLargeError, HttpStatusError, IncompleteDownloadError, NetworkError, StorageFullError } from './errors';
 
 /** Bytes received between two looks at the free storage while a body arrives. */
 export const SPACE_CHECK_EVERY = 16 * 2 ** 20;

@@ -19,6 +19,31 @@ export class NetworkError extends Error {
   override name: ErrorKind = 'NetworkError';
 }
 
+/** The server answered with a status other than a success; the message is the status number. */
+export class HttpStatusError extends Error {
+  override name: ErrorKind = 'HttpStatusError';
+}
+
+/** The body stopped before its end; what arrived is kept, and the next attempt asks for the rest. */
+export class IncompleteDownloadError extends Error {
+  override name: ErrorKind = 'IncompleteDownloadError';
+}
+
+/** The bytes are not the file the catalog describes. */
+export class DamagedDownloadError extends Error {
+  override name: ErrorKind = 'DamagedDownloadError';
+}
+
+/** The device has less free storage than the file needs. */
+export class StorageFullError extends Error {
+  override name: ErrorKind = 'StorageFullError';
+}
+
+/** A body with no listed size that is larger than any version file may be. */
+export class DownloadTooLargeError extends Error {
+  override name: ErrorKind = 'DownloadTooLargeError';
+}
+
 /** A file that ships with the app could not be fetched whole (an HTTP error, a cut-off body, no network). */
 export class ShippedFileError extends Error {
   override name: ErrorKind = 'ShippedFileError';

@@ -8,7 +8,7 @@ import { InvalidDatabaseError, checkUserDatabase } from '../database-shape';
 import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import { restoreCopy, makeCopy, type CopyContent } from '../marks-copy';
 import { checkWordFileInfo, validateVersionDatabase, validateWordTable } from '../validation';
-import { DamagedDownloadError, StorageFullError } from './download';
+import { DamagedDownloadError, StorageFullError } from './errors';
 import { BadPathError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './errors';
 import type { HostParts } from './host';
 import type { ShippedFile } from './shipped-copies';
