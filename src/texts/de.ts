@@ -308,4 +308,9 @@ export const de: TextTable = {
   WordLinksNoRoom: 'Die Wortverknüpfungen konnten nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
   WordLinksNone: 'Kein Wort der anderen Übersetzung passt',
   WordLinksHint: 'Pfeiltasten: seine Wörter. Eingabe: die Verknüpfungen eines Wortes.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Sprache der Oberfläche',
+  InterfaceLanguageDesc: 'Die Sprache der Menüs, Schaltflächen und Meldungen',
+  InterfaceLanguageDevice: 'Die Sprache des Geräts',
 };

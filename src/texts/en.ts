@@ -311,6 +311,11 @@ export const en = {
   WordLinksNoRoom: 'The word links could not be stored: there is not enough free space on this device.',
   WordLinksNone: 'No word of the other version matches',
   WordLinksHint: 'Arrow keys: its words. Enter: a word\'s links.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Interface language',
+  InterfaceLanguageDesc: 'The language of menus, buttons and messages',
+  InterfaceLanguageDevice: 'The device\'s language',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -307,4 +307,9 @@ export const es: TextTable = {
   WordLinksNoRoom: 'No se pudieron guardar los enlaces de palabras: no hay espacio libre suficiente en este dispositivo.',
   WordLinksNone: 'Ninguna palabra de la otra versión coincide',
   WordLinksHint: 'Flechas: sus palabras. Intro: los enlaces de una palabra.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Idioma de la interfaz',
+  InterfaceLanguageDesc: 'El idioma de los menús, botones y mensajes',
+  InterfaceLanguageDevice: 'El idioma del dispositivo',
 };

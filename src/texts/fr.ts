@@ -308,4 +308,9 @@ export const fr: TextTable = {
   WordLinksNoRoom: 'Les liens entre les mots n’ont pas pu être enregistrés : il n’y a pas assez d’espace libre sur cet appareil.',
   WordLinksNone: 'Aucun mot de l’autre version ne correspond',
   WordLinksHint: 'Flèches : ses mots. Entrée : les liens d’un mot.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Langue de l’interface',
+  InterfaceLanguageDesc: 'La langue des menus, des boutons et des messages',
+  InterfaceLanguageDevice: 'La langue de l’appareil',
 };

@@ -308,4 +308,9 @@ export const hi: TextTable = {
   WordLinksNoRoom: 'शब्द संबंध सहेजे नहीं जा सके: इस डिवाइस पर पर्याप्त खाली जगह नहीं है।',
   WordLinksNone: 'दूसरे संस्करण का कोई शब्द मेल नहीं खाता',
   WordLinksHint: 'तीर कुंजियाँ: इसके शब्द। Enter: किसी शब्द के संबंध।',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'इंटरफ़ेस की भाषा',
+  InterfaceLanguageDesc: 'मेनू, बटन और संदेशों की भाषा',
+  InterfaceLanguageDevice: 'डिवाइस की भाषा',
 };

@@ -307,4 +307,9 @@ export const pt: TextTable = {
   WordLinksNoRoom: 'Não foi possível guardar as ligações de palavras: não há espaço livre suficiente neste aparelho.',
   WordLinksNone: 'Nenhuma palavra da outra versão corresponde',
   WordLinksHint: 'Setas: suas palavras. Enter: as ligações de uma palavra.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Idioma da interface',
+  InterfaceLanguageDesc: 'O idioma dos menus, botões e mensagens',
+  InterfaceLanguageDevice: 'O idioma do aparelho',
 };

@@ -307,4 +307,9 @@ export const zh: TextTable = {
   WordLinksNoRoom: '无法保存词语关联：本设备的可用空间不足。',
   WordLinksNone: '另一译本中没有对应的词',
   WordLinksHint: '方向键：其中的词语。回车：该词的关联。',
+
+  // The interface language in the settings
+  InterfaceLanguage: '界面语言',
+  InterfaceLanguageDesc: '菜单、按钮和消息的语言',
+  InterfaceLanguageDevice: '设备的语言',
 };
