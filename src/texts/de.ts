@@ -313,4 +313,7 @@ export const de: TextTable = {
   InterfaceLanguage: 'Sprache der Oberfläche',
   InterfaceLanguageDesc: 'Die Sprache der Menüs, Schaltflächen und Meldungen',
   InterfaceLanguageDevice: 'Die Sprache des Geräts',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Keine der beiden Übersetzungen enthält $1',
 };

@@ -316,6 +316,9 @@ export const en = {
   InterfaceLanguage: 'Interface language',
   InterfaceLanguageDesc: 'The language of menus, buttons and messages',
   InterfaceLanguageDevice: 'The device\'s language',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Neither version has $1',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -312,4 +312,7 @@ export const es: TextTable = {
   InterfaceLanguage: 'Idioma de la interfaz',
   InterfaceLanguageDesc: 'El idioma de los menús, botones y mensajes',
   InterfaceLanguageDevice: 'El idioma del dispositivo',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Ninguna de las dos versiones tiene $1',
 };

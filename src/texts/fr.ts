@@ -313,4 +313,7 @@ export const fr: TextTable = {
   InterfaceLanguage: 'Langue de l’interface',
   InterfaceLanguageDesc: 'La langue des menus, des boutons et des messages',
   InterfaceLanguageDevice: 'La langue de l’appareil',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Aucune des deux versions ne contient $1',
 };

@@ -313,4 +313,7 @@ export const hi: TextTable = {
   InterfaceLanguage: 'इंटरफ़ेस की भाषा',
   InterfaceLanguageDesc: 'मेनू, बटन और संदेशों की भाषा',
   InterfaceLanguageDevice: 'डिवाइस की भाषा',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'किसी भी संस्करण में $1 नहीं है',
 };

@@ -312,4 +312,7 @@ export const pt: TextTable = {
   InterfaceLanguage: 'Idioma da interface',
   InterfaceLanguageDesc: 'O idioma dos menus, botões e mensagens',
   InterfaceLanguageDevice: 'O idioma do aparelho',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Nenhuma das duas versões tem $1',
 };

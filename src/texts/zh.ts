@@ -312,4 +312,7 @@ export const zh: TextTable = {
   InterfaceLanguage: '界面语言',
   InterfaceLanguageDesc: '菜单、按钮和消息的语言',
   InterfaceLanguageDevice: '设备的语言',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: '两个译本都没有 $1',
 };
