@@ -316,4 +316,16 @@ export const de: TextTable = {
 
   // A reference typed into the search form
   ReferenceNotInBible: 'Keine der beiden Übersetzungen enthält $1',
+
+  // Word study
+  WordStudy: 'Wortstudie',
+  WordStudyTitle: 'Das Wort im Urtext',
+  Transliteration: 'Umschrift',
+  Pronunciation: 'Aussprache',
+  Definition: 'Bedeutung',
+  KjvRenderings: 'In der King-James-Bibel',
+  DictionaryLoading: 'Das Wörterbuch wird geladen: $1',
+  DictionaryFailed: 'Das Wörterbuch konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  DictionaryDamaged: 'Das Wörterbuch konnte nicht geladen werden: Die empfangene Datei ist beschädigt. Versuchen Sie es erneut.',
+  DictionaryNoRoom: 'Das Wörterbuch konnte nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
 };

@@ -319,6 +319,18 @@ export const en = {
 
   // A reference typed into the search form
   ReferenceNotInBible: 'Neither version has $1',
+
+  // Word study
+  WordStudy: 'Word study',
+  WordStudyTitle: 'The original word',
+  Transliteration: 'Transliteration',
+  Pronunciation: 'Pronunciation',
+  Definition: 'Definition',
+  KjvRenderings: 'In the King James Version',
+  DictionaryLoading: 'Fetching the dictionary: $1',
+  DictionaryFailed: 'The dictionary could not be fetched. Check your connection and try again.',
+  DictionaryDamaged: 'The dictionary could not be fetched: the file received is damaged. Try again.',
+  DictionaryNoRoom: 'The dictionary could not be stored: there is not enough free space on this device.',
 } as const;
 
 export type TextKey = keyof typeof en;

@@ -315,4 +315,16 @@ export const es: TextTable = {
 
   // A reference typed into the search form
   ReferenceNotInBible: 'Ninguna de las dos versiones tiene $1',
+
+  // Word study
+  WordStudy: 'Estudio de la palabra',
+  WordStudyTitle: 'La palabra original',
+  Transliteration: 'Transliteración',
+  Pronunciation: 'Pronunciación',
+  Definition: 'Definición',
+  KjvRenderings: 'En la King James Version',
+  DictionaryLoading: 'Descargando el diccionario: $1',
+  DictionaryFailed: 'No se pudo descargar el diccionario. Compruebe su conexión e inténtelo de nuevo.',
+  DictionaryDamaged: 'No se pudo descargar el diccionario: el archivo recibido está dañado. Inténtelo de nuevo.',
+  DictionaryNoRoom: 'No se pudo guardar el diccionario: no hay suficiente espacio libre en este dispositivo.',
 };

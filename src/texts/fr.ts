@@ -316,4 +316,16 @@ export const fr: TextTable = {
 
   // A reference typed into the search form
   ReferenceNotInBible: 'Aucune des deux versions ne contient $1',
+
+  // Word study
+  WordStudy: 'Étude du mot',
+  WordStudyTitle: 'Le mot original',
+  Transliteration: 'Translittération',
+  Pronunciation: 'Prononciation',
+  Definition: 'Définition',
+  KjvRenderings: 'Dans la King James Version',
+  DictionaryLoading: 'Téléchargement du dictionnaire : $1',
+  DictionaryFailed: 'Le dictionnaire n’a pas pu être téléchargé. Vérifiez votre connexion et réessayez.',
+  DictionaryDamaged: 'Le dictionnaire n’a pas pu être téléchargé : le fichier reçu est endommagé. Réessayez.',
+  DictionaryNoRoom: 'Le dictionnaire n’a pas pu être enregistré : il n’y a pas assez d’espace libre sur cet appareil.',
 };

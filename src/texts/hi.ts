@@ -316,4 +316,16 @@ export const hi: TextTable = {
 
   // A reference typed into the search form
   ReferenceNotInBible: 'किसी भी संस्करण में $1 नहीं है',
+
+  // Word study
+  WordStudy: 'शब्द अध्ययन',
+  WordStudyTitle: 'मूल शब्द',
+  Transliteration: 'लिप्यंतरण',
+  Pronunciation: 'उच्चारण',
+  Definition: 'परिभाषा',
+  KjvRenderings: 'किंग जेम्स संस्करण में',
+  DictionaryLoading: 'शब्दकोश लाया जा रहा है: $1',
+  DictionaryFailed: 'शब्दकोश नहीं लाया जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  DictionaryDamaged: 'शब्दकोश नहीं लाया जा सका: मिली फ़ाइल खराब है। फिर से कोशिश करें।',
+  DictionaryNoRoom: 'शब्दकोश सहेजा नहीं जा सका: इस डिवाइस पर पर्याप्त खाली जगह नहीं है।',
 };

@@ -315,4 +315,16 @@ export const pt: TextTable = {
 
   // A reference typed into the search form
   ReferenceNotInBible: 'Nenhuma das duas versões tem $1',
+
+  // Word study
+  WordStudy: 'Estudo da palavra',
+  WordStudyTitle: 'A palavra original',
+  Transliteration: 'Transliteração',
+  Pronunciation: 'Pronúncia',
+  Definition: 'Definição',
+  KjvRenderings: 'Na King James Version',
+  DictionaryLoading: 'Baixando o dicionário: $1',
+  DictionaryFailed: 'Não foi possível baixar o dicionário. Verifique sua conexão e tente novamente.',
+  DictionaryDamaged: 'Não foi possível baixar o dicionário: o arquivo recebido está danificado. Tente novamente.',
+  DictionaryNoRoom: 'Não foi possível guardar o dicionário: não há espaço livre suficiente neste aparelho.',
 };
