@@ -27,48 +27,60 @@ for (const { name, viewport } of [
   { name: 'on a wide window', viewport: { width: 1280, height: 800 } },
 ]) {
   test.describe(`word study ${name}`, () => {
-  test.use({ viewport });
-  test('"beginning" in Genesis 1:1 shows H7225 as the module gives it, beside its verse; Escape, Back and a tap outside close it', async ({ page }) => {
-    const fetched = dictionaryRequests(page);
-    await openChapter(page, 1, 1, 31);
-    await turnOnWordLinks(page);
-    await expect(offer(page)).toBeHidden();
-    expect(fetched, 'the dictionary waits for a word’s study').toEqual([]);
-    await tapWord(page, verse(page, 1).locator('.lingua1'), 'beginning');
-    await offer(page).click();
+    test.use({ viewport });
+    test('"beginning" in Genesis 1:1 shows H7225 as the module gives it, beside its verse; Escape, Back and a tap outside close it', async ({ page }) => {
+      const fetched = dictionaryRequests(page);
+      await openChapter(page, 1, 1, 31);
+      await turnOnWordLinks(page);
+      await expect(offer(page)).toBeHidden();
+      expect(fetched, 'the dictionary waits for a word’s study').toEqual([]);
+      await tapWord(page, verse(page, 1).locator('.lingua1'), 'beginning');
+      await offer(page).click();
 
-    await expect(sheet(page)).toBeVisible();
-    await expect(entry(page, 'H7225').locator('.estudo-original')).toHaveText('ראשׁית');
-    await expect(entry(page, 'H7225').locator('.estudo-original')).toHaveAttribute('lang', 'he');
-    await expect(entry(page, 'H7225').locator('.estudo-original')).toHaveAttribute('dir', 'rtl');
-    await expect(field(page, 'H7225', 'Transliteration')).toHaveText("rê'shîyth");
-    await expect(field(page, 'H7225', 'Pronunciation')).toHaveText("ray-sheeth'");
-    await expect(field(page, 'H7225', 'Definition')).toHaveText('From the same as H7218; the {first} in {place} {time} order or rank (specifically a firstfruit)');
-    await expect(field(page, 'H7225', 'In the King James Version')).toHaveText('{beginning} chief ({-est}) first ({-fruits} {part} {time}) principal thing.');
-    expect(fetched).toHaveLength(1);
-    // The tapped word stays in sight, above the sheet or beside it, and still lit.
-    const word = verse(page, 1).locator('.palavra-tocada');
-    await expect(word).toHaveText('beginning');
-    const [wordBox, sheetBox] = [await word.boundingBox(), await sheet(page).boundingBox()];
-    expect(wordBox && sheetBox && (wordBox.y + wordBox.height <= sheetBox.y || wordBox.x + wordBox.width <= sheetBox.x)).toBe(true);
+      await expect(sheet(page)).toBeVisible();
+      await expect(entry(page, 'H7225').locator('.estudo-original')).toHaveText('ראשׁית');
+      await expect(entry(page, 'H7225').locator('.estudo-original')).toHaveAttribute('lang', 'he');
+      await expect(entry(page, 'H7225').locator('.estudo-original')).toHaveAttribute('dir', 'rtl');
+      await expect(field(page, 'H7225', 'Transliteration')).toHaveText("rê'shîyth");
+      await expect(field(page, 'H7225', 'Pronunciation')).toHaveText("ray-sheeth'");
+      await expect(field(page, 'H7225', 'Definition')).toHaveText('From the same as H7218; the {first} in {place} {time} order or rank (specifically a firstfruit)');
+      await expect(field(page, 'H7225', 'In the King James Version')).toHaveText('{beginning} chief ({-est}) first ({-fruits} {part} {time}) principal thing.');
+      expect(fetched).toHaveLength(1);
+      // The tapped word stays in sight, above the sheet or beside it, and still lit.
+      const word = verse(page, 1).locator('.palavra-tocada');
+      await expect(word).toHaveText('beginning');
+      const [wordBox, sheetBox] = [await word.boundingBox(), await sheet(page).boundingBox()];
+      expect(wordBox && sheetBox && (wordBox.y + wordBox.height <= sheetBox.y || wordBox.x + wordBox.width <= sheetBox.x)).toBe(true);
 
-    // Escape closes it and gives the focus back to the word.
-    await page.keyboard.press('Escape');
-    await expect(sheet(page)).toBeHidden();
-    await expect(word).toBeFocused();
-    // Back closes it without leaving the chapter.
-    await offer(page).click();
-    await expect(entry(page, 'H7225')).toBeVisible();
-    await page.goBack();
-    await expect(sheet(page)).toBeHidden();
-    await expect(page).toHaveURL(/#texto\?idLivro=1&idCapitulo=1$/);
-    // A tap outside closes it.
-    await tapWord(page, verse(page, 1).locator('.lingua1'), 'beginning');
-    await offer(page).click();
-    await expect(entry(page, 'H7225')).toBeVisible();
-    await page.locator('h1').click();
-    await expect(sheet(page)).toBeHidden();
-  });
+      // Escape closes it and gives the focus back to the word.
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toBeHidden();
+      await expect(word).toBeFocused();
+      // Back closes it without leaving the chapter.
+      await offer(page).click();
+      await expect(entry(page, 'H7225')).toBeVisible();
+      await page.goBack();
+      await expect(sheet(page)).toBeHidden();
+      await expect(page).toHaveURL(/#texto\?idLivro=1&idCapitulo=1$/);
+      // By keyboard: the verse, its first word, Enter for its links, Enter again for its study.
+      await verse(page, 1).focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator(':focus')).toHaveText('beginning');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Enter');
+      await expect(field(page, 'H7225', 'Transliteration')).toHaveText("rê'shîyth");
+      await expect(page.getByRole('heading', { name: 'The original word' })).toBeFocused();
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toBeHidden();
+      await expect(page.locator(':focus')).toHaveText('beginning');
+
+      // A tap outside closes it.
+      await tapWord(page, verse(page, 1).locator('.lingua1'), 'beginning');
+      await offer(page).click();
+      await expect(entry(page, 'H7225')).toBeVisible();
+      await page.locator('h1').click();
+      await expect(sheet(page)).toBeHidden();
+    });
   });
 }
 

@@ -368,6 +368,11 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
         return true;
       }
       if (word && (event.key === 'Enter' || event.key === ' ')) {
+        // Enter on the word whose links show opens its study.
+        if (event.key === 'Enter' && word.classList.contains(TAPPED)) {
+          study.open();
+          return true;
+        }
         const place = placeOf(word);
         if (place) show(verse, place);
         return true;

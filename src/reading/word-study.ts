@@ -14,6 +14,8 @@ export interface WordStudy {
   offer(strongs: readonly string[], word: HTMLElement | null): void;
   /** The links went away: the offer goes with them (an open sheet stays until closed). */
   withdraw(): void;
+  /** Opens the study offered, as its button does (Enter on the word whose links show). */
+  open(): void;
   /** Whether the node is part of the study (its offer or its sheet), where a tap leaves the links lit. */
   contains(node: Node): boolean;
 }
@@ -183,6 +185,7 @@ export function mountWordStudy(context: ScreenContext): WordStudy {
       offered = null;
       button.hidden = true;
     },
+    open,
     contains(node) {
       return sheet.contains(node) || button.contains(node);
     },
