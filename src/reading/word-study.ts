@@ -68,7 +68,7 @@ export function mountWordStudy(context: ScreenContext): WordStudy {
   heading.tabIndex = -1;
   const close = labelled(el('button', { className: 'estudo-fechar', attrs: { type: 'button' }, text: '×' }), 'LabelClose');
   const body = el('div', { className: 'estudo-corpo' });
-  const sheet = el('aside', { className: 'estudo-palavra', attrs: { role: 'dialog', 'aria-labelledby': heading.id } }, [
+  const sheet = el('div', { className: 'estudo-palavra', attrs: { role: 'dialog', 'aria-labelledby': heading.id } }, [
     el('div', { className: 'estudo-cabecalho' }, [heading, close]),
     body,
   ]);
