@@ -23,7 +23,7 @@ test('on a 390 px phone the settings’ headings grow with the font size and sta
         subheading: fontSize(shown('.opcoes h3')[0] as Element),
       };
     });
-    expect(sizes.headings.map(({ text }) => text)).toEqual(['Bible Reading', 'Font color', 'Notifications', 'Verse of the day - Schedule']);
+    expect(sizes.headings.map(({ text }) => text)).toEqual(['Bible Reading', 'Font color', 'Notifications', 'Verse of the day - Schedule', 'Interface language']);
     for (const heading of sizes.headings) expect(heading.size, `${heading.text} at font size ${size}`).toBeGreaterThanOrEqual(sizes.largestLabel);
     subheadings.push(sizes.subheading);
   }

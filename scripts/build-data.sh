@@ -2,7 +2,9 @@
 # Regenerates the shipped version databases from Debian's SWORD modules, and the word data of the
 # two shipped versions (each tagged word's place in the verse text and its Strong's numbers), which
 # the app fetches only when word links are first turned on: public/words/<version>.words.db.
+# Also Strong's Hebrew and Greek dictionaries for word study: public/words/strongs.dict.db.
 # Needs: apt-get install libsword-utils sword-text-kjv sword-text-sparv sword-text-web
+#        sword-dict-strongs-hebrew sword-dict-strongs-greek
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -36,6 +38,8 @@ build spaRV1909eb public/rvr1960.db "Reina-Valera 1909" es-ES --align-to "$work/
 build engWEB2015eb catalog/web.db "World English Bible" en-US --book-name Hos=Hosea \
   --info "description=World English Bible, SWORD module engWEB2015eb, public domain" \
   --info name=WEB --info "catalog_description=World English Bible"
+npx tsx tools/dictionary-cli.ts public/words/strongs.dict.db
 npx tsx tools/empty-user-db.ts public/zem.db
 npx tsx tools/validate-cli.ts public/kjv.db public/rvr1960.db catalog/web.db \
-  --words public/words/kjv.words.db=public/kjv.db --words public/words/rvr1960.words.db=public/rvr1960.db
+  --words public/words/kjv.words.db=public/kjv.db --words public/words/rvr1960.words.db=public/rvr1960.db \
+  --dictionary public/words/strongs.dict.db

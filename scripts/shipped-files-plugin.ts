@@ -28,6 +28,7 @@ export interface ShippedWordFile extends ShippedDatabase {
 /** The folder of public/ that holds the word data of the shipped versions. */
 export const WORD_FOLDER = 'words';
 const WORD_FILE = /^(.+)\.words\.db$/;
+const DICTIONARY_NAME = 'strongs.dict.db';
 
 function describeFile(path: string): ShippedDatabase {
   const bytes = readFileSync(path);
@@ -71,6 +72,12 @@ export function shippedWordFiles(folder: string): Record<string, ShippedWordFile
   return files;
 }
 
+/** The dictionary file of word study (`words/strongs.dict.db`), or null where the folder has none. */
+export function shippedDictionary(folder: string): ShippedWordFile | null {
+  const path = join(folder, WORD_FOLDER, DICTIONARY_NAME);
+  return existsSync(path) ? { path: `${WORD_FOLDER}/${DICTIONARY_NAME}`, ...describeFile(path) } : null;
+}
+
 export function shippedFiles(): Plugin {
   let publicDir = '';
   let building = false;
@@ -84,6 +91,7 @@ export function shippedFiles(): Plugin {
         define: {
           __SHIPPED_FILES__: JSON.stringify(shippedDatabases(publicDir)),
           __SHIPPED_WORD_FILES__: JSON.stringify(shippedWordFiles(publicDir)),
+          __SHIPPED_DICTIONARY__: JSON.stringify(shippedDictionary(publicDir)),
         },
       };
     },

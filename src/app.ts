@@ -2,6 +2,7 @@
 import { reportError, reportTo, setReportedScreen } from './foundation/report';
 import { failureNotice, showScreenFailure } from './core/screen-failure';
 import { type Address, type Params } from './core/address';
+import { INTERFACE_LANGUAGE_FIELD } from './core/settings-form';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame, msg } from './core/frame';
@@ -16,7 +17,7 @@ import { loadSettingsSaver, startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './foundation/settings';
 import { platform } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
-import { getTextoInterface, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
+import { chosenInterfaceLanguage, getTextoInterface, isInterfaceLanguage, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
 
 let generation = 0;
 
@@ -73,13 +74,16 @@ function notice(key: 'OpenInAnotherTab' | 'StorageUnavailable'): HTMLElement {
 }
 
 /**
- * The tables of the stored interface language and of the device's (which a first start stores): the frame
- * is built with them. The books screen makes do with their start texts (the whole tables follow its first
+ * The tables of the interface language (the chosen one, else the stored device's) and of the device's
+ * (which a first start stores), and of a language a settings submission is about to choose: the frame is
+ * built with them. The books screen makes do with their start texts (the whole tables follow its first
  * paint); every other screen waits for the whole tables, English's too.
  */
-function textsInUse(screen: Address['screen']): Promise<void> {
-  const stored = settingsStoreAvailable() ? getParametro(PARAMETRO_LINGUA_SO) : null;
+function textsInUse(screen: Address['screen'], params?: Params): Promise<void> {
+  const stored = settingsStoreAvailable() ? (chosenInterfaceLanguage() ?? getParametro(PARAMETRO_LINGUA_SO)) : null;
   const languages = [stored ?? PARAMETRO_PADRAO_LINGUA_SO, deviceLanguage(platform().device.language())];
+  const choosing = params?.get(INTERFACE_LANGUAGE_FIELD) ?? null;
+  if (isInterfaceLanguage(choosing)) languages.push(choosing);
   return SCREENS[screen] === SCREENS.livros ? loadTexts(languages, 'start') : loadTexts([...languages, 'en'], 'whole');
 }
 
@@ -154,7 +158,7 @@ export function startApp(app: HTMLElement): void {
     setReportedScreen(address.screen);
     const modulePromise = SCREENS[address.screen]();
     prepareEarly(modulePromise, address.params);
-    await textsInUse(address.screen);
+    await textsInUse(address.screen, address.params);
     if (!alive()) return;
     const frame = buildFrame(app, address.screen);
     if (waitingForOtherTab) frame.content.append(notice('OpenInAnotherTab'));

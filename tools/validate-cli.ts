@@ -4,10 +4,10 @@ import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { runTool } from './cli';
 import { openFile, sqlite } from '../lib/sqlite-node';
-import { validateVersionDatabase, validateWordTable } from '../src/data/validation';
+import { validateDictionary, validateVersionDatabase, validateWordTable } from '../src/data/validation';
 import type { Database } from '../src/data/sqlite-types';
 
-const USAGE = `Usage: npm run validate -- <version.db> [more.db ...] [--words words.db=version.db ...]
+const USAGE = `Usage: npm run validate -- <version.db> [more.db ...] [--words words.db=version.db ...] [--dictionary file.dict.db]
 
 Checks each file: the tables book, verse and info with their columns, 66 books with ids
 1..66 in stored order, verse rows in ascending id matching their reference, and integer
@@ -19,6 +19,8 @@ Options:
   --words W=V  checks W, the word data of version V in a file of its own: its word table
                against V's verse texts, and that its info rows name V's file and SHA-256;
                may be repeated
+  --dictionary D  checks D, the Strong's dictionary file of word study: its entry table,
+               every key a Strong's number, every value plain text
   -h, --help   this text
 `;
 
@@ -38,16 +40,21 @@ async function withFile(sqlite3: Awaited<ReturnType<typeof sqlite>>, path: strin
   }
 }
 
-await runTool(USAGE, { words: { type: 'string', multiple: true } }, async ({ values, positionals }) => {
+await runTool(USAGE, { words: { type: 'string', multiple: true }, dictionary: { type: 'string', multiple: true } }, async ({ values, positionals }) => {
   const pairs = (values.words ?? []).map((pair) => {
     const at = pair.indexOf('=');
     if (at <= 0 || at === pair.length - 1) throw new Error(`--words expects WORDS.db=VERSION.db, got "${pair}"`);
     return { words: pair.slice(0, at), version: pair.slice(at + 1) };
   });
-  if (positionals.length === 0 && pairs.length === 0) throw new Error(`no file given\n\n${USAGE}`);
+  const dictionaries = values.dictionary ?? [];
+  if (positionals.length === 0 && pairs.length === 0 && dictionaries.length === 0) throw new Error(`no file given\n\n${USAGE}`);
   const sqlite3 = await sqlite();
   for (const path of positionals) {
     await withFile(sqlite3, path, (db) => validateVersionDatabase(db));
+    process.stdout.write(`${path}: ok\n`);
+  }
+  for (const path of dictionaries) {
+    await withFile(sqlite3, path, (db) => validateDictionary(db));
     process.stdout.write(`${path}: ok\n`);
   }
   for (const pair of pairs) {

@@ -9,9 +9,13 @@ import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { readBooks, type Book } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
-import { getTextoInterface, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, interfaceLanguage, TEXT_ATTRIBUTE, type TextKey } from '../texts/internacionalizacao';
 import { MAX_SEARCH_LENGTH, PARAMETRO_IGNORAR_ACENTOS } from './search';
 import { screenFailed } from '../core/screen-failure';
+import { msg } from '../core/frame';
+import { reportError } from '../foundation/report';
+import { findReference } from './reference-search';
+import { referenceAddress } from './reference';
 
 const SCOPES: [value: string, key: TextKey][] = [
   ['0', 'WholeBible'],
@@ -67,19 +71,40 @@ export const screen: ScreenModule = {
       ),
       el('label', { className: 'escolha-acentos' }, [accents, keyedElement('span', 'IgnoreAccents')]),
     ]);
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
+    const search = (text: string): void => {
       const scope = choices.find((c) => c.radio.checked)?.radio.value ?? '0';
       openAddress(
         formatAddress('busca_resultado', {
-          // Without the spaces a keyboard adds at the ends ("love " after a word suggestion).
-          textoBuscado: field.value.trim(),
+          textoBuscado: text,
           filtroBiblia: scope,
           // Sent whatever the scope; absent while the list is still empty.
           filtroLivro: books.value === '' ? null : books.value,
           [PARAMETRO_IGNORAR_ACENTOS]: accents.checked ? '1' : null,
         }),
       );
+    };
+    let bookLists: Book[][] = [];
+    let resolving = false;
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      // Without the spaces a keyboard adds at the ends ("love " after a word suggestion).
+      const text = field.value.trim();
+      if (resolving) return;
+      resolving = true;
+      // A reference ("John 3:16", "Salmos 23") opens its place; any other text is searched as words.
+      findReference(text, bookLists, interfaceLanguage())
+        .catch((error: unknown) => {
+          reportError('reading a reference', error);
+          return { kind: 'words' } as const;
+        })
+        .then((outcome) => {
+          resolving = false;
+          if (!context.alive()) return;
+          if (outcome.kind === 'found') openAddress(referenceAddress(outcome.place));
+          else if (outcome.kind === 'missing') msg('ReferenceNotInBible', text);
+          else search(text);
+        })
+        .catch(screenFailed(context));
     });
     frame.content.append(form);
 
@@ -105,6 +130,7 @@ export const screen: ScreenModule = {
       const first = await readBooks(getBancoLinguaUm());
       const second = await readBooks(getBancoLinguaDois());
       if (!context.alive()) return;
+      bookLists = [first, second];
       books.replaceChildren(...bookOptions(first, second));
       books.selectedIndex = 0;
       // The book chosen before, while the versions still have it.

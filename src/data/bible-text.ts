@@ -44,6 +44,12 @@ export async function hasChapter(banco: Banco, bookId: number, chapter: number):
   return rows.length > 0;
 }
 
+/** Whether the version has the verse (its id: book * 1000000 + chapter * 1000 + verse). */
+export async function hasVerse(banco: Banco, id: number): Promise<boolean> {
+  const rows = await banco.query('SELECT id FROM verse WHERE id = ?', [id]);
+  return rows.length > 0;
+}
+
 /** The book's last chapter in the version; null when the version lacks the book. */
 export async function readLastChapter(banco: Banco, bookId: number): Promise<number | null> {
   const [last] = await banco.query<{ chapter: number | null }>('SELECT max(chapter) AS chapter FROM verse WHERE book_id = ?', [bookId]);

@@ -1,7 +1,7 @@
 // The cheap checks run each time a stored file is opened, and the error every check throws. The full check
 // of a version (`validation.ts`) loads only where a file is checked before it is stored.
 import type { ErrorKind } from './protocol';
-import { USER_COLUMNS, VERSION_COLUMNS, WORD_COLUMNS } from './schema';
+import { DICTIONARY_COLUMNS, USER_COLUMNS, VERSION_COLUMNS, WORD_COLUMNS } from './schema';
 import type { Database } from './sqlite-types';
 
 export class InvalidDatabaseError extends Error {
@@ -50,6 +50,10 @@ export function checkVersionShape(db: Database): void {
 /** The cheap test of a stored word file when it is opened: its word table can be read. */
 export function checkWordFileShape(db: Database): void {
   checkShape(db, WORD_COLUMNS);
+}
+
+export function checkDictionaryShape(db: Database): void {
+  checkShape(db, DICTIONARY_COLUMNS);
 }
 
 export function checkUserDatabase(db: Database): void {

@@ -30,6 +30,10 @@ export function shippedPath(name: string): string {
   return `/${name}`;
 }
 
+/** Strong's dictionaries for word study, fetched the first time a word's study is opened. */
+export const DICTIONARY_FILE = 'strongs.dict.db';
+export const DICTIONARY_PATH = `${WORDS_FOLDER}${DICTIONARY_FILE}`;
+
 /** Where a shipped version's word data is kept: "kjv.db" => "/words/kjv.words.db" */
 export function wordFilePath(version: string): string {
   return `${WORDS_FOLDER}${version.replace(/\.db$/, '')}.words.db`;
@@ -39,7 +43,9 @@ export type StoredFile =
   | { kind: 'user'; path: string; name: string }
   | { kind: 'version'; path: string; name: string; shipped: boolean }
   /** the word data of a shipped version (`version`, "kjv.db"), in a file of its own */
-  | { kind: 'words'; path: string; name: string; version: string };
+  | { kind: 'words'; path: string; name: string; version: string }
+  /** Strong's dictionaries of word study */
+  | { kind: 'dictionary'; path: string; name: string };
 
 /**
  * Classifies a storage path, or returns null for a path the storage must never touch:
@@ -52,6 +58,7 @@ export function classifyPath(path: string): StoredFile | null {
   if (shipped) return { kind: 'version', path, name: shipped, shipped: true };
   const words = BUILT_IN_VERSION_FILES.find((name) => wordFilePath(name) === path);
   if (words) return { kind: 'words', path, name: path.slice(WORDS_FOLDER.length), version: words };
+  if (path === DICTIONARY_PATH) return { kind: 'dictionary', path, name: DICTIONARY_FILE };
   if (path.startsWith(VERSIONS_FOLDER)) {
     const name = path.slice(VERSIONS_FOLDER.length);
     if (isVersionFileName(name)) return { kind: 'version', path, name, shipped: false };

@@ -50,6 +50,25 @@ CREATE TABLE info (
 );
 `;
 
+/**
+ * The Strong's dictionary file the app fetches for word study: one row per Hebrew and Greek number
+ * ("H7225", "G25"), every column plain text, and an `info` table naming its sources.
+ */
+export const DICTIONARY_SCHEMA = `
+CREATE TABLE entry (
+  strong TEXT PRIMARY KEY,
+  lemma TEXT NOT NULL,
+  transliteration TEXT NOT NULL,
+  pronunciation TEXT NOT NULL,
+  definition TEXT NOT NULL,
+  renderings TEXT NOT NULL
+) WITHOUT ROWID;
+CREATE TABLE info (
+  name TEXT NOT NULL,
+  value TEXT
+);
+`;
+
 /** The reader's own data. The unique keys keep one colour and one note per verse. */
 export const USER_SCHEMA = `
 CREATE TABLE color (
@@ -87,6 +106,12 @@ export const VERSION_COLUMNS = {
 
 /** Columns of the optional word table. */
 export const WORD_COLUMNS = { word: ['id', 'spans'] } as const;
+
+/** Columns of the dictionary file's tables. */
+export const DICTIONARY_COLUMNS = {
+  entry: ['strong', 'lemma', 'transliteration', 'pronunciation', 'definition', 'renderings'],
+  info: ['name', 'value'],
+} as const;
 
 /** Columns each table of the user database must have. */
 export const USER_COLUMNS = {

@@ -1,5 +1,5 @@
 // Checks that a SQLite database really is a version database (or the user database) before it is used as one.
-import { BOOK_COUNT, WORD_COLUMNS, verseId, verseIdSql } from './schema';
+import { BOOK_COUNT, DICTIONARY_COLUMNS, WORD_COLUMNS, verseId, verseIdSql } from './schema';
 import type { Database } from './sqlite-types';
 import { decodeWordSpans, WordSpansError } from './word-spans';
 import { InvalidDatabaseError, checkShape, checkVersionShape, describe } from './database-shape';
@@ -137,5 +137,34 @@ export function validateWordTable(words: Database, texts: Database = words): voi
   } finally {
     rows.finalize();
     verses.finalize();
+  }
+}
+
+/** A Strong's number as the dictionary stores it: H or G and 1 to 5 digits, no leading zero. */
+const DICTIONARY_KEY = /^[HG][1-9]\d{0,4}$/;
+
+/**
+ * Checks a Strong's dictionary file: its tables and columns, every key a Strong's number, every value
+ * text and plain (no markup reaches the page), and a word in every entry but the numbers left unused.
+ */
+export function validateDictionary(db: Database): void {
+  checkShape(db, DICTIONARY_COLUMNS);
+  const rows = db.prepare(
+    'SELECT strong, typeof(lemma) || typeof(transliteration) || typeof(pronunciation) || typeof(definition) || typeof(renderings), lemma, definition || renderings || lemma || transliteration || pronunciation FROM entry',
+  );
+  try {
+    let count = 0;
+    while (rows.step()) {
+      count++;
+      const strong = rows.get(0);
+      if (typeof strong !== 'string' || !DICTIONARY_KEY.test(strong)) throw new InvalidDatabaseError(`dictionary entry ${describe(strong)} is not a Strong's number`);
+      if (rows.get(1) !== 'text'.repeat(5)) throw new InvalidDatabaseError(`dictionary entry ${strong} stores a value that is not text`);
+      const text = rows.get(3) as string;
+      if (/[<>]/.test(text)) throw new InvalidDatabaseError(`dictionary entry ${strong} holds markup`);
+      if (rows.get(2) === '' && !/Not Used/i.test(text)) throw new InvalidDatabaseError(`dictionary entry ${strong} has no word`);
+    }
+    if (count === 0) throw new InvalidDatabaseError('the dictionary has no entry');
+  } finally {
+    rows.finalize();
   }
 }

@@ -7,6 +7,8 @@ export const PARAMETRO_LINGUA_1 = 'parametroLingua1';
 export const PARAMETRO_LINGUA_2 = 'parametroLingua2';
 export const PARAMETRO_LINGUA_SO = 'parametroLinguaSO';
 export const PARAMETRO_PRIMEIRA_VEZ = 'parametroPrimeiraVez';
+/** The interface language the reader chose in the settings; "auto" or missing, the device's (`parametroLinguaSO`). */
+export const PARAMETRO_IDIOMA_INTERFACE = 'parametroIdiomaInterface';
 export const PARAMETRO_TAMANHO_FONTE = 'parametroTamanhoFonte';
 export const PARAMETRO_COR_FONTE_LINGUA_1 = 'parametroCorFonteLingua1';
 export const PARAMETRO_COR_FONTE_LINGUA_2 = 'parametroCorFonteLingua2';

@@ -12,6 +12,7 @@ import { fetchWords, readChapterWords, wordSource, wordsStored, type ChapterWord
 import { getTextoInterface, interfaceLanguage, type TextKey } from '../texts/internacionalizacao';
 import { progressFigure } from './copy-progress';
 import { linkedWords, verseWords, wordAt, type VerseWords, type WordPlace } from './word-links';
+import { mountWordStudy } from './word-study';
 
 export interface WordLinks {
   /** A chapter is on screen (its verse elements in place): its words are read while links are on. */
@@ -78,6 +79,8 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
   const announcer = el('p', { className: 'anuncio', attrs: { 'aria-live': 'polite' } });
   const hint = el('p', { className: 'anuncio', text: getTextoInterface('WordLinksHint'), attrs: { id: 'dica-palavras' } });
   frame.content.append(progress, announcer, hint);
+  // A lit word also offers its study: its original, sound and meaning.
+  const study = mountWordStudy(context);
 
   let sources: [WordSource, WordSource] | null = null;
   let on = false;
@@ -112,7 +115,10 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     const shown = chapter;
     readChapterWords(readTogether, sources, shown.idLivro, shown.idCapitulo).then(
       (words) => {
-        if (context.alive() && mine === reading && chapter === shown) chapter.words = words;
+        if (!context.alive() || mine !== reading || chapter !== shown) return;
+        chapter.words = words;
+        // Taps on this chapter's words light their links from now on.
+        performance.mark('word-links-read', { detail: { idLivro: shown.idLivro, idCapitulo: shown.idCapitulo } });
       },
       (error: unknown) => reportError('reading the chapter’s word links', error),
     );
@@ -121,6 +127,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
   function clear(): void {
     for (const word of lit) word.classList.remove(LIT, TAPPED);
     lit = [];
+    study.withdraw();
   }
 
   function decodedWords(n: number): VerseWords | null {
@@ -225,6 +232,7 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
     const tapped = wordElement(verse, place);
     tapped?.classList.add(LIT, TAPPED);
     if (tapped && !lit.includes(tapped)) lit.push(tapped);
+    study.offer(words[place.line][place.index]?.strongs ?? [], tapped ?? null);
     performance.mark('word-links-shown');
     const otherLine = verse.querySelector<HTMLElement>(LINES[place.line === 0 ? 1 : 0]);
     const said = other.map((index) => wordElement(verse, { line: place.line === 0 ? 1 : 0, index })?.textContent ?? '').filter((text) => text !== '');
@@ -296,7 +304,8 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
 
   // A tap anywhere else takes the links away.
   const onPageClick = (event: MouseEvent): void => {
-    if (event !== shownBy && !toggle.contains(event.target as Node)) clear();
+    const target = event.target as Node;
+    if (event !== shownBy && !toggle.contains(target) && !study.contains(target)) clear();
   };
   document.addEventListener('click', onPageClick);
   onScreenLeft(() => document.removeEventListener('click', onPageClick));
@@ -359,6 +368,11 @@ export function mountWordLinks(context: ScreenContext, options: WordLinksOptions
         return true;
       }
       if (word && (event.key === 'Enter' || event.key === ' ')) {
+        // Enter on the word whose links show opens its study.
+        if (event.key === 'Enter' && word.classList.contains(TAPPED)) {
+          study.open();
+          return true;
+        }
         const place = placeOf(word);
         if (place) show(verse, place);
         return true;

@@ -1,13 +1,12 @@
 // The settings screen's section "Marks and notes": saving a copy to a file and restoring one, with Undo.
 import { el, keyedElement } from '../core/dom';
 import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../foundation/settings';
 import { DatabaseError, marksCopy } from '../data/databases';
 import { COPY_MAX_BYTES, type CopyFault, type CopySummary, type RestoreMode } from '../data/marks-copy';
 import { platform } from '../platform/services';
 import type { ShareOutcome } from '../platform/share';
 import { dateLocale } from '../texts/date-locale';
-import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, interfaceLanguage, type TextKey } from '../texts/internacionalizacao';
 import { reportError, reportTo } from '../foundation/report';
 
 /** How long the toast after a restore offers Undo. */
@@ -197,7 +196,7 @@ export function marksCopySection(frame: Frame, alive: () => boolean): HTMLElemen
         return marksCopy.check(bytes).then((summary) => {
           if (!alive()) return;
           chosen = bytes;
-          holds.textContent = describeCopy(summary, getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? 'en');
+          holds.textContent = describeCopy(summary, interfaceLanguage());
           abrirModal(dialog);
         });
       })

@@ -36,6 +36,7 @@ import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { createColorPicker, normalColor } from './color-picker';
 import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
+import { interfaceLanguageSection } from './interface-language';
 import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
 import { reportError } from '../foundation/report';
@@ -244,7 +245,10 @@ export const screen: ScreenModule = {
       toggleSection(night ? c.nightColors : c.dayColors, true, true);
     });
     c.switches.versiculoDoDia.addEventListener('change', () => toggleSection(c.timeSection, c.switches.versiculoDoDia.checked, true));
+    const language = interfaceLanguageSection();
+    c.form.append(language.element);
     setaValores(c);
+    language.setValue();
     const stored = submissionAddress(c.form);
     const compare = (): void => (submissionAddress(c.form) === stored ? guard.release() : guard.hold());
     c.form.addEventListener('input', compare);

@@ -201,3 +201,21 @@ describe('salvaConfiguracoes and the display settings', () => {
     void done;
   });
 });
+
+describe('salvaConfiguracoes and the interface language', () => {
+  it.each<{ case: string; before: string | null; sent: string | null; after: string | null }>([
+    { case: 'a language of the interface is stored', before: null, sent: 'de', after: 'de' },
+    { case: 'the device choice goes back to the device language', before: 'de', sent: 'auto', after: 'auto' },
+    { case: 'an empty field is a field left out', before: 'de', sent: '', after: 'de' },
+    { case: 'a field left out keeps the choice', before: 'fr', sent: null, after: 'fr' },
+    { case: 'a language the interface lacks keeps the choice', before: 'fr', sent: 'it', after: 'fr' },
+    { case: 'a tag with a region is no choice the list gives', before: null, sent: 'pt-BR', after: null },
+  ])('$case', async ({ before, sent, after }) => {
+    if (before !== null) setParametro('parametroIdiomaInterface', before);
+    localStorage.setItem('parametroLinguaSO', 'en');
+    await save({ idiomaInterface: sent });
+    expect(localStorage.getItem('parametroIdiomaInterface')).toBe(after);
+    // The device's language is the start's to store, never the settings'.
+    expect(localStorage.getItem('parametroLinguaSO')).toBe('en');
+  });
+});

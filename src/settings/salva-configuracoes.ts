@@ -9,12 +9,25 @@ import {
   PARAMETRO_VERSICULO_DO_DIA_HORARIO,
   PARAMETRO_VERSICULO_DO_DIA_HORARIO_PADRAO,
   PARAMETRO_VERSICULO_DO_DIA_PADRAO,
+  PARAMETRO_IDIOMA_INTERFACE,
   VALUE_FORMS,
   setParametro,
   settingsDurable,
 } from '../foundation/settings';
 import type { LocalNotifications } from '../platform/notifications';
-import { ALWAYS_SENT, COLOR_FIELDS, FONT_SIZE_FIELD, SWITCH_FIELDS, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
+import {
+  ALWAYS_SENT,
+  COLOR_FIELDS,
+  DEVICE_LANGUAGE_CHOICE,
+  FONT_SIZE_FIELD,
+  INTERFACE_LANGUAGE_FIELD,
+  SWITCH_FIELDS,
+  TIME_FIELD,
+  type ColorField,
+  type SwitchField,
+} from '../core/settings-form';
+import { applyChangedLanguage, isInterfaceLanguage } from '../texts/internacionalizacao';
+import { reportTo } from '../foundation/report';
 
 export interface NotificationSteps {
   service: LocalNotifications;
@@ -47,6 +60,18 @@ function storeWhenValid(params: Params, name: string, key: string, form: RegExp)
 }
 
 /**
+ * Stores the chosen interface language, or "auto" for the device's. A field left out, or naming a
+ * language the interface does not have, leaves the stored choice. True when the choice changed.
+ */
+function storeInterfaceLanguage(params: Params): boolean {
+  const value = params.get(INTERFACE_LANGUAGE_FIELD);
+  if (value !== DEVICE_LANGUAGE_CHOICE && !isInterfaceLanguage(value)) return false;
+  const before = getParametro(PARAMETRO_IDIOMA_INTERFACE) ?? DEVICE_LANGUAGE_CHOICE;
+  setParametro(PARAMETRO_IDIOMA_INTERFACE, value);
+  return value !== before;
+}
+
+/**
  * Brings the batch in line: a fresh one when none is pending, a replacement once the old one is
  * cancelled when the time changed, nothing otherwise. Switched off, every pending one is cancelled.
  */
@@ -74,6 +99,8 @@ export function salvaConfiguracoes(params: Params, steps: NotificationSteps): Pr
   storeWhenValid(params, FONT_SIZE_FIELD, PARAMETRO_TAMANHO_FONTE, VALUE_FORMS.fontSize);
   for (const [name, key] of Object.entries(COLOR_FIELDS) as [ColorField, string][]) storeWhenValid(params, name, key, VALUE_FORMS.color);
   for (const name of Object.keys(SWITCH_FIELDS) as SwitchField[]) if (name !== 'versiculoDoDia') storeFlag(params, name, whole);
+  // The books screen that stores the choice was built in the language before it: it takes the new one now.
+  if (storeInterfaceLanguage(params)) applyChangedLanguage().catch(reportTo('showing the chosen interface language'));
 
   // The time is stored before any batch is made, so a new batch uses it; a missing time, or one that is
   // no time of day, counts as changed and is not stored.

@@ -316,4 +316,24 @@ export const de: TextTable = {
   WordLinksNoRoom: 'Die Wortverknüpfungen konnten nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
   WordLinksNone: 'Kein Wort der anderen Übersetzung passt',
   WordLinksHint: 'Pfeiltasten: seine Wörter. Eingabe: die Verknüpfungen eines Wortes.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Sprache der Oberfläche',
+  InterfaceLanguageDesc: 'Die Sprache der Menüs, Schaltflächen und Meldungen',
+  InterfaceLanguageDevice: 'Die Sprache des Geräts',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Keine der beiden Übersetzungen enthält $1',
+
+  // Word study
+  WordStudy: 'Wortstudie',
+  WordStudyTitle: 'Das Wort im Urtext',
+  Transliteration: 'Umschrift',
+  Pronunciation: 'Aussprache',
+  Definition: 'Bedeutung',
+  KjvRenderings: 'In der King-James-Bibel',
+  DictionaryLoading: 'Das Wörterbuch wird geladen: $1',
+  DictionaryFailed: 'Das Wörterbuch konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  DictionaryDamaged: 'Das Wörterbuch konnte nicht geladen werden: Die empfangene Datei ist beschädigt. Versuchen Sie es erneut.',
+  DictionaryNoRoom: 'Das Wörterbuch konnte nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
 };

@@ -320,6 +320,26 @@ export const en = {
   WordLinksNoRoom: 'The word links could not be stored: there is not enough free space on this device.',
   WordLinksNone: 'No word of the other version matches',
   WordLinksHint: 'Arrow keys: its words. Enter: a word\'s links.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Interface language',
+  InterfaceLanguageDesc: 'The language of menus, buttons and messages',
+  InterfaceLanguageDevice: 'The device\'s language',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Neither version has $1',
+
+  // Word study
+  WordStudy: 'Word study',
+  WordStudyTitle: 'The original word',
+  Transliteration: 'Transliteration',
+  Pronunciation: 'Pronunciation',
+  Definition: 'Definition',
+  KjvRenderings: 'In the King James Version',
+  DictionaryLoading: 'Fetching the dictionary: $1',
+  DictionaryFailed: 'The dictionary could not be fetched. Check your connection and try again.',
+  DictionaryDamaged: 'The dictionary could not be fetched: the file received is damaged. Try again.',
+  DictionaryNoRoom: 'The dictionary could not be stored: there is not enough free space on this device.',
 } as const;
 
 export type TextKey = keyof typeof en;

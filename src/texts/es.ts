@@ -315,4 +315,24 @@ export const es: TextTable = {
   WordLinksNoRoom: 'No se pudieron guardar los enlaces de palabras: no hay espacio libre suficiente en este dispositivo.',
   WordLinksNone: 'Ninguna palabra de la otra versión coincide',
   WordLinksHint: 'Flechas: sus palabras. Intro: los enlaces de una palabra.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Idioma de la interfaz',
+  InterfaceLanguageDesc: 'El idioma de los menús, botones y mensajes',
+  InterfaceLanguageDevice: 'El idioma del dispositivo',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Ninguna de las dos versiones tiene $1',
+
+  // Word study
+  WordStudy: 'Estudio de la palabra',
+  WordStudyTitle: 'La palabra original',
+  Transliteration: 'Transliteración',
+  Pronunciation: 'Pronunciación',
+  Definition: 'Definición',
+  KjvRenderings: 'En la King James Version',
+  DictionaryLoading: 'Descargando el diccionario: $1',
+  DictionaryFailed: 'No se pudo descargar el diccionario. Compruebe su conexión e inténtelo de nuevo.',
+  DictionaryDamaged: 'No se pudo descargar el diccionario: el archivo recibido está dañado. Inténtelo de nuevo.',
+  DictionaryNoRoom: 'No se pudo guardar el diccionario: no hay suficiente espacio libre en este dispositivo.',
 };

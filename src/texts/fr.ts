@@ -316,4 +316,24 @@ export const fr: TextTable = {
   WordLinksNoRoom: 'Les liens entre les mots n’ont pas pu être enregistrés : il n’y a pas assez d’espace libre sur cet appareil.',
   WordLinksNone: 'Aucun mot de l’autre version ne correspond',
   WordLinksHint: 'Flèches : ses mots. Entrée : les liens d’un mot.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Langue de l’interface',
+  InterfaceLanguageDesc: 'La langue des menus, des boutons et des messages',
+  InterfaceLanguageDevice: 'La langue de l’appareil',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Aucune des deux versions ne contient $1',
+
+  // Word study
+  WordStudy: 'Étude du mot',
+  WordStudyTitle: 'Le mot original',
+  Transliteration: 'Translittération',
+  Pronunciation: 'Prononciation',
+  Definition: 'Définition',
+  KjvRenderings: 'Dans la King James Version',
+  DictionaryLoading: 'Téléchargement du dictionnaire : $1',
+  DictionaryFailed: 'Le dictionnaire n’a pas pu être téléchargé. Vérifiez votre connexion et réessayez.',
+  DictionaryDamaged: 'Le dictionnaire n’a pas pu être téléchargé : le fichier reçu est endommagé. Réessayez.',
+  DictionaryNoRoom: 'Le dictionnaire n’a pas pu être enregistré : il n’y a pas assez d’espace libre sur cet appareil.',
 };

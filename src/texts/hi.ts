@@ -316,4 +316,24 @@ export const hi: TextTable = {
   WordLinksNoRoom: 'शब्द संबंध सहेजे नहीं जा सके: इस डिवाइस पर पर्याप्त खाली जगह नहीं है।',
   WordLinksNone: 'दूसरे संस्करण का कोई शब्द मेल नहीं खाता',
   WordLinksHint: 'तीर कुंजियाँ: इसके शब्द। Enter: किसी शब्द के संबंध।',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'इंटरफ़ेस की भाषा',
+  InterfaceLanguageDesc: 'मेनू, बटन और संदेशों की भाषा',
+  InterfaceLanguageDevice: 'डिवाइस की भाषा',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'किसी भी संस्करण में $1 नहीं है',
+
+  // Word study
+  WordStudy: 'शब्द अध्ययन',
+  WordStudyTitle: 'मूल शब्द',
+  Transliteration: 'लिप्यंतरण',
+  Pronunciation: 'उच्चारण',
+  Definition: 'परिभाषा',
+  KjvRenderings: 'किंग जेम्स संस्करण में',
+  DictionaryLoading: 'शब्दकोश लाया जा रहा है: $1',
+  DictionaryFailed: 'शब्दकोश नहीं लाया जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
+  DictionaryDamaged: 'शब्दकोश नहीं लाया जा सका: मिली फ़ाइल खराब है। फिर से कोशिश करें।',
+  DictionaryNoRoom: 'शब्दकोश सहेजा नहीं जा सका: इस डिवाइस पर पर्याप्त खाली जगह नहीं है।',
 };

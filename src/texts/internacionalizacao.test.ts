@@ -46,6 +46,21 @@ describe('getTextoInterface', () => {
     expect(getTextoInterface('xVersesFound', argument)).toBe(`Versets trouvés: ${argument}`);
   });
 
+  it.each<[string, string | null, string, string]>([
+    ['en', 'de', 'Bücher', 'de'],
+    ['de', 'en', 'Books', 'en'],
+    ['pt', 'auto', 'Livros', 'pt'],
+    ['pt', 'it', 'Livros', 'pt'],
+    ['es', null, 'Libros', 'es'],
+  ])('on a %s device, the chosen language %j shows "%s" and the page is in %s', (device, chosen, books, lang) => {
+    if (chosen !== null) localStorage.setItem('parametroIdiomaInterface', chosen);
+    useLanguage(device);
+    expect(getTextoInterface('Books')).toBe(books);
+    expect(document.documentElement.lang).toBe(lang);
+    // The device language stays as stored, for the offers that follow it.
+    expect(localStorage.getItem('parametroLinguaSO')).toBe(device);
+  });
+
   it('reads "en" and stores it when no language is stored yet', () => {
     initInternacionalizacao(document.createElement('div'));
     expect(localStorage.getItem('parametroLinguaSO')).toBe('en');

@@ -1,5 +1,5 @@
 // Interface texts by key in the reader's language, with English as the fallback, and applying them to a screen.
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../foundation/settings';
+import { getParametro, PARAMETRO_IDIOMA_INTERFACE, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../foundation/settings';
 import { enStart, type StartTable } from './start/en';
 import type { TextKey, TextTable } from './en';
 import { reportError } from '../foundation/report';
@@ -7,6 +7,17 @@ import { reportError } from '../foundation/report';
 export type { TextKey };
 
 export const IDIOMAS_INTERFACE = ['en', 'es', 'pt', 'hi', 'zh', 'de', 'fr'] as const;
+export type InterfaceLanguage = (typeof IDIOMAS_INTERFACE)[number];
+
+export function isInterfaceLanguage(value: string | null): value is InterfaceLanguage {
+  return value !== null && (IDIOMAS_INTERFACE as readonly string[]).includes(value);
+}
+
+/** The language the reader chose in the settings, or null to follow the device's. */
+export function chosenInterfaceLanguage(): InterfaceLanguage | null {
+  const chosen = getParametro(PARAMETRO_IDIOMA_INTERFACE);
+  return isInterfaceLanguage(chosen) ? chosen : null;
+}
 
 /** A language's texts come in two parts: those a start needs before its first paint, and the whole table. */
 export type TextPart = 'start' | 'whole';
@@ -184,7 +195,8 @@ const MENU_LOGO = 'img.menu-logo';
  * menu's logo included: the menu is built before the language is read, on the first screen of a start too.
  */
 export function initInternacionalizacao(root: ParentNode = document): void {
-  linguaAtual = getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
+  // The reader's choice holds over the device's language, which stays stored apart for the versions' offers.
+  linguaAtual = settingLanguage();
   // Screen readers pick their voice from the page's language.
   document.documentElement.lang = (IDIOMAS_INTERFACE as readonly string[]).includes(linguaAtual) ? linguaAtual : 'en';
   applyTexts(root);
@@ -192,6 +204,19 @@ export function initInternacionalizacao(root: ParentNode = document): void {
   for (const logo of root.querySelectorAll<HTMLImageElement>(MENU_LOGO)) {
     if (logo.getAttribute('src') !== icon) logo.src = icon;
   }
+}
+
+/** The interface language the settings give: the chosen one, else the device's stored at start. */
+function settingLanguage(): string {
+  return chosenInterfaceLanguage() ?? getParametro(PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO) ?? PARAMETRO_PADRAO_LINGUA_SO;
+}
+
+/**
+ * After the reader changed the interface language: its texts loaded, then applied to the screen shown,
+ * so the screen the settings return to is in that language.
+ */
+export function applyChangedLanguage(root: ParentNode = document): Promise<void> {
+  return loadTexts([settingLanguage()]).then(() => initInternacionalizacao(root));
 }
 
 /**

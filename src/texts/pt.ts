@@ -315,4 +315,24 @@ export const pt: TextTable = {
   WordLinksNoRoom: 'Não foi possível guardar as ligações de palavras: não há espaço livre suficiente neste aparelho.',
   WordLinksNone: 'Nenhuma palavra da outra versão corresponde',
   WordLinksHint: 'Setas: suas palavras. Enter: as ligações de uma palavra.',
+
+  // The interface language in the settings
+  InterfaceLanguage: 'Idioma da interface',
+  InterfaceLanguageDesc: 'O idioma dos menus, botões e mensagens',
+  InterfaceLanguageDevice: 'O idioma do aparelho',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: 'Nenhuma das duas versões tem $1',
+
+  // Word study
+  WordStudy: 'Estudo da palavra',
+  WordStudyTitle: 'A palavra original',
+  Transliteration: 'Transliteração',
+  Pronunciation: 'Pronúncia',
+  Definition: 'Definição',
+  KjvRenderings: 'Na King James Version',
+  DictionaryLoading: 'Baixando o dicionário: $1',
+  DictionaryFailed: 'Não foi possível baixar o dicionário. Verifique sua conexão e tente novamente.',
+  DictionaryDamaged: 'Não foi possível baixar o dicionário: o arquivo recebido está danificado. Tente novamente.',
+  DictionaryNoRoom: 'Não foi possível guardar o dicionário: não há espaço livre suficiente neste aparelho.',
 };

@@ -315,4 +315,24 @@ export const zh: TextTable = {
   WordLinksNoRoom: '无法保存词语关联：本设备的可用空间不足。',
   WordLinksNone: '另一译本中没有对应的词',
   WordLinksHint: '方向键：其中的词语。回车：该词的关联。',
+
+  // The interface language in the settings
+  InterfaceLanguage: '界面语言',
+  InterfaceLanguageDesc: '菜单、按钮和消息的语言',
+  InterfaceLanguageDevice: '设备的语言',
+
+  // A reference typed into the search form
+  ReferenceNotInBible: '两个译本都没有 $1',
+
+  // Word study
+  WordStudy: '词语研究',
+  WordStudyTitle: '原文词语',
+  Transliteration: '转写',
+  Pronunciation: '发音',
+  Definition: '释义',
+  KjvRenderings: '在英王钦定本中',
+  DictionaryLoading: '正在获取词典：$1',
+  DictionaryFailed: '无法获取词典。请检查网络连接后重试。',
+  DictionaryDamaged: '无法获取词典：收到的文件已损坏。请重试。',
+  DictionaryNoRoom: '无法保存词典：此设备的可用空间不足。',
 };

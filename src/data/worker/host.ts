@@ -2,7 +2,7 @@
 import { BUILT_IN_VERSION_FILES, SHIPPED_FILES, USER_DATABASE, classifyPath, shippedPath, type StoredFile } from '../paths';
 import { requestPaths, type DatabaseOp, type DatabaseRequest, type DatabaseResults, type DownloadProgress, type Read } from '../protocol';
 import type { Database, Row, SqlValue, Sqlite3 } from '../sqlite-types';
-import { checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
+import { checkDictionaryShape, checkUserDatabase, checkVersionShape, checkWordFileShape } from '../database-shape';
 import { createVerseView } from '../verse-view';
 import { sha256Hex } from '../sqlite-bytes';
 import type { CopyContent } from '../marks-copy';
@@ -453,7 +453,7 @@ export class DatabaseHost {
   }
 
   private async openConnection(file: StoredFile): Promise<Database> {
-    if (file.kind === 'words') return this.openWords(file);
+    if (file.kind === 'words' || file.kind === 'dictionary') return this.openWords(file);
     const shipped = file.kind === 'user' || file.shipped;
     if (!this.files.exists(file.path)) {
       if (!shipped) throw new NotFoundError(`${file.name} is not stored on this device`);
@@ -502,12 +502,16 @@ export class DatabaseHost {
     return db;
   }
 
-  /** A stored word file; one not fetched yet is not found (the page fetches it when word links are turned on). */
-  private openWords(file: StoredFile & { kind: 'words' }): Database {
+  /**
+   * A stored word file or the dictionary; one not fetched yet is not found (the page fetches it when word
+   * links are turned on, or a word's study is first opened).
+   */
+  private openWords(file: StoredFile & { kind: 'words' | 'dictionary' }): Database {
     if (!this.files.exists(file.path)) throw new NotFoundError(`${file.name} is not stored on this device`);
     const db = this.files.open(file.path, true);
     try {
-      checkWordFileShape(db);
+      if (file.kind === 'words') checkWordFileShape(db);
+      else checkDictionaryShape(db);
       db.exec('PRAGMA locking_mode = EXCLUSIVE');
     } catch (error) {
       db.close();

@@ -7,7 +7,7 @@ import type { Database } from '../sqlite-types';
 import { InvalidDatabaseError, checkUserDatabase } from '../database-shape';
 import { exportBytes, openBytes, sha256Hex } from '../sqlite-bytes';
 import { restoreCopy, makeCopy, type CopyContent } from '../marks-copy';
-import { checkWordFileInfo, validateVersionDatabase, validateWordTable } from '../validation';
+import { checkWordFileInfo, validateDictionary, validateVersionDatabase, validateWordTable } from '../validation';
 import { DamagedDownloadError, StorageFullError } from './errors';
 import { BadPathError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './errors';
 import type { HostParts } from './host';
@@ -75,6 +75,7 @@ export async function fetchWordFile(
   onProgress: (progress: DownloadProgress) => void,
 ): Promise<DatabaseResults['fetchWords']> {
   const file = classifyPath(request.path);
+  if (file?.kind === 'dictionary') return fetchDictionaryFile(host, file, request, onProgress);
   if (file?.kind !== 'words') throw new BadPathError(`${request.path} is not a word file`);
   const downloader = await host.downloader();
   const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
@@ -95,6 +96,39 @@ export async function fetchWordFile(
       throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
     } finally {
       words.close();
+    }
+    host.dropConnection(file.path);
+    try {
+      await host.files.write(file.path, bytes);
+    } catch (error) {
+      throw await storageFailure(host, error, bytes.byteLength);
+    }
+    return { stored: true } as const;
+  });
+}
+
+/** Strong's dictionaries: fetched like a word file, checked in full, and stored only once they passed. */
+async function fetchDictionaryFile(
+  host: HostParts,
+  file: StoredFile & { kind: 'dictionary' },
+  request: DatabaseRequest<'fetchWords'>,
+  onProgress: (progress: DownloadProgress) => void,
+): Promise<DatabaseResults['fetchWords']> {
+  const downloader = await host.downloader();
+  const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
+  return host.inTurn([file.path], async () => {
+    let dictionary: Database;
+    try {
+      dictionary = openBytes(host.sqlite3, bytes);
+    } catch (error) {
+      throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
+    }
+    try {
+      validateDictionary(dictionary);
+    } catch (error) {
+      throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
+    } finally {
+      dictionary.close();
     }
     host.dropConnection(file.path);
     try {

@@ -41,6 +41,8 @@ beforeAll(async () => {
   await copyFile('public/words/rvr1960.words.db', join(root, 'dist', 'words', 'other.words.db'));
   served.kjv = new Uint8Array(await readFile('public/words/kjv.words.db'));
   served.other = new Uint8Array(await readFile('public/words/rvr1960.words.db'));
+  await copyFile('public/words/strongs.dict.db', join(root, 'dist', 'words', 'strongs.dict.db'));
+  served.dictionary = new Uint8Array(await readFile('public/words/strongs.dict.db'));
   await writeFile(join(root, 'dist', 'words', 'junk.words.db'), 'not a database '.repeat(100));
   served.junk = new Uint8Array(await readFile(join(root, 'dist', 'words', 'junk.words.db')));
   fileChecks.interval = 0;
@@ -161,5 +163,30 @@ describe('fetching a shipped version’s word data', () => {
     const [first, second] = await Promise.all([fetchWords('kjv.words.db', expected), fetchWords('kjv.words.db', expected)]);
     expect([first, second]).toEqual([null, null]);
     expect(wordWrites()).toEqual([WORDS]);
+  });
+});
+
+describe('fetching Strong’s dictionaries', () => {
+  const DICTIONARY = '/words/strongs.dict.db';
+  const ENTRY = { path: DICTIONARY, sql: 'SELECT strong, lemma, transliteration FROM entry WHERE strong = ?', params: ['H7225'] };
+  const fetchDictionary = (file: string, expected: ExpectedFile): Promise<Error | null> =>
+    host.handle({ op: 'fetchWords', path: DICTIONARY, url: `${base}/words/${file}`, expected }, () => undefined).then(
+      () => null,
+      (error: Error) => error,
+    );
+
+  it('is not there before it is fetched; fetched, it is stored checked and read by its key', async () => {
+    await expect(host.handle({ op: 'read', reads: [ENTRY] })).rejects.toMatchObject({ name: 'NotFoundError' });
+    expect(await fetchDictionary('strongs.dict.db', describeFile(served.dictionary as Uint8Array))).toBeNull();
+    expect(await host.handle({ op: 'read', reads: [ENTRY] })).toEqual({ sets: [[['H7225', 'ראשׁית', "rê'shîyth"]]] });
+  });
+
+  it.each([
+    ['another kind of database, whole and as announced', 'kjv.words.db', 'DamagedDownloadError'],
+    ['bytes that are no database', 'junk.words.db', 'DamagedDownloadError'],
+  ])('refuses %s and stores nothing', async (_, file, name) => {
+    const bytes = file === 'kjv.words.db' ? served.kjv : served.junk;
+    expect((await fetchDictionary(file, describeFile(bytes as Uint8Array)))?.name).toBe(name);
+    expect(files.writes.filter((path) => path === DICTIONARY)).toEqual([]);
   });
 });
