@@ -2,8 +2,9 @@ import { type Page } from '@playwright/test';
 import { backgroundSettled, expect, test } from './support';
 
 const books = (page: Page, name = 'Books') => page.getByRole('list', { name }).getByRole('listitem');
+/** What localStorage holds, less the count of batches kept durably, which every start that stores a setting raises. */
 const settings = (page: Page) =>
-  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).map((key) => [key, localStorage.getItem(key)])));
+  page.evaluate(() => Object.fromEntries(Object.keys(localStorage).filter((key) => key !== 'duovelaSettingsStamp').map((key) => [key, localStorage.getItem(key)])));
 
 test.describe('first launch and the books screen', () => {
   test.use({ locale: 'pt-BR' });
