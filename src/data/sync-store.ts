@@ -123,3 +123,8 @@ export function writeSyncOutcome(
     ...outcome.meta.map(([name, value]) => ({ sql: 'INSERT OR REPLACE INTO sync_meta (name, value) VALUES (?, ?)', params: [name, value] })),
   ]);
 }
+
+/** Whether a write to the user database is a sync round's own outcome (not a change of the reader's to send). */
+export function isSyncOutcome(statements: readonly Statement[]): boolean {
+  return statements.some((statement) => statement.sql.includes('sync_meta'));
+}

@@ -34,5 +34,6 @@ export interface HttpPort {
 
 /** Whether the device says it is offline; platforms without the flag count as online. */
 export function deviceOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
+  const { navigator } = globalThis as { navigator?: { onLine?: boolean } };
+  return navigator?.onLine === false;
 }

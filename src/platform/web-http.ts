@@ -10,7 +10,7 @@ import { deviceOffline, Unreachable, type HttpAnswer, type HttpPort, type HttpRe
 async function whyUnanswered(url: string): Promise<Unreachable> {
   if (deviceOffline()) return new Unreachable('offline');
   try {
-    await fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' });
+    await fetch(url, { method: 'GET', mode: 'no-cors', credentials: 'omit', cache: 'no-store' } as RequestInit);
     return new Unreachable('cross-origin');
   } catch {
     return new Unreachable(deviceOffline() ? 'offline' : 'no-answer');
@@ -29,7 +29,7 @@ export function createWebHttp(): HttpPort {
           credentials: 'omit',
           cache: 'no-store',
           redirect: 'error',
-        });
+        } as RequestInit);
       } catch (error) {
         if (!(error instanceof TypeError)) throw error;
         throw await whyUnanswered(request.url);

@@ -65,7 +65,7 @@ describe.runIf(existsSync(APACHE))('sync rounds through a WebDAV store', () => {
     for (const d of [phone, laptop, tablet]) expect(await syncRound(d, http, store)).toMatchObject({ received: 0, sent: false, requests: 1 });
     // One state file per device, and the manifest.
     const names = readdirSync(join(server.folder, store.folder.slice(server.base.length)));
-    expect(names.filter((n) => deviceOfFile(n) !== null)).toHaveLength(3);
+    expect(names.filter((n: string) => deviceOfFile(n) !== null)).toHaveLength(3);
     expect(names).toContain('duovela.json');
   });
 
@@ -112,7 +112,7 @@ describe.runIf(existsSync(APACHE))('sync rounds through a WebDAV store', () => {
     await writeColor(phone, 1, 1, [1], YELLOW);
     await syncRound(phone, http, store);
     const folder = join(server.folder, store.folder.slice(server.base.length));
-    const own = readdirSync(folder).find((n) => deviceOfFile(n) !== null)!;
+    const own = readdirSync(folder).find((n: string) => deviceOfFile(n) !== null)!;
     const older = readFileSync(join(folder, own), 'utf8');
     const oldMeta = (await readSyncSnapshot(phone)).meta;
     await writeColor(phone, 1, 1, [2], GREEN);
