@@ -46,11 +46,12 @@ async function profile(browser: Browser): Promise<Page> {
 
 const status = (page: Page) => page.locator('.sync-estado');
 
-async function turnOn(page: Page, folder: string, password = store.password, keep = false): Promise<void> {
+async function turnOn(page: Page, folder: string, password = store.password, keep = false, passphrase = ''): Promise<void> {
   await page.goto('/#opcoes');
   await page.getByLabel('Folder address (WebDAV)').fill(folder);
   await page.getByLabel('User name').fill(store.user);
   await page.getByLabel('Password (an app password where your store offers one)').fill(password);
+  await page.getByLabel('Encryption passphrase (optional)').fill(passphrase);
   if (keep) await page.getByLabel('Keep the password on this device').check();
   await page.getByLabel('Sync on').check();
 }
@@ -165,6 +166,24 @@ test.describe('sync through a WebDAV store', () => {
     // Kept where the reader allowed it: after a reload the phone still syncs without asking for the password.
     await phone.reload();
     await syncNow(phone);
+  });
+
+  test('with a passphrase the store holds ciphertext only; a wrong passphrase says so and changes nothing', async ({ page, browser }) => {
+    const folder = await freshFolder();
+    const [phone, laptop, stranger] = [page, await profile(browser), await profile(browser)];
+    await writeNote(phone, 5, 'a private thought');
+    await mark(stranger, [9], GREEN);
+    await turnOn(phone, folder, store.password, false, 'correct horse battery staple');
+    await expect(status(phone)).toContainText(UP_TO_DATE);
+    await turnOn(laptop, folder, store.password, false, 'correct horse battery staple');
+    await expect(status(laptop)).toContainText(UP_TO_DATE);
+    expect(await noteOf(laptop, 5)).toBe('a private thought');
+    for (const text of filesOnDisk(folder)) expect(text).not.toMatch(/private|"note"|"color"/);
+
+    await turnOn(stranger, folder, store.password, false, 'not the passphrase');
+    await expect(status(stranger)).toContainText('The passphrase does not open the files in this store. Nothing was changed.');
+    expect(await colorsOf(stranger)).toEqual({ 9: 'rgb(93, 255, 121)' });
+    expect(filesOnDisk(folder)).toHaveLength(3);
   });
 
   test('each failure says what is wrong and changes nothing on the device', async ({ page }) => {

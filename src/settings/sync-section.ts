@@ -7,7 +7,7 @@ import { platform } from '../platform/services';
 import { storeFolder } from '../sync/address';
 import { SyncError, type SyncFailure } from '../sync/failure';
 import { onSyncProgress, syncNow } from '../sync/sync-service';
-import { readLastSync, readSyncSetting, syncPassword, turnSyncOff, turnSyncOn, type LastSync } from '../sync/sync-settings';
+import { readLastSync, readSyncSetting, syncPassphrase, syncPassword, turnSyncOff, turnSyncOn, type LastSync } from '../sync/sync-settings';
 import { dateLocale } from '../texts/date-locale';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 
@@ -22,6 +22,9 @@ const FAILURE_TEXTS: Record<SyncFailure, TextKey> = {
   'not-webdav': 'SyncNotWebdav',
   damaged: 'SyncDamaged',
   newer: 'SyncNewer',
+  'wrong-passphrase': 'SyncWrongPassphrase',
+  'needs-passphrase': 'SyncNeedsPassphrase',
+  'plain-store': 'SyncPlainStore',
   server: 'SyncServer',
 };
 
@@ -49,6 +52,7 @@ export function syncSection(alive: () => boolean): HTMLElement {
   const user = el('input', { attrs: { type: 'text', autocomplete: 'username', autocapitalize: 'none', spellcheck: 'false' } });
   user.value = setting.user;
   const password = el('input', { attrs: { type: 'password', autocomplete: 'current-password' } });
+  const passphrase = el('input', { attrs: { type: 'password', autocomplete: 'new-password' } });
   const keep = el('input', { attrs: { type: 'checkbox' } });
   keep.checked = setting.keepPassword;
   const on = el('input', { attrs: { type: 'checkbox', role: 'switch' } });
@@ -85,8 +89,9 @@ export function syncSection(alive: () => boolean): HTMLElement {
       refuse('SyncNeedsFields');
       return false;
     }
-    turnSyncOn({ address: address.value.trim(), user: user.value.trim(), keepPassword: keep.checked }, typed);
+    turnSyncOn({ address: address.value.trim(), user: user.value.trim(), keepPassword: keep.checked }, typed, passphrase.value || syncPassphrase());
     password.value = '';
+    passphrase.value = '';
     return true;
   };
 
@@ -100,6 +105,7 @@ export function syncSection(alive: () => boolean): HTMLElement {
     } else {
       turnSyncOff();
       password.value = '';
+      passphrase.value = '';
     }
     show(readLastSync());
   });
@@ -123,6 +129,8 @@ export function syncSection(alive: () => boolean): HTMLElement {
     field('sync-endereco', 'SyncAddress', address),
     field('sync-usuario', 'SyncUser', user),
     field('sync-senha', 'SyncPassword', password),
+    field('sync-frase', 'SyncPassphrase', passphrase),
+    keyedElement('p', 'SyncPassphraseNote', 'opcao-descricao'),
     field('sync-guardar', 'SyncKeepPassword', keep),
     keyedElement('p', 'SyncKeepPasswordNote', 'opcao-descricao'),
     field('sync-ligado', 'SyncOn', on),

@@ -17,6 +17,12 @@ export type SyncFailure =
   | 'damaged'
   /** A file in the store was written by a newer version of the app. */
   | 'newer'
+  /** The store's files are encrypted and the passphrase does not open them. */
+  | 'wrong-passphrase'
+  /** The store's files are encrypted and no passphrase was given. */
+  | 'needs-passphrase'
+  /** A passphrase was given, but the store's files are not encrypted. */
+  | 'plain-store'
   /** The store failed (5xx) or kept answering that the file changed. */
   | 'server';
 

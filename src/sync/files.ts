@@ -3,6 +3,7 @@
 // app's, or that a newer version wrote, is refused before anything of it is used.
 import { MARKER_COLORS } from '../data/schema';
 import { SyncError } from './failure';
+import { sealingOf, type SealingParameters } from './sealing';
 import { entryKey, versionKey, type Entry, type EntryKind, type SyncState } from './state';
 
 export const FORMAT = 1;
@@ -19,8 +20,8 @@ export function deviceOfFile(name: string): string | null {
   return match?.[1] ?? null;
 }
 
-export function manifestText(): string {
-  return `${JSON.stringify({ app: 'duovela', format: FORMAT, files: 'one state file per device: duovela-device-<id>.json' })}\n`;
+export function manifestText(encryption: SealingParameters | null): string {
+  return `${JSON.stringify({ app: 'duovela', format: FORMAT, files: 'one state file per device: duovela-device-<id>.json', encryption })}\n`;
 }
 
 function object(text: string, name: string): Record<string, unknown> {
@@ -38,8 +39,9 @@ function object(text: string, name: string): Record<string, unknown> {
   return record;
 }
 
-export function checkManifest(text: string): void {
-  object(text, MANIFEST);
+/** The manifest's encryption parameters: null for a store whose files are plain. */
+export function readManifest(text: string): SealingParameters | null {
+  return sealingOf(object(text, MANIFEST).encryption);
 }
 
 type Row = [EntryKind, number, number, number, string | null, number, number, string];

@@ -175,6 +175,36 @@ describe.runIf(existsSync(APACHE))('sync rounds through a WebDAV store', () => {
     expect(readdirSync(join(server.folder, store.folder.slice(server.base.length)))).toEqual(['duovela.json']);
   });
 
+  it('encrypts every file with a passphrase, and a wrong or missing one changes nothing', async () => {
+    const store = await freshFolder();
+    const sealed = { ...store, passphrase: 'a long passphrase of the reader' };
+    const [phone, laptop, stranger] = [await device(), await device(), await device()];
+    await writeNote(phone, 43, 3, 16, 'For God so loved the world');
+    await writeColor(phone, 43, 3, [17], YELLOW);
+    await syncRound(phone, http, sealed);
+    await syncRound(laptop, http, sealed);
+    expect(await readNote(laptop, 43, 3, 16)).toBe('For God so loved the world');
+    const folder = join(server.folder, store.folder.slice(server.base.length));
+    for (const name of readdirSync(folder)) {
+      const text = readFileSync(join(folder, name), 'utf8');
+      expect(text).not.toMatch(/loved|#ffff00|"color"/);
+      if (name !== 'duovela.json') expect(Object.keys(JSON.parse(text) as object)).toEqual(['app', 'format', 'sealed']);
+    }
+    await writeColor(stranger, 1, 1, [1], GREEN);
+    for (const [setup, failure] of [
+      [{ ...store, passphrase: 'not the passphrase' }, 'wrong-passphrase'],
+      [store, 'needs-passphrase'],
+    ] as const) {
+      await expect(syncRound(stranger, http, setup)).rejects.toMatchObject({ failure });
+      expect(await readChapterColors(stranger, 1, 1)).toEqual([{ verse: 1, color: GREEN }]);
+      expect(await readNote(stranger, 43, 3, 16)).toBe('');
+    }
+    expect(readdirSync(folder)).toHaveLength(3);
+    const plain = await freshFolder();
+    await syncRound(phone, http, plain);
+    await expect(syncRound(laptop, http, { ...plain, passphrase: 'any' })).rejects.toMatchObject({ failure: 'plain-store' });
+  });
+
   it('syncs through the phone app\'s HTTP plugin as through fetch', async () => {
     const store = await freshFolder();
     const [phone, laptop] = [await device(), await device()];

@@ -6,7 +6,8 @@ import type { Banco } from '../data/database-file';
 import type { HttpPort } from '../platform/http';
 import { HybridClock } from './clock';
 import { SyncError, type SyncFailure } from './failure';
-import { checkManifest, deviceOfFile, MANIFEST, manifestText, parseState, stateFileName, stateText } from './files';
+import { deviceOfFile, MANIFEST, manifestText, parseState, readManifest, stateFileName, stateText } from './files';
+import { newSealing, openSealing, seal, unseal } from './sealing';
 import { entryKey, latestStamp, merge, versionKey, type Entry, type SyncState } from './state';
 import { sameTag, WebdavFolder, type Credentials } from './webdav';
 
@@ -14,6 +15,8 @@ export interface StoreSetup {
   /** The folder's address, checked by `storeFolder`. */
   readonly folder: string;
   readonly credentials: Credentials;
+  /** With a passphrase, every file the device writes is encrypted, and the store must be an encrypted one. */
+  readonly passphrase?: string;
 }
 
 export interface RoundOutcome {
@@ -33,6 +36,7 @@ const META_FOLDER = 'folder';
 const META_SEEN = 'seen';
 const META_OWN_TAG = 'own-tag';
 const META_OWN_TEXT = 'own-digest';
+const META_MANIFEST = 'manifest';
 
 function entryOfRow(row: StampedRow): Entry {
   return { kind: row.kind, book: row.book, chapter: row.chapter, verse: row.verse, value: row.value, stamp: { wall: row.wall, counter: row.counter, device: row.device } };
@@ -89,7 +93,7 @@ class OwnFileChanged extends Error {
   }
 }
 
-async function once(user: Banco, store: WebdavFolder, now: () => number): Promise<RoundOutcome> {
+async function once(user: Banco, store: WebdavFolder, passphrase: string, now: () => number): Promise<RoundOutcome> {
   const listing = await store.list();
   const snapshot = await readSyncSnapshot(user);
   const meta = snapshot.meta;
@@ -101,15 +105,30 @@ async function once(user: Banco, store: WebdavFolder, now: () => number): Promis
   const ownDigest = sameFolder ? (meta.get(META_OWN_TEXT) ?? null) : null;
   const skipped: SyncFailure[] = [];
 
+  // The manifest is made once, by whichever device comes first; a device that loses the race reads the winner's.
+  let manifest = sameFolder ? (meta.get(META_MANIFEST) ?? null) : null;
   const manifestTag = listing.get(MANIFEST);
+  let key: CryptoKey | null = null;
   if (manifestTag === undefined) {
-    // Made once, by whichever device comes first; a device that loses the race reads the winner's.
-    await store.write(MANIFEST, manifestText(), { create: true });
-  } else if (!sameTag(seen[MANIFEST] ?? null, manifestTag)) {
-    const manifest = await store.read(MANIFEST);
-    if (manifest) checkManifest(manifest.body);
-    seen[MANIFEST] = manifestTag;
+    const sealing = passphrase ? await newSealing(passphrase) : null;
+    const text = manifestText(sealing?.parameters ?? null);
+    if (await store.write(MANIFEST, text, { create: true })) {
+      manifest = text;
+      delete seen[MANIFEST];
+    } else {
+      manifest = null;
+    }
   }
+  if (manifest === null || (manifestTag !== undefined && !sameTag(seen[MANIFEST] ?? null, manifestTag))) {
+    const file = await store.read(MANIFEST);
+    if (!file) throw new SyncError('server', 'the manifest went away');
+    manifest = file.body;
+    if (file.tag) seen[MANIFEST] = file.tag;
+  }
+  const sealing = readManifest(manifest);
+  if (sealing && !passphrase) throw new SyncError('needs-passphrase', 'the store is encrypted');
+  if (!sealing && passphrase) throw new SyncError('plain-store', 'the store is not encrypted');
+  if (sealing && passphrase) key = await openSealing(sealing, passphrase);
 
   const clock = clockOf(device, meta.get(META_CLOCK), now);
   const synced = stateOf(snapshot);
@@ -126,7 +145,7 @@ async function once(user: Banco, store: WebdavFolder, now: () => number): Promis
     const file = await store.read(name);
     if (!file) continue;
     try {
-      state = merge(state, parseState(file.body, name));
+      state = merge(state, parseState(key ? await unseal(key, file.body, name) : file.body, name));
       if (owner !== device) seen[name] = file.tag ?? tag;
       else ownTag = file.tag ?? tag;
     } catch (error) {
@@ -143,7 +162,7 @@ async function once(user: Banco, store: WebdavFolder, now: () => number): Promis
   let writtenTag = ownTag;
   if (textDigest !== ownDigest || !listing.has(ownName)) {
     const condition = ownTag !== null && listing.has(ownName) ? { ifMatch: ownTag } : { create: true as const };
-    if (!(await store.write(ownName, text, condition))) throw new OwnFileChanged((listing.get(ownName) ?? ownTag ?? '').startsWith('W/'));
+    if (!(await store.write(ownName, key ? await seal(key, text) : text, condition))) throw new OwnFileChanged((listing.get(ownName) ?? ownTag ?? '').startsWith('W/'));
     writtenTag = await store.tag(ownName);
     sent = true;
   }
@@ -168,6 +187,7 @@ async function once(user: Banco, store: WebdavFolder, now: () => number): Promis
       [META_SEEN, JSON.stringify(seen)],
       [META_OWN_TAG, writtenTag ?? ''],
       [META_OWN_TEXT, sent ? textDigest : (ownDigest ?? '')],
+      [META_MANIFEST, manifest],
     ],
   });
   return { received: writes.length, sent, skipped, requests: store.requests, bytesSent: store.sent };
@@ -181,7 +201,7 @@ export async function syncRound(user: Banco, http: HttpPort, setup: StoreSetup, 
   const store = new WebdavFolder(http, setup.folder, setup.credentials);
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await once(user, store, now);
+      return await once(user, store, setup.passphrase ?? '', now);
     } catch (error) {
       if (!(error instanceof OwnFileChanged) || attempt >= 4) {
         if (error instanceof OwnFileChanged) throw new SyncError('server', 'the state file kept changing');

@@ -9,7 +9,7 @@ import { platform } from '../platform/services';
 import { storeFolder } from './address';
 import { SyncError } from './failure';
 import { syncRound } from './round';
-import { readSyncSetting, storeLastSync, syncPassword, type LastSync } from './sync-settings';
+import { readSyncSetting, storeLastSync, syncPassphrase, syncPassword, type LastSync } from './sync-settings';
 
 /** How long after a change the round starts, so that a run of marks goes in one round. */
 export const CHANGE_DELAY_MS = 3000;
@@ -44,7 +44,11 @@ async function round(): Promise<void> {
   } else {
     tell('running');
     try {
-      const outcome = await syncRound(getBanco(), platform().http, { folder: storeFolder(setting.address), credentials: { user: setting.user, password: syncPassword() } });
+      const outcome = await syncRound(getBanco(), platform().http, {
+        folder: storeFolder(setting.address),
+        credentials: { user: setting.user, password: syncPassword() },
+        passphrase: syncPassphrase(),
+      });
       last = { at: Date.now(), failure: outcome.skipped[0] ?? null };
     } catch (error) {
       if (!(error instanceof SyncError)) reportError('syncing marks and notes', error);

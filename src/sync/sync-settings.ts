@@ -8,6 +8,7 @@ const USER = 'syncUser';
 const ON = 'syncOn';
 const KEEP_PASSWORD = 'syncKeepPassword';
 const PASSWORD = 'syncPassword';
+const PASSPHRASE = 'syncPassphrase';
 const LAST = 'syncLast';
 
 export interface SyncSetting {
@@ -24,6 +25,7 @@ export interface LastSync {
 }
 
 let sessionPassword = '';
+let sessionPassphrase = '';
 
 export function readSyncSetting(): SyncSetting {
   return {
@@ -38,20 +40,29 @@ export function syncPassword(): string {
   return sessionPassword || (readSyncSetting().keepPassword ? (getParametro(PASSWORD) ?? '') : '');
 }
 
-/** Turns sync on with these details; the password is stored only when `keepPassword`. */
-export function turnSyncOn(setting: Omit<SyncSetting, 'on'>, password: string): void {
+/** The encryption passphrase; empty for a store whose files are plain. Kept as the password is. */
+export function syncPassphrase(): string {
+  return sessionPassphrase || (readSyncSetting().keepPassword ? (getParametro(PASSPHRASE) ?? '') : '');
+}
+
+/** Turns sync on with these details; the password and passphrase are stored only when `keepPassword`. */
+export function turnSyncOn(setting: Omit<SyncSetting, 'on'>, password: string, passphrase: string): void {
   setParametro(ADDRESS, setting.address);
   setParametro(USER, setting.user);
   setParametro(KEEP_PASSWORD, setting.keepPassword ? '1' : '0');
   setParametro(PASSWORD, setting.keepPassword ? password : '');
+  setParametro(PASSPHRASE, setting.keepPassword ? passphrase : '');
   sessionPassword = password;
+  sessionPassphrase = passphrase;
   setParametro(ON, '1');
 }
 
 export function turnSyncOff(): void {
   setParametro(ON, '0');
   setParametro(PASSWORD, '');
+  setParametro(PASSPHRASE, '');
   sessionPassword = '';
+  sessionPassphrase = '';
 }
 
 export function readLastSync(): LastSync | null {

@@ -337,4 +337,9 @@ export const de: TextTable = {
   SyncDamaged: "Eine Datei im Speicher ist beschädigt und wurde übergangen; der Rest wurde synchronisiert.",
   SyncNewer: "Eine Datei im Speicher stammt von einer neueren Duovela-Version. Aktualisiere die App, um zu synchronisieren. Es wurde nichts geändert.",
   SyncServer: "Der Speicher hat nicht geantwortet. Versuche es später erneut. Es wurde nichts geändert.",
+  SyncPassphrase: "Verschlüsselungs-Passphrase (optional)",
+  SyncPassphraseNote: "Mit einer Passphrase wird alles, was in den Speicher geschrieben wird, auf diesem Gerät verschlüsselt; der Speicher sieht nur Chiffretext. Jedes Gerät braucht dieselbe Passphrase, und ein Speicher ist ab seiner ersten Synchronisierung verschlüsselt oder nicht.",
+  SyncWrongPassphrase: "Die Passphrase öffnet die Dateien in diesem Speicher nicht. Es wurde nichts geändert.",
+  SyncNeedsPassphrase: "Die Dateien in diesem Speicher sind verschlüsselt: Gib die Passphrase ein. Es wurde nichts geändert.",
+  SyncPlainStore: "Die Dateien in diesem Speicher sind nicht verschlüsselt: Lass die Passphrase leer oder wähle einen leeren Ordner. Es wurde nichts geändert.",
 };

@@ -340,6 +340,11 @@ export const en = {
   SyncDamaged: "A file in the store is damaged and was left aside; the rest was synced.",
   SyncNewer: "A file in the store was written by a newer version of Duovela. Update the app to sync. Nothing was changed.",
   SyncServer: "The store failed to answer. Try again later. Nothing was changed.",
+  SyncPassphrase: "Encryption passphrase (optional)",
+  SyncPassphraseNote: "With a passphrase, everything written to the store is encrypted on this device; the store sees only ciphertext. Every device needs the same passphrase, and a store is encrypted or not from its first sync.",
+  SyncWrongPassphrase: "The passphrase does not open the files in this store. Nothing was changed.",
+  SyncNeedsPassphrase: "The files in this store are encrypted: type the passphrase. Nothing was changed.",
+  SyncPlainStore: "The files in this store are not encrypted: leave the passphrase empty, or choose an empty folder. Nothing was changed.",
 } as const;
 
 export type TextKey = keyof typeof en;

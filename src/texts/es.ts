@@ -336,4 +336,9 @@ export const es: TextTable = {
   SyncDamaged: "Un archivo del servicio está dañado y se dejó de lado; el resto se sincronizó.",
   SyncNewer: "Un archivo del servicio lo escribió una versión más reciente de Duovela. Actualiza la aplicación para sincronizar. No se ha cambiado nada.",
   SyncServer: "El servicio no respondió. Inténtalo más tarde. No se ha cambiado nada.",
+  SyncPassphrase: "Frase de cifrado (opcional)",
+  SyncPassphraseNote: "Con una frase, todo lo que se escribe en el servicio se cifra en este dispositivo; el servicio solo ve datos cifrados. Todos los dispositivos necesitan la misma frase, y un servicio está cifrado o no desde su primera sincronización.",
+  SyncWrongPassphrase: "La frase no abre los archivos de este servicio. No se ha cambiado nada.",
+  SyncNeedsPassphrase: "Los archivos de este servicio están cifrados: escribe la frase. No se ha cambiado nada.",
+  SyncPlainStore: "Los archivos de este servicio no están cifrados: deja la frase vacía o elige una carpeta vacía. No se ha cambiado nada.",
 };

@@ -337,4 +337,9 @@ export const fr: TextTable = {
   SyncDamaged: "Un fichier du service est endommagé et a été laissé de côté ; le reste a été synchronisé.",
   SyncNewer: "Un fichier du service a été écrit par une version plus récente de Duovela. Mettez l’application à jour pour synchroniser. Rien n’a été modifié.",
   SyncServer: "Le service n’a pas répondu. Réessayez plus tard. Rien n’a été modifié.",
+  SyncPassphrase: "Phrase de chiffrement (facultative)",
+  SyncPassphraseNote: "Avec une phrase, tout ce qui est écrit dans le service est chiffré sur cet appareil ; le service ne voit que du texte chiffré. Chaque appareil a besoin de la même phrase, et un service est chiffré ou non dès sa première synchronisation.",
+  SyncWrongPassphrase: "La phrase n’ouvre pas les fichiers de ce service. Rien n’a été modifié.",
+  SyncNeedsPassphrase: "Les fichiers de ce service sont chiffrés : saisissez la phrase. Rien n’a été modifié.",
+  SyncPlainStore: "Les fichiers de ce service ne sont pas chiffrés : laissez la phrase vide ou choisissez un dossier vide. Rien n’a été modifié.",
 };

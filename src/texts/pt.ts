@@ -336,4 +336,9 @@ export const pt: TextTable = {
   SyncDamaged: "Um arquivo do serviço está danificado e foi deixado de lado; o resto foi sincronizado.",
   SyncNewer: "Um arquivo do serviço foi gravado por uma versão mais nova do Duovela. Atualize o aplicativo para sincronizar. Nada foi alterado.",
   SyncServer: "O serviço não respondeu. Tente mais tarde. Nada foi alterado.",
+  SyncPassphrase: "Frase de criptografia (opcional)",
+  SyncPassphraseNote: "Com uma frase, tudo o que é gravado no serviço é criptografado neste dispositivo; o serviço só vê dados cifrados. Todos os dispositivos precisam da mesma frase, e um serviço é criptografado ou não desde a primeira sincronização.",
+  SyncWrongPassphrase: "A frase não abre os arquivos deste serviço. Nada foi alterado.",
+  SyncNeedsPassphrase: "Os arquivos deste serviço estão criptografados: digite a frase. Nada foi alterado.",
+  SyncPlainStore: "Os arquivos deste serviço não estão criptografados: deixe a frase vazia ou escolha uma pasta vazia. Nada foi alterado.",
 };

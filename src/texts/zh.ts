@@ -336,4 +336,9 @@ export const zh: TextTable = {
   SyncDamaged: "服务中的一个文件已损坏，已被跳过；其余内容已同步。",
   SyncNewer: "服务中的一个文件由更新版本的 Duovela 写入。请更新应用后再同步。未做任何更改。",
   SyncServer: "服务没有应答。请稍后再试。未做任何更改。",
+  SyncPassphrase: "加密口令（可选）",
+  SyncPassphraseNote: "设置口令后，写入服务的所有内容都会在本设备上加密；服务只能看到密文。每台设备都需要相同的口令，服务从首次同步起即确定是否加密。",
+  SyncWrongPassphrase: "此口令无法打开该服务中的文件。未做任何更改。",
+  SyncNeedsPassphrase: "该服务中的文件已加密：请输入口令。未做任何更改。",
+  SyncPlainStore: "该服务中的文件未加密：请将口令留空，或选择一个空文件夹。未做任何更改。",
 };
