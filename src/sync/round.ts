@@ -99,7 +99,7 @@ async function once(user: Banco, store: WebdavFolder, passphrase: string, now: (
   const meta = snapshot.meta;
   const device = meta.get(META_DEVICE) ?? crypto.randomUUID();
   const sameFolder = meta.get(META_FOLDER) === store.folder;
-  const seen: Record<string, string> = sameFolder ? (JSON.parse(meta.get(META_SEEN) ?? '{}') as Record<string, string>) : {};
+  const seen = new Map<string, string>(sameFolder ? Object.entries(JSON.parse(meta.get(META_SEEN) ?? '{}') as Record<string, string>) : []);
   const ownName = stateFileName(device);
   let ownTag = sameFolder ? (meta.get(META_OWN_TAG) ?? null) : null;
   const ownDigest = sameFolder ? (meta.get(META_OWN_TEXT) ?? null) : null;
@@ -114,16 +114,16 @@ async function once(user: Banco, store: WebdavFolder, passphrase: string, now: (
     const text = manifestText(sealing?.parameters ?? null);
     if (await store.write(MANIFEST, text, { create: true })) {
       manifest = text;
-      delete seen[MANIFEST];
+      seen.delete(MANIFEST);
     } else {
       manifest = null;
     }
   }
-  if (manifest === null || (manifestTag !== undefined && !sameTag(seen[MANIFEST] ?? null, manifestTag))) {
+  if (manifest === null || (manifestTag !== undefined && !sameTag(seen.get(MANIFEST) ?? null, manifestTag))) {
     const file = await store.read(MANIFEST);
     if (!file) throw new SyncError('server', 'the manifest went away');
     manifest = file.body;
-    if (file.tag) seen[MANIFEST] = file.tag;
+    if (file.tag) seen.set(MANIFEST, file.tag);
   }
   const sealing = readManifest(manifest);
   if (sealing && !passphrase) throw new SyncError('needs-passphrase', 'the store is encrypted');
@@ -140,13 +140,13 @@ async function once(user: Banco, store: WebdavFolder, passphrase: string, now: (
     const owner = deviceOfFile(name);
     if (owner === null) continue;
     // This device's own file changed only if another copy of this device wrote it (a restored profile): merge it too.
-    const known = owner === device ? ownTag : (seen[name] ?? null);
+    const known = owner === device ? ownTag : (seen.get(name) ?? null);
     if (sameTag(known, tag)) continue;
     const file = await store.read(name);
     if (!file) continue;
     try {
       state = merge(state, parseState(key ? await unseal(key, file.body, name) : file.body, name));
-      if (owner !== device) seen[name] = file.tag ?? tag;
+      if (owner !== device) seen.set(name, file.tag ?? tag);
       else ownTag = file.tag ?? tag;
     } catch (error) {
       if (!(error instanceof SyncError)) throw error;
@@ -184,7 +184,7 @@ async function once(user: Banco, store: WebdavFolder, passphrase: string, now: (
       [META_DEVICE, device],
       [META_CLOCK, `${last.wall}.${last.counter}`],
       [META_FOLDER, store.folder],
-      [META_SEEN, JSON.stringify(seen)],
+      [META_SEEN, JSON.stringify(Object.fromEntries(seen))],
       [META_OWN_TAG, writtenTag ?? ''],
       [META_OWN_TEXT, sent ? textDigest : (ownDigest ?? '')],
       [META_MANIFEST, manifest],
