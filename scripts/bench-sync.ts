@@ -35,7 +35,7 @@ export async function benchSync(): Promise<void> {
     const [phone, laptop] = [await device(), await device()];
     const fill: Statement[] = [];
     for (let i = 0; i < MARKS; i += 1) {
-      fill.push({ sql: 'INSERT INTO color (book_id, chapter, verse, color) VALUES (?, ?, ?, ?)', params: [1 + (i % 50), 1 + Math.floor(i / 50), 1, MARKER_COLORS[i % 7]!] });
+      fill.push({ sql: 'INSERT INTO color (book_id, chapter, verse, color) VALUES (?, ?, ?, ?)', params: [1 + (i % 50), 1 + Math.floor(i / 50), 1, MARKER_COLORS[i % MARKER_COLORS.length] ?? MARKER_COLORS[0]] });
     }
     for (let i = 0; i < NOTES; i += 1) {
       fill.push({ sql: 'INSERT INTO note (book_id, chapter, verse, note) VALUES (?, ?, ?, ?)', params: [1 + (i % 50), 1 + Math.floor(i / 50), 2, `Note ${i}: ${'a study of the verse '.repeat(4)}`] });

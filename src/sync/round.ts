@@ -7,7 +7,7 @@ import type { HttpPort } from '../platform/http';
 import { HybridClock } from './clock';
 import { SyncError, type SyncFailure } from './failure';
 import { deviceOfFile, MANIFEST, manifestText, parseState, readManifest, stateFileName, stateText } from './files';
-import { newSealing, openSealing, seal, unseal } from './sealing';
+import { newSealing, openSealing, seal, unseal, type SealingKey } from './sealing';
 import { entryKey, latestStamp, merge, versionKey, type Entry, type SyncState } from './state';
 import { sameTag, WebdavFolder, type Credentials } from './webdav';
 
@@ -108,7 +108,7 @@ async function once(user: Banco, store: WebdavFolder, passphrase: string, now: (
   // The manifest is made once, by whichever device comes first; a device that loses the race reads the winner's.
   let manifest = sameFolder ? (meta.get(META_MANIFEST) ?? null) : null;
   const manifestTag = listing.get(MANIFEST);
-  let key: CryptoKey | null = null;
+  let key: SealingKey | null = null;
   if (manifestTag === undefined) {
     const sealing = passphrase ? await newSealing(passphrase) : null;
     const text = manifestText(sealing?.parameters ?? null);

@@ -7,6 +7,9 @@ import { SyncError } from './failure';
 export const ITERATIONS = 600_000;
 const CHECK_TEXT = 'duovela';
 
+/** A derived AES-GCM key (named so, since the DOM and Node name the type apart). */
+export type SealingKey = Awaited<ReturnType<typeof crypto.subtle.deriveKey>>;
+
 export interface SealingParameters {
   readonly kdf: 'PBKDF2-SHA-256';
   readonly iterations: number;
@@ -31,9 +34,9 @@ function bytesOf(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** Derived keys by passphrase, salt and count: a derivation takes a good part of a second, once per session is enough. */
-const derived = new Map<string, Promise<CryptoKey>>();
+const derived = new Map<string, Promise<SealingKey>>();
 
-export function deriveKey(passphrase: string, salt: string, iterations: number): Promise<CryptoKey> {
+export function deriveKey(passphrase: string, salt: string, iterations: number): Promise<SealingKey> {
   const id = `${iterations}:${salt}:${passphrase}`;
   let key = derived.get(id);
   if (!key) {
@@ -48,14 +51,14 @@ export function deriveKey(passphrase: string, salt: string, iterations: number):
   return key;
 }
 
-export async function seal(key: CryptoKey, text: string): Promise<string> {
+export async function seal(key: SealingKey, text: string): Promise<string> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const data = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(text)));
   return JSON.stringify({ app: 'duovela', format: 1, sealed: { iv: base64(iv), data: base64(data) } });
 }
 
 /** The sealed file's text; `wrong-passphrase` when the key does not open it, `damaged` when it is no sealed file. */
-export async function unseal(key: CryptoKey, text: string, name: string): Promise<string> {
+export async function unseal(key: SealingKey, text: string, name: string): Promise<string> {
   let iv: Uint8Array<ArrayBuffer>;
   let data: Uint8Array<ArrayBuffer>;
   try {
@@ -73,14 +76,14 @@ export async function unseal(key: CryptoKey, text: string, name: string): Promis
   }
 }
 
-export async function newSealing(passphrase: string): Promise<{ parameters: SealingParameters; key: CryptoKey }> {
+export async function newSealing(passphrase: string): Promise<{ parameters: SealingParameters; key: SealingKey }> {
   const salt = base64(crypto.getRandomValues(new Uint8Array(16)));
   const key = await deriveKey(passphrase, salt, ITERATIONS);
   return { parameters: { kdf: 'PBKDF2-SHA-256', iterations: ITERATIONS, salt, cipher: 'AES-GCM', check: await seal(key, CHECK_TEXT) }, key };
 }
 
 /** The key of the manifest's parameters; throws `wrong-passphrase` before anything is read. */
-export async function openSealing(parameters: SealingParameters, passphrase: string): Promise<CryptoKey> {
+export async function openSealing(parameters: SealingParameters, passphrase: string): Promise<SealingKey> {
   const key = await deriveKey(passphrase, parameters.salt, parameters.iterations);
   if ((await unseal(key, parameters.check, 'the manifest')) !== CHECK_TEXT) throw new SyncError('wrong-passphrase', 'the check text differs');
   return key;
