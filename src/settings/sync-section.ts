@@ -58,7 +58,7 @@ export function syncSection(alive: () => boolean): HTMLElement {
   const on = el('input', { attrs: { type: 'checkbox', role: 'switch' } });
   on.checked = setting.on;
   const now = keyedElement('button', 'SyncNow', 'botao-copia');
-  const status = el('p', { className: 'opcao-descricao sync-estado', attrs: { role: 'status', 'aria-live': 'polite' } });
+  const status = el('p', { className: 'opcao-descricao sync-estado', attrs: { 'aria-live': 'polite' } });
 
   const show = (last: LastSync | 'running' | null): void => {
     const current = readSyncSetting();
