@@ -123,7 +123,7 @@ export function syncSection(alive: () => boolean): HTMLElement {
   });
   show(readLastSync());
 
-  return el('section', { className: 'opcoes-copia opcoes-sync' }, [
+  return el('section', { className: 'opcoes-sync' }, [
     keyedElement('h2', 'SyncTitle', 'opcoes-titulo'),
     keyedElement('p', 'SyncDesc', 'opcao-descricao'),
     field('sync-endereco', 'SyncAddress', address),
