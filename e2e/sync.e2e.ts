@@ -155,8 +155,9 @@ test.describe('sync through a WebDAV store', () => {
     await laptop.getByRole('button', { name: 'Sync now' }).click();
     await expect(status(laptop)).toContainText('No connection. Sync runs again when you are online.');
 
+    // Back online, the phone syncs by itself.
     await phone.context().setOffline(false);
-    await syncNow(phone);
+    await expect.poll(() => filesOnDisk(folder).some((text) => text.includes('"edited on the phone"'))).toBe(true);
     await laptop.context().setOffline(false);
     await syncNow(laptop);
     await syncNow(phone);

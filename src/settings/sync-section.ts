@@ -3,6 +3,7 @@
 // settings form, so nothing of them (the password least of all) goes into an address.
 import { el, keyedElement } from '../core/dom';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO } from '../core/settings';
+import { inNativeShell } from '../platform/native/shell';
 import { platform } from '../platform/services';
 import { storeFolder } from '../sync/address';
 import { SyncError, type SyncFailure } from '../sync/failure';
@@ -132,7 +133,8 @@ export function syncSection(alive: () => boolean): HTMLElement {
     field('sync-frase', 'SyncPassphrase', passphrase),
     keyedElement('p', 'SyncPassphraseNote', 'opcao-descricao'),
     field('sync-guardar', 'SyncKeepPassword', keep),
-    keyedElement('p', 'SyncKeepPasswordNote', 'opcao-descricao'),
+    // The web app says plainly that a browser keeps it less safely; the phone app says where it keeps it.
+    keyedElement('p', inNativeShell() ? 'SyncKeepPasswordNoteApp' : 'SyncKeepPasswordNote', 'opcao-descricao'),
     field('sync-ligado', 'SyncOn', on),
     el('div', { className: 'botoes-copia' }, [now]),
     status,

@@ -106,6 +106,26 @@ describe.runIf(existsSync(APACHE))('sync rounds through a WebDAV store', () => {
     }
   });
 
+  it('sends the marks and notes a restore from a copy brought, as any other change', async () => {
+    const store = await freshFolder();
+    const old = await testDatabases();
+    const oldUser = old.open(shippedPath(USER_DATABASE));
+    await writeColor(oldUser, 19, 23, [1, 2], GREEN);
+    await writeNote(oldUser, 19, 23, 1, 'The Lord is my shepherd');
+    const { bytes } = await old.host.handle({ op: 'exportMarks', path: oldUser.path });
+    const phoneFiles = await testDatabases();
+    const phone = phoneFiles.open(shippedPath(USER_DATABASE));
+    const laptop = await device();
+    await writeColor(phone, 43, 3, [16], YELLOW);
+    await syncRound(phone, http, store);
+    await phoneFiles.host.handle({ op: 'restoreMarks', path: phone.path, bytes, mode: 'merge' });
+    await syncRound(phone, http, store);
+    await syncRound(laptop, http, store);
+    expect(await readChapterColors(laptop, 19, 23)).toEqual([{ verse: 1, color: GREEN }, { verse: 2, color: GREEN }]);
+    expect(await readNote(laptop, 19, 23, 1)).toBe('The Lord is my shepherd');
+    expect(await readChapterColors(laptop, 43, 3)).toEqual([{ verse: 16, color: YELLOW }]);
+  });
+
   it('merges the newer file of a device restored from an old copy instead of overwriting it', async () => {
     const store = await freshFolder();
     const phone = await device();

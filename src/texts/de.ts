@@ -317,6 +317,7 @@ export const de: TextTable = {
   SyncPassword: "Passwort (ein App-Passwort, wo dein Speicher eines anbietet)",
   SyncKeepPassword: "Passwort auf diesem Gerät behalten",
   SyncKeepPasswordNote: "Ein Browser bewahrt es im Speicher dieser Website auf, weniger sicher als die Handy-App; wer diesen Browser benutzt, könnte es lesen. Ohne dies gibst du das Passwort nach jedem Start erneut ein.",
+  SyncKeepPasswordNoteApp: "Die Handy-App bewahrt es in ihrem eigenen Speicher auf diesem Gerät auf, den andere Apps nicht lesen können.",
   SyncOn: "Synchronisierung an",
   SyncNow: "Jetzt synchronisieren",
   SyncRunning: "Wird synchronisiert…",

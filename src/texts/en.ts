@@ -320,6 +320,7 @@ export const en = {
   SyncPassword: "Password (an app password where your store offers one)",
   SyncKeepPassword: "Keep the password on this device",
   SyncKeepPasswordNote: "A browser keeps it in this site's storage, less safely than the phone app; anyone using this browser could read it. Without it, you type the password again after each start.",
+  SyncKeepPasswordNoteApp: "The phone app keeps it in its own storage on this device, which other apps cannot read.",
   SyncOn: "Sync on",
   SyncNow: "Sync now",
   SyncRunning: "Syncing…",

@@ -316,6 +316,7 @@ export const es: TextTable = {
   SyncPassword: "Contraseña (una contraseña de aplicación si tu servicio la ofrece)",
   SyncKeepPassword: "Guardar la contraseña en este dispositivo",
   SyncKeepPasswordNote: "Un navegador la guarda en el almacenamiento de este sitio, con menos seguridad que la aplicación del teléfono; cualquiera que use este navegador podría leerla. Sin guardarla, la escribes de nuevo tras cada inicio.",
+  SyncKeepPasswordNoteApp: "La aplicación del teléfono la guarda en su propio almacenamiento en este dispositivo, que otras aplicaciones no pueden leer.",
   SyncOn: "Sincronización activada",
   SyncNow: "Sincronizar ahora",
   SyncRunning: "Sincronizando…",

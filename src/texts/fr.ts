@@ -317,6 +317,7 @@ export const fr: TextTable = {
   SyncPassword: "Mot de passe (un mot de passe d’application si votre service en propose)",
   SyncKeepPassword: "Garder le mot de passe sur cet appareil",
   SyncKeepPasswordNote: "Un navigateur le garde dans le stockage de ce site, moins sûrement que l’application du téléphone ; quiconque utilise ce navigateur pourrait le lire. Sinon, vous le saisissez à nouveau après chaque démarrage.",
+  SyncKeepPasswordNoteApp: "L’application du téléphone le garde dans son propre stockage sur cet appareil, que les autres applications ne peuvent pas lire.",
   SyncOn: "Synchronisation activée",
   SyncNow: "Synchroniser maintenant",
   SyncRunning: "Synchronisation…",

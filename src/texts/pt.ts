@@ -316,6 +316,7 @@ export const pt: TextTable = {
   SyncPassword: "Senha (uma senha de aplicativo, se o seu serviço oferecer)",
   SyncKeepPassword: "Guardar a senha neste dispositivo",
   SyncKeepPasswordNote: "Um navegador a guarda no armazenamento deste site, com menos segurança que o aplicativo do telefone; quem usar este navegador poderia lê-la. Sem guardá-la, você digita a senha de novo a cada início.",
+  SyncKeepPasswordNoteApp: "O aplicativo do telefone a guarda em seu próprio armazenamento neste dispositivo, que outros aplicativos não podem ler.",
   SyncOn: "Sincronização ativada",
   SyncNow: "Sincronizar agora",
   SyncRunning: "Sincronizando…",

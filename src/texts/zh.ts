@@ -316,6 +316,7 @@ export const zh: TextTable = {
   SyncPassword: "密码（如您的服务提供，请用应用专用密码）",
   SyncKeepPassword: "在此设备上保存密码",
   SyncKeepPasswordNote: "浏览器会把它保存在本网站的存储中，不如手机应用安全；使用此浏览器的任何人都可能读取它。若不保存，每次启动后需重新输入密码。",
+  SyncKeepPasswordNoteApp: "手机应用将其保存在本设备上应用自己的存储中，其他应用无法读取。",
   SyncOn: "同步已开启",
   SyncNow: "立即同步",
   SyncRunning: "正在同步…",
