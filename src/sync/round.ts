@@ -101,8 +101,9 @@ async function once(user: Banco, store: WebdavFolder, passphrase: string, now: (
   const sameFolder = meta.get(META_FOLDER) === store.folder;
   const seen = new Map<string, string>(sameFolder ? Object.entries(JSON.parse(meta.get(META_SEEN) ?? '{}') as Record<string, string>) : []);
   const ownName = stateFileName(device);
-  let ownTag = sameFolder ? (meta.get(META_OWN_TAG) ?? null) : null;
-  const ownDigest = sameFolder ? (meta.get(META_OWN_TEXT) ?? null) : null;
+  // Stored empty when the server named no tag.
+  let ownTag = sameFolder ? meta.get(META_OWN_TAG) || null : null;
+  const ownDigest = sameFolder ? meta.get(META_OWN_TEXT) || null : null;
   const skipped: SyncFailure[] = [];
 
   // The manifest is made once, by whichever device comes first; a device that loses the race reads the winner's.
