@@ -71,6 +71,11 @@ export async function startWebdav(options: WebdavOptions): Promise<WebdavServer>
   writeFileSync(join(dir, 'httpd.conf'), config);
   const log = join(dir, 'error.log');
   const child = spawn(APACHE, ['-f', join(dir, 'httpd.conf'), '-DFOREGROUND'], { stdio: 'ignore' });
+  // A test run that ends without stopping it (a crash, an interrupted run) still ends this server, and only it.
+  const orphaned = (): void => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  };
+  process.once('exit', orphaned);
   await listening(port, child, log);
   return {
     base: `http://127.0.0.1:${port}/`,
@@ -78,6 +83,7 @@ export async function startWebdav(options: WebdavOptions): Promise<WebdavServer>
     user,
     password,
     async stop() {
+      process.off('exit', orphaned);
       if (child.exitCode === null && child.signalCode === null) {
         const ended = new Promise((resolve) => child.once('exit', resolve));
         child.kill('SIGTERM');
