@@ -76,7 +76,13 @@ export async function startWebdav(options: WebdavOptions): Promise<WebdavServer>
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   };
   process.once('exit', orphaned);
-  await listening(port, child, log);
+  try {
+    await listening(port, child, log);
+  } catch (error) {
+    orphaned();
+    process.off('exit', orphaned);
+    throw error;
+  }
   return {
     base: `http://127.0.0.1:${port}/`,
     folder: store,
