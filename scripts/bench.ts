@@ -13,6 +13,7 @@ import { makeToken } from '../server/token';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 import { benchCollections } from './bench-collections';
 import { benchServer } from './bench-server';
+import { benchSync } from './bench-sync';
 import { bundleSection } from './bench/bundle';
 import { chapterSection } from './bench/chapter';
 import { codeCacheSection } from './bench/code-cache';
@@ -87,6 +88,9 @@ const collectionsSection: BenchSection = {
 /** The server's throughput beside nginx, on servers of its own. */
 const serverSection: BenchSection = { name: 'Server throughput', run: () => benchServer() };
 
+/** Marks and notes synced between two devices through a WebDAV store on loopback. */
+const syncSection: BenchSection = { name: 'Sync', run: () => benchSync() };
+
 const SECTIONS: BenchSection[] = [
   startSection,
   codeCacheSection,
@@ -99,6 +103,7 @@ const SECTIONS: BenchSection[] = [
   firstVisitSection(app.served),
   bundleSection,
   serverSection,
+  syncSection,
 ];
 
 const context: BenchContext = { appUrl: app.url, floorUrl: floor.url, appDir: APP_DIR, runs: RUNS };

@@ -23,7 +23,9 @@ const BELOW = {
   'src/texts': ['src/foundation', 'src/platform'],
   'src/core': ['src/data', 'src/texts', 'src/foundation', 'src/platform'],
   'src/features': ['src/core', 'src/data', 'src/texts', 'src/foundation', 'src/platform'],
-  ...Object.fromEntries(SCREENS.map((screen) => [`src/${screen}`, ['src/features', 'src/core', 'src/data', 'src/texts', 'src/foundation', 'src/platform']])),
+  // The sync of marks and notes: the user database through the data layer, the network through a platform port.
+  'src/sync': ['src/data', 'src/foundation', 'src/platform'],
+  ...Object.fromEntries(SCREENS.map((screen) => [`src/${screen}`, ['src/features', 'src/sync', 'src/core', 'src/data', 'src/texts', 'src/foundation', 'src/platform']])),
   src: ['src/*'],
   lib: ['src/data'],
   server: ['lib', 'src/data'],

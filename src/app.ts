@@ -146,6 +146,14 @@ export function startApp(app: HTMLElement): void {
   };
   let fellBack: string[] | null = null;
   openDatabases(startDatabases);
+  // Sync, where the reader turned it on, starts once the databases are open and the first screen is painted.
+  void afterFirstPaint()
+    .then(() => ready)
+    .then(
+      () => import('./sync/sync-service').then((sync) => sync.startSync(), reportTo('starting sync')),
+      // Without databases there is nothing to sync; that failure is reported where they open.
+      () => undefined,
+    );
   /** Set when the reader asked to try the start again: the notice that may follow takes the focus. */
   let startRetried = false;
 

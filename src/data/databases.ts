@@ -18,6 +18,7 @@ import {
   type ExpectedFile,
   type PageMessage,
   type Read,
+  type Statement,
   type WorkerResponse,
 } from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
@@ -234,14 +235,32 @@ export function endWorkerForTests(): void {
   worker?.postMessage({ endForTests: true } satisfies PageMessage);
 }
 
+const userWriteListeners = new Set<(statements: readonly Statement[]) => void>();
+
+/**
+ * Calls `listener` after each write to the user database completes (a mark, a note, a restore, an
+ * undo; a restore's statements are not listed). Returns the unsubscribe.
+ */
+export function onUserDataWritten(listener: (statements: readonly Statement[]) => void): () => void {
+  userWriteListeners.add(listener);
+  return () => userWriteListeners.delete(listener);
+}
+
+function userDataWritten<T>(path: string, statements: readonly Statement[]): (result: T) => T {
+  return (result) => {
+    if (path === shippedPath(USER_DATABASE)) for (const listener of userWriteListeners) listener(statements);
+    return result;
+  };
+}
+
 function banco(path: string): Banco {
   return {
     path,
     query: <T extends Row>(sql: string, params: SqlParam[] = []) =>
       // The caller names the columns it selected.
       send({ op: 'query', path, sql, params }).then((r) => r.rows as T[]),
-    run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes),
-    transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes),
+    run: (sql, params = []) => send({ op: 'run', path, sql, params }).then((r) => r.changes).then(userDataWritten(path, [{ sql, params }])),
+    transaction: (statements) => send({ op: 'transaction', path, statements }).then((r) => r.changes).then(userDataWritten(path, statements)),
     collection: (query, signal) => send({ op: 'collection', path, query }, undefined, signal).then((r) => r.collection),
   };
 }
@@ -328,7 +347,8 @@ export const marksCopy = {
   check: (bytes: Uint8Array): Promise<CopySummary> =>
     send({ op: 'checkMarks', path: shippedPath(USER_DATABASE), bytes }).then((r) => r.summary),
   restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
-    send({ op: 'restoreMarks', path: shippedPath(USER_DATABASE), bytes, mode }).then((r) => r.summary),
+    send({ op: 'restoreMarks', path: shippedPath(USER_DATABASE), bytes, mode }).then((r) => r.summary).then(userDataWritten(shippedPath(USER_DATABASE), [])),
   /** Brings back what the last restore replaced. */
-  undo: (): Promise<void> => send({ op: 'undoRestoreMarks', path: shippedPath(USER_DATABASE) }).then(() => undefined),
+  undo: (): Promise<void> =>
+    send({ op: 'undoRestoreMarks', path: shippedPath(USER_DATABASE) }).then(() => undefined).then(userDataWritten(shippedPath(USER_DATABASE), [])),
 };

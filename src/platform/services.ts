@@ -9,6 +9,8 @@ import type { Speech } from './speech';
 import { deferredSpeech } from './deferred-speech';
 import { createWebMediaControls, type MediaControls } from './media-controls';
 import { inNativeShell } from './native/shell';
+import type { HttpPort } from './http';
+import { createWebHttp } from './web-http';
 
 export interface PlatformServices {
   device: Device;
@@ -28,6 +30,8 @@ export interface PlatformServices {
   speech: Speech | null;
   /** null where the platform has no media controls (lock screen, headset buttons) */
   mediaControls: MediaControls | null;
+  /** Requests to the reader's sync store */
+  http: HttpPort;
 }
 
 let services: PlatformServices | null = null;
@@ -65,6 +69,7 @@ export function platform(): PlatformServices {
       if (mediaControls === undefined) mediaControls = createWebMediaControls();
       return mediaControls;
     },
+    http: createWebHttp(),
   };
   return services;
 }

@@ -37,6 +37,7 @@ import { createColorPicker, normalColor } from './color-picker';
 import { discardChangesQuestion } from './discard-changes';
 import { marksCopySection } from './copia-marcacoes';
 import { interfaceLanguageSection } from './interface-language';
+import { syncSection } from './sync-section';
 import { FONT_SIZE_FIELD, SALVAR_CONFIGURACOES, TIME_FIELD, type ColorField, type SwitchField } from '../core/settings-form';
 import { createTimePicker, type TimePicker } from './time-picker';
 import { reportError } from '../foundation/report';
@@ -254,6 +255,6 @@ export const screen: ScreenModule = {
     c.form.addEventListener('input', compare);
     c.form.addEventListener('change', compare);
     context.frame.maskCloses = true;
-    context.frame.content.append(c.form, marksCopySection(context.frame, context.alive));
+    context.frame.content.append(c.form, marksCopySection(context.frame, context.alive), syncSection(context.alive));
   },
 };

@@ -4,11 +4,13 @@ import { TextToSpeech } from '@capacitor-community/text-to-speech';
 import { NavigationBar } from '@capgo/capacitor-navigation-bar';
 import { Filesystem } from '@capacitor/filesystem';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { CapacitorHttp } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import type { PlatformServices } from '../services';
 import { webClipboard } from '../share';
 import { createNativeNotifications } from './native-notifications';
+import { createNativeHttp } from './native-http';
 import { createNativeKeepAwake, createNativeSystemBars } from './native-screen';
 import { createNativeSharing } from './native-sharing';
 import { createNativeSpeech } from './native-speech';
@@ -32,5 +34,6 @@ export async function createNativeServices(runtime: NativeRuntime): Promise<Part
     sharing: createNativeSharing(Share, Filesystem, webClipboard),
     notifications,
     speech: createNativeSpeech(TextToSpeech, runtime),
+    http: createNativeHttp(CapacitorHttp),
   };
 }
