@@ -18,6 +18,7 @@ import { chapterSection } from './bench/chapter';
 import { codeCacheSection } from './bench/code-cache';
 import type { BenchContext, BenchSection } from './bench/common';
 import { firstVisitSection, type ServedBytes } from './bench/first-visit';
+import { phoneNetworkSection } from './bench/phone-network';
 import { pictureSection } from './bench/picture';
 import { readAloudSection } from './bench/read-aloud';
 import { startSection } from './bench/start';
@@ -95,6 +96,7 @@ const SECTIONS: BenchSection[] = [
   pictureSection,
   collectionsSection,
   firstVisitSection(app.served),
+  phoneNetworkSection,
   bundleSection,
   serverSection,
 ];
