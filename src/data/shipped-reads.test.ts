@@ -1,0 +1,78 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { makeShippedReadFiles } from '../../scripts/shipped-reads-plugin';
+import { MemoryFiles } from '../../test/memory-files';
+import { testSqlite } from '../../test/fixtures';
+import { booksRead } from './bible-text';
+import { chapterReads } from './chapter-read';
+import type { Read } from './protocol';
+import { answeredByShippedFiles, chaptersRead, readShippedFiles, type FetchReadFile } from './shipped-reads';
+import type { SqlValue } from './sqlite-types';
+import { DatabaseHost } from './worker/host';
+
+const PUBLIC = join(import.meta.dirname, '../../public');
+const KJV = '/kjv.db';
+const RVR = '/rvr1960.db';
+
+let host: DatabaseHost;
+let made: Map<string, string>;
+let fetched: string[] = [];
+
+const fetchMade: FetchReadFile = async (name) => {
+  fetched.push(name);
+  const text = made.get(name);
+  if (text === undefined) throw new Error(`${name}: HTTP 404`);
+  return JSON.parse(text) as SqlValue[][][];
+};
+
+const worker = (reads: Read[]) => host.handle({ op: 'read', reads }).then((answer) => answer.sets);
+
+beforeAll(async () => {
+  const sqlite3 = await testSqlite();
+  host = new DatabaseHost(sqlite3, new MemoryFiles(sqlite3), (name) => readFile(join(PUBLIC, name)).then((bytes) => new Uint8Array(bytes)));
+  made = await makeShippedReadFiles(PUBLIC);
+}, 120_000);
+
+describe('the build read files of the shipped Bibles', () => {
+  it('answer every chapter of both versions, and both books lists, with the rows the worker reads', async () => {
+    const [kjvChapters = [], rvrChapters = []] = await worker([chaptersRead(KJV), chaptersRead(RVR)]);
+    expect(kjvChapters).toHaveLength(1189);
+    expect(rvrChapters).toHaveLength(1189);
+    const places = new Set([...kjvChapters, ...rvrChapters].map(([book, chapter]) => `${String(book)}/${String(chapter)}`));
+    for (const place of places) {
+      const [book, chapter] = place.split('/').map(Number) as [number, number];
+      // Both orders of the two languages, as a reader may choose either first.
+      for (const paths of [[KJV, RVR], [RVR, KJV]] as [string, string][]) {
+        const reads = chapterReads(paths, book, chapter);
+        expect(answeredByShippedFiles(reads)).toBe(true);
+        expect(await readShippedFiles(reads, fetchMade), `${paths.join(' ')} ${place}`).toEqual(await worker(reads));
+      }
+    }
+    const books = [booksRead(KJV), booksRead(RVR)];
+    const [kjvBooks = [], rvrBooks = []] = await readShippedFiles(books, fetchMade);
+    expect(kjvBooks).toHaveLength(66);
+    expect(rvrBooks).toHaveLength(66);
+    expect([kjvBooks, rvrBooks]).toEqual(await worker(books));
+  }, 300_000);
+
+  it('fetch each file once per request: a chapter of two versions is two chapter files and the two books lists', async () => {
+    fetched = [];
+    await readShippedFiles(chapterReads([KJV, RVR], 43, 3), fetchMade);
+    expect(fetched.sort()).toEqual(['kjv/43/3.json', 'kjv/books.json', 'rvr1960/43/3.json', 'rvr1960/books.json']);
+  });
+
+  it.each([
+    ['a downloaded version', chapterReads(['/versions/web.db', RVR], 43, 3)],
+    ['the user database', [{ path: '/zem.db', sql: booksRead('/zem.db').sql, params: [] }]],
+    ['a statement of another screen', [{ path: KJV, sql: 'SELECT text FROM verse WHERE id = ?', params: [43003016] }]],
+    ['a range that is not one whole chapter', [{ ...(chapterReads([KJV, KJV], 43, 3)[0] as Read), params: [43003000, 43003016] }]],
+    ['no read at all', []],
+  ])('leave %s to the worker', (_, reads: Read[]) => {
+    expect(answeredByShippedFiles(reads)).toBe(false);
+  });
+
+  it('fail a chapter the build made no file of, so that the worker answers it', async () => {
+    await expect(readShippedFiles(chapterReads([KJV, RVR], 43, 999), fetchMade)).rejects.toThrow(/404/);
+  });
+});
