@@ -156,6 +156,23 @@ export function startApp(app: HTMLElement): void {
     }
     const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
     screen.beforeReady?.(context);
+    const buildScreen = (): void => {
+      frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
+      try {
+        screen.build(context);
+      } catch (error) {
+        showScreenFailure(context, error);
+        firstContentShown();
+        return;
+      }
+      // The books screen says when its list is in; another screen's frame and content are in now.
+      if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
+      else firstContentShown();
+    };
+    // A first visit's chapter is built at once, read from the build's files; should the databases then
+    // fail to open, their notice takes its place as it would have taken the screen's.
+    const early = screen.buildsBeforeReady?.() === true;
+    if (early) buildScreen();
     // A failure to open was reported where the databases start.
     const opened = await ready.then(
       () => null,
@@ -186,22 +203,12 @@ export function startApp(app: HTMLElement): void {
     // A settings submission is stored before the books screen reads the slots it may change: its code comes first.
     if (address.params.has('salvarConfiguracoes')) await loadSettingsSaver().catch(reportTo('loading the settings saver'));
     if (!alive()) return;
-    frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
-    try {
-      screen.build(context);
-    } catch (error) {
-      showScreenFailure(context, error);
-      firstContentShown();
-      return;
-    }
+    if (!early) buildScreen();
     if (fellBack && fellBack.length > 0) {
       // Said once, on the first screen that shows after the check.
       msg('VersionNotOnDevice', fellBack.join(', '));
       fellBack = [];
     }
-    // The books screen says when its list is in; another screen's frame and content are in now.
-    if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
-    else firstContentShown();
   };
 
   function present(address: Address, kept: KeptPlace | null): void {

@@ -1,7 +1,7 @@
 // The first visit on a phone network: an empty profile, the line and the page's CPU slowed through the
 // DevTools protocol, and the three screens a shared link or a first start opens, each from navigation
 // start to its rows painted, beside the least the bytes and round trips can take and beside the floor page.
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { figure, median, paintedAfter, Profile, repeat, row, type BenchContext, type BenchSection } from './common';
 
 interface Line {
@@ -17,7 +17,7 @@ const LINES: Line[] = [
 
 /** The page's thread only: the DevTools protocol cannot slow a worker. */
 const CPU_RATE = 4;
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.BENCH_PHONE_ROUNDS ?? 5);
 
 interface Screen {
   name: string;
@@ -74,19 +74,21 @@ interface Transfer {
   bytes: number;
 }
 
-/** Every request of the page and its dedicated workers, with its bytes on the wire, as the protocol reports them. */
-function watchTransfers(session: CDPSession): { transfers: Map<string, Transfer>; origin: () => number } {
-  const transfers = new Map<string, Transfer>();
-  let origin = NaN;
-  session.on('Network.requestWillBeSent', (event) => {
-    if (Number.isNaN(origin) && event.type === 'Document') origin = event.timestamp;
-    transfers.set(event.requestId, { started: event.timestamp, ended: NaN, bytes: 0 });
+/** Every finished request of the page and its workers, timed from the epoch, with its bytes on the wire. */
+function watchTransfers(context: BrowserContext): Transfer[] {
+  const transfers: Transfer[] = [];
+  context.on('requestfinished', (request) => {
+    const timing = request.timing();
+    void request.sizes().then(
+      (sizes) => {
+        const started = timing.startTime;
+        transfers.push({ started, ended: started + timing.responseEnd, bytes: sizes.responseBodySize + sizes.responseHeadersSize });
+      },
+      // A request whose page is gone has no sizes to give: the visit is over.
+      () => undefined,
+    );
   });
-  session.on('Network.loadingFinished', (event) => {
-    const transfer = transfers.get(event.requestId);
-    if (transfer) Object.assign(transfer, { ended: event.timestamp, bytes: event.encodedDataLength });
-  });
-  return { transfers, origin: () => origin };
+  return transfers;
 }
 
 /**
@@ -125,11 +127,13 @@ async function firstVisit(url: string, line: Line, shown: (page: Page) => Promis
       downloadThroughput: bytesPerSecond,
       uploadThroughput: bytesPerSecond / 2,
     });
-    const { transfers, origin } = watchTransfers(session);
+    const transfers = watchTransfers(context);
     await page.goto(url, { waitUntil: 'commit' });
-    const at = (await shown(page)) / 1000;
+    const shownAt = await shown(page);
+    const origin = await page.evaluate(() => performance.timeOrigin);
     // Only what had arrived by the paint: the offline copy may go on behind it.
-    const arrived = [...transfers.values()].filter((transfer) => transfer.ended - origin() <= at);
+    const arrived = transfers.filter((transfer) => transfer.ended <= origin + shownAt);
+    const at = shownAt / 1000;
     await context.close();
     return { seconds: at, floor: physicalFloor(arrived, line) };
   } finally {

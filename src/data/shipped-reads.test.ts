@@ -7,7 +7,8 @@ import { testSqlite } from '../../test/fixtures';
 import { booksRead } from './bible-text';
 import { chapterReads } from './chapter-read';
 import type { Read } from './protocol';
-import { answeredByShippedFiles, chaptersRead, readShippedFiles, type FetchReadFile } from './shipped-reads';
+import { CHAPTER_SOURCES, chaptersRead } from './shipped-chapter-reads';
+import { answeredByShippedFiles, readShippedFiles, type FetchReadFile } from './shipped-reads';
 import type { SqlValue } from './sqlite-types';
 import { DatabaseHost } from './worker/host';
 
@@ -45,12 +46,12 @@ describe('the build read files of the shipped Bibles', () => {
       // Both orders of the two languages, as a reader may choose either first.
       for (const paths of [[KJV, RVR], [RVR, KJV]] as [string, string][]) {
         const reads = chapterReads(paths, book, chapter);
-        expect(answeredByShippedFiles(reads)).toBe(true);
-        expect(await readShippedFiles(reads, fetchMade), `${paths.join(' ')} ${place}`).toEqual(await worker(reads));
+        expect(answeredByShippedFiles(reads, CHAPTER_SOURCES)).toBe(true);
+        expect(await readShippedFiles(reads, CHAPTER_SOURCES, fetchMade), `${paths.join(' ')} ${place}`).toEqual(await worker(reads));
       }
     }
     const books = [booksRead(KJV), booksRead(RVR)];
-    const [kjvBooks = [], rvrBooks = []] = await readShippedFiles(books, fetchMade);
+    const [kjvBooks = [], rvrBooks = []] = await readShippedFiles(books, CHAPTER_SOURCES, fetchMade);
     expect(kjvBooks).toHaveLength(66);
     expect(rvrBooks).toHaveLength(66);
     expect([kjvBooks, rvrBooks]).toEqual(await worker(books));
@@ -58,7 +59,7 @@ describe('the build read files of the shipped Bibles', () => {
 
   it('fetch each file once per request: a chapter of two versions is two chapter files and the two books lists', async () => {
     fetched = [];
-    await readShippedFiles(chapterReads([KJV, RVR], 43, 3), fetchMade);
+    await readShippedFiles(chapterReads([KJV, RVR], 43, 3), CHAPTER_SOURCES, fetchMade);
     expect(fetched.sort()).toEqual(['kjv/43/3.json', 'kjv/books.json', 'rvr1960/43/3.json', 'rvr1960/books.json']);
   });
 
@@ -69,10 +70,10 @@ describe('the build read files of the shipped Bibles', () => {
     ['a range that is not one whole chapter', [{ ...(chapterReads([KJV, KJV], 43, 3)[0] as Read), params: [43003000, 43003016] }]],
     ['no read at all', []],
   ])('leave %s to the worker', (_, reads: Read[]) => {
-    expect(answeredByShippedFiles(reads)).toBe(false);
+    expect(answeredByShippedFiles(reads, CHAPTER_SOURCES)).toBe(false);
   });
 
   it('fail a chapter the build made no file of, so that the worker answers it', async () => {
-    await expect(readShippedFiles(chapterReads([KJV, RVR], 43, 999), fetchMade)).rejects.toThrow(/404/);
+    await expect(readShippedFiles(chapterReads([KJV, RVR], 43, 999), CHAPTER_SOURCES, fetchMade)).rejects.toThrow(/404/);
   });
 });
