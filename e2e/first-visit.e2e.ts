@@ -4,11 +4,14 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import { books, expect, rows, test, userQuery, verse } from './support';
 
 /** Slows the page's network (and its workers') to about 2.5 MB/s: a Bible takes a couple of seconds. */
-async function slowLine(page: Page, context: BrowserContext): Promise<void> {
+async function slowLine(page: Page, context: BrowserContext, bytesPerSecond = 2_500_000): Promise<void> {
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 });
+  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
 }
+
+/** A line on which the offline copy of both Bibles (about 3 MB as sent) takes several seconds. */
+const THROTTLED = 400_000;
 
 /** Whether this device's offline copy of the Bibles is complete, as the app notes it. */
 function offlineCopyStored(page: Page): Promise<boolean> {
@@ -108,6 +111,45 @@ test.describe('a first visit', () => {
       await expect(rows(page)).toHaveCount(36, { timeout: 30_000 });
       await expect(progress).toHaveCount(0);
       await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
+    test('on a throttled line shows the verse before the offline copy is in, then the copy serves the link offline', async ({ page, context }) => {
+      await slowLine(page, context, THROTTLED);
+      const link = '/#texto?idLivro=43&idCapitulo=3&versiculo=16';
+      await page.goto(link);
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+      await expect(verse(page, 16)).toBeInViewport();
+      // The verse came first: the copy is still on its way, and says so.
+      expect(await offlineCopyStored(page)).toBe(false);
+      await expect(page.getByRole('status').filter({ hasText: 'Preparing the Bibles for offline reading' })).toBeVisible();
+
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      await expect(page.getByRole('status').filter({ hasText: 'Preparing the Bibles' })).toHaveCount(0);
+      await serviceWorkerInCharge(page);
+      await context.setOffline(true);
+      await page.goto(link);
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+      await page.evaluate(() => (location.hash = '#index'));
+      await expect(books(page)).toHaveCount(66);
+    });
+
+    test('keeps a mark made before the offline copy is in', async ({ page, context }) => {
+      await slowLine(page, context, THROTTLED);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(rows(page)).toHaveCount(36);
+      await verse(page, 16).click();
+      await page.locator('[data-cor="#ffff00"]').click();
+      await expect(verse(page, 16)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      expect(await userQuery(page, 'SELECT book_id, chapter, verse, color FROM color')).toEqual([{ book_id: 43, chapter: 3, verse: 16, color: '#ffff00' }]);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
     });
 
     test('whose first version cannot be copied shows the chapter, says so, and "Try again" completes the copy', async ({ page, errors }) => {

@@ -63,7 +63,7 @@ async function serveFloor(): Promise<{ url: string; close(): void }> {
   const databases: StaticFiles = await loadStaticFiles(APP_DIR);
   return listen(async (request) => {
     const { pathname } = new URL(request.url);
-    const found = (await page.respond(request, pathname)) ?? (pathname.endsWith('.db') ? await databases.respond(request, pathname) : null);
+    const found = (await page.respond(request, pathname)) ?? (pathname.endsWith('.db') || pathname.startsWith('/first-read/') ? await databases.respond(request, pathname) : null);
     return found ?? new Response('Not found', { status: 404 });
   });
 }

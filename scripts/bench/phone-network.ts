@@ -43,14 +43,15 @@ const SCREENS: Screen[] = [
   {
     name: 'books list',
     app: '',
-    floor: '#books',
+    // The list as the build's read files give it, fetched and put in the page.
+    floor: '#files-books',
     shown: (page) => paintedAfter(page, 'books-list', 0, 600_000),
     floorShown: (page) => paintedAfter(page, 'floor-books', 0, 600_000),
   },
   {
     name: 'John 3 from a shared link, at verse 16',
     app: '#texto?idLivro=43&idCapitulo=3&versiculo=16',
-    floor: '#chapter-43-3',
+    floor: '#files-chapter-43-3',
     // The first line painted, and the screen's own mark, set once it has scrolled to the verse.
     shown: async (page) => {
       const painted = await paintedAfter(page, 'chapter-text', 0, 600_000);
@@ -62,6 +63,7 @@ const SCREENS: Screen[] = [
   {
     name: 'verse of the day',
     app: '#versiculo_do_dia',
+    // Read from the offline copy, as the screen still reads it: the engine and both Bibles first.
     floor: '#daily',
     shown: (page) => frameWith(page, '.bloco-versiculo'),
     floorShown: (page) => paintedAfter(page, 'floor-daily', 0, 600_000),

@@ -117,8 +117,38 @@ async function daily(): Promise<number> {
   return reply.milliseconds;
 }
 
+/** The build's read files of the two versions, fetched as they are: the plainest read of that source. */
+async function readFiles(names: string[]): Promise<unknown[][][][]> {
+  return Promise.all(names.map((name) => fetch(`/first-read/${name}`).then((response) => response.json() as Promise<unknown[][][]>)));
+}
+
+async function booksFromFiles(): Promise<void> {
+  const [[first = []] = [], [second = []] = []] = await readFiles(['kjv/books.json', 'rvr1960/books.json']);
+  const list = document.createElement('ul');
+  first.forEach((row, i) => {
+    const item = document.createElement('li');
+    item.append(line('span', String(row[1])), line('span', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-books' : undefined));
+    list.append(item);
+  });
+  out.replaceChildren(list);
+}
+
+async function chapterFromFiles(book: number, number: number): Promise<void> {
+  const [[first = []] = [], [second = []] = []] = await readFiles([`kjv/${book}/${number}.json`, `rvr1960/${book}/${number}.json`]);
+  const verses = document.createElement('div');
+  for (let i = 0; i < Math.max(first.length, second.length); i++) {
+    const verse = document.createElement('div');
+    verse.append(line('p', `${String(first[i]?.[0] ?? i + 1)}. ${String(first[i]?.[1] ?? '')}`, i === 0 ? 'floor-chapter' : undefined), line('p', String(second[i]?.[1] ?? '')));
+    verses.append(verse);
+  }
+  out.replaceChildren(verses);
+}
+
 /** A page opened with "#books", "#chapter-43-3" or "#daily" shows that screen's rows at once (a first visit). */
 const opened = /^#chapter-(\d+)-(\d+)$/.exec(location.hash);
+const fromFiles = /^#files-chapter-(\d+)-(\d+)$/.exec(location.hash);
 if (location.hash === '#books') void books().then((ms) => (floor.sql = ms));
 else if (location.hash === '#daily') void daily().then((ms) => (floor.sql = ms));
 else if (opened) void chapter(Number(opened[1]), Number(opened[2])).then((ms) => (floor.sql = ms));
+else if (location.hash === '#files-books') void booksFromFiles();
+else if (fromFiles) void chapterFromFiles(Number(fromFiles[1]), Number(fromFiles[2]));
