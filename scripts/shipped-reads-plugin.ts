@@ -6,7 +6,9 @@ import type { Plugin } from 'vite';
 import { openBytes } from '../src/data/sqlite-bytes';
 import { BUILT_IN_VERSION_FILES, shippedPath } from '../src/data/paths';
 import type { Read } from '../src/data/protocol';
-import { chaptersRead, shippedReadFiles } from '../src/data/shipped-chapter-reads';
+import { chaptersRead, labelledFile, shippedReadFiles } from '../src/data/shipped-chapter-reads';
+import { verseId } from '../src/data/schema';
+import { DAILY_TABLE } from '../src/daily/daily-table';
 import { SHIPPED_READS_FOLDER } from '../src/data/shipped-reads';
 import type { Database, SqlValue } from '../src/data/sqlite-types';
 import { createVerseView } from '../src/data/verse-view';
@@ -29,6 +31,9 @@ export async function makeShippedReadFiles(folder: string): Promise<Map<string, 
       const [chapters = []] = answer(db, [chaptersRead(path)]);
       const places = chapters.map(([book, chapter]) => [Number(book), Number(chapter)] as const);
       for (const { name, reads } of shippedReadFiles(path, places)) made.set(name, JSON.stringify(answer(db, reads)));
+      // The verse-of-the-day screen's verses: every day's of the year.
+      const daily = labelledFile(path, DAILY_TABLE.map(([book, chapter, verse]) => verseId(book, chapter, verse)));
+      if (daily) made.set(daily.name, JSON.stringify([...answer(db, [daily.read]), daily.ids]));
     } finally {
       db.close();
     }

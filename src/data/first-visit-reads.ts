@@ -1,5 +1,6 @@
 // A chapter's reads on a first visit: from the build's read files while the offline copy is on its way.
 import { reportError } from '../core/report';
+import { labelledVerseOf, labelledVersesRead, type LabelledVerse } from './bible-text';
 import { offlineCopyPending, readFromCopy } from './offline-copy';
 import type { Read } from './protocol';
 import { fetchReadFile } from './read-file-fetch';
@@ -20,4 +21,10 @@ export async function readSoonest(reads: Read[]): Promise<SqlValue[][][]> {
     reportError('reading the build read files', error);
     return readFromCopy(reads);
   }
+}
+
+/** The verses with the given ids in each of two versions, each with its label; ids a version lacks give no row. */
+export async function readLabelledVersesSoonest(paths: [string, string], ids: readonly number[]): Promise<[LabelledVerse[], LabelledVerse[]]> {
+  const [first = [], second = []] = await readSoonest(paths.map((path) => labelledVersesRead(path, ids)));
+  return [first.map(labelledVerseOf), second.map(labelledVerseOf)];
 }

@@ -1,6 +1,8 @@
 // A chapter of both versions answered from the build's read files while the offline copy is on its
 // way (each version's verses in a file of their own, its book's name from its books file).
+import { isLabelledVersesRead, labelledVersesRead } from './bible-text';
 import { chapterReads } from './chapter-statements';
+import { verseId } from './schema';
 import type { Read } from './protocol';
 import { booksFile, booksSource, versionOf, type ShippedReadFile, type SourceFinder } from './shipped-reads';
 import type { SqlValue } from './sqlite-types';
@@ -36,8 +38,32 @@ const bookNameSource: SourceFinder = (read) => {
   return { name: `${version}/books.json`, rows: ([rows = []]) => rows.filter((row) => row[0] === id).map((row) => [row[1] ?? null]) };
 };
 
-/** Every read a chapter of both versions asks, and the books list. */
-export const CHAPTER_SOURCES: readonly SourceFinder[] = [booksSource, versesSource, bookNameSource];
+/**
+ * Labelled verses of a version (the verse-of-the-day screen's), from its file of the verses the build
+ * was given; the file also lists the ids it was made for, and a read of any other id is the worker's.
+ */
+const labelledSource: SourceFinder = (read) => {
+  const version = versionOf(read.path);
+  if (!version || !isLabelledVersesRead(read)) return null;
+  return {
+    name: `${version}/labelled.json`,
+    rows: ([rows = [], made = []]) => {
+      const madeFor = new Set(made.map(([id]) => Number(id)));
+      const asked = new Set(read.params.map(Number));
+      if ([...asked].some((id) => !madeFor.has(id))) throw new Error(`${version}/labelled.json was not made for every verse asked`);
+      return rows.filter((row) => asked.has(verseId(Number(row[0]), Number(row[1]), Number(row[2]))));
+    },
+  };
+};
+
+/** Every read a chapter of both versions asks, the books list and labelled verses. */
+export const CHAPTER_SOURCES: readonly SourceFinder[] = [booksSource, versesSource, bookNameSource, labelledSource];
+
+/** The build's file of a version's labelled verses with the given ids: its answer, then the ids as rows. */
+export function labelledFile(path: string, ids: readonly number[]): { name: string; read: Read; ids: SqlValue[][] } | null {
+  const version = versionOf(path);
+  return version ? { name: `${version}/labelled.json`, read: labelledVersesRead(path, ids), ids: ids.map((id) => [id]) } : null;
+}
 
 /** The build's files of one shipped version: its books, then each of its chapters. */
 export function shippedReadFiles(path: string, chapters: readonly (readonly [number, number])[]): ShippedReadFile[] {

@@ -4,7 +4,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { makeShippedReadFiles } from '../../scripts/shipped-reads-plugin';
 import { MemoryFiles } from '../../test/memory-files';
 import { testSqlite } from '../../test/fixtures';
-import { booksRead } from './bible-text';
+import { booksRead, labelledVersesRead } from './bible-text';
+import { DAILY_TABLE } from '../daily/daily-table';
+import { verseId } from './schema';
 import { chapterReads } from './chapter-read';
 import type { Read } from './protocol';
 import { CHAPTER_SOURCES, chaptersRead } from './shipped-chapter-reads';
@@ -56,6 +58,24 @@ describe('the build read files of the shipped Bibles', () => {
     expect(rvrBooks).toHaveLength(66);
     expect([kjvBooks, rvrBooks]).toEqual(await worker(books));
   }, 300_000);
+
+  it.each([
+    ['every day of the year', DAILY_TABLE.length],
+    ['the first ten days', 10],
+    ['the first day', 1],
+  ])('answer the labelled verses of %s in both versions as the worker does', async (_, days) => {
+    const ids = DAILY_TABLE.slice(0, days).map(([book, chapter, verse]) => verseId(book, chapter, verse));
+    const reads = [labelledVersesRead(KJV, ids), labelledVersesRead(RVR, ids)];
+    expect(answeredByShippedFiles(reads, CHAPTER_SOURCES)).toBe(true);
+    const [kjv = [], rvr = []] = await readShippedFiles(reads, CHAPTER_SOURCES, fetchMade);
+    expect(kjv).toHaveLength(new Set(ids).size);
+    expect(rvr).toHaveLength(new Set(ids).size);
+    expect([kjv, rvr]).toEqual(await worker(reads));
+  });
+
+  it('fail labelled verses the build was not given, so that the worker answers them', async () => {
+    await expect(readShippedFiles([labelledVersesRead(KJV, [verseId(43, 3, 16), verseId(1, 1, 2)])], CHAPTER_SOURCES, fetchMade)).rejects.toThrow(/not made for/);
+  });
 
   it('fetch each file once per request: a chapter of two versions is two chapter files and the two books lists', async () => {
     fetched = [];
