@@ -5,7 +5,6 @@ import { makeShippedReadFiles } from '../../scripts/shipped-reads-plugin';
 import { MemoryFiles } from '../../test/memory-files';
 import { testSqlite } from '../../test/fixtures';
 import { booksRead, labelledVersesRead } from './bible-text';
-import { DAILY_TABLE } from '../daily/daily-table';
 import { verseId } from './schema';
 import { chapterReads } from './chapter-read';
 import type { Read } from './protocol';
@@ -59,12 +58,16 @@ describe('the build read files of the shipped Bibles', () => {
     expect([kjvBooks, rvrBooks]).toEqual(await worker(books));
   }, 300_000);
 
+  /** The verses the build made the labelled files for (the verse-of-the-day screen's, every day's). */
+  const madeFor = (): number[] => (JSON.parse(made.get('kjv/labelled.json') ?? '[]') as number[][][])[1]?.map(([id]) => Number(id)) ?? [];
+
   it.each([
-    ['every day of the year', DAILY_TABLE.length],
+    ['every day of the year', 366],
     ['the first ten days', 10],
     ['the first day', 1],
   ])('answer the labelled verses of %s in both versions as the worker does', async (_, days) => {
-    const ids = DAILY_TABLE.slice(0, days).map(([book, chapter, verse]) => verseId(book, chapter, verse));
+    expect(madeFor()).toHaveLength(366);
+    const ids = madeFor().slice(0, days);
     const reads = [labelledVersesRead(KJV, ids), labelledVersesRead(RVR, ids)];
     expect(answeredByShippedFiles(reads, CHAPTER_SOURCES)).toBe(true);
     const [kjv = [], rvr = []] = await readShippedFiles(reads, CHAPTER_SOURCES, fetchMade);
