@@ -152,6 +152,26 @@ test.describe('a first visit', () => {
       await expect(verse(page, 16)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
     });
 
+    test('cut off before the copy is in stores nothing a later start reads, and the next visit completes the copy', async ({ page, context, errors }) => {
+      errors.expect(/could not be fetched/);
+      // The line goes as the first Bible is asked for.
+      await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(rows(page)).toHaveCount(36);
+      await expect(page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' })).toBeVisible();
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      await page.unroute('**/kjv.db');
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      await serviceWorkerInCharge(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
     test('whose first version cannot be copied shows the chapter, says so, and "Try again" completes the copy', async ({ page, errors }) => {
       errors.expect(/could not be fetched/);
       await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
