@@ -3,7 +3,7 @@ import { reportError } from '../core/report';
 import { labelledVerseOf, labelledVersesRead, type LabelledVerse } from './bible-text';
 import { offlineCopyPending, readFromCopy } from './offline-copy';
 import type { Read } from './protocol';
-import { fetchReadFile } from './read-file-fetch';
+import { fetchReadFile, MissingReadFile } from './read-file-fetch';
 import { CHAPTER_SOURCES } from './shipped-chapter-reads';
 import { answeredByShippedFiles, readShippedFiles } from './shipped-reads';
 import type { SqlValue } from './sqlite-types';
@@ -18,7 +18,7 @@ export async function readSoonest(reads: Read[]): Promise<SqlValue[][][]> {
   try {
     return await readShippedFiles(reads, CHAPTER_SOURCES, fetchReadFile);
   } catch (error) {
-    reportError('reading the build read files', error);
+    if (!(error instanceof MissingReadFile)) reportError('reading the build read files', error);
     return readFromCopy(reads);
   }
 }
