@@ -9,6 +9,7 @@ import type { ScreenContext } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
+import { offlineCopyPending } from './data/offline-copy';
 import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
@@ -40,6 +41,11 @@ function loadReadingCode(): void {
  * meanwhile, so that a tap on a book finds it even if the connection drops as the books appear.
  */
 function loadReadingCodeDuringCopy(): void {
+  // A first visit paints from the build's read files during the copy: the code follows that paint.
+  if (offlineCopyPending()) {
+    void afterFirstPaint().then(loadReadingCode);
+    return;
+  }
   let stop: (() => void) | null = null;
   let copying = false;
   stop = onCopyProgress(() => {

@@ -6,6 +6,7 @@ import { exposeTestHooks } from './test-hooks';
 import { reportTo } from './core/report';
 import { afterFirstPaint } from './core/first-paint';
 import { onCopyProgress } from './data/databases';
+import { offlineCopyPending } from './data/offline-copy';
 
 exposeTestHooks();
 // Inside the native shell its services take the browser's place first; should that fail, the browser's serve.
@@ -22,8 +23,9 @@ function copyBegun(): Promise<void> {
   });
 }
 // The service worker keeps the app's files after the first paint; on a first start, during the Bibles'
-// copy, so that the files are kept before the reader can tap even if the connection then drops.
-void Promise.race([afterFirstPaint(), copyBegun()])
+// copy, so that the files are kept before the reader can tap even if the connection then drops (a first
+// visit that paints from the build's read files paints during the copy: after that paint).
+void (offlineCopyPending() ? afterFirstPaint() : Promise.race([afterFirstPaint(), copyBegun()]))
   .then(() => import('./sw-register'))
   .then(({ registerServiceWorker }) => registerServiceWorker())
   .catch(reportTo('loading the service worker registration'));

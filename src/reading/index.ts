@@ -194,7 +194,10 @@ export const screen: ScreenModule = {
     const list = listOf(context);
     readShippedFiles(files.map(booksRead), [booksSource], fetchReadFile)
       .then(([first = [], second = []]) => {
-        if (context.alive() && list.shown === null && first.length > 0) show(context, list, pairBooks(first.map(bookOf), second.map(bookOf)));
+        if (!context.alive() || list.shown !== null || first.length === 0) return;
+        show(context, list, pairBooks(first.map(bookOf), second.map(bookOf)));
+        // What the first books do not need follows their paint, during the copy.
+        firstContentShown(PAINT_SIGNAL);
       })
       // The databases' answer follows and shows the list, or says what failed.
       .catch(reportTo('reading the books from the build read files'));
