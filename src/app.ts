@@ -14,7 +14,7 @@ import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
 import { loadSettingsSaver, startOperations } from './start-operations';
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './core/settings';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, setParametro, settingsStoreAvailable } from './core/settings';
 import { platform } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
 import { getTextoInterface, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
@@ -91,6 +91,9 @@ function textsInUse(screen: Address['screen']): Promise<void> {
 
 export function startApp(app: HTMLElement): void {
   useStartOperations(startOperations);
+  // A first visit can leave its first screen before that screen's start sequence stores the device's
+  // language (the books are read from the build's files before the databases are ready): stored now.
+  if (settingsStoreAvailable() && getParametro(PARAMETRO_LINGUA_SO) === null) setParametro(PARAMETRO_LINGUA_SO, deviceLanguage(platform().device.language()));
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);

@@ -18,7 +18,8 @@ export async function readSoonest(reads: Read[]): Promise<SqlValue[][][]> {
   try {
     return await readShippedFiles(reads, CHAPTER_SOURCES, fetchReadFile);
   } catch (error) {
-    if (!(error instanceof MissingReadFile)) reportError('reading the build read files', error);
+    // A place the build has no file of, or no network: the worker answers, and says what fails.
+    if (!(error instanceof MissingReadFile) && !(error instanceof TypeError)) reportError('reading the build read files', error);
     return readFromCopy(reads);
   }
 }

@@ -11,8 +11,8 @@ import { startBooksScreen, initConfiguracoes, type DownloadOfferWindow } from '.
 import { bookOf, booksRead } from '../data/bible-text';
 import { offlineCopyPending, readFromCopy } from '../data/offline-copy';
 import { answeredByShippedFiles, booksSource, readShippedFiles } from '../data/shipped-reads';
-import { fetchReadFile } from '../data/read-file-fetch';
-import { reportTo } from '../core/report';
+import { fetchReadFile, MissingReadFile } from '../data/read-file-fetch';
+import { reportError } from '../core/report';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
@@ -199,8 +199,11 @@ export const screen: ScreenModule = {
         // What the first books do not need follows their paint, during the copy.
         firstContentShown(PAINT_SIGNAL);
       })
-      // The databases' answer follows and shows the list, or says what failed.
-      .catch(reportTo('reading the books from the build read files'));
+      // The databases' answer follows and shows the list, or says what failed: without a network (an
+      // offline start before the copy was complete) that is no fault of the read files.
+      .catch((error: unknown) => {
+        if (!(error instanceof TypeError) && !(error instanceof MissingReadFile)) reportError('reading the books from the build read files', error);
+      });
   },
   build(context) {
     const { frame } = context;
