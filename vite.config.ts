@@ -3,6 +3,7 @@ import { bundleReport, bundleReportWorker } from './scripts/bundle-report-plugin
 import { precompress } from './scripts/precompress-plugin.ts';
 import { serviceWorker } from './scripts/service-worker-plugin.ts';
 import { shippedFiles } from './scripts/shipped-files-plugin.ts';
+import { shippedReads } from './scripts/shipped-reads-plugin.ts';
 import { sqliteWasmTrim } from './scripts/sqlite-wasm-plugin.ts';
 import { catalogToken } from './server/token.ts';
 import { compileHints } from './scripts/compile-hints-plugin.ts';
@@ -20,7 +21,7 @@ export default defineConfig(({ mode }) => {
       // step later, which from the service worker's cache (or while the books list is idle) costs next to nothing.
       modulePreload: false,
     },
-    plugins: [lazyImports(), compileHints(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
+    plugins: [lazyImports(), compileHints(), shippedReads(), serviceWorker(), precompress(), shippedFiles(), bundleReport()],
     // The catalog's token reaches the app at build: VITE_SEGREDO_CATALOGO, else the server's own (CATALOG_TOKEN or the kept file).
     define: {
       'import.meta.env.VITE_SEGREDO_CATALOGO': JSON.stringify(process.env.VITE_SEGREDO_CATALOGO || catalogToken()),

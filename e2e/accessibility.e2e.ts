@@ -61,6 +61,8 @@ for (const night of ['0', '1']) {
     test.beforeEach(async ({ page }) => {
       await page.goto('/');
       await expect(page.locator('.lista-livros li')).toHaveCount(66);
+      // The first start's sequence has run once the databases confirmed the list, which is then kept.
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('duovelaBooksList') !== null)).toBe(true);
       await page.evaluate((value) => localStorage.setItem('parametroModoNoturno', value), night);
     });
 

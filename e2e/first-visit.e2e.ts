@@ -4,10 +4,18 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import { books, expect, rows, test, userQuery, verse } from './support';
 
 /** Slows the page's network (and its workers') to about 2.5 MB/s: a Bible takes a couple of seconds. */
-async function slowLine(page: Page, context: BrowserContext): Promise<void> {
+async function slowLine(page: Page, context: BrowserContext, bytesPerSecond = 2_500_000): Promise<void> {
   const session = await context.newCDPSession(page);
   await session.send('Network.enable');
-  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 });
+  await session.send('Network.emulateNetworkConditions', { offline: false, latency: 40, downloadThroughput: bytesPerSecond, uploadThroughput: bytesPerSecond });
+}
+
+/** A line on which the offline copy of both Bibles (about 3 MB as sent) takes several seconds. */
+const THROTTLED = 400_000;
+
+/** Whether this device's offline copy of the Bibles is complete, as the app notes it. */
+function offlineCopyStored(page: Page): Promise<boolean> {
+  return page.evaluate(() => localStorage.getItem('duovela-offline-copy-stored') === '1');
 }
 
 /** The service worker of this first visit has taken charge of the page. */
@@ -20,6 +28,7 @@ test.describe('a first visit', () => {
   test('that stayed on the books screen: marks and notes work offline at the next start', async ({ page, context }) => {
     await page.goto('/');
     await expect(books(page)).toHaveCount(66);
+    await expect.poll(() => offlineCopyStored(page)).toBe(true);
     await serviceWorkerInCharge(page);
     await context.setOffline(true);
 
@@ -39,15 +48,17 @@ test.describe('a first visit', () => {
     expect(await userQuery(page, 'SELECT book_id, chapter, verse, color FROM color')).toEqual([{ book_id: 43, chapter: 3, verse: 16, color: '#ffff00' }]);
   });
 
-  test('whose connection drops as the books appear still opens a book and a chapter', async ({ page, context }) => {
-    // Every file of the app asked for once the books are on screen finds the network gone.
+  test('whose connection drops once the offline copy is in still opens a book and a chapter', async ({ page, context }) => {
+    // Every file of the app asked for once the books are confirmed by the offline copy finds the network gone.
     await page.route('**/assets/**', async (route) => {
-      const shown = await page.evaluate(() => document.querySelectorAll('.lista-livros li').length > 0).catch(() => false);
+      const shown = await page.evaluate(() => performance.getEntriesByName('books-confirmed').length > 0).catch(() => false);
       if (shown) await route.abort('internetdisconnected');
       else await route.continue();
     });
     await page.goto('/');
     await expect(books(page)).toHaveCount(66);
+    await expect.poll(() => offlineCopyStored(page)).toBe(true);
+    await serviceWorkerInCharge(page);
     await context.setOffline(true);
 
     await books(page).first().click();
@@ -63,7 +74,7 @@ test.describe('a first visit', () => {
   });
 
   test('with the network cut before the database engine arrives says so, and "Try again" starts without a reload', async ({ page, errors }) => {
-    errors.expect(/opening the databases/);
+    errors.expect(/opening the databases/, /reading the books from the build read files/);
     // The network goes as the engine is asked for: that request and every later one fail.
     let cut = false;
     await page.route('**/*', (route) => {
@@ -102,20 +113,80 @@ test.describe('a first visit', () => {
       await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
     });
 
-    test('whose first version cannot be fetched says so instead of empty rows, and "Try again" shows the chapter', async ({ page, errors }) => {
+    test('on a throttled line shows the verse before the offline copy is in, then the copy serves the link offline', async ({ page, context }) => {
+      await slowLine(page, context, THROTTLED);
+      const link = '/#texto?idLivro=43&idCapitulo=3&versiculo=16';
+      await page.goto(link);
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+      await expect(verse(page, 16)).toBeInViewport();
+      // The verse came first: the copy is still on its way, and says so.
+      expect(await offlineCopyStored(page)).toBe(false);
+      await expect(page.getByRole('status').filter({ hasText: 'Preparing the Bibles for offline reading' })).toBeVisible();
+
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      await expect(page.getByRole('status').filter({ hasText: 'Preparing the Bibles' })).toHaveCount(0);
+      await serviceWorkerInCharge(page);
+      await context.setOffline(true);
+      await page.goto(link);
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+      await page.evaluate(() => (location.hash = '#index'));
+      await expect(books(page)).toHaveCount(66);
+    });
+
+    test('keeps a mark made before the offline copy is in', async ({ page, context }) => {
+      await slowLine(page, context, THROTTLED);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(rows(page)).toHaveCount(36);
+      await verse(page, 16).click();
+      await page.locator('[data-cor="#ffff00"]').click();
+      await expect(verse(page, 16)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      expect(await userQuery(page, 'SELECT book_id, chapter, verse, color FROM color')).toEqual([{ book_id: 43, chapter: 3, verse: 16, color: '#ffff00' }]);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16)).toHaveCSS('background-color', 'rgb(255, 255, 0)');
+    });
+
+    test('cut off before the copy is in stores nothing a later start reads, and the next visit completes the copy', async ({ page, context, errors }) => {
+      errors.expect(/could not be fetched/, /fetching kjv\.db ahead of use/);
+      // The line goes as the first Bible is asked for.
+      await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(rows(page)).toHaveCount(36);
+      await expect(page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' })).toBeVisible();
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      await page.unroute('**/kjv.db');
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      await serviceWorkerInCharge(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
+    test('whose first version cannot be copied shows the chapter, says so, and "Try again" completes the copy', async ({ page, errors }) => {
       errors.expect(/could not be fetched/, /fetching kjv\.db ahead of use/);
       await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
       const notice = page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' });
       await expect(notice).toBeVisible();
-      await expect(rows(page)).toHaveCount(0);
+      // The chapter itself came from the build's read files.
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
 
       await page.unroute('**/kjv.db');
       await notice.getByRole('button', { name: 'Try again' }).click();
-      await expect(rows(page)).toHaveCount(36);
-      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
-      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
       await expect(notice).toHaveCount(0);
+      await expect.poll(() => offlineCopyStored(page)).toBe(true);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
     });
   });
 });

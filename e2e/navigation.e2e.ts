@@ -183,6 +183,8 @@ test.describe('storage that fails', () => {
     errors.expect(/The database worker has ended/);
     await page.goto('/#texto?idLivro=43&idCapitulo=3');
     await expect(rows(page)).toHaveCount(36);
+    // A first visit shows the chapter before the worker has started: it ends once the start is over.
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByName('databases-ready').length)).toBe(1);
     const outcome = await page.evaluate(async () => {
       const hooks = (globalThis as unknown as HooksGlobal).duovelaTest;
       hooks.endWorkerForTests();

@@ -238,6 +238,8 @@ test.describe('read aloud in both languages', () => {
     const french = [1, 2, 3, 4].map((verse) => ({ book: 43, chapter: 3, verse, text: `Verset ${verse}` }));
     const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Genèse' }, ...french], info: { language: 'fr', language_full: 'fr-FR' } });
     await page.route('**/rvr1960.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
+    // The build's read files describe the shipped file, not this one: the worker reads it.
+    await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
     await fakeSynthesiser(page, 15, 'Jesus answered, Verily');
     await logSpeech(page);
     await openChapter(page, 43, 3, 36);
@@ -265,6 +267,8 @@ test.describe('read aloud and the version language', () => {
     test(`a first-language version whose info is ${JSON.stringify(info)} hides the read-aloud button; the selection still reads in ${locale}`, async ({ page }) => {
       const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Genesis' }, ...johnThree], info });
       await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
+      // The build's read files describe the shipped file, not this one: the worker reads it.
+      await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
       await fakeSynthesiser(page, 0.2);
       await logSpeech(page);
       await openChapter(page, 43, 3, 36);
@@ -281,6 +285,8 @@ test.describe('read aloud and the version language', () => {
   test('a version that names only the language pt shows the button and reads in pt-BR', async ({ page }) => {
     const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Gênesis' }, ...johnThree], info: { language: 'pt' } });
     await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
+    // The build's read files describe the shipped file, not this one: the worker reads it.
+    await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
     await fakeSynthesiser(page, 0.2);
     await logSpeech(page);
     await openChapter(page, 43, 3, 36);

@@ -38,8 +38,10 @@ for (const { first, second, lines, langs } of ORDERS) {
       const [title1, title2] = [block.locator('.lingua1 .titulo-principal'), block.locator('.lingua2 .titulo-principal')];
       await expect(title1).toHaveText(lines[0]);
       await expect(title2).toHaveText(lines[1]);
-      // Each heading takes its version's language and its line's colour; the first stays above the second.
-      expect(await looks(title1)).toMatchObject({ lang: langs[0] });
+      // Each heading takes its version's language (once the version's info is read: a first visit shows
+      // the text before) and its line's colour; the first stays above the second.
+      await expect.poll(() => looks(title1)).toMatchObject({ lang: langs[0] });
+      await expect.poll(() => looks(title2)).toMatchObject({ lang: langs[1] });
       expect(await looks(title2)).toEqual(await looks(verse(page, 1).locator('.lingua2')));
       expect(await looks(title2)).toMatchObject({ lang: langs[1] });
       expect((await box(title1)).y).toBeLessThan((await box(title2)).y);
@@ -69,7 +71,7 @@ for (const { first, second, lines, langs } of ORDERS) {
 test.describe('side by side on a wide window', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  for (const { first, second, lines } of ORDERS) {
+  for (const { first, second, lines, langs } of ORDERS) {
     test(`${first} first: each heading stands over its own column`, async ({ page }) => {
       await slotsAre(page, first, second);
       await page.addInitScript(() => localStorage.setItem('parametroLadoALado', '1'));
@@ -79,6 +81,8 @@ test.describe('side by side on a wide window', () => {
       const [title1, title2] = [block.locator('.lingua1 .titulo-principal'), block.locator('.lingua2 .titulo-principal')];
       await expect(title1).toHaveText(lines[0]);
       await expect(title2).toHaveText(lines[1]);
+      // Measured once each line has its version's language, which a first visit learns after the text shows.
+      await expect.poll(() => looks(title2)).toMatchObject({ lang: langs[1] });
       const [line1, line2] = [await box(verse(page, 1).locator('.lingua1')), await box(verse(page, 1).locator('.lingua2'))];
       const [t1, t2] = [await box(title1), await box(title2)];
       expect(Math.abs(t1.x - line1.x), 'the first heading starts where its column does').toBeLessThanOrEqual(1);
@@ -119,6 +123,7 @@ test.describe('an epistle’s closing note in the KJV', () => {
       await page.goto('/#texto?idLivro=19&idCapitulo=3');
       // The KJV's own section title, as the closing note should look: font, colour and language.
       const psalmTitle = titlesOf(page, 1).locator(`${kjvSide} .titulo-principal`);
+      await expect.poll(() => looks(psalmTitle)).toMatchObject({ lang: 'en-US' });
       const titleStyle = { font: await psalmTitle.evaluate((e) => getComputedStyle(e).font), ...(await looks(psalmTitle)) };
       for (const { book, chapter, last, note } of CLOSING_NOTES) {
         await page.goto(`/#texto?idLivro=${book}&idCapitulo=${chapter}`);

@@ -14,7 +14,8 @@ test.describe('first launch and the books screen', () => {
     // Controls and regions are named in the interface language too.
     await expect(books(page, 'Livros')).toHaveCount(66);
     await expect(page.getByRole('heading', { name: 'Livros' })).toBeVisible();
-    expect(await settings(page)).toMatchObject({
+    // The first visit paints the build's list first; the start sequence stores these once the databases are up.
+    await expect.poll(() => settings(page)).toMatchObject({
       parametroLinguaSO: 'pt',
       parametroLingua1: 'kjv.db',
       parametroLingua2: 'rvr1960.db',

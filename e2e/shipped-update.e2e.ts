@@ -75,7 +75,7 @@ async function stop(server: ChildProcess): Promise<void> {
 /** The browsers opened by a test, closed at its end whatever happened. */
 const opened: BrowserContext[] = [];
 
-/** A start of the installed app: the browser opened on its profile, the books list shown. */
+/** A start of the installed app: the browser opened on its profile, the books list shown and confirmed. */
 async function startApp(profile: string, port: number): Promise<{ context: BrowserContext; page: Page; fetched: string[] }> {
   const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_ARGS, locale: 'en-US' });
   opened.push(context);
@@ -87,6 +87,8 @@ async function startApp(profile: string, port: number): Promise<{ context: Brows
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(`http://127.0.0.1:${port}/`);
   await expect(books(page)).toHaveCount(66, { timeout: 30_000 });
+  // A first start paints the build's list before the Bibles are stored: they are once the databases confirm it.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('duovelaBooksList') !== null), { timeout: 30_000 }).toBe(true);
   return { context, page, fetched };
 }
 

@@ -154,6 +154,8 @@ test.describe('side by side on a wide window (1280 px)', () => {
       info: { language: 'he', language_full: 'he-IL', position: 'right' },
     });
     await page.route('**/rvr1960.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
+    // The build's read files describe the shipped file, not this one: the worker reads it.
+    await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
     await sideBySideOn(page);
     await openChapter(page, 'idLivro=43&idCapitulo=3', 36);
     const second = verse(page, 2).locator('.lingua2');

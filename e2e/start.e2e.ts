@@ -23,6 +23,8 @@ test.describe('start of the books screen', () => {
     await page.goto('/');
     const books = page.getByRole('list', { name: 'Libros' }).getByRole('listitem');
     await expect(books).toHaveCount(66);
+    // A first visit paints the build's list before the databases confirm it and keep it.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('duovelaBooksList') !== null)).toBe(true);
     const kept = await page.evaluate(() => localStorage.getItem('duovelaBooksList'));
     expect(JSON.parse(kept ?? 'null')).toMatchObject({ files: ['/kjv.db', '/rvr1960.db'], books: expect.arrayContaining([[1, 'Genesis', 'Génesis']]) });
     // A stale list: one name wrong and a book missing, as after a version file changed under its name.

@@ -19,6 +19,7 @@ import { chapterSection } from './bench/chapter';
 import { codeCacheSection } from './bench/code-cache';
 import type { BenchContext, BenchSection } from './bench/common';
 import { firstVisitSection, type ServedBytes } from './bench/first-visit';
+import { phoneNetworkSection } from './bench/phone-network';
 import { pictureSection } from './bench/picture';
 import { readAloudSection } from './bench/read-aloud';
 import { restoreSection } from './bench/restore';
@@ -64,7 +65,7 @@ async function serveFloor(): Promise<{ url: string; close(): void }> {
   const databases: StaticFiles = await loadStaticFiles(APP_DIR);
   return listen(async (request) => {
     const { pathname } = new URL(request.url);
-    const found = (await page.respond(request, pathname)) ?? (pathname.endsWith('.db') ? await databases.respond(request, pathname) : null);
+    const found = (await page.respond(request, pathname)) ?? (pathname.endsWith('.db') || pathname.startsWith('/first-read/') ? await databases.respond(request, pathname) : null);
     return found ?? new Response('Not found', { status: 404 });
   });
 }
@@ -101,6 +102,7 @@ const SECTIONS: BenchSection[] = [
   collectionsSection,
   restoreSection,
   firstVisitSection(app.served),
+  phoneNetworkSection,
   bundleSection,
   serverSection,
   syncSection,

@@ -4,8 +4,8 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { build, type Plugin } from 'vite';
 
-/** Files the app fetches into its own storage are not kept twice. */
-const NOT_CACHED = /\.db(\.br|\.gz)?$|\.map$/;
+/** Files the app fetches into its own storage are not kept twice; the first screens' read files serve only until that copy is in. */
+const NOT_CACHED = /\.db(\.br|\.gz)?$|\.map$|^\/first-read\//;
 
 function publicFiles(folder: string): string[] {
   const files: string[] = [];

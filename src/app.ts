@@ -10,11 +10,12 @@ import type { ScreenContext, ScreenModule } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
+import { offlineCopyPending } from './data/offline-copy';
 import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
 import { loadSettingsSaver, startOperations } from './start-operations';
-import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, settingsStoreAvailable } from './foundation/settings';
+import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, setParametro, settingsStoreAvailable } from './foundation/settings';
 import { platform } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
 import { chosenInterfaceLanguage, getTextoInterface, isInterfaceLanguage, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
@@ -41,6 +42,11 @@ function loadReadingCode(): void {
  * meanwhile, so that a tap on a book finds it even if the connection drops as the books appear.
  */
 function loadReadingCodeDuringCopy(): void {
+  // A first visit paints from the build's read files during the copy: the code follows that paint.
+  if (offlineCopyPending()) {
+    void afterFirstPaint().then(loadReadingCode);
+    return;
+  }
   let stop: (() => void) | null = null;
   let copying = false;
   stop = onCopyProgress(() => {
@@ -107,6 +113,9 @@ export function prepareEarly(modulePromise: Promise<ScreenModule>, params: Param
 
 export function startApp(app: HTMLElement): void {
   useStartOperations(startOperations);
+  // A first visit can leave its first screen before that screen's start sequence stores the device's
+  // language (the books are read from the build's files before the databases are ready): stored now.
+  if (settingsStoreAvailable() && getParametro(PARAMETRO_LINGUA_SO) === null) setParametro(PARAMETRO_LINGUA_SO, deviceLanguage(platform().device.language()));
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);
@@ -185,6 +194,23 @@ export function startApp(app: HTMLElement): void {
     }
     const context: ScreenContext = { name: address.screen, params: address.params, anchor: address.anchor, frame, kept, alive };
     screen.beforeReady?.(context);
+    const buildScreen = (): void => {
+      frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
+      try {
+        screen.build(context);
+      } catch (error) {
+        showScreenFailure(context, error);
+        firstContentShown();
+        return;
+      }
+      // The books screen says when its list is in; another screen's frame and content are in now.
+      if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
+      else firstContentShown();
+    };
+    // A first visit's chapter is built at once, read from the build's files; should the databases then
+    // fail to open, their notice takes its place as it would have taken the screen's.
+    const early = screen.buildsBeforeReady?.() === true;
+    if (early) buildScreen();
     // A failure to open was reported where the databases start.
     const opened = await ready.then(
       () => null,
@@ -215,22 +241,12 @@ export function startApp(app: HTMLElement): void {
     // A settings submission is stored before the books screen reads the slots it may change: its code comes first.
     if (address.params.has('salvarConfiguracoes')) await loadSettingsSaver().catch(reportTo('loading the settings saver'));
     if (!alive()) return;
-    frame.content.querySelectorAll('.aviso').forEach((element) => element.remove());
-    try {
-      screen.build(context);
-    } catch (error) {
-      showScreenFailure(context, error);
-      firstContentShown();
-      return;
-    }
+    if (!early) buildScreen();
     if (fellBack && fellBack.length > 0) {
       // Said once, on the first screen that shows after the check.
       msg('VersionNotOnDevice', fellBack.join(', '));
       fellBack = [];
     }
-    // The books screen says when its list is in; another screen's frame and content are in now.
-    if (address.screen === 'index' || address.screen === 'livros') preloadReadingScreens();
-    else firstContentShown();
   };
 
   function present(address: Address, kept: KeptPlace | null): void {

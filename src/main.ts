@@ -7,6 +7,7 @@ import { reportTo } from './foundation/report';
 import { afterFirstPaint } from './core/first-paint';
 import { onCopyProgress } from './data/databases';
 import { recoverSettings } from './foundation/settings';
+import { offlineCopyPending } from './data/offline-copy';
 
 exposeTestHooks();
 // Compared before the start stores anything. After a crash the durable copy may hold settings that
@@ -28,8 +29,9 @@ function copyBegun(): Promise<void> {
   });
 }
 // The service worker keeps the app's files after the first paint; on a first start, during the Bibles'
-// copy, so that the files are kept before the reader can tap even if the connection then drops.
-void Promise.race([afterFirstPaint(), copyBegun()])
+// copy, so that the files are kept before the reader can tap even if the connection then drops (a first
+// visit that paints from the build's read files paints during the copy: after that paint).
+void (offlineCopyPending() ? afterFirstPaint() : Promise.race([afterFirstPaint(), copyBegun()]))
   .then(() => import('./sw-register'))
   .then(({ registerServiceWorker }) => registerServiceWorker())
   .catch(reportTo('loading the service worker registration'));

@@ -2,6 +2,8 @@
 // sqlite-wasm on "opfs-sahpool" runs the app's own SQL; the page puts the rows on screen in one plain insert.
 import { chapterReads } from '../../src/data/chapter-read';
 import type { CollectionQuery } from '../../src/data/collection-queries';
+import { verseId } from '../../src/data/schema';
+import { getVersiculosDoDia } from '../../src/features/daily/daily-entries';
 import type { FloorCollection, FloorRead, FloorReply } from './floor-worker';
 
 const worker = new Worker(new URL('./floor-worker.ts', import.meta.url), { type: 'module' });
@@ -92,4 +94,61 @@ const marked = () => entries('/zem.db', { kind: 'list', source: 'color', first: 
 /** the worker's milliseconds of the last reads */
 const floor = { books, chapter, search, marked, sql: NaN };
 Object.assign(globalThis, { floor });
+/** 1 January is 1, in local time, as the app counts its days. */
+function dayOfYear(date: Date): number {
+  return Math.round((new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime() - new Date(date.getFullYear(), 0, 1).getTime()) / 86_400_000) + 1;
+}
+
+/** The verse-of-the-day screen's rows: each day's verse of the year so far, in both versions. */
+async function daily(): Promise<number> {
+  const ids = getVersiculosDoDia()
+    .slice(0, dayOfYear(new Date()))
+    .map((entry) => verseId(entry.idLivro, entry.idCapitulo, entry.versiculo));
+  const sql = `SELECT id, text FROM verse WHERE id IN (${ids.map(() => '?').join(', ')})`;
+  const reply = await ask(FILES.map((path) => ({ path, sql, params: ids })));
+  const [first = [], second = []] = reply.sets;
+  const list = document.createElement('ul');
+  first.forEach((row, i) => {
+    const item = document.createElement('li');
+    item.append(line('p', String(row[1])), line('p', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-daily' : undefined));
+    list.append(item);
+  });
+  out.replaceChildren(list);
+  return reply.milliseconds;
+}
+
+/** The build's read files of the two versions, fetched as they are: the plainest read of that source. */
+async function readFiles(names: string[]): Promise<unknown[][][][]> {
+  return Promise.all(names.map((name) => fetch(`/first-read/${name}`).then((response) => response.json() as Promise<unknown[][][]>)));
+}
+
+async function booksFromFiles(): Promise<void> {
+  const [[first = []] = [], [second = []] = []] = await readFiles(['kjv/books.json', 'rvr1960/books.json']);
+  const list = document.createElement('ul');
+  first.forEach((row, i) => {
+    const item = document.createElement('li');
+    item.append(line('span', String(row[1])), line('span', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-books' : undefined));
+    list.append(item);
+  });
+  out.replaceChildren(list);
+}
+
+async function chapterFromFiles(book: number, number: number): Promise<void> {
+  const [[first = []] = [], [second = []] = []] = await readFiles([`kjv/${book}/${number}.json`, `rvr1960/${book}/${number}.json`]);
+  const verses = document.createElement('div');
+  for (let i = 0; i < Math.max(first.length, second.length); i++) {
+    const verse = document.createElement('div');
+    verse.append(line('p', `${String(first[i]?.[0] ?? i + 1)}. ${String(first[i]?.[1] ?? '')}`, i === 0 ? 'floor-chapter' : undefined), line('p', String(second[i]?.[1] ?? '')));
+    verses.append(verse);
+  }
+  out.replaceChildren(verses);
+}
+
+/** A page opened with "#books", "#chapter-43-3" or "#daily" shows that screen's rows at once (a first visit). */
+const opened = /^#chapter-(\d+)-(\d+)$/.exec(location.hash);
+const fromFiles = /^#files-chapter-(\d+)-(\d+)$/.exec(location.hash);
 if (location.hash === '#books') void books().then((ms) => (floor.sql = ms));
+else if (location.hash === '#daily') void daily().then((ms) => (floor.sql = ms));
+else if (opened) void chapter(Number(opened[1]), Number(opened[2])).then((ms) => (floor.sql = ms));
+else if (location.hash === '#files-books') void booksFromFiles();
+else if (fromFiles) void chapterFromFiles(Number(fromFiles[1]), Number(fromFiles[2]));

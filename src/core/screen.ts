@@ -27,6 +27,11 @@ export interface ScreenModule {
    * `build` follows with the same context once it is.
    */
   beforeReady?(context: ScreenContext): void;
+  /**
+   * Whether `build` may run now, before the database worker is ready: true while its reads are answered
+   * by the build's read files (a first visit), its writes waiting their turn in the worker.
+   */
+  buildsBeforeReady?(): boolean;
   build(context: ScreenContext): void;
   /**
    * Called as soon as the screen is opened and its code is in, before its frame is built: the screen

@@ -8,7 +8,9 @@ import { shareVerses } from '../core/sharing';
 import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
-import { readLabelledVerses, type LabelledVerse } from '../data/bible-text';
+import type { LabelledVerse } from '../data/bible-text';
+import { readLabelledVersesSoonest } from '../data/first-visit-reads';
+import { offlineCopyPending } from '../data/offline-copy';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { verseId } from '../data/schema';
 import { diaDoAno, formataData } from '../features/daily/dates';
@@ -24,6 +26,7 @@ const reference = (label: string) => label.slice(0, -3);
 
 export const screen: ScreenModule = {
   title: 'VerseOfTheDay',
+  buildsBeforeReady: offlineCopyPending,
   build(context: ScreenContext) {
     const { frame } = context;
     const list = labelled(el('div', { className: 'lista-dias', attrs: { role: 'list' } }), 'LabelVersesOfTheDay');
@@ -39,8 +42,7 @@ export const screen: ScreenModule = {
       const today = diaDoAno(now);
       const entries = getVersiculosDoDia().slice(0, today);
       const ids = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
-      const first = await readLabelledVerses(lingua1, ids);
-      const second = await readLabelledVerses(lingua2, ids);
+      const [first, second] = await readLabelledVersesSoonest([lingua1.path, lingua2.path], ids);
       if (!context.alive()) return;
       const byRef = (rows: LabelledVerse[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
       const [one, two] = [byRef(first), byRef(second)];

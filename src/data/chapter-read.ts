@@ -1,10 +1,11 @@
 // The one request that reads a chapter of both versions: the verses and the book names, as row arrays.
 import { reportError } from '../foundation/report';
 import { DatabaseError, versionFilesGeneration } from './databases';
+import { chapterReads } from './chapter-statements';
 import type { Read } from './protocol';
-import { verseId } from './schema';
 import type { SqlValue } from './sqlite-types';
-import { VERSE_VIEW } from './verse-view';
+
+export { chapterReads };
 
 /** A verse as the chapter text shows it. */
 export interface VerseRow {
@@ -22,24 +23,6 @@ export interface ChapterRead {
   second: VerseRow[];
   /** the book's name in each version, empty where the version lacks the book */
   names: [string, string];
-}
-
-/**
- * Each version's verses with its own titles: each line of the chapter shows the titles of its version.
- * Read through the worker's view, which gives every file a title after the text, null where it has none.
- */
-const VERSES = `SELECT verse, text, title, sub_title, end_title FROM ${VERSE_VIEW} WHERE id BETWEEN ? AND ?`;
-const BOOK_NAME = 'SELECT name FROM book WHERE id = ?';
-
-/** The chapter's ids run from book·1000000 + chapter·1000 + 1 to + 999: a range of the table's rowid. */
-export function chapterReads(paths: [string, string], idLivro: number, idCapitulo: number): Read[] {
-  const range = [verseId(idLivro, idCapitulo, 0), verseId(idLivro, idCapitulo, 999)];
-  return [
-    { path: paths[0], sql: VERSES, params: range },
-    { path: paths[1], sql: VERSES, params: range },
-    { path: paths[0], sql: BOOK_NAME, params: [idLivro] },
-    { path: paths[1], sql: BOOK_NAME, params: [idLivro] },
-  ];
 }
 
 const text = (value: SqlValue | undefined): string => (typeof value === 'string' ? value : '');

@@ -9,7 +9,11 @@ import type { ScreenContext, ScreenModule } from '../core/screen';
 import { firstContentShown } from '../core/first-paint';
 import { startBooksScreen, initConfiguracoes, type DownloadOfferWindow } from '../core/startup';
 import { bookOf, booksRead } from '../data/bible-text';
-import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
+import { offlineCopyPending, readFromCopy } from '../data/offline-copy';
+import { answeredByShippedFiles, booksSource, readShippedFiles } from '../data/shipped-reads';
+import { fetchReadFile, MissingReadFile } from '../data/read-file-fetch';
+import { reportError } from '../foundation/report';
+import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import type { SqlValue } from '../data/sqlite-types';
 import { pairBooks, readBooksList, sameBooks, writeBooksList, type BookPair } from './books-cache';
 import { showCopyProgress } from './copy-progress';
@@ -121,12 +125,12 @@ interface BooksRead {
 async function readBooks(files: [string, string]): Promise<BooksRead> {
   const reads = files.map(booksRead);
   try {
-    const [first = [], second = []] = await readTogether(reads);
+    const [first = [], second = []] = await readFromCopy(reads);
     return { first, second, fetchFailed: false };
   } catch {
     let fetchFailed = false;
     const alone = (read: (typeof reads)[number]) =>
-      readTogether([read]).then(
+      readFromCopy([read]).then(
         ([rows = []]) => rows,
         (error: unknown): SqlValue[][] => {
           fetchFailed ||= isFetchFailure(error);
@@ -179,8 +183,27 @@ async function buildList(context: ScreenContext, list: BooksList, retried: boole
 export const screen: ScreenModule = {
   title: 'Books',
   beforeReady(context) {
-    const kept = readBooksList(versionFiles());
-    if (kept) show(context, listOf(context), kept);
+    const files = versionFiles();
+    const kept = readBooksList(files);
+    if (kept) {
+      show(context, listOf(context), kept);
+      return;
+    }
+    // A first visit: the build's files give the books long before the offline copy is in.
+    if (!offlineCopyPending() || !answeredByShippedFiles(files.map(booksRead))) return;
+    const list = listOf(context);
+    readShippedFiles(files.map(booksRead), [booksSource], fetchReadFile)
+      .then(([first = [], second = []]) => {
+        if (!context.alive() || list.shown !== null || first.length === 0) return;
+        show(context, list, pairBooks(first.map(bookOf), second.map(bookOf)));
+        // What the first books do not need follows their paint, during the copy.
+        firstContentShown(PAINT_SIGNAL);
+      })
+      // The databases' answer follows and shows the list, or says what failed: without a network (an
+      // offline start before the copy was complete) that is no fault of the read files.
+      .catch((error: unknown) => {
+        if (!(error instanceof TypeError) && !(error instanceof MissingReadFile)) reportError('reading the books from the build read files', error);
+      });
   },
   build(context) {
     const { frame } = context;

@@ -5,7 +5,7 @@ import { formatAddress } from '../core/address';
 import { hexToRgb, isModoNoturno, knownLineLanguage, setLineLanguages, trataPosicaoTexto, type LineLanguage } from '../core/display';
 import { msg } from '../core/frame';
 import { restoreScroll } from '../core/scroll-position';
-import { openAddress, replaceAddress } from '../core/navigation';
+import { onScreenLeft, openAddress, replaceAddress } from '../core/navigation';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import type { Params } from '../core/address';
 import { getParametro, PARAMETRO_LADO_A_LADO, PARAMETRO_PADRAO_LADO_A_LADO, PARAMETRO_PADRAO_REMOVER_TITULO, PARAMETRO_REMOVER_TITULO } from '../foundation/settings';
@@ -28,6 +28,8 @@ import { firstVerseOnScreen, isOnScreen } from './verse-on-screen';
 import { direcionaTelaCriarImagem } from '../features/picture-address';
 import { getTextoParaCompartilhar, pairRows, sortInt } from './verses';
 import { readChapter, type ChapterRead, type VerseRow } from '../data/chapter-read';
+import { offlineCopyPending, readFromCopy } from '../data/offline-copy';
+import { readSoonest } from '../data/first-visit-reads';
 import { shareFooter, shareText, shareVerses, type ShareParts } from '../core/sharing';
 import { ShownWrites } from './shown-writes';
 import { mountColorBar } from './color-bar';
@@ -169,10 +171,11 @@ function rehearse({ first, second }: ChapterRead): void {
 }
 
 export const screen: ScreenModule = {
+  buildsBeforeReady: offlineCopyPending,
   prepare(params) {
     const paths: [string, string] = [getBancoLinguaUm().path, getBancoLinguaDois().path];
     const at = placeOf(params);
-    const read = readChapter(readTogether, paths, at.idLivro, at.idCapitulo);
+    const read = readChapter(readSoonest, paths, at.idLivro, at.idCapitulo);
     // Should the screen not be built (another address opened first), the read is let go.
     read.catch(() => undefined);
     early = { key: readKey(paths, at), read };
@@ -404,7 +407,30 @@ export const screen: ScreenModule = {
     /** Set once the reader tapped "Try again" after a Bible could not be fetched. */
     let retriedRead = false;
     function askChapter(at: ChapterPlace = place): Promise<ChapterRead> {
-      return readChapter(readTogether, [lingua1.path, lingua2.path], at.idLivro, at.idCapitulo);
+      return readChapter(readSoonest, [lingua1.path, lingua2.path], at.idLivro, at.idCapitulo);
+    }
+
+    /** The copy's progress line while it shows; it goes by itself once the copy is complete. */
+    let copyProgress: (() => void) | null = null;
+    onScreenLeft(() => copyProgress?.());
+
+    /** Reads the chapter from the offline copy as it arrives: a Bible that cannot be fetched is said, with a retry. */
+    function confirmCopy(current: () => boolean): void {
+      readChapter(readFromCopy, [lingua1.path, lingua2.path], place.idLivro, place.idCapitulo).catch((error: unknown) => {
+        if (!current()) return;
+        if (!isFetchFailure(error)) {
+          reportError('reading the chapter from the offline copy', error);
+          return;
+        }
+        reportError('copying the Bibles for offline reading', error);
+        const notice = fetchFailureNotice(() => {
+          notice.remove();
+          retriedRead = true;
+          confirmCopy(current);
+        });
+        verses.before(notice);
+        if (retriedRead) notice.querySelector('button')?.focus();
+      });
     }
 
     async function init(): Promise<void> {
@@ -435,8 +461,14 @@ export const screen: ScreenModule = {
       // A scroll to the top needs no layout (nothing to clamp), so it costs nothing here; the read-aloud
       // button's place, which reads the viewport and so lays the page out, is set after the lines' paint.
       if (versiculo === 1) window.scrollTo(0, 0);
-      // A first start opened at a chapter (a shared link) waits for the Bibles' copy, and shows it.
-      const stopProgress = showCopyProgress(context.frame.content);
+      // A first start opened at a chapter (a shared link) shows the Bibles' copy's progress: until the read
+      // is in, or, on a first visit whose chapter came from the build's files, until the copy is complete.
+      copyProgress ??= showCopyProgress(context.frame.content);
+      const stopProgress = (): void => {
+        if (offlineCopyPending()) return;
+        copyProgress?.();
+        copyProgress = null;
+      };
       let chapter: ChapterRead;
       try {
         chapter = await read;
@@ -492,6 +524,12 @@ export const screen: ScreenModule = {
       if (target) opened = { verse: versiculo, scrollY: null };
       // A verse the chapter lacks leaves it at its top.
       else if (versiculo !== 1 && !restoring) window.scrollTo(0, 0);
+      if (offlineCopyPending()) {
+        // A first visit: the marks wait for the offline copy, so the verse is brought into view now (and
+        // again once they are in), and a Bible whose copy fails is said above the text read from the build.
+        if (target) scrollBelowHeader(target, current, () => undefined);
+        confirmCopy(current);
+      }
 
       const colors = await colorsQuery;
       const notes = await notesQuery;
