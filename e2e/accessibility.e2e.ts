@@ -182,7 +182,11 @@ for (const night of ['0', '1']) {
     });
 
     test('the marked-verses and notes lists and the audio panel have no serious findings', async ({ page }) => {
+      // The page of the books list is loaded already: the stand-in synthesiser comes with the next document,
+      // so that this journey never speaks on the machine's real engine, which other journeys hold.
       await fakeSynthesiser(page, 0.2);
+      await page.reload();
+      await expect(page.locator('.lista-livros li')).toHaveCount(66);
       await page.goto('/#texto?idLivro=43&idCapitulo=3');
       await page.locator('[data-versiculo="16"]').click();
       await page.getByRole('button', { name: 'Yellow' }).click();

@@ -1,7 +1,7 @@
 // A reader's first visit on a line that fails or crawls: what is kept for offline use once the books are
 // painted, and what the app says (and how it recovers) when the network goes before the start is done.
 import { type BrowserContext, type Page } from '@playwright/test';
-import { books, expect, rows, test, userQuery, verse } from './support';
+import { books, expect, offlineCopyStored, rows, test, userQuery, verse } from './support';
 
 /** Slows the page's network (and its workers') to about 2.5 MB/s: a Bible takes a couple of seconds. */
 async function slowLine(page: Page, context: BrowserContext, bytesPerSecond = 2_500_000): Promise<void> {
@@ -12,11 +12,6 @@ async function slowLine(page: Page, context: BrowserContext, bytesPerSecond = 2_
 
 /** A line on which the offline copy of both Bibles (about 3 MB as sent) takes several seconds. */
 const THROTTLED = 400_000;
-
-/** Whether this device's offline copy of the Bibles is complete, as the app notes it. */
-function offlineCopyStored(page: Page): Promise<boolean> {
-  return page.evaluate(() => localStorage.getItem('duovela-offline-copy-stored') === '1');
-}
 
 /** The service worker of this first visit has taken charge of the page. */
 async function serviceWorkerInCharge(page: Page): Promise<void> {

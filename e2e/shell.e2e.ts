@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { backgroundSettled, expect, test } from './support';
+import { backgroundSettled, expect, offlineCopyStored, test } from './support';
 
 const books = (page: Page, name = 'Books') => page.getByRole('list', { name }).getByRole('listitem');
 /** What localStorage holds, less the count of batches kept durably, which every start that stores a setting raises. */
@@ -158,6 +158,7 @@ test.describe('frame and display', () => {
   test('the app opens and reads with no network after a first visit', async ({ page, context }) => {
     await page.goto('/');
     await expect(books(page)).toHaveCount(66);
+    await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

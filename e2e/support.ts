@@ -47,6 +47,14 @@ export async function backgroundSettled(page: Page): Promise<void> {
   await page.evaluate(() => (globalThis as unknown as HooksGlobal).duovelaTest.backgroundSettled());
 }
 
+/**
+ * Whether this device's offline copy of the Bibles is complete, as the app notes it: a first visit shows
+ * its screens from the build's read files while the copy arrives, and works offline only once it is in.
+ */
+export function offlineCopyStored(page: Page): Promise<boolean> {
+  return page.evaluate(() => localStorage.getItem('duovela-offline-copy-stored') === '1');
+}
+
 /** Makes the page's `reload`, `goto`, `goBack` and `goForward` wait for the app's history to settle first. */
 export function navigateOnceSettled(page: Page): void {
   for (const name of ['reload', 'goto', 'goBack', 'goForward'] as const) {
