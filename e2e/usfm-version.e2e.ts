@@ -2,9 +2,9 @@
 // read with its headings and without its notes, searched, and its words linked to the KJV's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
-import type { Locator, Page } from '@playwright/test';
 import { expect, message, navigateOnceSettled, slots, test, verse, versionRow, versionRows } from './support';
 import { freePort } from '../test/free-port';
+import { tapWord } from './word-taps';
 
 const port = freePort();
 const origin = `http://127.0.0.1:${port}`;
@@ -30,25 +30,6 @@ test.afterAll(async () => {
     await exited;
   }
 });
-
-/** Taps the middle of `word` in the line, as a finger would. */
-async function tapWord(page: Page, line: Locator, word: string): Promise<void> {
-  await line.scrollIntoViewIfNeeded();
-  const point = await line.evaluate((element, text) => {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = (node.textContent ?? '').indexOf(text);
-      if (at < 0) continue;
-      const range = document.createRange();
-      range.setStart(node, at);
-      range.setEnd(node, at + text.length);
-      const box = range.getBoundingClientRect();
-      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    }
-    throw new Error(`"${text}" is not in the line`);
-  }, word);
-  await page.mouse.click(point.x, point.y);
-}
 
 test('a version built from USFM is downloaded from the catalog, read, searched and word-linked', async ({ browser }) => {
   const context = await browser.newContext({ baseURL: origin });

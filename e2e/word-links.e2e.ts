@@ -1,6 +1,7 @@
 // Word links on the chapter text: the switch, the word data fetched once and kept offline, a tapped word's links in both lines.
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { expect, message, rows, test, verse, versionRow } from './support';
+import { tapWord } from './word-taps';
 
 const WORD_FILE = /\/words\/(kjv|rvr1960)\.words\.db$/;
 const switchOf = (page: Page) => page.getByRole('switch', { name: 'Word links' });
@@ -22,31 +23,6 @@ function wordRequests(page: Page): string[] {
 async function openGenesis(page: Page): Promise<void> {
   await page.goto('/#texto?idLivro=1&idCapitulo=1');
   await expect(rows(page)).toHaveCount(31);
-}
-
-/** Taps the `occurrence`th place where `word` stands in the line's text, at its middle, as a finger would. */
-async function tapWord(page: Page, line: Locator, word: string, occurrence = 0): Promise<void> {
-  await line.scrollIntoViewIfNeeded();
-  const point = await line.evaluate(
-    (element, [text, nth]) => {
-      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-      let seen = 0;
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const content = node.textContent ?? '';
-        for (let at = content.indexOf(text); at !== -1; at = content.indexOf(text, at + 1)) {
-          if (seen++ < nth) continue;
-          const range = document.createRange();
-          range.setStart(node, at);
-          range.setEnd(node, at + text.length);
-          const box = range.getBoundingClientRect();
-          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-        }
-      }
-      throw new Error(`"${text}" is not in the line`);
-    },
-    [word, occurrence] as const,
-  );
-  await page.mouse.click(point.x, point.y);
 }
 
 async function turnOn(page: Page): Promise<void> {
