@@ -83,28 +83,38 @@ export async function fetchWordFile(
   return host.inTurn([file.path, versionPath], async () => {
     const version = await host.connectionByPath(versionPath);
     const versionSha256 = await sha256Hex(await host.files.read(versionPath));
-    let words: Database;
-    try {
-      words = openBytes(host.sqlite3, bytes);
-    } catch (error) {
-      throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
-    }
-    try {
+    return storeChecked(host, file, bytes, (words) => {
       validateWordTable(words, version);
       checkWordFileInfo(words, file.version, versionSha256);
-    } catch (error) {
-      throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
-    } finally {
-      words.close();
-    }
-    host.dropConnection(file.path);
-    try {
-      await host.files.write(file.path, bytes);
-    } catch (error) {
-      throw await storageFailure(host, error, bytes.byteLength);
-    }
-    return { stored: true } as const;
+    });
   });
+}
+
+/**
+ * Stores fetched bytes under the file's path once `check` passed on them opened as a database; bytes that
+ * are no database, or fail the check, are a damaged download and nothing is stored.
+ */
+async function storeChecked(host: HostParts, file: StoredFile, bytes: Uint8Array, check: (db: Database) => void): Promise<{ stored: true }> {
+  let db: Database;
+  try {
+    db = openBytes(host.sqlite3, bytes);
+  } catch (error) {
+    throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
+  }
+  try {
+    check(db);
+  } catch (error) {
+    throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
+  } finally {
+    db.close();
+  }
+  host.dropConnection(file.path);
+  try {
+    await host.files.write(file.path, bytes);
+  } catch (error) {
+    throw await storageFailure(host, error, bytes.byteLength);
+  }
+  return { stored: true } as const;
 }
 
 /** Strong's dictionaries: fetched like a word file, checked in full, and stored only once they passed. */
@@ -116,28 +126,7 @@ async function fetchDictionaryFile(
 ): Promise<DatabaseResults['fetchWords']> {
   const downloader = await host.downloader();
   const bytes = await downloader.fetch(file.path, request.url, request.expected, onProgress);
-  return host.inTurn([file.path], async () => {
-    let dictionary: Database;
-    try {
-      dictionary = openBytes(host.sqlite3, bytes);
-    } catch (error) {
-      throw new DamagedDownloadError(`${file.name}: not a SQLite database (${errorInfo(error).message})`);
-    }
-    try {
-      validateDictionary(dictionary);
-    } catch (error) {
-      throw new DamagedDownloadError(`${file.name}: ${errorInfo(error).message}`);
-    } finally {
-      dictionary.close();
-    }
-    host.dropConnection(file.path);
-    try {
-      await host.files.write(file.path, bytes);
-    } catch (error) {
-      throw await storageFailure(host, error, bytes.byteLength);
-    }
-    return { stored: true } as const;
-  });
+  return host.inTurn([file.path], () => storeChecked(host, file, bytes, validateDictionary));
 }
 
 /** A failed write of a fetched file of `size` bytes: a full storage, or the storage's own error. */
