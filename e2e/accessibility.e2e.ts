@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { readFileSync } from 'node:fs';
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test } from './support';
+import { expect, lineBoxes, test } from './support';
 import { fakeSynthesiser } from './speech-log';
 import { ANDROID_PHONE } from './user-agents';
 
@@ -90,8 +90,8 @@ for (const night of ['0', '1']) {
       await expect(page.locator('[data-nota="3"] .link-nota')).toBeVisible();
       await verse(1).click();
       // Measured in columns, so the check runs on the layout a wide window shows.
-      const [first, second] = [await verse(1).locator('.lingua1').boundingBox(), await verse(1).locator('.lingua2').boundingBox()];
-      expect(second!.x).toBeGreaterThanOrEqual(first!.x + first!.width);
+      const [first, second] = await lineBoxes(verse(1));
+      expect(second.x).toBeGreaterThanOrEqual(first.x + first.width);
       await expectNoSeriousFindings(page, 'the chapter text side by side');
     });
 

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { backgroundSettled, expect, offlineCopyStored, test } from './support';
+import { backgroundSettled, expect, lineBoxes, offlineCopyStored, test } from './support';
 
 const books = (page: Page, name = 'Books') => page.getByRole('list', { name }).getByRole('listitem');
 /** What localStorage holds, less the count of batches kept durably, which every start that stores a setting raises. */
@@ -42,8 +42,8 @@ test.describe('reading path', () => {
     const spanish = genesis.locator('.lingua2');
     await expect(english).toHaveText('Genesis');
     await expect(spanish).toHaveText('Génesis');
-    const [top1, top2] = [await english.boundingBox(), await spanish.boundingBox()];
-    expect(top1!.y).toBeLessThan(top2!.y);
+    const [top1, top2] = await lineBoxes(genesis);
+    expect(top1.y).toBeLessThan(top2.y);
     await expect(books(page).nth(39).locator('.lingua2')).toHaveText('San Mateo');
   });
 

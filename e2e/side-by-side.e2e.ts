@@ -2,6 +2,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { versionBytes } from '../test/fixtures';
 import { fakeSynthesiser } from './speech-log';
+import { lineBoxes } from './support';
 
 const rows = (page: Page) => page.locator('.versiculo');
 const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
@@ -104,9 +105,9 @@ test.describe('side by side on a wide window (1280 px)', () => {
     await sideBySideOn(page);
     await openChapter(page, 'idLivro=19&idCapitulo=119&versiculo=100', 176);
     await expect.poll(async () => Math.round((await verse(page, 100).boundingBox())!.y)).toBe(50);
-    const [first, second] = [await verse(page, 100).locator('.lingua1').boundingBox(), await verse(page, 100).locator('.lingua2').boundingBox()];
-    expect(Math.abs(first!.y - second!.y)).toBeLessThanOrEqual(1);
-    expect(second!.x).toBeGreaterThanOrEqual(first!.x + first!.width);
+    const [first, second] = await lineBoxes(verse(page, 100));
+    expect(Math.abs(first.y - second.y)).toBeLessThanOrEqual(1);
+    expect(second.x).toBeGreaterThanOrEqual(first.x + first.width);
 
     // A tap on the second-language column selects the verse, as one on the first does.
     await verse(page, 100).locator('.lingua2').click();

@@ -1,7 +1,7 @@
 // What the browser journeys share: the app's test hooks (typed from the app), the locators and reads
 // several journeys use, and a `test` that fails a journey on any uncaught page error, or any error the
 // app reported, that the journey did not declare as expected (`errors.expect(/operation/)`).
-import { test as base, expect, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/test-hooks';
 import type { Row, SqlParam } from '../src/data/sqlite-types';
 
@@ -114,6 +114,29 @@ export const test = base.extend<{ errors: ErrorWatch; settledNavigation: undefin
     { auto: true },
   ],
 });
+
+/** A box on the page, as `getBoundingClientRect` gives it. */
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The boxes of the first and second language's lines inside `container` (a verse, a book's entry), read in
+ * one go: between two separate reads the page may move (a progress line above it goes, a kept place is
+ * restored), which would compare one line's old place with the other's new one.
+ */
+export function lineBoxes(container: Locator): Promise<[Box, Box]> {
+  return container.evaluate((element) => {
+    const box = (selector: string): Box => {
+      const { x, y, width, height } = (element.querySelector(selector) as Element).getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    return [box('.lingua1'), box('.lingua2')];
+  });
+}
 
 /** The entries of the books list. */
 export const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');

@@ -1,4 +1,4 @@
-import { expect, firstSharedText, recordShares, rows, test, userQuery, verse } from './support';
+import { expect, firstSharedText, lineBoxes, recordShares, rows, test, userQuery, verse } from './support';
 import { ANDROID_PHONE, IPHONE } from './user-agents';
 
 
@@ -9,8 +9,8 @@ test.describe('chapter text', () => {
     await expect(rows(page)).toHaveCount(36);
     await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
     await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
-    const [en, es] = [await verse(page, 16).locator('.lingua1').boundingBox(), await verse(page, 16).locator('.lingua2').boundingBox()];
-    expect(en!.y).toBeLessThan(es!.y);
+    const [en, es] = await lineBoxes(verse(page, 16));
+    expect(en.y).toBeLessThan(es.y);
     await expect(page.locator('.titulo-botao').first()).toHaveText('John');
     await expect(page.locator('.titulo-capitulo')).toHaveText('3');
   });
