@@ -135,6 +135,7 @@ const ONE_FORMS = {
   xMarkedVerses: 'xMarkedVersesOne',
   xNotes: 'xNotesOne',
   xVersesFound: 'xVersesFoundOne',
+  xWordVerses: 'xWordVersesOne',
 } as const satisfies Partial<Record<TextKey, TextKey>>;
 
 export type CountKey = keyof typeof ONE_FORMS;
