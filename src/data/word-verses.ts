@@ -19,16 +19,13 @@ export function scopeRange(filtroBiblia: string | null, book: number | null): Id
 
 // The index lives in the connection's temp schema: it goes when the connection closes, as when a
 // word file is fetched anew. The spans' numbers stand after each word's length ("7:9H7225", "3H1,H2"),
-// so with commas made spaces, every piece stripped of its leading digits and colon is a number.
+// so with commas made spaces, every piece (read as a JSON array of the pieces) stripped of its
+// leading digits and colon is a number.
 const CREATE_INDEX = 'CREATE TEMP TABLE IF NOT EXISTS strong_verse (strong TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (strong, id)) WITHOUT ROWID';
-const FILL_INDEX = `WITH RECURSIVE piece(id, rest, token) AS (
-    SELECT id, replace(spans, ',', ' ') || ' ', NULL FROM main.word
-     WHERE NOT EXISTS (SELECT 1 FROM temp.strong_verse)
-    UNION ALL
-    SELECT id, substr(rest, instr(rest, ' ') + 1), substr(rest, 1, instr(rest, ' ') - 1) FROM piece WHERE rest <> ''
-  )
-  INSERT OR IGNORE INTO temp.strong_verse (strong, id)
-  SELECT ltrim(token, '0123456789:'), id FROM piece WHERE token IS NOT NULL AND token <> ''`;
+const FILL_INDEX = `INSERT OR IGNORE INTO temp.strong_verse (strong, id)
+  SELECT ltrim(piece.value, '0123456789:'), word.id
+    FROM main.word, json_each('["' || replace(replace(word.spans, ',', ' '), ' ', '","') || '"]') AS piece
+   WHERE NOT EXISTS (SELECT 1 FROM temp.strong_verse)`;
 const VERSES_OF_NUMBER = 'SELECT id FROM temp.strong_verse WHERE strong = ? AND id BETWEEN ? AND ? ORDER BY id';
 const SPANS_OF = 'SELECT id, spans FROM word WHERE id IN (SELECT value FROM json_each(?))';
 
