@@ -52,6 +52,7 @@ const SCREENS: { address: string; ready: string }[] = [
   { address: 'imagem?idLivro=43&idCapitulo=3&versiculo=16', ready: 'canvas' },
   { address: 'busca', ready: '.livros-busca' },
   { address: 'busca_resultado?textoBuscado=begotten&filtroBiblia=0&filtroLivro=1', ready: '.destaque' },
+  { address: 'versiculos_palavra?strong=H7225&filtroBiblia=0', ready: '.lista-entradas .destaque' },
   { address: 'versoes', ready: '.lista-versoes li:nth-child(3)' },
   { address: 'opcoes', ready: '.opcoes' },
 ];

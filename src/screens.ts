@@ -27,6 +27,7 @@ export const SCREENS: Record<ScreenName, Loader> = {
   versiculo_do_dia: once(() => import('./daily/versiculo_do_dia').then((m) => m.screen)),
   busca: once(() => import('./collections/busca').then((m) => m.screen)),
   busca_resultado: once(() => import('./collections/busca_resultado').then((m) => m.screen)),
+  versiculos_palavra: once(() => import('./collections/versiculos_palavra').then((m) => m.screen)),
   marcados: once(() => import('./collections/marcados').then((m) => m.screen)),
   anotacoes: once(() => import('./collections/anotacoes').then((m) => m.screen)),
   versoes: once(() => import('./versions/versoes').then((m) => m.screen)),

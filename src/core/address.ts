@@ -9,6 +9,7 @@ const SCREEN_NAMES = [
   'versiculo_do_dia',
   'busca',
   'busca_resultado',
+  'versiculos_palavra',
   'marcados',
   'anotacoes',
   'versoes',

@@ -1,7 +1,8 @@
 // Word study: a tapped word's Hebrew or Greek original, its sound and meaning, from Strong's dictionaries,
 // in a sheet at the foot of a phone's screen or beside the text on a wide window.
 import { el, keyedElement, labelled } from '../core/dom';
-import { onScreenLeft, openLayer } from '../core/navigation';
+import { onScreenLeft, openAddress, openLayer } from '../core/navigation';
+import { wordVersesAddress } from '../features/word-verses-address';
 import { reportError } from '../foundation/report';
 import type { ScreenContext } from '../core/screen';
 import { DatabaseError, readTogether } from '../data/databases';
@@ -45,6 +46,13 @@ function field(key: TextKey, value: string, lang?: string): HTMLElement | null {
   return el('div', { className: 'estudo-campo' }, [keyedElement('dt', key), text]);
 }
 
+/** Opens the list of every verse where the number stands; Back returns to the chapter. */
+function everyVerseButton(strong: string): HTMLElement {
+  const button = keyedElement('button', 'EveryVerseWithWord', 'botao-versiculos-palavra');
+  button.addEventListener('click', () => openAddress(wordVersesAddress(strong)));
+  return button;
+}
+
 function entryView(entry: DictionaryEntry): HTMLElement {
   // The dictionary's texts are English, whatever the interface language.
   return el('section', { className: 'estudo-entrada', attrs: { 'aria-label': entry.strong } }, [
@@ -56,6 +64,7 @@ function entryView(entry: DictionaryEntry): HTMLElement {
       field('Definition', entry.definition, 'en'),
       field('KjvRenderings', entry.renderings, 'en'),
     ]),
+    everyVerseButton(entry.strong),
   ]);
 }
 

@@ -336,6 +336,11 @@ export const de: TextTable = {
   DictionaryFailed: 'Das Wörterbuch konnte nicht geladen werden. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
   DictionaryDamaged: 'Das Wörterbuch konnte nicht geladen werden: Die empfangene Datei ist beschädigt. Versuchen Sie es erneut.',
   DictionaryNoRoom: 'Das Wörterbuch konnte nicht gespeichert werden: Auf diesem Gerät ist nicht genug Speicher frei.',
+  EveryVerseWithWord: "Alle Verse mit diesem Wort",
+  WordVerses: "Verse mit dem Wort",
+  xWordVerses: "$1 Verse",
+  xWordVersesOne: "$1 Vers",
+  NoWordVerse: "Kein Vers enthält dieses Wort",
 
   // The settings screen's sync section
   SyncTitle: "Synchronisierung",

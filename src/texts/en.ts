@@ -340,6 +340,11 @@ export const en = {
   DictionaryFailed: 'The dictionary could not be fetched. Check your connection and try again.',
   DictionaryDamaged: 'The dictionary could not be fetched: the file received is damaged. Try again.',
   DictionaryNoRoom: 'The dictionary could not be stored: there is not enough free space on this device.',
+  EveryVerseWithWord: "Every verse with this word",
+  WordVerses: "Verses with the word",
+  xWordVerses: "$1 verses",
+  xWordVersesOne: "$1 verse",
+  NoWordVerse: "No verse carries this word",
 
   // The settings screen's sync section
   SyncTitle: "Sync",

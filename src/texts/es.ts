@@ -335,6 +335,11 @@ export const es: TextTable = {
   DictionaryFailed: 'No se pudo descargar el diccionario. Compruebe su conexión e inténtelo de nuevo.',
   DictionaryDamaged: 'No se pudo descargar el diccionario: el archivo recibido está dañado. Inténtelo de nuevo.',
   DictionaryNoRoom: 'No se pudo guardar el diccionario: no hay suficiente espacio libre en este dispositivo.',
+  EveryVerseWithWord: "Todos los versículos con esta palabra",
+  WordVerses: "Versículos con la palabra",
+  xWordVerses: "$1 versículos",
+  xWordVersesOne: "$1 versículo",
+  NoWordVerse: "Ningún versículo tiene esta palabra",
 
   // The settings screen's sync section
   SyncTitle: "Sincronización",

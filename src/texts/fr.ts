@@ -336,6 +336,11 @@ export const fr: TextTable = {
   DictionaryFailed: 'Le dictionnaire n’a pas pu être téléchargé. Vérifiez votre connexion et réessayez.',
   DictionaryDamaged: 'Le dictionnaire n’a pas pu être téléchargé : le fichier reçu est endommagé. Réessayez.',
   DictionaryNoRoom: 'Le dictionnaire n’a pas pu être enregistré : il n’y a pas assez d’espace libre sur cet appareil.',
+  EveryVerseWithWord: "Tous les versets avec ce mot",
+  WordVerses: "Versets avec le mot",
+  xWordVerses: "$1 versets",
+  xWordVersesOne: "$1 verset",
+  NoWordVerse: "Aucun verset ne contient ce mot",
 
   // The settings screen's sync section
   SyncTitle: "Synchronisation",

@@ -336,6 +336,11 @@ export const hi: TextTable = {
   DictionaryFailed: 'शब्दकोश नहीं लाया जा सका। अपना कनेक्शन जाँचें और फिर से कोशिश करें।',
   DictionaryDamaged: 'शब्दकोश नहीं लाया जा सका: मिली फ़ाइल खराब है। फिर से कोशिश करें।',
   DictionaryNoRoom: 'शब्दकोश सहेजा नहीं जा सका: इस डिवाइस पर पर्याप्त खाली जगह नहीं है।',
+  EveryVerseWithWord: "इस शब्द वाले सभी पद",
+  WordVerses: "इस शब्द वाले पद",
+  xWordVerses: "$1 पद",
+  xWordVersesOne: "$1 पद",
+  NoWordVerse: "किसी पद में यह शब्द नहीं है",
 
   // The settings screen's sync section
   SyncTitle: "सिंक",

@@ -85,6 +85,16 @@ describe('counts', () => {
     expect(counts.map((n) => countText('xVersesFound', n))).toEqual(found);
   });
 
+  it.each([
+    ['en', ['1 verse', '49 verses', '2,253 verses']],
+    ['de', ['1 Vers', '49 Verse', '2.253 Verse']],
+    ['fr', ['1 verset', '49 versets', '2\u202f253 versets']],
+    ['pt', ['1 versículo', '49 versículos', '2.253 versículos']],
+  ] as const)('in %s, a word’s verses counted, the count written as the language writes numbers', (language, texts) => {
+    useLanguage(language);
+    expect([1, 49, 2253].map((n) => countText('xWordVerses', n))).toEqual(texts);
+  });
+
   it('follows the rules of the language whose texts are shown', () => {
     // French says 0 and 1 in the singular; a language without texts is shown, and counted, in English.
     useLanguage('fr');

@@ -135,6 +135,7 @@ const ONE_FORMS = {
   xMarkedVerses: 'xMarkedVersesOne',
   xNotes: 'xNotesOne',
   xVersesFound: 'xVersesFoundOne',
+  xWordVerses: 'xWordVersesOne',
 } as const satisfies Partial<Record<TextKey, TextKey>>;
 
 export type CountKey = keyof typeof ONE_FORMS;
@@ -160,12 +161,13 @@ function pluralRulesOf(language: string): Intl.PluralRules {
  * The count's text in the current interface language, in the form its plural rules choose:
  * ("xNotes", 1) => "1 note", ("xNotes", 2) => "2 notes"; in French 0 and 1 take the "one" form, in
  * Chinese every count takes the plain one. Categories the texts have no form for take the plain key.
+ * The count is written as the language writes numbers ("2,253", "2.253").
  */
 export function countText(key: CountKey, count: number): string {
   // The rules of the language whose table is in use: English texts follow English rules.
   const language = Object.hasOwn(TABLES, linguaAtual) ? linguaAtual : 'en';
   const form = pluralRulesOf(language).select(count) === 'one' ? ONE_FORMS[key] : key;
-  return getTextoInterface(form, count);
+  return getTextoInterface(form, new Intl.NumberFormat(language).format(count));
 }
 
 /** Sets every marked element's text (or hint text) under the root. */

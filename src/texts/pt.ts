@@ -335,6 +335,11 @@ export const pt: TextTable = {
   DictionaryFailed: 'Não foi possível baixar o dicionário. Verifique sua conexão e tente novamente.',
   DictionaryDamaged: 'Não foi possível baixar o dicionário: o arquivo recebido está danificado. Tente novamente.',
   DictionaryNoRoom: 'Não foi possível guardar o dicionário: não há espaço livre suficiente neste aparelho.',
+  EveryVerseWithWord: "Todos os versículos com esta palavra",
+  WordVerses: "Versículos com a palavra",
+  xWordVerses: "$1 versículos",
+  xWordVersesOne: "$1 versículo",
+  NoWordVerse: "Nenhum versículo tem esta palavra",
 
   // The settings screen's sync section
   SyncTitle: "Sincronização",

@@ -335,6 +335,11 @@ export const zh: TextTable = {
   DictionaryFailed: '无法获取词典。请检查网络连接后重试。',
   DictionaryDamaged: '无法获取词典：收到的文件已损坏。请重试。',
   DictionaryNoRoom: '无法保存词典：此设备的可用空间不足。',
+  EveryVerseWithWord: "含有此词的所有经文",
+  WordVerses: "含有此词的经文",
+  xWordVerses: "$1 节经文",
+  xWordVersesOne: "$1 节经文",
+  NoWordVerse: "没有经文含有此词",
 
   // The settings screen's sync section
   SyncTitle: "同步",
