@@ -2,18 +2,9 @@
 // the original word, its transliteration and pronunciation, the definition and the KJV's renderings.
 import { SaxesParser, type SaxesTagPlain } from 'saxes';
 
-export interface DictionaryEntry {
-  /** "H7225", "G25": the letter and the number without leading zeros, as the word data writes them */
-  strong: string;
-  /** the three are empty for the numbers Strong left unused ("Not Used") */
-  lemma: string;
-  transliteration: string;
-  pronunciation: string;
-  /** the entry's text after its heading, markup dropped: derivation and meaning */
-  definition: string;
-  /** the KJV's renderings, after the module's ": -" (Hebrew) or ":--" (Greek); empty where it has none */
-  renderings: string;
-}
+import type { DictionaryEntry } from '../src/data/dictionary-entry';
+
+export type { DictionaryEntry };
 
 /** "$$$07225\n<entryFree …>…" => [["07225", "<entryFree …>…"], …]; a key given twice keeps its first text. */
 export function impEntries(imp: string): Map<string, string> {

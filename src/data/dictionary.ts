@@ -3,22 +3,14 @@ import { DatabaseError, fetchWordFile } from './databases';
 import { DICTIONARY_PATH } from './paths';
 import type { DownloadProgress, ExpectedFile } from './protocol';
 import type { ReadTogether } from './word-data';
+import type { DictionaryEntry } from './dictionary-entry';
+
+export type { DictionaryEntry };
 
 declare const __SHIPPED_DICTIONARY__: (ExpectedFile & { path: string }) | null | undefined;
 
 /** What the build says of the dictionary file; none where the build gives none (unit tests). */
 const BUILT = typeof __SHIPPED_DICTIONARY__ === 'undefined' ? null : __SHIPPED_DICTIONARY__;
-
-/** One Strong's number's entry, as plain text. */
-export interface DictionaryEntry {
-  /** "H7225", "G25" */
-  strong: string;
-  lemma: string;
-  transliteration: string;
-  pronunciation: string;
-  definition: string;
-  renderings: string;
-}
 
 export interface DictionarySource {
   path: string;
