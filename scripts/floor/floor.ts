@@ -35,16 +35,21 @@ function line(tag: string, text: string, timing?: string): HTMLElement {
   return node;
 }
 
-async function books(): Promise<number> {
-  const reply = await ask(FILES.map((path) => ({ path, sql: BOOKS, params: [] })));
-  const [first = [], second = []] = reply.sets;
+/** One list item a row, each with its text in both versions (column 1); the first item's second line marks the paint. */
+function pairedList(first: unknown[][], second: unknown[][], tag: string, timing: string): void {
   const list = document.createElement('ul');
   first.forEach((row, i) => {
     const item = document.createElement('li');
-    item.append(line('span', String(row[1])), line('span', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-books' : undefined));
+    item.append(line(tag, String(row[1])), line(tag, String(second[i]?.[1] ?? ''), i === 0 ? timing : undefined));
     list.append(item);
   });
   out.replaceChildren(list);
+}
+
+async function books(): Promise<number> {
+  const reply = await ask(FILES.map((path) => ({ path, sql: BOOKS, params: [] })));
+  const [first = [], second = []] = reply.sets;
+  pairedList(first, second, 'span', 'floor-books');
   return reply.milliseconds;
 }
 
@@ -107,13 +112,7 @@ async function daily(): Promise<number> {
   const sql = `SELECT id, text FROM verse WHERE id IN (${ids.map(() => '?').join(', ')})`;
   const reply = await ask(FILES.map((path) => ({ path, sql, params: ids })));
   const [first = [], second = []] = reply.sets;
-  const list = document.createElement('ul');
-  first.forEach((row, i) => {
-    const item = document.createElement('li');
-    item.append(line('p', String(row[1])), line('p', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-daily' : undefined));
-    list.append(item);
-  });
-  out.replaceChildren(list);
+  pairedList(first, second, 'p', 'floor-daily');
   return reply.milliseconds;
 }
 
@@ -124,13 +123,7 @@ async function readFiles(names: string[]): Promise<unknown[][][][]> {
 
 async function booksFromFiles(): Promise<void> {
   const [[first = []] = [], [second = []] = []] = await readFiles(['kjv/books.json', 'rvr1960/books.json']);
-  const list = document.createElement('ul');
-  first.forEach((row, i) => {
-    const item = document.createElement('li');
-    item.append(line('span', String(row[1])), line('span', String(second[i]?.[1] ?? ''), i === 0 ? 'floor-books' : undefined));
-    list.append(item);
-  });
-  out.replaceChildren(list);
+  pairedList(first, second, 'span', 'floor-books');
 }
 
 async function chapterFromFiles(book: number, number: number): Promise<void> {
