@@ -1,6 +1,7 @@
 // Searching both versions: the address of a search, and the search itself, which the worker runs
 // (the id query on each version, the union of the ids found, the verse query that reads them).
 import type { Params } from '../core/address';
+import { pairedVerse, type PairedVerse } from '../data/collection-queries';
 import type { Banco } from '../data/database-file';
 
 export type Scope = '0' | '1' | '2' | '3';
@@ -56,13 +57,9 @@ export function searchRequest(params: Params): SearchRequest {
   };
 }
 
-export interface ResultItem {
+/** A verse found, with its verse id, in both languages. */
+export interface ResultItem extends PairedVerse {
   id: number;
-  idLivro: number;
-  idCapitulo: number;
-  versiculo: number;
-  lingua1: { label: string; text: string };
-  lingua2: { label: string; text: string };
 }
 
 export interface SearchResult {
@@ -89,15 +86,6 @@ export async function runSearch(
   if (request.filtroBiblia === '3' && request.filtroLivro === null) return null;
   const answer = await lingua1.collection({ kind: 'search', second: lingua2.path, ...request }, signal);
   onCount(answer.count);
-  const items = answer.rows.map(
-    ([id, idLivro, idCapitulo, versiculo, , label1, text1, label2, text2]): ResultItem => ({
-      id,
-      idLivro,
-      idCapitulo,
-      versiculo,
-      lingua1: { label: label1, text: text1 },
-      lingua2: { label: label2, text: text2 },
-    }),
-  );
+  const items = answer.rows.map((row): ResultItem => ({ id: row[0], ...pairedVerse(row) }));
   return { count: answer.count, items, sqlMilliseconds: answer.sqlMilliseconds };
 }

@@ -1,23 +1,13 @@
 // The lists of marked verses and of annotated verses: the user's rows in Bible order, each paired by
 // composite id ("43-3-16") with its verse in both languages. The worker reads them in one request.
 import type { Banco } from '../data/database-file';
-import { LISTAGEM_MAXIMA, type ListSource } from '../data/collection-queries';
+import { LISTAGEM_MAXIMA, pairedVerse, type ListSource, type PairedVerse } from '../data/collection-queries';
 
 export { LISTAGEM_MAXIMA, type ListSource };
 
-export interface ListLine {
-  label: string;
-  text: string;
-}
-
-export interface ListEntry {
-  idLivro: number;
-  idCapitulo: number;
-  versiculo: number;
+export interface ListEntry extends PairedVerse {
   /** the marker colour; null in the notes list */
   color: string | null;
-  lingua1: ListLine;
-  lingua2: ListLine;
 }
 
 export interface ListResult {
@@ -41,15 +31,6 @@ export interface ListDatabases {
 export async function readList(source: ListSource, dbs: ListDatabases, onCount: (count: number) => void = () => {}): Promise<ListResult> {
   const answer = await dbs.user.collection({ kind: 'list', source, first: dbs.lingua1.path, second: dbs.lingua2.path });
   onCount(answer.count);
-  const entries = answer.rows.map(
-    ([, idLivro, idCapitulo, versiculo, color, label1, text1, label2, text2]): ListEntry => ({
-      idLivro,
-      idCapitulo,
-      versiculo,
-      color,
-      lingua1: { label: label1, text: text1 },
-      lingua2: { label: label2, text: text2 },
-    }),
-  );
+  const entries = answer.rows.map((row): ListEntry => ({ ...pairedVerse(row), color: row[4] }));
   return { count: answer.count, entries, sqlMilliseconds: answer.sqlMilliseconds };
 }

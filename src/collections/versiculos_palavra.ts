@@ -13,6 +13,7 @@ import { readBooks } from '../data/bible-text';
 import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
 import { fetchWords, wordSource, wordsStored, type WordSource } from '../data/word-data';
 import { findWordVerses, readWordVerses, scopeRange, type LitVerse } from '../data/word-verses';
+import { pairByVerseId } from '../data/verse-pairs';
 import { STRONGS } from '../data/word-spans';
 import { countText, getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { showEntries, entryList, type EntryLine } from './entries-view';
@@ -108,13 +109,13 @@ export const screen: ScreenModule = {
       if (!context.alive()) return;
       showEntries(
         list,
-        shown.flatMap((id) => {
-          const one = first.get(id);
-          const two = second.get(id);
-          const place = one ?? two;
-          if (!place) return [];
-          return [{ idLivro: place.book_id, idCapitulo: place.chapter, versiculo: place.verse, lingua1: line(one), lingua2: line(two) }];
-        }),
+        pairByVerseId(shown, first, second).map(({ place, one, two }) => ({
+          idLivro: place.book_id,
+          idCapitulo: place.chapter,
+          versiculo: place.verse,
+          lingua1: line(one),
+          lingua2: line(two),
+        })),
       );
       restoreScroll(context.kept);
       void setLineLanguages(list, lingua1, lingua2, context.alive);

@@ -51,6 +51,42 @@ export type CollectionRow = [
   text2: string,
 ];
 
+/** A version's line of a verse: its label ("John 3:16 - ") and its text. */
+export interface VerseLine {
+  label: string;
+  text: string;
+}
+
+/** "Genesis", 1, 3 => "Genesis 1:3 - "; with no book name, "1:3 - " */
+export function verseLabel(name: string | null | undefined, chapter: number, verse: number): string {
+  return `${name ? `${name} ` : ''}${chapter}:${verse} - `;
+}
+
+/** The row of the verse at `place`, with each version's line; a version without a line gives an empty label and text. */
+export function collectionRow(
+  id: number,
+  [bookId, chapter, verse]: readonly [bookId: number, chapter: number, verse: number],
+  color: string | null,
+  line1: VerseLine | undefined,
+  line2: VerseLine | undefined,
+): CollectionRow {
+  return [id, bookId, chapter, verse, color, line1?.label ?? '', line1?.text ?? '', line2?.label ?? '', line2?.text ?? ''];
+}
+
+/** A verse of a collection row in both languages, where it stands and each version's line. */
+export interface PairedVerse {
+  idLivro: number;
+  idCapitulo: number;
+  versiculo: number;
+  lingua1: VerseLine;
+  lingua2: VerseLine;
+}
+
+/** The verse a row carries in both languages; its id and colour are left to the screen that needs them. */
+export function pairedVerse([, idLivro, idCapitulo, versiculo, , label1, text1, label2, text2]: CollectionRow): PairedVerse {
+  return { idLivro, idCapitulo, versiculo, lingua1: { label: label1, text: text1 }, lingua2: { label: label2, text: text2 } };
+}
+
 export interface CollectionAnswer {
   /** search: the distinct verses found (each version gives at most 500); lists: the user rows read */
   count: number;

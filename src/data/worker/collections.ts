@@ -1,11 +1,21 @@
 // The collection and search screens' requests, answered in the worker: every query of the screen
 // runs here on prepared statements, and the page receives the finished rows in one answer.
 import type { ErrorKind } from '../protocol';
-import { LISTAGEM_MAXIMA, NOTE_HAS_TEXT, type CollectionAnswer, type CollectionQuery, type CollectionRow, type ListSource } from '../collection-queries';
+import {
+  LISTAGEM_MAXIMA,
+  NOTE_HAS_TEXT,
+  collectionRow,
+  verseLabel,
+  type CollectionAnswer,
+  type CollectionQuery,
+  type ListSource,
+  type VerseLine,
+} from '../collection-queries';
 import { TYPESET_APOSTROPHE, foldText, straightApostrophes } from '../fold';
 import { verseIdSql } from '../schema';
 import type { Database, SqlParam } from '../sqlite-types';
 import { likeMatcher } from './like';
+import { pairByVerseId } from '../verse-pairs';
 import { VERSE_VIEW } from '../verse-view';
 
 type Statement = ReturnType<Database['prepare']>;
@@ -235,19 +245,21 @@ function foldedSearch(query: SearchQuery, timed: Timed): SliceSearch {
   };
 }
 
-/** The verse query: the rows of the ids in the bound JSON array, with their labels ("John 3:16 - "). */
+/** The verse query: the rows of the ids in the bound JSON array, with their book names. */
 const VERSES_BY_ID = asJsonRows(
-  `SELECT verse.id, coalesce(book.name, '') || ' ' || verse.chapter || ':' || verse.verse || ' - ' AS label,
-          coalesce(verse.text, '') AS text, verse.book_id, verse.chapter, verse.verse
+  `SELECT verse.id, book.name, coalesce(verse.text, '') AS text, verse.book_id, verse.chapter, verse.verse
      FROM verse LEFT JOIN book ON book.id = verse.book_id
     WHERE verse.id IN (SELECT value FROM json_each(?))
     ORDER BY verse.id
     LIMIT ${LISTAGEM_MAXIMA}`,
-  ['id', 'label', 'text', 'book_id', 'chapter', 'verse'],
+  ['id', 'name', 'text', 'book_id', 'chapter', 'verse'],
   'id',
 );
 
-type FoundRow = [id: number, label: string, text: string, bookId: number, chapter: number, verse: number];
+type FoundRow = [id: number, name: string | null, text: string, bookId: number, chapter: number, verse: number];
+
+/** A version's line of a verse: its label, made from the book name, and its text. */
+const verseLine = (name: string | null | undefined, text: string, chapter: number, verse: number): VerseLine => ({ label: verseLabel(name, chapter, verse), text });
 
 /**
  * The search: the id search on the first language, then on the second, the union of their ids in
@@ -287,15 +299,10 @@ async function search(path: string, query: SearchQuery, dbs: OpenDatabases, time
   const byId = (rows: FoundRow[]) => new Map(rows.map((row) => [row[0], row]));
   const rows1 = byId(timed.rows<FoundRow>(first, VERSES_BY_ID, wanted));
   const rows2 = byId(timed.rows<FoundRow>(second, VERSES_BY_ID, wanted));
-  const rows: CollectionRow[] = [];
-  for (const id of shown) {
-    const row1 = rows1.get(id);
-    const row2 = rows2.get(id);
-    // Paired by verse id: a verse one version lacks leaves that side empty and shifts nothing.
-    const place = row1 ?? row2;
-    if (!place) continue;
-    rows.push([id, place[3], place[4], place[5], null, row1?.[1] ?? '', row1?.[2] ?? '', row2?.[1] ?? '', row2?.[2] ?? '']);
-  }
+  const line = (row: FoundRow | undefined) => row && verseLine(row[1], row[2], row[4], row[5]);
+  const rows = pairByVerseId(shown, rows1, rows2).map(({ place, one, two }) =>
+    collectionRow(place[0], [place[3], place[4], place[5]], null, line(one), line(two)),
+  );
   return { count: union.length, rows, sqlMilliseconds: timed.milliseconds };
 }
 
@@ -348,9 +355,6 @@ type UserRow = [composto: string, bookId: number, chapter: number, verse: number
 /** A verse row of one version: composite id, book name, text, chapter, verse. */
 type VersionRow = [composto: string, name: string | null, text: string, chapter: number, verse: number];
 
-/** "Genesis", 1, 3 => "Genesis 1:3 - "; with no book name, "1:3 - " */
-const verseLabel = (name: string | null | undefined, chapter: number, verse: number): string => `${name ? `${name} ` : ''}${chapter}:${verse} - `;
-
 const BOOK_NAMES = asJsonRows('SELECT id, name FROM book', ['id', 'name'], 'id');
 
 /**
@@ -365,21 +369,20 @@ async function list(path: string, query: Extract<CollectionQuery, { kind: 'list'
   const users = timed.rows<UserRow>(userDb, USER_QUERIES[query.source]);
   if (users.length === 0) return { count: 0, rows: [], sqlMilliseconds: timed.milliseconds };
   const byComposite = (rows: VersionRow[]) =>
-    new Map(rows.map(([composto, name, text, chapter, verse]) => [composto, { label: verseLabel(name, chapter, verse), text }]));
+    new Map(rows.map(([composto, name, text, chapter, verse]) => [composto, verseLine(name, text, chapter, verse)]));
   const wanted = [JSON.stringify(users.map(([composto]) => composto))];
   const firstDb = await dbs.open(query.first);
   const first = byComposite(timed.rows<VersionRow>(firstDb, VERSES_BY_COMPOSITE_ID, wanted));
   const second = byComposite(timed.rows<VersionRow>(await dbs.open(query.second), VERSES_BY_COMPOSITE_ID, wanted));
   // Only needed for a verse the first language lacks: its label takes the book's name from its list.
   let books: Map<number, string | null> | null = null;
-  const listed = users.map(([composto, bookId, chapter, verse, color]): CollectionRow => {
+  const listed = users.map(([composto, bookId, chapter, verse, color]) => {
     let line1 = first.get(composto);
     if (!line1) {
       books ??= new Map(timed.rows<[number, string | null]>(firstDb, BOOK_NAMES));
-      line1 = { label: verseLabel(books.get(Number(bookId)), chapter, verse), text: '' };
+      line1 = verseLine(books.get(Number(bookId)), '', chapter, verse);
     }
-    const line2 = second.get(composto);
-    return [0, Number(bookId), Number(chapter), Number(verse), color, line1.label, line1.text, line2?.label ?? '', line2?.text ?? ''];
+    return collectionRow(0, [Number(bookId), Number(chapter), Number(verse)], color, line1, second.get(composto));
   });
   return { count: listed.length, rows: listed, sqlMilliseconds: timed.milliseconds };
 }
