@@ -1,15 +1,12 @@
 // The search results: the verses found in either version, in both languages, with the searched text highlighted.
 import { el, keyedElement } from '../core/dom';
-import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { msg } from '../core/frame';
 import { onScreenLeft, openAddress } from '../core/navigation';
-import { restoreScroll } from '../core/scroll-position';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { initConfiguracoes } from '../core/startup';
-import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
 import { countMessage, entryList, showEntries, type EntryView } from './entries-view';
 import { highlighted, occurrences } from './highlight';
+import { listRuns } from './list-runs';
 import { MAX_SEARCH_LENGTH, runSearch, searchRequest, type ResultItem } from './search';
 import { interfaceLanguage } from '../texts/internacionalizacao';
 import { showScreenFailure } from '../core/screen-failure';
@@ -36,13 +33,10 @@ export const screen: ScreenModule = {
     // Leaving the screen drops its search, so the worker does not go on with it.
     const search = new AbortController();
     onScreenLeft(() => search.abort());
+    const startRun = listRuns(context, list);
 
     const init = async (): Promise<void> => {
-      list.replaceChildren();
-      initConfiguracoes(context.name);
-      const lingua1 = getBancoLinguaUm();
-      const lingua2 = getBancoLinguaDois();
-      void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+      const { lingua1, lingua2, current, finish } = startRun();
       // An address can carry more than the form's field takes: refused before the worker sees it.
       if ((request.texto?.length ?? 0) > MAX_SEARCH_LENGTH) {
         msg('SearchTooLong', new Intl.NumberFormat(interfaceLanguage()).format(MAX_SEARCH_LENGTH));
@@ -54,11 +48,11 @@ export const screen: ScreenModule = {
         lingua2,
         request,
         (count) => {
-          if (context.alive() && count > 0) countMessage(count, 'NoVerseFound', 'xVersesFound');
+          if (current() && count > 0) countMessage(count, 'NoVerseFound', 'xVersesFound');
         },
         search.signal,
       );
-      if (!result || !context.alive()) return;
+      if (!result || !current()) return;
       if (result.count === 0) {
         msg('NoVerseFound');
         frame.content.append(newSearchLink());
@@ -70,9 +64,7 @@ export const screen: ScreenModule = {
         list,
         result.items.map((item) => resultView(item, texto, request.ignorarAcentos)),
       );
-      restoreScroll(context.kept);
-      void setLineLanguages(list, lingua1, lingua2, context.alive);
-      performance.mark('search-shown', { detail: { found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds } });
+      finish('search-shown', () => ({ found: result.count, shown: result.items.length, buildMs: performance.now() - building, sqlMs: result.sqlMilliseconds }));
     };
     init().catch((error: unknown) => {
       // A search dropped as the screen was left is no failure.

@@ -1,11 +1,9 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
-import { setLineLanguages, trataPosicaoTexto } from '../core/display';
-import { restoreScroll } from '../core/scroll-position';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { initConfiguracoes } from '../core/startup';
-import { getBanco, getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
+import { getBanco } from '../data/databases';
 import type { CountKey, TextKey } from '../texts/internacionalizacao';
 import { countMessage, entryList, showEntries } from './entries-view';
+import { listRuns } from './list-runs';
 import { readList, type ListSource } from './verse-lists';
 import { screenFailed } from '../core/screen-failure';
 
@@ -24,21 +22,16 @@ export function collectionScreen({ source, title, listName, none, some }: Collec
       const { frame } = context;
       const list = entryList(listName);
       frame.content.append(list);
+      const startRun = listRuns(context, list);
       const init = async (): Promise<void> => {
-        list.replaceChildren();
-        initConfiguracoes(context.name);
-        const lingua1 = getBancoLinguaUm();
-        const lingua2 = getBancoLinguaDois();
-        void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+        const { lingua1, lingua2, current, finish } = startRun();
         const { entries, sqlMilliseconds } = await readList(source, { user: getBanco(), lingua1, lingua2 }, (count) => {
-          if (context.alive()) countMessage(count, none, some);
+          if (current()) countMessage(count, none, some);
         });
-        if (!context.alive()) return;
+        if (!current()) return;
         const building = performance.now();
         showEntries(list, entries);
-        restoreScroll(context.kept);
-        void setLineLanguages(list, lingua1, lingua2, context.alive);
-        performance.mark('list-shown', { detail: { screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds } });
+        finish('list-shown', () => ({ screen: context.name, entries: entries.length, buildMs: performance.now() - building, sqlMs: sqlMilliseconds }));
       };
       init().catch(screenFailed(context, 'reading the list'));
     },

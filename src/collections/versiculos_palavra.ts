@@ -1,16 +1,13 @@
 // Every verse with a word: the verses where a Strong's number stands, in Bible order, each in both
 // versions with the word lit in each line, within the search's scopes.
 import { el, labelled } from '../core/dom';
-import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { msg } from '../core/frame';
 import { openAddressInPlace } from '../core/navigation';
-import { restoreScroll } from '../core/scroll-position';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { showScreenFailure } from '../core/screen-failure';
-import { initConfiguracoes } from '../core/startup';
 import { wordVersesAddress } from '../features/word-verses-address';
 import { readBooks } from '../data/bible-text';
-import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/databases';
+import { readTogether } from '../data/databases';
 import { fetchWords, wordSource, wordsStored, type WordSource } from '../data/word-data';
 import { findWordVerses, readWordVerses, scopeRange, type LitVerse } from '../data/word-verses';
 import { pairByVerseId } from '../data/verse-pairs';
@@ -18,6 +15,7 @@ import { STRONGS } from '../data/word-spans';
 import { countText, getTextoInterface, type TextKey } from '../texts/internacionalizacao';
 import { showEntries, entryList, type EntryLine } from './entries-view';
 import { highlighted } from './highlight';
+import { listRuns } from './list-runs';
 import { LISTAGEM_MAXIMA } from './verse-lists';
 
 const SCOPES: [value: string, key: TextKey][] = [
@@ -69,14 +67,12 @@ export const screen: ScreenModule = {
       } else reopen();
     });
     books.addEventListener('change', reopen);
+    const startRun = listRuns(context, list);
 
     const init = async (): Promise<void> => {
-      initConfiguracoes(context.name);
-      const lingua1 = getBancoLinguaUm();
-      const lingua2 = getBancoLinguaDois();
-      void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+      const { lingua1, lingua2, current, finish } = startRun();
       const bookList = await readBooks(lingua1);
-      if (!context.alive()) return;
+      if (!current()) return;
       books.replaceChildren(...bookList.map((book) => el('option', { text: book.name, attrs: { value: String(book.id) } })));
       books.value = filtroLivro ? String(filtroLivro) : '';
       // An address whose number no word can carry, or a book scope without its book, lists nothing.
@@ -89,7 +85,7 @@ export const screen: ScreenModule = {
       const started = performance.now();
       const ids = await findWordVerses(readTogether, sources, strong, scopeRange(filtroBiblia, filtroLivro));
       const lookupMs = performance.now() - started;
-      if (!context.alive()) return;
+      if (!current()) return;
       if (ids.length === 0) {
         count.textContent = getTextoInterface('NoWordVerse');
         return;
@@ -106,7 +102,7 @@ export const screen: ScreenModule = {
         shown,
         strong,
       );
-      if (!context.alive()) return;
+      if (!current()) return;
       showEntries(
         list,
         pairByVerseId(shown, first, second).map(({ place, one, two }) => ({
@@ -117,9 +113,7 @@ export const screen: ScreenModule = {
           lingua2: line(two),
         })),
       );
-      restoreScroll(context.kept);
-      void setLineLanguages(list, lingua1, lingua2, context.alive);
-      performance.mark('word-verses-shown', { detail: { found: ids.length, lookupMs } });
+      finish('word-verses-shown', () => ({ found: ids.length, lookupMs }));
     };
     init().catch((error: unknown) => showScreenFailure(context, error, 'listing a word’s verses'));
   },
