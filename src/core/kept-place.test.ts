@@ -1,3 +1,4 @@
+// The place each history entry keeps: written when the entry is left, handed back on Back, read only when well formed.
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Address } from './address';

@@ -1,4 +1,5 @@
-// The place kept with each screen's history entry (its scroll position and the fields it names), so Back, Forward and a reload show the screen as the reader left it.
+// The place each screen's history entry keeps: its scroll position and the fields it names.
+// Back, Forward and a reload hand it to the screen, which shows itself as the reader left it.
 import { reportError } from '../foundation/report';
 
 /** What a screen's history entry keeps of it: where it was scrolled, and the fields the screen named. */

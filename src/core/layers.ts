@@ -1,4 +1,4 @@
-// Layers over the screen (side menu, modal windows, a verse selection), each with a history entry of its own, so Back closes the open layer before it leaves the screen.
+// Layers over a screen (side menu, modal windows, a verse selection), each with a history entry that Back closes.
 //
 // A layer closed by a tap leaves its entry behind; the app steps back over such entries itself, in
 // one go, a moment later ("unwinding"). What asks to move the history meanwhile waits for that step

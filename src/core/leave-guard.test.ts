@@ -1,3 +1,4 @@
+// The leave guard: a link or Back from a screen holding changes asks first, and the answer decides.
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reportedErrors } from '../foundation/report';

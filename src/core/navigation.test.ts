@@ -1,3 +1,4 @@
+// Opening addresses: the screen-left hook, replacing the shown address, reopening a screen in its own entry.
 // @vitest-environment happy-dom
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from './address';

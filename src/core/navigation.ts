@@ -1,4 +1,4 @@
-// Opening screen addresses: the URL fragment carries the address, every opening rebuilds the screen, and Back and Forward open the entry they reach.
+// Opening screen addresses: the URL fragment carries the address, and every opening rebuilds the screen.
 //
 // Beside opening addresses:
 // - the "screen left" hook: whatever a screen started that must end with it (speech, timers, the
