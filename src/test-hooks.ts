@@ -1,7 +1,7 @@
 // Database access and start-up seams for the end-to-end tests; present only in builds made with the "e2e" mode.
 import { endWorkerForTests, getBanco, getBancoLinguaDois, getBancoLinguaUm, marksCopy, removeVersionFile } from './data/databases';
 import { reportedErrors } from './foundation/report';
-import { historySettled } from './core/navigation';
+import { historySettled } from './core/layers';
 import { backgroundSettled } from './core/background-work';
 import { startOperations } from './start-operations';
 import { setParametro, settingsDurable } from './foundation/settings';

@@ -3,7 +3,8 @@
 import { formatAddress } from '../core/address';
 import { el, keyedElement, labelled } from '../core/dom';
 import { restoreScroll } from '../core/scroll-position';
-import { keepFields, keepPlaceSoon, openAddress } from '../core/navigation';
+import { keepFields, keepPlaceSoon } from '../core/kept-place';
+import { openAddress } from '../core/navigation';
 import { icon } from '../core/icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';

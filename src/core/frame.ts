@@ -1,7 +1,8 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
 import { el, keyedElement, labelled } from './dom';
 import { icon, type IconName } from './icons';
-import { openAddress, openLayer } from './navigation';
+import { openAddress } from './navigation';
+import { openLayer } from './layers';
 import type { ScreenName } from './address';
 import { trapFocus, type FocusTrap } from './focus';
 import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';

@@ -1,7 +1,7 @@
 // What a screen module is given when it is built, and what it provides.
 import type { Params, ScreenName } from './address';
 import type { Frame } from './frame';
-import type { KeptPlace } from './navigation';
+import type { KeptPlace } from './kept-place';
 import type { TextKey } from '../texts/internacionalizacao';
 
 export interface ScreenContext {

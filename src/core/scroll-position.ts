@@ -1,5 +1,5 @@
 // Where a screen's page scrolls to: an element just below the fixed header, or the place its history entry kept.
-import type { KeptPlace } from './navigation';
+import type { KeptPlace } from './kept-place';
 
 /** The fixed header's height: what stands below it is in view. */
 export const HEADER_HEIGHT = 50;

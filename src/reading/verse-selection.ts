@@ -1,6 +1,6 @@
 // The verses selected on the chapter text: the order they were tapped in, how each shows it, and the
 // history entry that lets Back clear them before it leaves the screen.
-import { openLayer } from '../core/navigation';
+import { openLayer } from '../core/layers';
 
 export class VerseSelection {
   private selected: number[] = [];

@@ -1,7 +1,8 @@
 // Word study: a tapped word's Hebrew or Greek original, its sound and meaning, from Strong's dictionaries,
 // in a sheet at the foot of a phone's screen or beside the text on a wide window.
 import { el, keyedElement, labelled } from '../core/dom';
-import { onScreenLeft, openAddress, openLayer } from '../core/navigation';
+import { onScreenLeft, openAddress } from '../core/navigation';
+import { openLayer } from '../core/layers';
 import { wordVersesAddress } from '../features/word-verses-address';
 import { reportError } from '../foundation/report';
 import type { ScreenContext } from '../core/screen';

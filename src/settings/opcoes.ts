@@ -1,6 +1,7 @@
 // The settings screen `opcoes`: display preferences and the daily notification, sent all at once to `index`.
 import { el, keyedElement } from '../core/dom';
-import { guardLeaving, openAddress } from '../core/navigation';
+import { guardLeaving } from '../core/leave-guard';
+import { openAddress } from '../core/navigation';
 import type { ScreenModule } from '../core/screen';
 import {
   getParametro,
