@@ -1,6 +1,6 @@
 // Database files in the Origin Private File System, through sqlite-wasm's "opfs-sahpool" VFS.
 import type { Database, Sqlite3 } from '../sqlite-types';
-import type { DatabaseFiles } from './host';
+import type { DatabaseFiles } from './host-parts';
 import { parseCopyRecords, type CopyRecords } from './shipped-copies';
 import { playBackCrashJournals } from './crash-journals';
 
