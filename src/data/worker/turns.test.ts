@@ -1,6 +1,6 @@
 // Per-file turns on their own: the order of turns on one file and on several, a pause giving way, a dropped request.
 import { describe, expect, it } from 'vitest';
-import { FileTurns } from './turns';
+import { FileTurns, nextTask } from './turns';
 
 /** A promise with its resolve handed out, so a test decides when a piece of work ends. */
 function gate(): { opened: Promise<void>; open: () => void } {
@@ -28,7 +28,7 @@ describe('turns on files', () => {
       }),
     );
     // Whatever need not wait for the first turn has run by the next task.
-    await new Promise((resolve) => setImmediate(resolve));
+    await nextTask();
     first.open();
     await Promise.all(done);
     expect(ended).toEqual(expected);
