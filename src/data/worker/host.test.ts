@@ -1,3 +1,4 @@
+// The database host on real SQLite: the order of requests, the shipped files' copies and their renewal, downloaded versions.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost } from './host';
 import type { Sqlite3 } from '../sqlite-types';
