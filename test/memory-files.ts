@@ -1,5 +1,5 @@
 // Database storage for tests under Node: real SQLite files in sqlite-wasm's in-memory file system.
-import type { DatabaseFiles } from '../src/data/worker/host';
+import type { DatabaseFiles } from '../src/data/worker/host-parts';
 import type { CopyRecordSet, CopyRecords } from '../src/data/worker/shipped-copies';
 import type { Database, Sqlite3 } from '../src/data/sqlite-types';
 import { exportBytes } from '../src/data/sqlite-bytes';

@@ -2,7 +2,7 @@
 // database worker's other requests (a chapter read while a copy is checked is answered at once).
 import { CopyRefusedError, type CopyFault } from '../copy-refusal';
 import type { CopyContent } from '../marks-copy';
-import type { CopyChecker } from './host';
+import type { CopyChecker } from './host-parts';
 
 export interface CopyCheckRequest {
   bytes: Uint8Array;

@@ -6,7 +6,6 @@ import { reportPlatformFailuresTo } from '../../platform/failures';
 import { reportWorkerFailure, reportWorkerFailuresTo } from './worker-report';
 import { DatabaseHost } from './host';
 import { NetworkError, errorInfo } from './errors';
-import { serverReachable } from '../connection-probe';
 import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
 import { SHIPPED_FILES } from '../paths';
 import type { ShippedFiles } from './shipped-copies';
@@ -83,7 +82,10 @@ async function loadEngine(): Promise<Awaited<ReturnType<typeof sqlite3InitModule
   try {
     return await sqlite3InitModule();
   } catch (error) {
-    if (await serverReachable(new URL(import.meta.env.BASE_URL, self.location.origin))) throw error;
+    // The probe's code loads only here; should it not come either, the server is out of reach as well.
+    const base = new URL(import.meta.env.BASE_URL, self.location.origin);
+    const reachable = await import('../connection-probe').then(({ serverReachable }) => serverReachable(base), () => false);
+    if (reachable) throw error;
     throw new NetworkError(`the database engine could not be fetched: ${errorInfo(error).message}`);
   }
 }

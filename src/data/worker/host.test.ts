@@ -1,3 +1,4 @@
+// The database host on real SQLite: the order of requests, the shipped files' copies and their renewal, downloaded versions.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHost } from './host';
 import type { Sqlite3 } from '../sqlite-types';
@@ -281,6 +282,23 @@ describe('shipped versions of another build', () => {
     await again.host.handle(bookOne('/rvr1960.db'));
     expect(loads).toEqual([]);
   });
+
+  it('renews the shipped copy, not a downloaded version of the same name, when that one is opened first', async () => {
+    const expected = await installedThenRebuilt();
+    const { host } = await newHostStartedOnDownload(expected);
+    // The downloaded file keeps its own text, and the shipped one is still renewed at its first read.
+    expect((await host.handle(bookOne('/versions/rvr1960.db'))).rows).toEqual([{ name: 'Descargada' }]);
+    expect((await host.handle(bookOne('/rvr1960.db'))).rows).toEqual([{ name: 'Génesis (nueva)' }]);
+    expect(files.writes).toEqual(['/versions/rvr1960.db', '/rvr1960.db']);
+  });
+
+  /** A start after a download stored "/versions/rvr1960.db", a file of its own beside the shipped one. */
+  async function newHostStartedOnDownload(expected: ShippedFiles): Promise<{ host: DatabaseHost }> {
+    const before = new DatabaseHost(sqlite3, files, loader);
+    await before.handle({ op: 'import', path: '/versions/rvr1960.db', bytes: await versionBytes({ names: { 1: 'Descargada' } }) });
+    before.close();
+    return start(expected);
+  }
 
   it('reads and hashes, once, a copy stored before copies were recorded, and replaces it only if it differs', async () => {
     const expected = await installedThenRebuilt();

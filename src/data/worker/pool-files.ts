@@ -1,8 +1,8 @@
 // Database files in the Origin Private File System, through sqlite-wasm's "opfs-sahpool" VFS.
 import type { Database, Sqlite3 } from '../sqlite-types';
-import type { DatabaseFiles } from './host';
+import type { DatabaseFiles } from './host-parts';
 import { parseCopyRecords, type CopyRecords } from './shipped-copies';
-import { playBackCrashJournals } from './crash-journals';
+import type { playBackCrashJournals } from './crash-journals';
 
 type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
@@ -17,7 +17,12 @@ const POOL_FOLDER = `.${POOL_NAME}`;
 export async function openPool(sqlite3: Sqlite3): Promise<PoolFiles> {
   const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, directory: POOL_FOLDER, initialCapacity: 10 });
   await pool.reserveMinimumCapacity(pool.getFileCount() * SLOTS_PER_FILE + SPARE_SLOTS);
-  return new PoolFiles(sqlite3, pool);
+  // A journal kept in the pool is what a crash in the middle of a write left (a commit removes it): the code
+  // that plays it back loads only then. A start with no journal has none to play back, and every journal
+  // written after it belongs to a connection of this worker, which plays back its own.
+  const leftByCrash = pool.getFileNames().some((name) => name.endsWith('-journal'));
+  const playBack = leftByCrash ? (await import('./crash-journals')).playBackCrashJournals : null;
+  return new PoolFiles(sqlite3, pool, playBack);
 }
 
 /** A part of a file written at once: a few milliseconds of writing. */
@@ -39,6 +44,8 @@ export class PoolFiles implements DatabaseFiles {
   constructor(
     private readonly sqlite3: Sqlite3,
     private readonly pool: PoolUtil,
+    /** Set when the pool held a journal a crash left, to be played back before the first read of its file. */
+    private readonly playBack: typeof playBackCrashJournals | null,
   ) {}
 
   exists(path: string): boolean {
@@ -77,7 +84,7 @@ export class PoolFiles implements DatabaseFiles {
     const db = new this.sqlite3.oo1.DB({ filename: path, vfs: this.pool.vfsName, flags: readOnly ? 'r' : 'w' });
     try {
       // Before the first read of any file: a journal a crash left is played back at that read.
-      playBackCrashJournals(this.sqlite3, db);
+      this.playBack?.(this.sqlite3, db);
     } catch (error) {
       db.close();
       throw error;

@@ -10,7 +10,7 @@ import { restoreCopy, makeCopy, type CopyContent } from '../marks-copy';
 import { checkWordFileInfo, validateDictionary, validateVersionDatabase, validateWordTable } from '../validation';
 import { DamagedDownloadError, StorageFullError } from './errors';
 import { BadPathError, NotFoundError, ShippedFileError, WriteError, errorInfo } from './errors';
-import type { HostParts } from './host';
+import type { HostParts } from './host-parts';
 import type { ShippedFile } from './shipped-copies';
 import { reportWorkerFailure } from './worker-report';
 
