@@ -7,7 +7,7 @@ import { restoreScroll } from '../core/scroll-position';
 import { shareVerses } from '../core/sharing';
 import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { initConfiguracoes } from '../core/startup';
+import { screenRuns } from '../core/screen-runs';
 import type { LabelledVerse } from '../data/bible-text';
 import { readLabelledVersesSoonest } from '../data/first-visit-reads';
 import { offlineCopyPending } from '../data/offline-copy';
@@ -32,18 +32,19 @@ export const screen: ScreenModule = {
     const list = labelled(el('div', { className: 'lista-dias', attrs: { role: 'list' } }), 'LabelVersesOfTheDay');
     frame.content.append(notificationsOffer(), list);
 
+    const startRun = screenRuns(context);
+
     const init = async (): Promise<void> => {
-      list.replaceChildren();
-      initConfiguracoes(context.name);
+      const { current } = startRun(list);
       const lingua1 = getBancoLinguaUm();
       const lingua2 = getBancoLinguaDois();
-      void trataPosicaoTexto(frame.content, lingua1, lingua2, context.alive);
+      void trataPosicaoTexto(frame.content, lingua1, lingua2, current);
       const now = new Date();
       const today = diaDoAno(now);
       const entries = getVersiculosDoDia().slice(0, today);
       const ids = entries.map((e) => verseId(e.idLivro, e.idCapitulo, e.versiculo));
       const [first, second] = await readLabelledVersesSoonest([lingua1.path, lingua2.path], ids);
-      if (!context.alive()) return;
+      if (!current()) return;
       const byRef = (rows: LabelledVerse[]) => new Map(rows.map((row) => [key(row.book_id, row.chapter, row.verse), row]));
       const [one, two] = [byRef(first), byRef(second)];
       const rows = document.createDocumentFragment();
@@ -83,7 +84,7 @@ export const screen: ScreenModule = {
       list.append(rows);
       // Back from a day's verse (or its picture) returns to where the list was.
       restoreScroll(context.kept);
-      void setLineLanguages(list, lingua1, lingua2, context.alive);
+      void setLineLanguages(list, lingua1, lingua2, current);
     };
 
     async function compartilhar(texts: { texto1: string; label1: string; texto2: string; label2: string }): Promise<void> {

@@ -6,7 +6,7 @@ import { jumpTo, restoreScroll } from '../core/scroll-position';
 import { replaceAddress, openAddress } from '../core/navigation';
 import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
-import { initConfiguracoes } from '../core/startup';
+import { screenRuns } from '../core/screen-runs';
 import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
@@ -29,7 +29,7 @@ export const screen: ScreenModule = {
     const { frame, params } = context;
     const capitulo = params.place('capitulo');
     let livro = params.place('idLivro') ?? 1;
-    let generation = 0;
+    const startRun = screenRuns(context);
     const banco = getBancoLinguaUm();
 
     const title = el('button', { className: 'titulo-botao', attrs: { type: 'button' } });
@@ -43,12 +43,9 @@ export const screen: ScreenModule = {
     let notice: HTMLElement | null = null;
 
     const init = async (): Promise<void> => {
-      const mine = ++generation;
-      const current = (): boolean => context.alive() && mine === generation;
-      grid.replaceChildren();
+      const { current, first } = startRun(grid);
       notice?.remove();
       notice = null;
-      initConfiguracoes(context.name);
       const name = await readBookName(banco, livro);
       if (!current()) return;
       title.textContent = name ?? '';
@@ -71,7 +68,7 @@ export const screen: ScreenModule = {
       }
       grid.append(boxes);
       // The first grid shown again by Back returns to where it was; the others jump to the address's chapter.
-      if (mine === 1 && restoreScroll(context.kept)) return;
+      if (first && restoreScroll(context.kept)) return;
       if (capitulo !== null) jumpTo(document.getElementById(`capitulo-versiculo-${capitulo}`));
     };
 
