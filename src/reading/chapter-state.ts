@@ -19,7 +19,8 @@ export interface ChapterState {
   continueAloud: boolean;
 }
 
-export const NO_CHAPTER: ShownChapter = { references: ['', ''], texts: new Map(), count: 0 };
+/** Nothing shown yet: no references, no verses. */
+export const noChapter = (): ShownChapter => ({ references: ['', ''], texts: new Map(), count: 0 });
 
 /** The chapter as its lines show it: each version's book name and the chapter number, and the paired rows' texts. */
 export function shownChapter(names: [string, string], idCapitulo: number, pairs: [VerseRow, VerseRow][]): ShownChapter {

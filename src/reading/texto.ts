@@ -10,7 +10,7 @@ import { mountReadAloud } from './audio-panel';
 import { mountChapterHeader } from './chapter-header';
 import { mountChapterMarks } from './chapter-marks';
 import { chapterMoves } from './chapter-moves';
-import { NO_CHAPTER, type ChapterState } from './chapter-state';
+import { noChapter, type ChapterState } from './chapter-state';
 import { chapterView } from './chapter-view';
 import { keepEarlyRead, placeOf, takeEarlyRead } from './early-read';
 import { OpenedVerse } from './opened-verse';
@@ -43,7 +43,7 @@ export const screen: ScreenModule = {
   build(context: ScreenContext) {
     const { frame, params } = context;
     frame.maskCloses = true;
-    const state: ChapterState = { place: placeOf(params), verse: params.place('versiculo') ?? 1, shown: NO_CHAPTER, continueAloud: false };
+    const state: ChapterState = { place: placeOf(params), verse: params.place('versiculo') ?? 1, shown: noChapter(), continueAloud: false };
     const opened = new OpenedVerse();
     const lingua1 = getBancoLinguaUm();
     const lingua2 = getBancoLinguaDois();
