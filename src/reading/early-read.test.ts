@@ -1,3 +1,4 @@
+// The chapter read kept from the address: taken once, and only by the same place in the same files.
 import { describe, expect, it } from 'vitest';
 import type { ChapterRead } from '../data/chapter-read';
 import { keepEarlyRead, takeEarlyRead } from './early-read';

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// Where the chapter text's jump goes: the verse opened at, its top, a missing verse, a kept place.
 import { describe, expect, it } from 'vitest';
 import type { KeptPlace } from '../core/navigation';
 import { OpenedVerse } from './opened-verse';
