@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+// A screen's runs: a later run or leaving the screen drops the earlier one; each run clears and sets up.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screenRuns } from './screen-runs';
 import { useStartOperations } from './startup';
