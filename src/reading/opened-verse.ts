@@ -1,5 +1,5 @@
 // The chapter text's jump to the verse its address opened at, or back to the place its history entry kept.
-import type { KeptPlace } from '../core/navigation';
+import type { KeptPlace } from '../core/kept-place';
 import { restoreScroll } from '../core/scroll-position';
 import { scrollBelowHeader } from './scroll';
 import { verseIn } from './verse-list';
