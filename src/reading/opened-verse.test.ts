@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Where the chapter text's jump goes: the verse opened at, its top, a missing verse, a kept place.
 import { describe, expect, it } from 'vitest';
-import type { KeptPlace } from '../core/navigation';
+import type { KeptPlace } from '../core/kept-place';
 import { OpenedVerse } from './opened-verse';
 
 /** A verse list of verses 1 to 3, as the chapter's lines put them in. */
