@@ -1,6 +1,6 @@
 // Vite plugin: writes which modules each built chunk holds, with their rendered code, so the benchmark can
 // tell the app's own JavaScript from sqlite-wasm's. Written beside the build's other caches, not into the app.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -51,7 +51,10 @@ export function bundleReport(): Plugin {
     closeBundle() {
       const path = bundleReportPath(outDir);
       mkdirSync(resolve(path, '..'), { recursive: true });
-      writeFileSync(path, JSON.stringify(chunks));
+      // Written beside and renamed over: a report hard-linked into another checkout's cache (a copied
+      // node_modules) is then replaced here instead of overwritten there.
+      writeFileSync(`${path}.${process.pid}`, JSON.stringify(chunks));
+      renameSync(`${path}.${process.pid}`, path);
     },
   };
 }
