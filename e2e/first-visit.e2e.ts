@@ -167,6 +167,42 @@ test.describe('a first visit', () => {
       await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
     });
 
+    test('cut off midway keeps what arrived, and the next visit asks only for the rest', async ({ page, context, errors }) => {
+      errors.expect(/incomplete|network|fetch/i, /fetching kjv\.db ahead of use/);
+      // The first answer for the Bible stops halfway through its body.
+      let whole = 0;
+      await page.route('**/kjv.db', async (route) => {
+        const response = await route.fetch();
+        const body = await response.body();
+        whole = body.byteLength;
+        await route.fulfill({ status: 200, headers: { 'content-type': 'application/octet-stream' }, body: body.subarray(0, Math.floor(body.byteLength / 2)) });
+      });
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(rows(page)).toHaveCount(36);
+      await expect(page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' })).toBeVisible();
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      await page.unroute('**/kjv.db');
+      const resumed: { range: string | null; status: number; contentRange: string | null }[] = [];
+      context.on('response', (response) => {
+        if (!response.url().endsWith('/kjv.db')) return;
+        void response.request().headerValue('range').then((range) =>
+          resumed.push({ range, status: response.status(), contentRange: response.headers()['content-range'] ?? null }),
+        );
+      });
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      const half = Math.floor(whole / 2);
+      expect(resumed).toContainEqual({ range: `bytes=${half}-`, status: 206, contentRange: `bytes ${half}-${whole - 1}/${whole}` });
+
+      await serviceWorkerInCharge(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
     test('whose first version cannot be copied shows the chapter, says so, and "Try again" completes the copy', async ({ page, errors }) => {
       errors.expect(/could not be fetched/, /fetching kjv\.db ahead of use/);
       await page.route('**/kjv.db', (route) => route.abort('internetdisconnected'));

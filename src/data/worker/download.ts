@@ -20,7 +20,7 @@ interface PartialFile {
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
 /** "bytes 100-999/1000" => 100 */
-function rangeStart(header: string | null): number | null {
+export function rangeStart(header: string | null): number | null {
   const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header ?? '');
   return match ? Number(match[1]) : null;
 }

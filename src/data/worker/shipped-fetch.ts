@@ -1,7 +1,10 @@
 // Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
 import { BUILT_IN_VERSION_FILES } from '../paths';
-import { concatChunks } from '../sqlite-bytes';
-import type { ShippedFiles } from './shipped-copies';
+import { concatChunks, sha256Hex } from '../sqlite-bytes';
+import { rangeStart } from './download';
+import type { PartialCopies } from './partial-copies';
+import type { ShippedFile, ShippedFiles } from './shipped-copies';
+import { reportWorkerFailure } from './worker-report';
 
 
 export type ProgressSink = (progress: { loaded: number; total: number }) => void;
@@ -75,16 +78,89 @@ function checkedLength(name: string, response: Response, bytes: Uint8Array): Uin
   return bytes;
 }
 
-/** The loader of shipped files: version files are counted towards the copy's progress. */
-export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter): (name: string) => Promise<Uint8Array> {
+/** What was kept of an earlier transfer of the file, or nothing should the store not answer. */
+async function keptPart(partials: PartialCopies, name: string, file: ShippedFile): Promise<Uint8Array | null> {
+  try {
+    const kept = await partials.kept(name, file.sha256);
+    return kept && kept.byteLength < file.size ? kept : null;
+  } catch (error) {
+    reportWorkerFailure(`reading the kept part of ${name}`, error);
+    return null;
+  }
+}
+
+/**
+ * A version file, resumed with Range from the part an earlier visit kept, and keeping what arrives for the
+ * next should this transfer be cut off too. The bytes are returned only once whole and matching the build's hash.
+ */
+async function fetchResuming(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counter: CopyCounter): Promise<Uint8Array> {
+  const kept = await keptPart(partials, name, file);
+  // A ranged request is never answered from the HTTP cache, whose copy may be another build's.
+  const response = await fetch(url, kept ? { headers: { Range: `bytes=${kept.byteLength}-` }, cache: 'no-store' } : { cache: 'no-cache' });
+  if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
+  const resumed = kept !== null && response.status === 206 && rangeStart(response.headers.get('content-range')) === kept.byteLength;
+  if (response.status === 206 && !resumed) {
+    await response.body?.cancel().catch(() => undefined);
+    await partials.drop(name).catch(failedToDrop(name));
+    throw new Error(`${name} came as another part than asked for`);
+  }
+  const from = resumed ? kept.byteLength : 0;
+  const writer = await partials.writer(name, file.sha256, from).catch((error: unknown) => {
+    // Without a place to keep it, the transfer goes on; a cut-off one starts over.
+    reportWorkerFailure(`keeping the part of ${name}`, error);
+    return null;
+  });
+  const counting = counter.start(file.size);
+  counting.add(from);
+  const chunks: Uint8Array[] = resumed ? [kept] : [];
+  let length = from;
+  try {
+    if (!response.body) throw new Error(`${name} came without a body`);
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.byteLength;
+      counting.add(value.byteLength);
+      if (length > file.size) throw new Error(`${name} came longer than its ${file.size} bytes`);
+      await writer?.append(value);
+    }
+  } catch (error) {
+    counting.abandon();
+    await writer?.close().catch(() => undefined);
+    if (length > file.size) await partials.drop(name).catch(failedToDrop(name));
+    throw error;
+  }
+  await writer?.close().catch(() => undefined);
+  const bytes = concatChunks(chunks, length);
+  const whole = length === file.size && (await sha256Hex(bytes)) === file.sha256;
+  // Whole and checked, or not this file at all: either way the part has served.
+  if (whole || length === file.size) await partials.drop(name).catch(failedToDrop(name));
+  if (!whole) {
+    counting.abandon();
+    throw new Error(length === file.size ? `${name} differs from this build's` : `${name} arrived incomplete (${length} of ${file.size} bytes)`);
+  }
+  return bytes;
+}
+
+const failedToDrop = (name: string) => (error: unknown) => reportWorkerFailure(`dropping the kept part of ${name}`, error);
+
+/**
+ * The loader of shipped files: version files are counted towards the copy's progress and, with a store
+ * for parts, resume where an earlier transfer was cut off.
+ */
+export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter, partials?: PartialCopies): (name: string) => Promise<Uint8Array> {
   return async (name) => {
+    const file = Object.hasOwn(shipped, name) ? shipped[name] : undefined;
+    const version = (BUILT_IN_VERSION_FILES as readonly string[]).includes(name) && file !== undefined;
+    if (version && partials) return fetchResuming(new URL(name, base), name, file, partials, counter);
     // Checked with the server even when the browser holds a copy: a copy of an earlier build's file
     // would never match this build's hash.
     const response = await fetch(new URL(name, base), { cache: 'no-cache' });
     if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-    const size = Object.hasOwn(shipped, name) ? shipped[name]?.size : undefined;
-    if (!(BUILT_IN_VERSION_FILES as readonly string[]).includes(name) || size === undefined) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
-    const counting = counter.start(size);
+    if (!version) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
+    const counting = counter.start(file.size);
     try {
       return checkedLength(name, response, await readCounting(response, counting.add));
     } catch (error) {
