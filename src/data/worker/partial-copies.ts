@@ -1,20 +1,6 @@
-// What arrived of a shipped file whose transfer was cut off, kept in the origin's private file system so
-// that the next visit asks only for the rest. Kept apart from the database pool: nothing here is ever
-// opened as a database; the loader hands the bytes on only once the file is whole and its hash checked.
-
-/** Appends what arrives to the kept part, in order. */
-export interface PartialWriter {
-  append(bytes: Uint8Array): Promise<void>;
-  close(): Promise<void>;
-}
-
-export interface PartialCopies {
-  /** The bytes kept of `name` from a transfer of the file with this SHA-256; a part of any other file is dropped. */
-  kept(name: string, sha256: string): Promise<Uint8Array | null>;
-  /** Keeps what arrives of `name` (with this SHA-256) after the first `from` bytes, which are kept already. */
-  writer(name: string, sha256: string, from: number): Promise<PartialWriter>;
-  drop(name: string): Promise<void>;
-}
+// The parts of cut-off shipped files, kept in the origin's private file system, apart from the database
+// pool: nothing here is ever opened as a database.
+import type { PartialCopies } from './partial-store';
 
 const FOLDER = 'partial-copies';
 /** Each part starts with the hex SHA-256 of the whole file it is a part of. */

@@ -2,7 +2,7 @@
 import { BUILT_IN_VERSION_FILES } from '../paths';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
 import { rangeStart } from './download';
-import type { PartialCopies } from './partial-copies';
+import type { PartialCopies } from './partial-store';
 import type { ShippedFile, ShippedFiles } from './shipped-copies';
 import { reportWorkerFailure } from './worker-report';
 
@@ -96,7 +96,8 @@ async function keptPart(partials: PartialCopies, name: string, file: ShippedFile
 async function fetchResuming(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counter: CopyCounter): Promise<Uint8Array> {
   const kept = await keptPart(partials, name, file);
   // A ranged request is never answered from the HTTP cache, whose copy may be another build's.
-  const response = await fetch(url, kept ? { headers: { Range: `bytes=${kept.byteLength}-` }, cache: 'no-store' } : { cache: 'no-cache' });
+  const init = kept ? ({ headers: { Range: `bytes=${kept.byteLength}-` }, cache: 'no-store' } as RequestInit) : ({ cache: 'no-cache' } as RequestInit);
+  const response = await fetch(url, init);
   if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
   const resumed = kept !== null && response.status === 206 && rangeStart(response.headers.get('content-range')) === kept.byteLength;
   if (response.status === 206 && !resumed) {
@@ -157,7 +158,7 @@ export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCou
     if (version && partials) return fetchResuming(new URL(name, base), name, file, partials, counter);
     // Checked with the server even when the browser holds a copy: a copy of an earlier build's file
     // would never match this build's hash.
-    const response = await fetch(new URL(name, base), { cache: 'no-cache' });
+    const response = await fetch(new URL(name, base), { cache: 'no-cache' } as RequestInit);
     if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
     if (!version) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
     const counting = counter.start(file.size);

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadStaticFiles } from '../../../server/static-files';
-import type { PartialCopies } from './partial-copies';
+import type { PartialCopies } from './partial-store';
 import { CopyCounter, shippedLoader } from './shipped-fetch';
 import type { ShippedFiles } from './shipped-copies';
 
