@@ -1,7 +1,7 @@
 // Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
 import { BUILT_IN_VERSION_FILES } from '../paths';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
-import { rangeStart } from './download';
+import { rangeStart } from './range';
 import type { PartialCopies } from './partial-store';
 import type { ShippedFile, ShippedFiles } from './shipped-copies';
 import { reportWorkerFailure } from './worker-report';
