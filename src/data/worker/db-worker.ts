@@ -10,6 +10,8 @@ import { serverReachable } from '../connection-probe';
 import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
 import { SHIPPED_FILES } from '../paths';
 import type { ShippedFiles } from './shipped-copies';
+import { CopyCounter, shippedLoader } from './shipped-fetch';
+import { opfsPartialCopies } from './partial-copies';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -28,25 +30,12 @@ declare const __SHIPPED_FILES__: ShippedFiles;
 /** This build's shipped files: their sizes count a first copy's progress, their hashes tell stale copies. */
 const SHIPPED: ShippedFiles = __SHIPPED_FILES__;
 
-type Loader = (name: string) => Promise<Uint8Array>;
-let loader: Promise<Loader> | null = null;
-
-/**
- * Fetches a shipped file. The code that fetches, resumes and counts the offline copy loads with the first
- * file fetched: a start that finds its copies stored never needs it, and a first one reads its first
- * screen from the build's read files meanwhile. A load that fails is tried again at the next fetch.
- */
-function fetchShipped(name: string): Promise<Uint8Array> {
-  loader ??= Promise.all([import('./shipped-fetch'), import('./partial-copies')]).then(
-    ([{ CopyCounter, shippedLoader }, { opfsPartialCopies }]) =>
-      shippedLoader(new URL(import.meta.env.BASE_URL, self.location.origin), SHIPPED, new CopyCounter((copy) => post({ id: 0, copy })), opfsPartialCopies()),
-    (error: unknown) => {
-      loader = null;
-      throw error;
-    },
-  );
-  return loader.then((load) => load(name));
-}
+const fetchShipped = shippedLoader(
+  new URL(import.meta.env.BASE_URL, self.location.origin),
+  SHIPPED,
+  new CopyCounter((copy) => post({ id: 0, copy })),
+  opfsPartialCopies(),
+);
 
 /** Fetches begun before the host was ready, each handed over once. */
 const early = new Map<string, Promise<Uint8Array>>();
