@@ -4,7 +4,7 @@
 import { LARGEST_VERSION_FILE, type DownloadProgress, type ExpectedFile } from '../protocol';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
-import { rangeStart } from './range';
+import { rangeStart, validatorOf } from './range';
 import { DamagedDownloadError, DownloadTooLargeError, HttpStatusError, IncompleteDownloadError, NetworkError, StorageFullError } from './errors';
 
 /** Bytes received between two looks at the free storage while a body arrives. */
@@ -20,12 +20,6 @@ interface PartialFile {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
-
-function validatorOf(response: Response): string | null {
-  const etag = response.headers.get('etag');
-  if (etag && !etag.startsWith('W/')) return etag;
-  return response.headers.get('last-modified');
-}
 
 export class Downloader {
   /** Transfers cut off mid-way, by storage path, kept while the worker lives. */

@@ -1,7 +1,8 @@
-// Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
+// Fetches the files that ship with the app, checked against the build's size and hash, and counts the
+// bytes of the version files as they arrive.
 import { BUILT_IN_VERSION_FILES } from '../paths';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
-import { rangeStart } from './range';
+import { validatorOf } from './range';
 import type { PartialCopies } from './partial-store';
 import type { ShippedFile, ShippedFiles } from './shipped-copies';
 import { reportWorkerFailure } from './worker-report';
@@ -53,70 +54,39 @@ export class CopyCounter {
   }
 }
 
-/** Reads a response body whole, telling `onChunk` the size of each decoded piece. */
-export async function readCounting(response: Response, onChunk: (bytes: number) => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    length += value.byteLength;
-    onChunk(value.byteLength);
-  }
-  return concatChunks(chunks, length);
+/** What answers a shipped file's request: a ranged answer that resumes a kept part, or the whole file. */
+export interface ShippedAnswer {
+  response: Response;
+  /** the kept bytes the response goes on from, or none when it is the whole file */
+  kept: Uint8Array | null;
 }
 
-/** A body cut off short of its announced length is not the file (an encoded body announces its encoded length). */
-function checkedLength(name: string, response: Response, bytes: Uint8Array): Uint8Array {
-  const length = response.headers.get('Content-Length');
-  if (length !== null && !response.headers.has('Content-Encoding') && Number(length) !== bytes.byteLength) {
-    throw new Error(`${name} arrived incomplete (${bytes.byteLength} of ${length} bytes)`);
-  }
-  return bytes;
-}
-
-/** What was kept of an earlier transfer of the file, or nothing should the store not answer. */
-async function keptPart(partials: PartialCopies, name: string, file: ShippedFile): Promise<Uint8Array | null> {
-  try {
-    const kept = await partials.kept(name, file.sha256);
-    return kept && kept.byteLength < file.size ? kept : null;
-  } catch (error) {
-    reportWorkerFailure(`reading the kept part of ${name}`, error);
-    return null;
-  }
-}
+const failed = (what: string) => (error: unknown) => {
+  reportWorkerFailure(what, error);
+  return null;
+};
 
 /**
- * A version file, resumed with Range from the part an earlier visit kept, and keeping what arrives for the
- * next should this transfer be cut off too. The bytes are returned only once whole and matching the build's hash.
+ * A shipped file, resumed from the part an earlier visit kept (with code that loads only then), and keeping
+ * what arrives for the next should this transfer be cut off too. The bytes are returned only once they
+ * have the build's size and SHA-256: a body cut short, whatever its headers say, is never the file.
  */
-async function fetchResuming(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counter: CopyCounter): Promise<Uint8Array> {
-  const kept = await keptPart(partials, name, file);
-  // A ranged request is never answered from the HTTP cache, whose copy may be another build's.
-  const init = kept ? ({ headers: { Range: `bytes=${kept.byteLength}-` }, cache: 'no-store' } as RequestInit) : ({ cache: 'no-cache' } as RequestInit);
-  const response = await fetch(url, init);
-  if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-  const resumed = kept !== null && response.status === 206 && rangeStart(response.headers.get('content-range')) === kept.byteLength;
-  if (response.status === 206 && !resumed) {
+async function fetchKeeping(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counting: Counting): Promise<Uint8Array> {
+  const answer: ShippedAnswer = (await partials.part(name).catch(failed(`looking for the kept part of ${name}`)))
+    ? await (await import('./shipped-resume')).resumeKept(url, name, file, partials)
+    : { response: await fetch(url, { cache: 'no-cache' }), kept: null };
+  const { response, kept } = answer;
+  if (!response.body || (response.status !== 200 && !kept)) {
     await response.body?.cancel().catch(() => undefined);
-    await partials.drop(name).catch(failedToDrop(name));
-    throw new Error(`${name} came as another part than asked for`);
+    throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
   }
-  const from = resumed ? kept.byteLength : 0;
-  const writer = await partials.writer(name, file.sha256, from).catch((error: unknown) => {
-    // Without a place to keep it, the transfer goes on; a cut-off one starts over.
-    reportWorkerFailure(`keeping the part of ${name}`, error);
-    return null;
-  });
-  const counting = counter.start(file.size);
-  counting.add(from);
-  const chunks: Uint8Array[] = resumed ? [kept] : [];
-  let length = from;
+  let length = kept?.byteLength ?? 0;
+  const validator = validatorOf(response);
+  // Without a validator a part could not be resumed safely: a cut-off transfer then starts over.
+  const writer = validator ? await partials.writer(name, file.sha256, validator, length).catch(failed(`keeping the part of ${name}`)) : null;
+  const chunks: Uint8Array[] = kept ? [kept] : [];
+  counting.add(length);
   try {
-    if (!response.body) throw new Error(`${name} came without a body`);
     const reader = response.body.getReader();
     for (;;) {
       const { done, value } = await reader.read();
@@ -124,46 +94,36 @@ async function fetchResuming(url: URL, name: string, file: ShippedFile, partials
       chunks.push(value);
       length += value.byteLength;
       counting.add(value.byteLength);
-      if (length > file.size) throw new Error(`${name} came longer than its ${file.size} bytes`);
+      if (length > file.size) {
+        await reader.cancel().catch(() => undefined);
+        break;
+      }
       await writer?.append(value);
     }
-  } catch (error) {
-    counting.abandon();
+  } finally {
     await writer?.close().catch(() => undefined);
-    if (length > file.size) await partials.drop(name).catch(failedToDrop(name));
-    throw error;
   }
-  await writer?.close().catch(() => undefined);
   const bytes = concatChunks(chunks, length);
-  const whole = length === file.size && (await sha256Hex(bytes)) === file.sha256;
-  // Whole and checked, or not this file at all: either way the part has served.
-  if (whole || length === file.size) await partials.drop(name).catch(failedToDrop(name));
-  if (!whole) {
-    counting.abandon();
-    throw new Error(length === file.size ? `${name} differs from this build's` : `${name} arrived incomplete (${length} of ${file.size} bytes)`);
-  }
+  // All its bytes (or more) and not this file: the part has served either way.
+  if (length >= file.size) await partials.drop(name).catch(failed(`dropping the kept part of ${name}`));
+  if (length !== file.size) throw new Error(`${name} arrived with ${length} bytes, not its ${file.size}`);
+  if ((await sha256Hex(bytes)) !== file.sha256) throw new Error(`${name} differs from this build's`);
   return bytes;
 }
 
-const failedToDrop = (name: string) => (error: unknown) => reportWorkerFailure(`dropping the kept part of ${name}`, error);
+type Counting = ReturnType<CopyCounter['start']>;
 
 /**
- * The loader of shipped files: version files are counted towards the copy's progress and, with a store
- * for parts, resume where an earlier transfer was cut off.
+ * The loader of shipped files, each checked against the build's size and hash, resumed where an earlier
+ * transfer was cut off; the version files are counted towards the copy's progress.
  */
-export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter, partials?: PartialCopies): (name: string) => Promise<Uint8Array> {
+export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter, partials: PartialCopies): (name: string) => Promise<Uint8Array> {
   return async (name) => {
     const file = Object.hasOwn(shipped, name) ? shipped[name] : undefined;
-    const version = (BUILT_IN_VERSION_FILES as readonly string[]).includes(name) && file !== undefined;
-    if (version && partials) return fetchResuming(new URL(name, base), name, file, partials, counter);
-    // Checked with the server even when the browser holds a copy: a copy of an earlier build's file
-    // would never match this build's hash.
-    const response = await fetch(new URL(name, base), { cache: 'no-cache' } as RequestInit);
-    if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-    if (!version) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
-    const counting = counter.start(file.size);
+    if (!file) throw new Error(`${name} is not among this build's files`);
+    const counting = (BUILT_IN_VERSION_FILES as readonly string[]).includes(name) ? counter.start(file.size) : { add() {}, abandon() {} };
     try {
-      return checkedLength(name, response, await readCounting(response, counting.add));
+      return await fetchKeeping(new URL(name, base), name, file, partials, counting);
     } catch (error) {
       counting.abandon();
       throw error;

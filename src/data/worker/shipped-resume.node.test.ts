@@ -1,5 +1,6 @@
 // A shipped version file cut off midway resumes with Range from the part kept, served by the app's own
-// static-file server on 127.0.0.1 behind a front that can cut an answer short.
+// static-file server on 127.0.0.1 behind a front that can cut an answer short, end it early under headers
+// that call it complete, or ignore Range.
 import { serve, type ServerType } from '@hono/node-server';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
@@ -9,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { loadStaticFiles } from '../../../server/static-files';
-import type { PartialCopies } from './partial-store';
+import { PART_HEADER, partHeader, type PartialCopies } from './partial-store';
 import { CopyCounter, shippedLoader } from './shipped-fetch';
 import type { ShippedFiles } from './shipped-copies';
 
@@ -21,10 +22,13 @@ let root: string;
 let upstream: ServerType;
 let front: Server;
 let base: URL;
-/** The Range header of each request the front passed on, and how many body bytes it sent. */
-let requests: { range: string | undefined; sent: number }[];
-/** The body bytes the front lets through on the next answer before dropping the connection. */
-let cutAfter: number | null;
+/** The Range and If-Range headers of each request the front passed on, its answer's status and the body bytes it sent. */
+let requests: { range: string | undefined; ifRange: string | undefined; status: number; sent: number }[];
+/**
+ * How the front answers next: `cutAfter` body bytes then the connection dropped, or `endAfter` bytes under a
+ * Content-Length that says that is all; `ignoreRange` passes requests on without their Range.
+ */
+let next: { cutAfter?: number; endAfter?: number; ignoreRange?: boolean };
 
 beforeAll(async () => {
   root = await mkdtemp(join(tmpdir(), 'duovela-resume-'));
@@ -36,20 +40,24 @@ beforeAll(async () => {
     );
   });
   front = createServer((request, reply) => {
+    const { cutAfter, endAfter, ignoreRange } = next;
+    next = {};
     const range = request.headers.range;
-    void fetch(upstreamUrl + (request.url ?? '/'), { headers: range ? { range } : {} }).then(async (answer) => {
+    const ifRange = request.headers['if-range'];
+    const passed: Record<string, string> = {};
+    if (range && !ignoreRange) passed.range = range;
+    if (typeof ifRange === 'string' && !ignoreRange) passed['if-range'] = ifRange;
+    void fetch(upstreamUrl + (request.url ?? '/'), { headers: passed }).then(async (answer) => {
       const body = new Uint8Array(await answer.arrayBuffer());
-      const headers: Record<string, string> = { 'content-length': String(body.byteLength) };
+      const sent = Math.min(cutAfter ?? endAfter ?? body.byteLength, body.byteLength);
+      const headers: Record<string, string> = { 'content-length': String(endAfter === undefined ? body.byteLength : sent) };
       for (const name of ['content-range', 'etag', 'content-type']) {
         const value = answer.headers.get(name);
         if (value) headers[name] = value;
       }
       reply.writeHead(answer.status, headers);
-      const limit = cutAfter;
-      cutAfter = null;
-      const sent = limit === null ? body.byteLength : Math.min(limit, body.byteLength);
-      requests.push({ range, sent });
-      if (limit === null) reply.end(body);
+      requests.push({ range, ifRange: typeof ifRange === 'string' ? ifRange : undefined, status: answer.status, sent });
+      if (cutAfter === undefined) reply.end(body.subarray(0, sent));
       else reply.write(body.subarray(0, sent), () => reply.destroy());
     });
   });
@@ -64,29 +72,26 @@ afterAll(async () => {
 });
 
 /** The origin's file system is what the machine lacks here: the parts are kept in memory, by the same contract. */
-function memoryPartials(): PartialCopies & { parts: Map<string, { sha256: string; bytes: Uint8Array }> } {
-  const parts = new Map<string, { sha256: string; bytes: Uint8Array }>();
+function memoryPartials(): PartialCopies & { parts: Map<string, Uint8Array>; keep(name: string, sha256: string, validator: string, bytes: Uint8Array): void } {
+  const parts = new Map<string, Uint8Array>();
+  const keep = (name: string, sha256: string, validator: string, bytes: Uint8Array): void => {
+    parts.set(name, new Uint8Array([...partHeader(sha256, validator), ...bytes]));
+  };
   return {
     parts,
-    async kept(name, sha256) {
-      const part = parts.get(name);
-      if (!part || part.sha256 !== sha256) {
-        parts.delete(name);
-        return null;
-      }
-      return part.bytes.slice();
+    keep,
+    part: async (name) => {
+      const bytes = parts.get(name);
+      return bytes ? new Blob([bytes]) : null;
     },
-    async writer(name, sha256, from) {
-      const start = from === 0 ? new Uint8Array(0) : (parts.get(name)?.bytes ?? new Uint8Array(0)).slice(0, from);
-      parts.set(name, { sha256, bytes: start });
+    async writer(name, sha256, validator, from) {
+      const kept = parts.get(name)?.subarray(PART_HEADER, PART_HEADER + from) ?? new Uint8Array(0);
+      if (from === 0) keep(name, sha256, validator, new Uint8Array(0));
+      else parts.set(name, new Uint8Array([...(parts.get(name)?.subarray(0, PART_HEADER) ?? []), ...kept]));
       return {
         async append(bytes) {
           const part = parts.get(name);
-          if (!part) return;
-          const grown = new Uint8Array(part.bytes.byteLength + bytes.byteLength);
-          grown.set(part.bytes);
-          grown.set(bytes, part.bytes.byteLength);
-          part.bytes = grown;
+          if (part) parts.set(name, new Uint8Array([...part, ...bytes]));
         },
         async close() {},
       };
@@ -97,24 +102,35 @@ function memoryPartials(): PartialCopies & { parts: Map<string, { sha256: string
   };
 }
 
+/** What is kept of kjv.db after its header: its bytes and its validator. */
+const keptOf = (partials: { parts: Map<string, Uint8Array> }) => {
+  const part = partials.parts.get('kjv.db');
+  return part && { bytes: part.subarray(PART_HEADER), validator: new TextDecoder().decode(part.subarray(65, PART_HEADER)).trimEnd() };
+};
+
+const load = (partials: PartialCopies, sink: (report: { loaded: number; total: number }) => void = () => undefined) =>
+  shippedLoader(base, SHIPPED, new CopyCounter(sink), partials)('kjv.db');
+
 beforeEach(() => {
   requests = [];
-  cutAfter = null;
+  next = {};
 });
 
 describe('a shipped version file cut off midway', () => {
-  it('keeps what arrived, and the next load asks only for the rest and returns the whole file', async () => {
+  it('keeps what arrived, and the next load asks only for the rest, If-Range its ETag, and returns the whole file', async () => {
     const partials = memoryPartials();
     const progress: { loaded: number; total: number }[] = [];
-    cutAfter = 120_000;
-    await expect(shippedLoader(base, SHIPPED, new CopyCounter(() => undefined), partials)('kjv.db')).rejects.toThrow();
-    expect(partials.parts.get('kjv.db')?.bytes).toEqual(new Uint8Array(KJV.subarray(0, 120_000)));
+    next = { cutAfter: 120_000 };
+    await expect(load(partials)).rejects.toThrow();
+    expect(keptOf(partials)?.bytes).toEqual(new Uint8Array(KJV.subarray(0, 120_000)));
+    const etag = keptOf(partials)?.validator;
+    expect(etag).toMatch(/^"[0-9a-f]+"$/);
 
-    const bytes = await shippedLoader(base, SHIPPED, new CopyCounter((report) => progress.push(report)), partials)('kjv.db');
+    const bytes = await load(partials, (report) => progress.push(report));
     expect(sha(bytes)).toBe(SHIPPED['kjv.db']?.sha256);
     expect(requests).toEqual([
-      { range: undefined, sent: 120_000 },
-      { range: 'bytes=120000-', sent: KJV.byteLength - 120_000 },
+      { range: undefined, ifRange: undefined, status: 200, sent: 120_000 },
+      { range: 'bytes=120000-', ifRange: etag, status: 206, sent: KJV.byteLength - 120_000 },
     ]);
     // The kept part counts as arrived from the start, and the part is gone once the file is whole.
     expect(progress[0]).toEqual({ loaded: 0, total: KJV.byteLength });
@@ -123,25 +139,52 @@ describe('a shipped version file cut off midway', () => {
     expect(partials.parts.has('kjv.db')).toBe(false);
   });
 
-  it.each([
-    ['a part of another build’s file', 'f'.repeat(64), new Uint8Array(KJV.subarray(0, 1000))],
-    ['a part longer than the file', SHIPPED['kjv.db']?.sha256 ?? '', new Uint8Array(KJV.byteLength + 1)],
-  ])('starts over, without Range, from %s', async (_case, sha256, bytes) => {
+  it('is never handed on when its body ends early under headers that call it complete, and the next load resumes what came', async () => {
     const partials = memoryPartials();
-    partials.parts.set('kjv.db', { sha256, bytes });
-    const loaded = await shippedLoader(base, SHIPPED, new CopyCounter(() => undefined), partials)('kjv.db');
+    next = { endAfter: 200_000 };
+    await expect(load(partials)).rejects.toThrow(/kjv\.db arrived with 200000 bytes, not its 300000/);
+    expect(requests).toEqual([{ range: undefined, ifRange: undefined, status: 200, sent: 200_000 }]);
+
+    const bytes = await load(partials);
+    expect(sha(bytes)).toBe(SHIPPED['kjv.db']?.sha256);
+    expect(requests[1]).toMatchObject({ range: 'bytes=200000-', status: 206, sent: KJV.byteLength - 200_000 });
+  });
+
+  it('starts over from the first byte when the server ignores Range and sends the whole file', async () => {
+    const partials = memoryPartials();
+    next = { cutAfter: 120_000 };
+    await expect(load(partials)).rejects.toThrow();
+    next = { ignoreRange: true };
+    const bytes = await load(partials);
+    expect(sha(bytes)).toBe(SHIPPED['kjv.db']?.sha256);
+    expect(requests[1]).toMatchObject({ range: 'bytes=120000-', status: 200, sent: KJV.byteLength });
+    expect(partials.parts.has('kjv.db')).toBe(false);
+  });
+
+  it.each([
+    ['a part of another build’s file (a new release)', 'f'.repeat(64), new Uint8Array(KJV.subarray(0, 1000))],
+    ['a part longer than the file', SHIPPED['kjv.db']?.sha256 ?? '', new Uint8Array(KJV.byteLength + 1)],
+  ])('discards %s and fetches the file whole, without Range', async (_case, sha256, bytes) => {
+    const partials = memoryPartials();
+    partials.keep('kjv.db', sha256, '"0"', bytes);
+    const loaded = await load(partials);
     expect(sha(loaded)).toBe(SHIPPED['kjv.db']?.sha256);
-    expect(requests).toEqual([{ range: undefined, sent: KJV.byteLength }]);
+    expect(requests).toEqual([{ range: undefined, ifRange: undefined, status: 200, sent: KJV.byteLength }]);
   });
 
   it('refuses a resumed file that does not match the build’s hash, drops the part, and the next load fetches it whole', async () => {
     const partials = memoryPartials();
-    // A part whose bytes are not the file's (a damaged disk, a file changed behind the same build).
-    partials.parts.set('kjv.db', { sha256: SHIPPED['kjv.db']?.sha256 ?? '', bytes: new Uint8Array(50_000).fill(7) });
-    await expect(shippedLoader(base, SHIPPED, new CopyCounter(() => undefined), partials)('kjv.db')).rejects.toThrow(/differs/);
+    // A part whose bytes are not the file's (a damaged disk), kept with the file's own ETag.
+    next = { cutAfter: 1 };
+    await expect(load(partials)).rejects.toThrow();
+    partials.keep('kjv.db', SHIPPED['kjv.db']?.sha256 ?? '', keptOf(partials)?.validator ?? '', new Uint8Array(50_000).fill(7));
+    await expect(load(partials)).rejects.toThrow(/differs/);
     expect(partials.parts.has('kjv.db')).toBe(false);
-    const loaded = await shippedLoader(base, SHIPPED, new CopyCounter(() => undefined), partials)('kjv.db');
+    const loaded = await load(partials);
     expect(sha(loaded)).toBe(SHIPPED['kjv.db']?.sha256);
-    expect(requests.map(({ range }) => range)).toEqual(['bytes=50000-', undefined]);
+    expect(requests.slice(1).map(({ range, status }) => [range, status])).toEqual([
+      ['bytes=50000-', 206],
+      [undefined, 200],
+    ]);
   });
 });
