@@ -10,7 +10,7 @@ export interface PartialWriter {
 export interface PartialCopies {
   /** The part kept of `name` (its header, then its bytes), or null: a start with none never loads the code that resumes. */
   part(name: string): Promise<Blob | null>;
-  /** Keeps what arrives of `name` (this SHA-256, this validator) after the first `from` bytes, which are kept already. */
+  /** Keeps what arrives of `name` (this SHA-256, this validator or '') after the first `from` bytes, which are kept already. */
   writer(name: string, sha256: string, validator: string, from: number): Promise<PartialWriter>;
   drop(name: string): Promise<void>;
 }

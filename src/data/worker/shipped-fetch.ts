@@ -81,9 +81,10 @@ async function fetchKeeping(url: URL, name: string, file: ShippedFile, partials:
     throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
   }
   let length = kept?.byteLength ?? 0;
-  const validator = validatorOf(response);
-  // Without a validator a part could not be resumed safely: a cut-off transfer then starts over.
-  const writer = validator ? await partials.writer(name, file.sha256, validator, length).catch(failed(`keeping the part of ${name}`)) : null;
+  // The validator for If-Range, when the bytes came as they are: a compressed answer's ETag is its compressed
+  // file's, while a ranged request is answered unencoded. Without one, the build's hash alone guards the part.
+  const validator = (!response.headers.has('content-encoding') && validatorOf(response)) || '';
+  const writer = await partials.writer(name, file.sha256, validator, length).catch(failed(`keeping the part of ${name}`));
   const chunks: Uint8Array[] = kept ? [kept] : [];
   counting.add(length);
   try {

@@ -13,7 +13,7 @@ async function keptPart(partials: PartialCopies, name: string, file: ShippedFile
   const header = (await part.slice(0, PART_HEADER).text()).trimEnd();
   const validator = header.slice(65);
   const length = part.size - PART_HEADER;
-  if (header.startsWith(`${file.sha256} `) && validator && length > 0 && length < file.size) {
+  if (header.startsWith(file.sha256) && length > 0 && length < file.size) {
     return { bytes: new Uint8Array(await part.slice(PART_HEADER).arrayBuffer()), validator };
   }
   await partials.drop(name);
@@ -21,8 +21,8 @@ async function keptPart(partials: PartialCopies, name: string, file: ShippedFile
 }
 
 /**
- * Asks for the rest of the kept part with Range, If-Range its validator. A server that sends the whole
- * file instead (it ignores Range, or the file changed) starts the transfer over; an answer with other
+ * Asks for the rest of the kept part with Range, and If-Range its validator when it has one. A server that
+ * sends the whole file instead (it ignores Range, or the file changed) starts the transfer over; an answer with other
  * bytes than asked for drops the part, and the next start fetches the file whole.
  */
 export async function resumeKept(url: URL, name: string, file: ShippedFile, partials: PartialCopies): Promise<ShippedAnswer> {
@@ -32,7 +32,7 @@ export async function resumeKept(url: URL, name: string, file: ShippedFile, part
   });
   // A ranged request is never answered from the HTTP cache, whose copy may be another build's.
   const init: RequestInit = kept
-    ? { headers: { Range: `bytes=${kept.bytes.byteLength}-`, 'If-Range': kept.validator }, cache: 'no-store' }
+    ? { headers: { Range: `bytes=${kept.bytes.byteLength}-`, ...(kept.validator && { 'If-Range': kept.validator }) }, cache: 'no-store' }
     : { cache: 'no-cache' };
   const response = await fetch(url, init);
   if (!kept || response.status === 200) return { response, kept: null };
