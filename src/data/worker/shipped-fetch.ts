@@ -74,7 +74,7 @@ const failed = (what: string) => (error: unknown) => {
 async function fetchKeeping(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counting: Counting): Promise<Uint8Array> {
   const answer: ShippedAnswer = (await partials.part(name).catch(failed(`looking for the kept part of ${name}`)))
     ? await (await import('./shipped-resume')).resumeKept(url, name, file, partials)
-    : { response: await fetch(url, { cache: 'no-cache' }), kept: null };
+    : { response: await fetch(url, { cache: 'no-cache' } as RequestInit), kept: null };
   const { response, kept } = answer;
   if (!response.body || (response.status !== 200 && !kept)) {
     await response.body?.cancel().catch(() => undefined);

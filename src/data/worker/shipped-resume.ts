@@ -31,9 +31,9 @@ export async function resumeKept(url: URL, name: string, file: ShippedFile, part
     return null;
   });
   // A ranged request is never answered from the HTTP cache, whose copy may be another build's.
-  const init: RequestInit = kept
-    ? { headers: { Range: `bytes=${kept.bytes.byteLength}-`, ...(kept.validator && { 'If-Range': kept.validator }) }, cache: 'no-store' }
-    : { cache: 'no-cache' };
+  const headers: Record<string, string> = kept ? { Range: `bytes=${kept.bytes.byteLength}-` } : {};
+  if (kept?.validator) headers['If-Range'] = kept.validator;
+  const init = { headers, cache: kept ? 'no-store' : 'no-cache' } as RequestInit;
   const response = await fetch(url, init);
   if (!kept || response.status === 200) return { response, kept: null };
   if (response.status === 206 && rangeStart(response.headers.get('content-range')) === kept.bytes.byteLength) return { response, kept: kept.bytes };
