@@ -22,15 +22,15 @@ async function keptPart(partials: PartialCopies, name: string, file: ShippedFile
 
 /**
  * Asks for the rest of the kept part with Range, and If-Range its validator when it has one. A server that
- * sends the whole file instead (it ignores Range, or the file changed) starts the transfer over; an answer with other
- * bytes than asked for drops the part, and the next start fetches the file whole.
+ * sends the whole file instead (it ignores Range, or the file changed) starts the transfer over; an answer
+ * with other bytes than asked for drops the part, and the next start fetches the file whole. A ranged
+ * request is never answered from the HTTP cache, whose copy may be another build's.
  */
 export async function resumeKept(url: URL, name: string, file: ShippedFile, partials: PartialCopies): Promise<ShippedAnswer> {
   const kept = await keptPart(partials, name, file).catch((error: unknown) => {
     reportWorkerFailure(`reading the kept part of ${name}`, error);
     return null;
   });
-  // A ranged request is never answered from the HTTP cache, whose copy may be another build's.
   const headers: Record<string, string> = kept ? { Range: `bytes=${kept.bytes.byteLength}-` } : {};
   if (kept?.validator) headers['If-Range'] = kept.validator;
   const init = { headers, cache: kept ? 'no-store' : 'no-cache' } as RequestInit;
