@@ -40,14 +40,14 @@ test.describe('databases in the browser', () => {
   });
 
   test('a shipped file that arrives damaged is refused, stored nowhere, and fetched again at the next start', async ({ page, errors }) => {
-    errors.expect(/kjv\.db: not a SQLite database/);
+    errors.expect(/kjv\.db arrived with \d+ bytes, not its \d+/);
     await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'not a database '.repeat(500) }));
     const damaged = page.waitForResponse('**/kjv.db');
     await page.goto('/');
     await damaged;
     // The list stays empty, quietly, once the worker has refused the file; nothing of it is kept.
     const reported = () => page.evaluate(() => (globalThis as unknown as HooksGlobal).duovelaTest.reportedErrors().map((e) => e.message));
-    await expect.poll(reported).toContainEqual(expect.stringMatching(/kjv\.db: not a SQLite database/));
+    await expect.poll(reported).toContainEqual(expect.stringMatching(/kjv\.db arrived with \d+ bytes, not its \d+/));
     await expect(page.getByRole('list', { name: 'Books' }).getByRole('listitem')).toHaveCount(0);
 
     await page.unroute('**/kjv.db');

@@ -1,7 +1,7 @@
 // A reader's first visit on a line that fails or crawls: what is kept for offline use once the books are
 // painted, and what the app says (and how it recovers) when the network goes before the start is done.
 import { type BrowserContext, type Page } from '@playwright/test';
-import { books, expect, offlineCopyStored, rows, test, userQuery, verse } from './support';
+import { books, expect, offlineCopyStored, rows, test, userQuery, verse, type HooksGlobal } from './support';
 
 /** Slows the page's network (and its workers') to about 2.5 MB/s: a Bible takes a couple of seconds. */
 async function slowLine(page: Page, context: BrowserContext, bytesPerSecond = 2_500_000): Promise<void> {
@@ -12,6 +12,53 @@ async function slowLine(page: Page, context: BrowserContext, bytesPerSecond = 2_
 
 /** A line on which the offline copy of both Bibles (about 3 MB as sent) takes several seconds. */
 const THROTTLED = 400_000;
+
+/** The kept parts' header, before the bytes that arrived. */
+const PART_HEADER = 256;
+const KJV_VERSES = 31_102;
+
+/**
+ * Until the journey unroutes it, every answer for kjv.db ends halfway through the body, under headers that
+ * call it complete (the file's ETag, the half's length). The sizes it returns are filled in by the first answer.
+ */
+async function cutOffHalfway(page: Page): Promise<{ whole: number; half: number }> {
+  const sizes = { whole: 0, half: 0 };
+  await page.route('**/kjv.db', async (route) => {
+    // Unencoded, as served here: the ETag is then the file's own, which the resumed request's If-Range names.
+    const response = await route.fetch({ headers: { ...route.request().headers(), 'accept-encoding': 'identity', range: '' } });
+    const body = await response.body();
+    sizes.whole = body.byteLength;
+    sizes.half = Math.floor(body.byteLength / 2);
+    await route.fulfill({ status: 200, headers: { 'content-type': 'application/octet-stream', etag: response.headers().etag ?? '' }, body: body.subarray(0, sizes.half) });
+  });
+  return sizes;
+}
+
+/** The requests for kjv.db from now on: their Range, their answer's status and Content-Range, and the body bytes. */
+function bibleRequests(context: BrowserContext): { range: string | null; status: number; contentRange: string | null; bytes: number }[] {
+  const asked: { range: string | null; status: number; contentRange: string | null; bytes: number }[] = [];
+  context.on('requestfinished', (request) => {
+    if (!request.url().endsWith('/kjv.db')) return;
+    void (async () => {
+      const response = await request.response();
+      if (!response) return;
+      asked.push({ range: await request.headerValue('range'), status: response.status(), contentRange: response.headers()['content-range'] ?? null, bytes: (await response.body()).byteLength });
+    })();
+  });
+  return asked;
+}
+
+/** The size of the part of kjv.db kept in the origin's private file system, or null when none is. */
+function keptPartSize(page: Page): Promise<number | null> {
+  return page.evaluate(async () => {
+    try {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('partial-copies');
+      return (await (await folder.getFileHandle('kjv.db.part')).getFile()).size;
+    } catch {
+      return null;
+    }
+  });
+}
 
 /** The service worker of this first visit has taken charge of the page. */
 async function serviceWorkerInCharge(page: Page): Promise<void> {
@@ -165,6 +212,63 @@ test.describe('a first visit', () => {
       await page.reload();
       await expect(rows(page)).toHaveCount(36);
       await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
+    test('cut off midway keeps what arrived, and the next visit asks only for the rest, then reads offline', async ({ page, context, errors }) => {
+      errors.expect(/kjv\.db arrived with \d+ bytes, not its \d+/);
+      const cut = await cutOffHalfway(page);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(rows(page)).toHaveCount(36);
+      await expect(page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' })).toBeVisible();
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      await page.unroute('**/kjv.db');
+      const asked = bibleRequests(context);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      // One request, for the rest only: the next visit fetched half the Bible, not all of it.
+      await expect.poll(() => asked.length).toBe(1);
+      const { whole, half } = cut;
+      expect(asked).toEqual([{ range: `bytes=${half}-`, status: 206, contentRange: `bytes ${half}-${whole - 1}/${whole}`, bytes: whole - half }]);
+
+      await serviceWorkerInCharge(page);
+      await context.setOffline(true);
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+    });
+
+    test('with half the Bible kept, reads the chapter from the read files and nothing from the half until the copy is whole', async ({ page, errors }) => {
+      errors.expect(/kjv\.db arrived with \d+ bytes, not its \d+/);
+      const cut = await cutOffHalfway(page);
+      await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');
+      await expect(page.getByRole('alert').filter({ hasText: 'The Bible texts could not be downloaded' })).toBeVisible();
+
+      // The next visit's request for the rest is held until the journey lets it through.
+      await page.unroute('**/kjv.db');
+      let release = (): void => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/kjv.db', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.reload();
+      await expect(rows(page)).toHaveCount(36);
+      await expect(verse(page, 16).locator('.lingua1')).toHaveText(/^16\. For God so loved the world/);
+      await expect(verse(page, 16).locator('.lingua2')).toHaveText(/^Porque de tal manera amó Dios al mundo/);
+      await expect.poll(() => keptPartSize(page)).toBe(PART_HEADER + cut.half);
+      expect(await offlineCopyStored(page)).toBe(false);
+
+      // A read of the Bible itself waits for the whole file: it never answers from the half that is kept.
+      const verses = page.evaluate(async () => {
+        const db = (globalThis as unknown as HooksGlobal).duovelaTest.getBancoLinguaUm();
+        return db.query('SELECT COUNT(*) AS n FROM verse');
+      });
+      release();
+      expect(await verses).toEqual([{ n: KJV_VERSES }]);
+      await expect.poll(() => offlineCopyStored(page), { timeout: 60_000 }).toBe(true);
+      await expect.poll(() => keptPartSize(page)).toBeNull();
     });
 
     test('whose first version cannot be copied shows the chapter, says so, and "Try again" completes the copy', async ({ page, errors }) => {

@@ -2,6 +2,7 @@
 import { type Page } from '@playwright/test';
 import { backgroundSettled, expect, rows, test } from './support';
 import { versionBytes } from '../test/fixtures';
+import { substituteShipped } from './substitute-shipped';
 import { fakeSynthesiser, logSpeech, spoken } from './speech-log';
 
 const line = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"] .lingua1`);
@@ -237,9 +238,7 @@ test.describe('read aloud in both languages', () => {
   test('a second language without a voice on the device is skipped with a message, and reading goes on in the first', async ({ page }) => {
     const french = [1, 2, 3, 4].map((verse) => ({ book: 43, chapter: 3, verse, text: `Verset ${verse}` }));
     const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Genèse' }, ...french], info: { language: 'fr', language_full: 'fr-FR' } });
-    await page.route('**/rvr1960.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
-    // The build's read files describe the shipped file, not this one: the worker reads it.
-    await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
+    await substituteShipped(page, 'rvr1960.db', bytes);
     await fakeSynthesiser(page, 15, 'Jesus answered, Verily');
     await logSpeech(page);
     await openChapter(page, 43, 3, 36);
@@ -266,9 +265,7 @@ test.describe('read aloud and the version language', () => {
   ] as const) {
     test(`a first-language version whose info is ${JSON.stringify(info)} hides the read-aloud button; the selection still reads in ${locale}`, async ({ page }) => {
       const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Genesis' }, ...johnThree], info });
-      await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
-      // The build's read files describe the shipped file, not this one: the worker reads it.
-      await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
+      await substituteShipped(page, 'kjv.db', bytes);
       await fakeSynthesiser(page, 0.2);
       await logSpeech(page);
       await openChapter(page, 43, 3, 36);
@@ -284,9 +281,7 @@ test.describe('read aloud and the version language', () => {
 
   test('a version that names only the language pt shows the button and reads in pt-BR', async ({ page }) => {
     const bytes = await versionBytes({ verses: [{ book: 1, chapter: 1, verse: 1, text: 'Gênesis' }, ...johnThree], info: { language: 'pt' } });
-    await page.route('**/kjv.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
-    // The build's read files describe the shipped file, not this one: the worker reads it.
-    await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
+    await substituteShipped(page, 'kjv.db', bytes);
     await fakeSynthesiser(page, 0.2);
     await logSpeech(page);
     await openChapter(page, 43, 3, 36);

@@ -1,6 +1,7 @@
 // The chapter text side by side: on a wide window the two versions stand in two columns, each verse level in both.
 import { expect, test, type Page } from '@playwright/test';
 import { versionBytes } from '../test/fixtures';
+import { substituteShipped } from './substitute-shipped';
 import { fakeSynthesiser } from './speech-log';
 import { lineBoxes } from './support';
 
@@ -154,9 +155,7 @@ test.describe('side by side on a wide window (1280 px)', () => {
       verses: [{ book: 1, chapter: 1, verse: 1, text: 'בראשית' }, ...hebrew],
       info: { language: 'he', language_full: 'he-IL', position: 'right' },
     });
-    await page.route('**/rvr1960.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: Buffer.from(bytes) }));
-    // The build's read files describe the shipped file, not this one: the worker reads it.
-    await page.route('**/first-read/**', (route) => route.fulfill({ status: 404 }));
+    await substituteShipped(page, 'rvr1960.db', bytes);
     await sideBySideOn(page);
     await openChapter(page, 'idLivro=43&idCapitulo=3', 36);
     const second = verse(page, 2).locator('.lingua2');

@@ -10,6 +10,7 @@ import { openPool, opfsCopyRecords, poolMissing } from './pool-files';
 import { SHIPPED_FILES } from '../paths';
 import type { ShippedFiles } from './shipped-copies';
 import { CopyCounter, shippedLoader } from './shipped-fetch';
+import { opfsPartialCopies } from './partial-copies';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -32,6 +33,7 @@ const fetchShipped = shippedLoader(
   new URL(import.meta.env.BASE_URL, self.location.origin),
   SHIPPED,
   new CopyCounter((copy) => post({ id: 0, copy })),
+  opfsPartialCopies(),
 );
 
 /** Fetches begun before the host was ready, each handed over once. */

@@ -4,6 +4,7 @@
 import { LARGEST_VERSION_FILE, type DownloadProgress, type ExpectedFile } from '../protocol';
 import { concatChunks, sha256Hex } from '../sqlite-bytes';
 
+import { rangeStart, validatorOf } from './range';
 import { DamagedDownloadError, DownloadTooLargeError, HttpStatusError, IncompleteDownloadError, NetworkError, StorageFullError } from './errors';
 
 /** Bytes received between two looks at the free storage while a body arrives. */
@@ -19,17 +20,6 @@ interface PartialFile {
 
 export type Fetcher = (url: string, init: RequestInit) => Promise<Response>;
 
-/** "bytes 100-999/1000" => 100 */
-function rangeStart(header: string | null): number | null {
-  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header ?? '');
-  return match ? Number(match[1]) : null;
-}
-
-function validatorOf(response: Response): string | null {
-  const etag = response.headers.get('etag');
-  if (etag && !etag.startsWith('W/')) return etag;
-  return response.headers.get('last-modified');
-}
 
 export class Downloader {
   /** Transfers cut off mid-way, by storage path, kept while the worker lives. */

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CopyCounter, readCounting } from './shipped-fetch';
-
-function streamed(chunks: number[]): Response {
-  return new Response(
-    new ReadableStream<Uint8Array>({
-      start(controller) {
-        chunks.forEach((size, i) => controller.enqueue(new Uint8Array(size).fill(i + 1)));
-        controller.close();
-      },
-    }),
-  );
-}
+import { CopyCounter } from './shipped-fetch';
 
 describe('the copy progress', () => {
   it('sums both files against the total from the build and reports each whole percent once', async () => {
@@ -49,14 +38,5 @@ describe('the copy progress', () => {
     const counter = new CopyCounter((progress) => reports.push(progress));
     counter.start(10).add(25);
     expect(reports.at(-1)).toEqual({ loaded: 10, total: 10 });
-  });
-});
-
-describe('reading a response while counting', () => {
-  it('returns the decoded bytes whole and in order and tells each chunk', async () => {
-    const seen: number[] = [];
-    const bytes = await readCounting(streamed([3, 1, 2]), (n) => seen.push(n));
-    expect([...bytes]).toEqual([1, 1, 1, 2, 3, 3]);
-    expect(seen).toEqual([3, 1, 2]);
   });
 });

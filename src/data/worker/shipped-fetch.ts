@@ -1,7 +1,11 @@
-// Fetches the files that ship with the app and counts the bytes of the version files as they arrive.
+// Fetches the files that ship with the app, checked against the build's size and hash, and counts the
+// bytes of the version files as they arrive.
 import { BUILT_IN_VERSION_FILES } from '../paths';
-import { concatChunks } from '../sqlite-bytes';
-import type { ShippedFiles } from './shipped-copies';
+import { concatChunks, sha256Hex } from '../sqlite-bytes';
+import { validatorOf } from './range';
+import type { PartialCopies } from './partial-store';
+import type { ShippedFile, ShippedFiles } from './shipped-copies';
+import { reportWorkerFailure } from './worker-report';
 
 
 export type ProgressSink = (progress: { loaded: number; total: number }) => void;
@@ -50,43 +54,77 @@ export class CopyCounter {
   }
 }
 
-/** Reads a response body whole, telling `onChunk` the size of each decoded piece. */
-export async function readCounting(response: Response, onChunk: (bytes: number) => void): Promise<Uint8Array> {
-  if (!response.body) return new Uint8Array(await response.arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    length += value.byteLength;
-    onChunk(value.byteLength);
-  }
-  return concatChunks(chunks, length);
+/** What answers a shipped file's request: a ranged answer that resumes a kept part, or the whole file. */
+export interface ShippedAnswer {
+  response: Response;
+  /** the kept bytes the response goes on from, or none when it is the whole file */
+  kept: Uint8Array | null;
 }
 
-/** A body cut off short of its announced length is not the file (an encoded body announces its encoded length). */
-function checkedLength(name: string, response: Response, bytes: Uint8Array): Uint8Array {
-  const length = response.headers.get('Content-Length');
-  if (length !== null && !response.headers.has('Content-Encoding') && Number(length) !== bytes.byteLength) {
-    throw new Error(`${name} arrived incomplete (${bytes.byteLength} of ${length} bytes)`);
+const failed = (what: string) => (error: unknown) => {
+  reportWorkerFailure(what, error);
+  return null;
+};
+
+/**
+ * A shipped file, resumed from the part an earlier visit kept (with code that loads only then), and keeping
+ * what arrives for the next should this transfer be cut off too. The bytes are returned only once they
+ * have the build's size and SHA-256: a body cut short, whatever its headers say, is never the file.
+ */
+async function fetchKeeping(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counting: Counting): Promise<Uint8Array> {
+  const answer: ShippedAnswer = (await partials.part(name).catch(failed(`looking for the kept part of ${name}`)))
+    ? await (await import('./shipped-resume')).resumeKept(url, name, file, partials)
+    : { response: await fetch(url, { cache: 'no-cache' } as RequestInit), kept: null };
+  const { response, kept } = answer;
+  if (!response.body || (response.status !== 200 && !kept)) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
   }
+  let length = kept?.byteLength ?? 0;
+  // The validator for If-Range, when the bytes came as they are: a compressed answer's ETag is its compressed
+  // file's, while a ranged request is answered unencoded. Without one, the build's hash alone guards the part.
+  const validator = (!response.headers.has('content-encoding') && validatorOf(response)) || '';
+  const writer = await partials.writer(name, file.sha256, validator, length).catch(failed(`keeping the part of ${name}`));
+  const chunks: Uint8Array[] = kept ? [kept] : [];
+  counting.add(length);
+  try {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      length += value.byteLength;
+      counting.add(value.byteLength);
+      if (length > file.size) {
+        await reader.cancel().catch(() => undefined);
+        break;
+      }
+      await writer?.append(value);
+    }
+  } finally {
+    await writer?.close().catch(() => undefined);
+  }
+  const bytes = concatChunks(chunks, length);
+  // All its bytes (or more) and not this file: the part has served either way.
+  if (length >= file.size) await partials.drop(name).catch(failed(`dropping the kept part of ${name}`));
+  if (length !== file.size) throw new Error(`${name} arrived with ${length} bytes, not its ${file.size}`);
+  if ((await sha256Hex(bytes)) !== file.sha256) throw new Error(`${name} differs from this build's`);
   return bytes;
 }
 
-/** The loader of shipped files: version files are counted towards the copy's progress. */
-export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter): (name: string) => Promise<Uint8Array> {
+type Counting = ReturnType<CopyCounter['start']>;
+
+/**
+ * The loader of shipped files, each checked against the build's size and hash, resumed where an earlier
+ * transfer was cut off; the version files are counted towards the copy's progress.
+ */
+export function shippedLoader(base: URL, shipped: ShippedFiles, counter: CopyCounter, partials: PartialCopies): (name: string) => Promise<Uint8Array> {
   return async (name) => {
-    // Checked with the server even when the browser holds a copy: a copy of an earlier build's file
-    // would never match this build's hash.
-    const response = await fetch(new URL(name, base), { cache: 'no-cache' });
-    if (!response.ok) throw new Error(`${name} could not be loaded (HTTP ${response.status})`);
-    const size = Object.hasOwn(shipped, name) ? shipped[name]?.size : undefined;
-    if (!(BUILT_IN_VERSION_FILES as readonly string[]).includes(name) || size === undefined) return checkedLength(name, response, new Uint8Array(await response.arrayBuffer()));
-    const counting = counter.start(size);
+    const file = Object.hasOwn(shipped, name) ? shipped[name] : undefined;
+    if (!file) throw new Error(`${name} is not among this build's files`);
+    const counting = (BUILT_IN_VERSION_FILES as readonly string[]).includes(name) ? counter.start(file.size) : { add() {}, abandon() {} };
     try {
-      return checkedLength(name, response, await readCounting(response, counting.add));
+      return await fetchKeeping(new URL(name, base), name, file, partials, counting);
     } catch (error) {
       counting.abandon();
       throw error;
