@@ -1,6 +1,6 @@
 // Reading aloud through the machine's real speech engine: Chromium, speech-dispatcher and espeak-ng.
 import { type Page } from '@playwright/test';
-import { expect, test, type HooksGlobal } from './support';
+import { expect, test, type HooksGlobal, toast } from './support';
 import { spawnSync } from 'node:child_process';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium';
 import { holdSpeechEngine } from '../test/speech-engine-lock';
@@ -72,7 +72,7 @@ test.describe('read aloud on the real speech engine', () => {
     expect(v17.text).toMatch(/^For God sent not his Son into the world/);
     // The pause cancelled verse 17 in the engine, which is no failure: no message is shown.
     expect(v17.error).toBe('interrupted');
-    await expect(page.getByRole('status')).toHaveText('');
+    await expect(toast(page)).toHaveText('');
     expect(log).toHaveLength(2);
   });
 
@@ -145,6 +145,6 @@ test.describe('both languages on the real speech engine', () => {
     expect(spanish.start).toBeGreaterThanOrEqual(english.end!);
     expect(spanish.end).toBeGreaterThan(spanish.start! + 1000);
     expect(spanish.error).toBeUndefined();
-    await expect(page.getByRole('status')).toHaveText('');
+    await expect(toast(page)).toHaveText('');
   });
 });

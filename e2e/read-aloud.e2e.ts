@@ -1,6 +1,6 @@
 // Reading aloud in the real app, with a fast fake synthesiser in the page (the real engine has its own journeys).
 import { type Page } from '@playwright/test';
-import { backgroundSettled, expect, rows, test } from './support';
+import { backgroundSettled, expect, rows, test, toast } from './support';
 import { versionBytes } from '../test/fixtures';
 import { substituteShipped } from './substitute-shipped';
 import { fakeSynthesiser, logSpeech, spoken } from './speech-log';
@@ -150,7 +150,7 @@ test.describe('read aloud', () => {
       }, error);
       await openChapter(page, 43, 3, 36);
       await readButton(page).click();
-      await expect(page.getByRole('status')).toHaveText(text);
+      await expect(toast(page)).toHaveText(text);
       await expect(line(page, 1)).toHaveClass(/lendo/);
       await page.locator('.botao-pausar').click();
       await expect(page.locator('.lendo')).toHaveCount(0);
@@ -246,7 +246,7 @@ test.describe('read aloud in both languages', () => {
     await chooseBoth(page);
     const before = (await spoken(page)).length;
     await readFromVerse(page, 1);
-    await expect(page.getByRole('status')).toHaveText('No voice for French on this device');
+    await expect(toast(page)).toHaveText('No voice for French on this device');
     // Verse 5 is held: verses 1 to 4 were read in English alone.
     await expect(line(page, 5)).toHaveClass(/lendo/, { timeout: 30_000 });
     await panel(page).getByRole('button', { name: 'Pause' }).click();

@@ -1,4 +1,4 @@
-import { expect, rows, test, verse } from './support';
+import { expect, rows, test, verse, toast } from './support';
 
 // A browser whose share sheet fails and whose clipboard copies nothing: the verses reach no one.
 test('verses that could be neither shared nor copied say so, and the failure is reported', async ({ page, errors }) => {
@@ -12,5 +12,5 @@ test('verses that could be neither shared nor copied say so, and the failure is 
   await expect(rows(page)).toHaveCount(36);
   await verse(page, 16).click();
   await page.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByRole('status')).toHaveText('Could not share. Please try again.');
+  await expect(toast(page)).toHaveText('Could not share. Please try again.');
 });

@@ -3,16 +3,21 @@ import { expect, test } from './support';
 test.describe('start of the books screen', () => {
   test.use({ locale: 'es-ES' });
 
-  test('a first start over a slow line shows the copy in the interface language, then the list alone', async ({ page, context }) => {
-    const session = await context.newCDPSession(page);
-    await session.send('Network.enable');
-    // About four seconds for the two shipped versions: long enough to see the progress.
-    await session.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 });
+  test('a first start over a slow line shows the copy in the interface language, then the list alone', async ({ page }) => {
+    // The second Bible is held back until the progress has been seen: a line as slow as the journey
+    // needs, whatever this machine's speed (the page's network throttling does not reach the worker).
+    let release = (): void => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rvr1960.db', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.goto('/');
     const progress = page.getByRole('status').filter({ hasText: 'Preparando las Biblias para leer sin conexión' });
     await expect(progress).toBeVisible({ timeout: 15_000 });
     // Decimal commas in Spanish, and the real (decoded) total of both files: about ten megabytes.
     await expect(progress).toHaveText(/: \d+,\d \/ (9|10),\d MB$/);
+    release();
     const books = page.getByRole('list', { name: 'Libros' }).getByRole('listitem');
     await expect(books).toHaveCount(66, { timeout: 30_000 });
     await expect(progress).toHaveCount(0);

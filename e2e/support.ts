@@ -142,6 +142,11 @@ export function lineBoxes(container: Locator): Promise<[Box, Box]> {
 export const books = (page: Page) => page.getByRole('list', { name: 'Books' }).getByRole('listitem');
 /** The verse rows of the chapter text. */
 export const rows = (page: Page) => page.locator('.versiculo');
+/**
+ * The frame's toast. It is one of the page's live regions: a first visit's chapter also shows the offline
+ * copy's progress as a status, for as long as the copy takes.
+ */
+export const toast = (page: Page) => page.locator('div.anuncio[role="status"]');
 /** Verse n of the chapter text. */
 export const verse = (page: Page, n: number) => page.locator(`[data-versiculo="${n}"]`);
 /** The entries of the versions list. */

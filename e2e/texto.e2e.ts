@@ -1,4 +1,4 @@
-import { expect, firstSharedText, lineBoxes, recordShares, rows, test, userQuery, verse } from './support';
+import { expect, firstSharedText, lineBoxes, recordShares, rows, test, userQuery, verse, toast } from './support';
 import { ANDROID_PHONE, IPHONE } from './user-agents';
 
 
@@ -106,7 +106,7 @@ test.describe('chapter text', () => {
     await expect(rows(page)).toHaveCount(36);
     await verse(page, 16).click();
     await page.getByRole('toolbar', { name: 'Selected verses' }).getByRole('button', { name: 'Copy' }).click();
-    await expect(page.getByRole('status')).toHaveText('Text copied');
+    await expect(toast(page)).toHaveText('Text copied');
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.split('\n').slice(1)).toEqual([
       'John 3:16',
@@ -128,7 +128,7 @@ test.describe('chapter text', () => {
     await expect(rows(page)).toHaveCount(36);
     await verse(page, 3).click();
     await page.locator('[data-cor="#ffff00"]').click();
-    await expect(page.getByRole('status')).toHaveText('Your change could not be saved.');
+    await expect(toast(page)).toHaveText('Your change could not be saved.');
     await expect(verse(page, 3)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
 
     await verse(page, 4).click();
@@ -137,7 +137,7 @@ test.describe('chapter text', () => {
     await editor.getByRole('textbox').fill('never stored');
     await editor.getByRole('button', { name: 'save' }).click();
     await expect(page.locator('[data-nota="4"] .link-nota')).toHaveCount(0);
-    await expect(page.getByRole('status')).toHaveText('Your change could not be saved.');
+    await expect(toast(page)).toHaveText('Your change could not be saved.');
   });
 
   test('a chapter opened again shows its marks, notes and selection as they are now, not as they were', async ({ page }) => {
@@ -208,7 +208,7 @@ for (const [device, userAgent, named, footer] of [
       const sharedText = await firstSharedText(page);
       expect(sharedText.split('\n').slice(1)).toEqual(['John 3:16', '', expect.stringMatching(/^Porque de tal manera/), 'Juan 3:16', '', last]);
       await bar.getByRole('button', { name: 'Copy' }).click();
-      await expect(page.getByRole('status')).toHaveText('Text copied');
+      await expect(toast(page)).toHaveText('Text copied');
       expect((await page.evaluate(() => navigator.clipboard.readText())).split('\n').at(-1)).toBe(last);
     });
   });
