@@ -3,6 +3,7 @@
 import { PART_HEADER, partHeader, type PartialCopies } from './partial-store';
 
 const FOLDER = 'partial-copies';
+const FLUSH_BYTES = 1 << 20;
 
 const notFound = (error: unknown): boolean => error instanceof DOMException && error.name === 'NotFoundError';
 
@@ -23,11 +24,18 @@ export function opfsPartialCopies(storageRoot: () => Promise<FileSystemDirectory
       handle.truncate(PART_HEADER + from);
       if (from === 0) handle.write(partHeader(sha256, validator), { at: 0 });
       let at = PART_HEADER + from;
+      let unflushed = 0;
       return {
         async append(bytes) {
           at += handle.write(bytes, { at });
-          // Flushed at each piece: a visit may end at any moment, and what is not on disk is fetched again.
-          handle.flush();
+          // A closed tab keeps what was written; the flush is for the device going down, and costs a disk
+          // sync each time, so it comes once a megabyte rather than at each piece of a few kilobytes. What
+          // a failure loses is fetched again, and a resumed file is handed on only with the build's hash.
+          unflushed += bytes.byteLength;
+          if (unflushed >= FLUSH_BYTES) {
+            handle.flush();
+            unflushed = 0;
+          }
         },
         async close() {
           handle.close();
