@@ -11,6 +11,22 @@ export function opfsPartialCopies(storageRoot: () => Promise<FileSystemDirectory
   const folder = async (): Promise<FileSystemDirectoryHandle> => (await storageRoot()).getDirectoryHandle(FOLDER, { create: true });
   const fileName = (name: string): string => `${name}.part`;
   return {
+    claim(name) {
+      const locks = globalThis.navigator?.locks;
+      if (!locks) return Promise.resolve(() => undefined);
+      return new Promise((resolve, reject) => {
+        // Held for the transfer: a second tab on its first visit fetches the file whole, beside it.
+        locks
+          .request(`duovela-part-${name}`, { ifAvailable: true }, (lock) => {
+            if (!lock) {
+              resolve(null);
+              return undefined;
+            }
+            return new Promise<void>((release) => resolve(() => release()));
+          })
+          .catch((error: unknown) => reject(error instanceof Error ? error : new Error(String(error))));
+      });
+    },
     async part(name) {
       try {
         return await (await (await folder()).getFileHandle(fileName(name))).getFile();

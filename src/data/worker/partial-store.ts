@@ -8,6 +8,11 @@ export interface PartialWriter {
 }
 
 export interface PartialCopies {
+  /**
+   * Claims the part of `name` for this transfer, or null when another tab's transfer holds it: that
+   * one keeps the part, and this one neither reads nor writes it. The claim ends when `release` is called.
+   */
+  claim(name: string): Promise<(() => void) | null>;
   /** The part kept of `name` (its header, then its bytes), or null: a start with none never loads the code that resumes. */
   part(name: string): Promise<Blob | null>;
   /** Keeps what arrives of `name` (this SHA-256, this validator or '') after the first `from` bytes, which are kept already. */

@@ -71,7 +71,24 @@ const failed = (what: string) => (error: unknown) => {
  * what arrives for the next should this transfer be cut off too. The bytes are returned only once they
  * have the build's size and SHA-256: a body cut short, whatever its headers say, is never the file.
  */
-async function fetchKeeping(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counting: Counting): Promise<Uint8Array> {
+async function fetchKeeping(url: URL, name: string, file: ShippedFile, store: PartialCopies, counting: Counting): Promise<Uint8Array> {
+  const release = await store.claim(name).catch(failed(`claiming the kept part of ${name}`));
+  try {
+    return await fetchChecked(url, name, file, release ? store : NO_PARTS, counting);
+  } finally {
+    release?.();
+  }
+}
+
+/** Where a transfer keeps nothing: another tab's transfer of the file keeps its part. */
+const NO_PARTS: PartialCopies = {
+  claim: () => Promise.resolve(() => undefined),
+  part: () => Promise.resolve(null),
+  writer: () => Promise.resolve({ append: () => Promise.resolve(), close: () => Promise.resolve() }),
+  drop: () => Promise.resolve(),
+};
+
+async function fetchChecked(url: URL, name: string, file: ShippedFile, partials: PartialCopies, counting: Counting): Promise<Uint8Array> {
   const answer: ShippedAnswer = (await partials.part(name).catch(failed(`looking for the kept part of ${name}`)))
     ? await (await import('./shipped-resume')).resumeKept(url, name, file, partials)
     : { response: await fetch(url, { cache: 'no-cache' } as RequestInit), kept: null };

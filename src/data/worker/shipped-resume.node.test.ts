@@ -80,6 +80,7 @@ function memoryPartials(): PartialCopies & { parts: Map<string, Uint8Array>; kee
   return {
     parts,
     keep,
+    claim: async () => () => undefined,
     part: async (name) => {
       const bytes = parts.get(name);
       return bytes ? new Blob([bytes]) : null;
@@ -170,6 +171,16 @@ describe('a shipped version file cut off midway', () => {
     const loaded = await load(partials);
     expect(sha(loaded)).toBe(SHIPPED['kjv.db']?.sha256);
     expect(requests).toEqual([{ range: undefined, ifRange: undefined, status: 200, sent: KJV.byteLength }]);
+  });
+
+  it('leaves a part claimed by another tab’s transfer alone: this one fetches the file whole beside it', async () => {
+    const partials = { ...memoryPartials(), claim: async () => null };
+    const kept = new Uint8Array(KJV.subarray(0, 1000));
+    partials.keep('kjv.db', SHIPPED['kjv.db']?.sha256 ?? '', '"0"', kept);
+    const loaded = await load(partials);
+    expect(sha(loaded)).toBe(SHIPPED['kjv.db']?.sha256);
+    expect(requests).toEqual([{ range: undefined, ifRange: undefined, status: 200, sent: KJV.byteLength }]);
+    expect(keptOf(partials)?.bytes).toEqual(kept);
   });
 
   it('refuses a resumed file that does not match the build’s hash, drops the part, and the next load fetches it whole', async () => {
