@@ -16,7 +16,7 @@ import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
 import { loadSettingsSaver, startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, setParametro, settingsStoreAvailable } from './foundation/settings';
-import { platform } from './platform/services';
+import { platform, prepareServices } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
 import { chosenInterfaceLanguage, getTextoInterface, isInterfaceLanguage, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
 
@@ -68,9 +68,14 @@ function preloadReadingScreens(): void {
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
   };
+  whenIdleAfterPaint(load);
+}
+
+/** Runs the work once the first screen is painted and the browser is idle (at most 3 s later). */
+function whenIdleAfterPaint(work: () => void): void {
   void afterFirstPaint().then(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
-    else setTimeout(load, 500);
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 500);
   });
 }
 
@@ -119,6 +124,8 @@ export function startApp(app: HTMLElement): void {
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);
+  // What a tap on any screen may need at once (sharing's code) comes while the first screen is idle.
+  whenIdleAfterPaint(prepareServices);
   loadReadingCodeDuringCopy();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
