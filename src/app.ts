@@ -5,7 +5,7 @@ import { type Address, type Params } from './core/address';
 import { INTERFACE_LANGUAGE_FIELD } from './core/settings-form';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
-import { buildFrame, msg } from './core/frame';
+import { buildFrame, msg, prepareMenu } from './core/frame';
 import type { ScreenContext, ScreenModule } from './core/screen';
 import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
@@ -124,8 +124,11 @@ export function startApp(app: HTMLElement): void {
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);
-  // What a tap on any screen may need at once (sharing's code) comes while the first screen is idle.
-  whenIdleAfterPaint(prepareServices);
+  // What a tap on any screen may need at once (the side menu's and sharing's code) comes while the first screen is idle.
+  whenIdleAfterPaint(() => {
+    prepareServices();
+    prepareMenu().catch(reportTo('loading the side menu ahead'));
+  });
   loadReadingCodeDuringCopy();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.

@@ -4,7 +4,7 @@ import { setLineLanguages, trataPosicaoTexto } from '../core/display';
 import { msg } from '../core/frame';
 import { onScreenLeft, openAddress } from '../core/navigation';
 import { restoreScroll } from '../core/scroll-position';
-import { icon } from '../core/icons';
+import { menuIcon } from '../core/menu-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';
@@ -15,7 +15,7 @@ import { interfaceLanguage } from '../texts/internacionalizacao';
 import { showScreenFailure } from '../core/screen-failure';
 
 function newSearchLink(): HTMLButtonElement {
-  const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [icon('search'), keyedElement('span', 'NewSearch')]);
+  const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [menuIcon('search'), keyedElement('span', 'NewSearch')]);
   link.addEventListener('click', () => openAddress('busca'));
   return link;
 }

@@ -1,10 +1,12 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
-import { el, keyedElement, labelled } from './dom';
-import { icon, type IconName } from './icons';
-import { openAddress, openLayer } from './navigation';
+import { el, labelled } from './dom';
+import { icon } from './icons';
+import { openLayer } from './navigation';
 import type { ScreenName } from './address';
 import { trapFocus, type FocusTrap } from './focus';
-import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface } from '../texts/internacionalizacao';
+import { reportError } from '../foundation/report';
+import type * as SideMenu from './side-menu';
 
 export const TOAST_DURATION = 4000;
 /**
@@ -13,16 +15,6 @@ export const TOAST_DURATION = 4000;
  * the read-aloud button and panel, the picture's backgrounds).
  */
 export const TOAST_ADDPIXELSY = 24;
-
-const MENU: readonly { key: TextKey; screen: ScreenName; icon: IconName; groupEnd?: boolean }[] = [
-  { key: 'Bible', screen: 'index', icon: 'book' },
-  { key: 'VerseOfTheDay', screen: 'versiculo_do_dia', icon: 'sun' },
-  { key: 'Search', screen: 'busca', icon: 'search', groupEnd: true },
-  { key: 'Markers', screen: 'marcados', icon: 'brush' },
-  { key: 'Notes', screen: 'anotacoes', icon: 'notes', groupEnd: true },
-  { key: 'Versions', screen: 'versoes', icon: 'globe' },
-  { key: 'Settings', screen: 'opcoes', icon: 'cog' },
-];
 
 export interface Frame {
   screen: ScreenName;
@@ -94,10 +86,51 @@ function showToast(toast: HTMLElement, text: string, duration: number): void {
   }, duration);
 }
 
+/** The menu panel's code, once loaded: after the first screen is idle, or at the first opening. */
+let sideMenu: typeof SideMenu | null = null;
+let sideMenuLoading: Promise<typeof SideMenu> | null = null;
+
+/** Loads the side menu's code, so that the first opening finds it in. */
+export function prepareMenu(): Promise<typeof SideMenu> {
+  sideMenuLoading ??= import('./side-menu').then(
+    (module) => (sideMenu = module),
+    (error: unknown) => {
+      // A later opening asks again (a chunk that could not be fetched offline may come once online).
+      sideMenuLoading = null;
+      throw error;
+    },
+  );
+  return sideMenuLoading;
+}
+
+/** Puts the panel in the frame's menu, before the dimmed area beside it. */
+function addPanel(app: HTMLElement, menu: HTMLElement, made: typeof SideMenu): HTMLElement {
+  const panel = made.buildMenuPanel(() => closeMenu(app));
+  menu.prepend(panel);
+  return panel;
+}
+
 /** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
 function openMenu(app: HTMLElement): void {
-  const panel = app.querySelector<HTMLElement>('.menu-lateral');
-  if (!panel || app.classList.contains('menu-aberto')) return;
+  if (app.classList.contains('menu-aberto')) return;
+  const menu = app.querySelector<HTMLElement>('.menu');
+  if (!menu) return;
+  let panel = menu.querySelector<HTMLElement>('.menu-lateral');
+  if (!panel) {
+    if (!sideMenu) {
+      // Opened as soon as its code is in, unless the screen changed meanwhile.
+      prepareMenu().then(
+        () => {
+          if (menu.isConnected) openMenu(app);
+        },
+        (error: unknown) => reportError('loading the side menu', error),
+      );
+      return;
+    }
+    panel = addPanel(app, menu, sideMenu);
+    // The panel takes its closed place first, so that it slides in as a panel built with the frame does.
+    panel.getBoundingClientRect();
+  }
   app.classList.add('menu-aberto');
   panel.inert = false;
   menuTrap = trapFocus(panel, () => closeMenu(app));
@@ -124,25 +157,13 @@ function closeMenu(app: HTMLElement): void {
   layer?.();
 }
 
+/** The side menu: its panel is built now once its code is in, else at the first opening. */
 function buildMenu(app: HTMLElement): HTMLElement {
-  const close = (): void => closeMenu(app);
-  const entries = MENU.flatMap((entry) => {
-    const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
-    button.addEventListener('click', () => {
-      close();
-      openAddress(entry.screen);
-    });
-    return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
-  });
-  const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
-  const panel = labelled(el('nav', { className: 'menu-lateral' }, [
-    el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
-    ...entries,
-  ]), 'LabelMenu');
-  panel.inert = true;
   const beside = el('div', { className: 'menu-fundo' });
-  beside.addEventListener('click', close);
-  return el('div', { className: 'menu' }, [panel, beside]);
+  beside.addEventListener('click', () => closeMenu(app));
+  const menu = el('div', { className: 'menu' }, [beside]);
+  if (sideMenu) addPanel(app, menu, sideMenu);
+  return menu;
 }
 
 /** Opens the side menu by a drag from the left edge of the screen. */
