@@ -152,7 +152,7 @@ describe('the side menu', () => {
 
   it('opened before its code is in, opens once it is, with every entry; later screens have it from the start', async () => {
     buildFrame(app, 'index');
-    expect(app.querySelector('.menu-lateral')).toBeNull();
+    expect(entries()).toEqual([]);
     menuButton().click();
     await vi.waitFor(() => expect(app.classList.contains('menu-aberto')).toBe(true));
     expect(entries()).toEqual(['Bible', 'Verse of the day', 'Search', 'Markers', 'Notes', 'Versions', 'Settings']);

@@ -1,5 +1,5 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
-import { el, labelled } from './dom';
+import { el, keyedElement, labelled } from './dom';
 import { icon } from './icons';
 import { openLayer } from './navigation';
 import type { ScreenName } from './address';
@@ -103,33 +103,24 @@ export function prepareMenu(): Promise<typeof SideMenu> {
   return sideMenuLoading;
 }
 
-/** Puts the panel in the frame's menu, before the dimmed area beside it. */
-function addPanel(app: HTMLElement, menu: HTMLElement, made: typeof SideMenu): HTMLElement {
-  const panel = made.buildMenuPanel(() => closeMenu(app));
-  menu.prepend(panel);
-  return panel;
-}
+const ENTRY = '.menu-entrada';
 
 /** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
 function openMenu(app: HTMLElement): void {
-  if (app.classList.contains('menu-aberto')) return;
-  const menu = app.querySelector<HTMLElement>('.menu');
-  if (!menu) return;
-  let panel = menu.querySelector<HTMLElement>('.menu-lateral');
-  if (!panel) {
+  const panel = app.querySelector<HTMLElement>('.menu-lateral');
+  if (!panel || app.classList.contains('menu-aberto')) return;
+  if (!panel.querySelector(ENTRY)) {
+    // Opened as soon as the entries' code is in, unless the screen changed meanwhile.
     if (!sideMenu) {
-      // Opened as soon as its code is in, unless the screen changed meanwhile.
       prepareMenu().then(
         () => {
-          if (menu.isConnected) openMenu(app);
+          if (panel.isConnected) openMenu(app);
         },
         (error: unknown) => reportError('loading the side menu', error),
       );
       return;
     }
-    panel = addPanel(app, menu, sideMenu);
-    // The panel takes its closed place first, so that it slides in as a panel built with the frame does.
-    panel.getBoundingClientRect();
+    panel.append(...sideMenu.buildMenuEntries(() => closeMenu(app)));
   }
   app.classList.add('menu-aberto');
   panel.inert = false;
@@ -157,13 +148,18 @@ function closeMenu(app: HTMLElement): void {
   layer?.();
 }
 
-/** The side menu: its panel is built now once its code is in, else at the first opening. */
+/** The side menu: its entries are built now once their code is in, else at the first opening. */
 function buildMenu(app: HTMLElement): HTMLElement {
+  const close = (): void => closeMenu(app);
+  const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
+  const panel = labelled(el('nav', { className: 'menu-lateral' }, [
+    el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
+    ...(sideMenu ? sideMenu.buildMenuEntries(close) : []),
+  ]), 'LabelMenu');
+  panel.inert = true;
   const beside = el('div', { className: 'menu-fundo' });
-  beside.addEventListener('click', () => closeMenu(app));
-  const menu = el('div', { className: 'menu' }, [beside]);
-  if (sideMenu) addPanel(app, menu, sideMenu);
-  return menu;
+  beside.addEventListener('click', close);
+  return el('div', { className: 'menu' }, [panel, beside]);
 }
 
 /** Opens the side menu by a drag from the left edge of the screen. */

@@ -1,10 +1,10 @@
-// The side menu's panel: the app's name and an entry for each main screen. Built when the menu first
-// opens (or with the frame once this code is in), so the first screen's code does without it.
-import { el, keyedElement, labelled } from './dom';
+// The side menu's entries, one for each main screen. Built when the menu first opens (or with the frame
+// once this code is in), so the first screen's code does without them.
+import { el, keyedElement } from './dom';
 import { menuIcon, type MenuIconName } from './menu-icons';
 import { openAddress } from './navigation';
 import type { ScreenName } from './address';
-import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import type { TextKey } from '../texts/internacionalizacao';
 
 const MENU: readonly { key: TextKey; screen: ScreenName; icon: MenuIconName; groupEnd?: boolean }[] = [
   { key: 'Bible', screen: 'index', icon: 'book' },
@@ -16,9 +16,9 @@ const MENU: readonly { key: TextKey; screen: ScreenName; icon: MenuIconName; gro
   { key: 'Settings', screen: 'opcoes', icon: 'cog' },
 ];
 
-/** The panel, out of reach until opened; an entry's tap calls `close`, then opens its screen. */
-export function buildMenuPanel(close: () => void): HTMLElement {
-  const entries = MENU.flatMap((entry) => {
+/** The menu's entries; an entry's tap calls `close`, then opens its screen. */
+export function buildMenuEntries(close: () => void): HTMLElement[] {
+  return MENU.flatMap((entry) => {
     const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [menuIcon(entry.icon), keyedElement('span', entry.key)]);
     button.addEventListener('click', () => {
       close();
@@ -26,11 +26,4 @@ export function buildMenuPanel(close: () => void): HTMLElement {
     });
     return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
   });
-  const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
-  const panel = labelled(el('nav', { className: 'menu-lateral' }, [
-    el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
-    ...entries,
-  ]), 'LabelMenu');
-  panel.inert = true;
-  return panel;
 }
