@@ -6,15 +6,12 @@ import { exposeTestHooks } from './test-hooks';
 import { reportTo } from './foundation/report';
 import { afterFirstPaint } from './core/first-paint';
 import { onCopyProgress } from './data/databases';
-import { readSettingsJournalAfter, recoverSettings } from './foundation/settings';
+import { recoverSettings } from './foundation/settings';
 import { offlineCopyPending } from './data/offline-copy';
 
-// The durable copy of the settings is read after the first paint: its code stays out of the first screen's.
-readSettingsJournalAfter(afterFirstPaint());
 exposeTestHooks();
-// The settings as the page found them are taken now, before the start stores anything. After a crash the
-// durable copy may hold settings that localStorage lost; once it is read, they are put back and the app
-// starts again on them.
+// Compared before the start stores anything. After a crash the durable copy may hold settings that
+// localStorage lost; they are put back and the app starts again on them.
 void recoverSettings().then((recovered) => {
   if (recovered) location.reload();
 }, reportTo('reading the durable copy of the settings'));

@@ -1,7 +1,6 @@
 // The settings store: text keys to text values in localStorage, with a durable copy in a file, and the
 // keys and defaults of the whole app.
-import type { SettingsJournal } from '../platform/settings-journal';
-import { deferredJournal } from '../platform/deferred-settings-journal';
+import { noJournal, originJournal, type SettingsJournal } from '../platform/settings-journal';
 import { reportError } from './report';
 
 export const PARAMETRO_LINGUA_1 = 'parametroLingua1';
@@ -168,22 +167,9 @@ function write(key: string, value: string, chosen: boolean): void {
 }
 
 let journal: SettingsJournal | null = null;
-/** What the durable copy's code waits for before it loads and reads the copy. */
-let journalDue: Promise<unknown> = Promise.resolve();
-
-/**
- * The durable copy is read, and its code loaded, once `due` resolves (the start: after its first paint).
- * Until then the writes wait, and with them what a screen acknowledges; the comparison of `recoverSettings`
- * follows, and the reload it may ask for. Called before the first setting is stored.
- */
-export function readSettingsJournalAfter(due: Promise<unknown>): void {
-  journalDue = due;
-}
 
 function settingsJournal(): SettingsJournal {
-  journal ??= deferredJournal(() =>
-    journalDue.then(() => import('../platform/settings-journal')).then((module) => module.originJournal() ?? module.noJournal),
-  );
+  journal ??= originJournal() ?? noJournal;
   return journal;
 }
 
