@@ -12,7 +12,6 @@ import type { MediaControls } from './media-controls';
 import { browserHasMediaSession, deferredMediaControls } from './deferred-media-controls';
 import { inNativeShell } from './native/shell';
 import type { HttpPort } from './http';
-import { createWebHttp } from './web-http';
 
 export interface PlatformServices {
   device: Device;
@@ -80,7 +79,8 @@ export function platform(): PlatformServices {
       if (mediaControls === undefined) mediaControls = browserHasMediaSession() ? deferredMediaControls(() => import('./media-controls').then((m) => m.createWebMediaControls())) : null;
       return mediaControls;
     },
-    http: createWebHttp(),
+    // Requests go to the sync store only, after the first screen: fetch's adapter loads with the first.
+    http: { request: (request) => import('./web-http').then((m) => m.createWebHttp().request(request)) },
   };
   return services;
 }
