@@ -2,7 +2,7 @@
 import { reportError, reportTo, setReportedScreen } from './foundation/report';
 import { failureNotice, showScreenFailure } from './core/screen-failure';
 import { type Address, type Params } from './core/address';
-import { INTERFACE_LANGUAGE_FIELD } from './core/settings-form';
+import { INTERFACE_LANGUAGE_FIELD } from './core/interface-language-field';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
 import { buildFrame, msg, prepareMenu } from './core/frame';
