@@ -11,6 +11,7 @@ import { startNavigation, type KeptPlace } from './core/navigation';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
 import { offlineCopyPending } from './data/offline-copy';
+import { checkFooting } from './data/footing';
 import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
@@ -137,8 +138,6 @@ export function startApp(app: HTMLElement): void {
     waitingForOtherTab = true;
     app.querySelector('main')?.append(notice('OpenInAnotherTab'));
   };
-  // Its code loads beside the worker's start, so the first screen waits for neither longer.
-  const footingCheck = import('./data/footing');
   let ready: Promise<number> = Promise.resolve(0);
   let footing: Promise<unknown> = Promise.resolve();
   /** `start`: the first start, or a new one after a start that failed for want of a connection. */
@@ -154,8 +153,8 @@ export function startApp(app: HTMLElement): void {
     // Before any screen reads a version, the slots and records are brought in line with the files.
     footing = ready.then(
       () =>
-        footingCheck
-          .then(({ checkFooting }) => checkFooting())
+        Promise.resolve()
+          .then(checkFooting)
           .then((names) => {
             fellBack = names;
           }, reportTo('checking the stored versions')),
