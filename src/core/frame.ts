@@ -3,7 +3,8 @@ import { el, keyedElement, labelled } from './dom';
 import { icon } from './icons';
 import { openLayer } from './navigation';
 import type { ScreenName } from './address';
-import { trapFocus, type FocusTrap } from './focus';
+import type { FocusTrap } from './focus';
+import type * as Focus from './focus';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { reportError } from '../foundation/report';
 import type * as SideMenu from './side-menu';
@@ -86,20 +87,34 @@ function showToast(toast: HTMLElement, text: string, duration: number): void {
   }, duration);
 }
 
-/** The menu panel's code, once loaded: after the first screen is idle, or at the first opening. */
+/** The code of the menu's entries and of the focus trap, once loaded: after the first screen is idle, or at the first opening. */
 let sideMenu: typeof SideMenu | null = null;
-let sideMenuLoading: Promise<typeof SideMenu> | null = null;
+let focus: typeof Focus | null = null;
+let sideMenuLoading: Promise<unknown> | null = null;
+let focusLoading: Promise<typeof Focus> | null = null;
 
-/** Loads the side menu's code, so that the first opening finds it in. */
-export function prepareMenu(): Promise<typeof SideMenu> {
-  sideMenuLoading ??= import('./side-menu').then(
-    (module) => (sideMenu = module),
+/** Loads the focus trap's code: the menu and the modal windows keep focus with it. */
+function loadFocus(): Promise<typeof Focus> {
+  focusLoading ??= import('./focus').then(
+    (module) => (focus = module),
     (error: unknown) => {
       // A later opening asks again (a chunk that could not be fetched offline may come once online).
-      sideMenuLoading = null;
+      focusLoading = null;
       throw error;
     },
   );
+  return focusLoading;
+}
+
+/** Loads the side menu's code and the focus trap's, so that the first opening (of the menu or of a window) finds them in. */
+export function prepareMenu(): Promise<unknown> {
+  sideMenuLoading ??= Promise.all([
+    import('./side-menu').then((module) => (sideMenu = module)),
+    loadFocus(),
+  ]).catch((error: unknown) => {
+    sideMenuLoading = null;
+    throw error;
+  });
   return sideMenuLoading;
 }
 
@@ -109,22 +124,20 @@ const ENTRY = '.menu-entrada';
 function openMenu(app: HTMLElement): void {
   const panel = app.querySelector<HTMLElement>('.menu-lateral');
   if (!panel || app.classList.contains('menu-aberto')) return;
-  if (!panel.querySelector(ENTRY)) {
-    // Opened as soon as the entries' code is in, unless the screen changed meanwhile.
-    if (!sideMenu) {
-      prepareMenu().then(
-        () => {
-          if (panel.isConnected) openMenu(app);
-        },
-        (error: unknown) => reportError('loading the side menu', error),
-      );
-      return;
-    }
-    panel.append(...sideMenu.buildMenuEntries(() => closeMenu(app)));
+  // Opened as soon as the entries' code is in, unless the screen changed meanwhile.
+  if (!sideMenu || !focus) {
+    prepareMenu().then(
+      () => {
+        if (panel.isConnected) openMenu(app);
+      },
+      (error: unknown) => reportError('loading the side menu', error),
+    );
+    return;
   }
+  if (!panel.querySelector(ENTRY)) panel.append(...sideMenu.buildMenuEntries(() => closeMenu(app)));
   app.classList.add('menu-aberto');
   panel.inert = false;
-  menuTrap = trapFocus(panel, () => closeMenu(app));
+  menuTrap = focus.trapFocus(panel, () => closeMenu(app));
   menuLayer = openLayer(() => {
     menuLayer = null;
     hideMenu(app);
@@ -285,14 +298,24 @@ function showMask(opacity: number): void {
   mask.hidden = false;
 }
 
-/** Keeps focus in the window just opened; Escape closes it where a tap on the mask does. */
+/**
+ * Keeps focus in the window just opened; Escape closes it where a tap on the mask does. Should the focus
+ * trap's code not be in yet (a window opened before the first screen was idle), focus moves in once it
+ * comes, unless the window closed or the screen changed meanwhile.
+ */
 function holdFocus(window: HTMLElement): void {
   if (!current) return;
-  current.modalTrap?.release();
-  const frame = current.frame;
-  current.modalTrap = trapFocus(window, () => {
-    if (frame.maskCloses) fecharModal();
-  }, window.querySelector<HTMLElement>('textarea, input'));
+  const state = current;
+  const hold = (made: typeof Focus): void => {
+    if (state !== current || window.hidden) return;
+    state.modalTrap?.release();
+    const frame = state.frame;
+    state.modalTrap = made.trapFocus(window, () => {
+      if (frame.maskCloses) fecharModal();
+    }, window.querySelector<HTMLElement>('textarea, input'));
+  };
+  if (focus) hold(focus);
+  else loadFocus().then(hold, (error: unknown) => reportError('loading the focus trap', error));
 }
 
 /**
