@@ -1,8 +1,10 @@
 // The stand-ins that load sharing and the media controls at their first use.
 import { describe, expect, it } from 'vitest';
+import { deferredKeepAwake } from './deferred-keep-awake';
 import { deferredMediaControls } from './deferred-media-controls';
 import { deferredSharing, type ShareParts } from './deferred-share';
 import type { MediaControls } from './media-controls';
+import type { KeepAwake } from './screen';
 
 /** A load the test lets through (or fails) when it chooses, counting how often it was asked. */
 function gate<T>(): { load: () => Promise<T>; asked: () => number; give(value: T): void; fail(): void } {
@@ -121,5 +123,55 @@ describe('deferred sharing', () => {
     loading.give(parts(log));
     expect(await second).toBe('shared');
     expect(log).toEqual(['text online']);
+  });
+});
+
+describe('deferred keep-awake', () => {
+  const recording = (log: string[]): KeepAwake => ({ keep: () => log.push('keep'), release: () => log.push('release') });
+  const settled = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+
+  it.each([
+    ['a keep waits for the code, then holds', ['keep'], ['keep']],
+    ['a release before the code came cancels the keep', ['keep', 'release'], []],
+    ['a keep after a release before the code came holds', ['keep', 'release', 'keep'], ['keep']],
+  ])('%s', async (_name, calls, held) => {
+    const log: string[] = [];
+    const loading = gate<KeepAwake>();
+    const keepAwake = deferredKeepAwake(loading.load);
+    for (const call of calls) (call === 'keep' ? keepAwake.keep : keepAwake.release)();
+    expect(loading.asked()).toBe(1);
+    loading.give(recording(log));
+    await settled();
+    expect(log).toEqual(held);
+  });
+
+  it('asks for nothing while only released, and once loaded passes each call on', async () => {
+    const log: string[] = [];
+    const loading = gate<KeepAwake>();
+    const keepAwake = deferredKeepAwake(loading.load);
+    keepAwake.release();
+    expect(loading.asked()).toBe(0);
+    keepAwake.keep();
+    loading.give(recording(log));
+    await settled();
+    keepAwake.release();
+    keepAwake.keep();
+    expect(log).toEqual(['keep', 'release', 'keep']);
+  });
+
+  it('asks again at the next keep after a failed load', async () => {
+    const log: string[] = [];
+    const loading = gate<KeepAwake>();
+    const keepAwake = deferredKeepAwake(loading.load);
+    keepAwake.keep();
+    loading.fail();
+    await settled();
+    keepAwake.keep();
+    expect(loading.asked()).toBe(2);
+    loading.give(recording(log));
+    await settled();
+    expect(log).toEqual(['keep']);
   });
 });

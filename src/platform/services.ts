@@ -1,6 +1,7 @@
 // The platform services the app uses, as one replaceable set: the browser's by default, fakes in tests.
 import { webDevice, type Device } from './device';
-import { createWebKeepAwake, webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
+import { webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
+import { deferredKeepAwake } from './deferred-keep-awake';
 import type { LocalNotifications, PushMessages } from './notifications';
 import { deferredNotifications } from './deferred-notifications';
 import type { Clipboard, Sharing } from './share';
@@ -57,7 +58,7 @@ export function platform(): PlatformServices {
   services ??= {
     device: webDevice,
     systemBars: webSystemBars,
-    keepAwake: createWebKeepAwake(),
+    keepAwake: deferredKeepAwake(() => import('./web-keep-awake').then((m) => m.createWebKeepAwake())),
     orientation: webOrientation,
     sharing: shared.sharing,
     clipboard: shared.clipboard,
