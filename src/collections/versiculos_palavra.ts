@@ -14,7 +14,8 @@ import { getBancoLinguaDois, getBancoLinguaUm, readTogether } from '../data/data
 import { fetchWords, wordSource, wordsStored, type WordSource } from '../data/word-data';
 import { findWordVerses, readWordVerses, scopeRange, type LitVerse } from '../data/word-verses';
 import { STRONGS } from '../data/word-spans';
-import { countText, getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { countText } from '../texts/count-text';
 import { showEntries, entryList, type EntryLine } from './entries-view';
 import { highlighted } from './highlight';
 import { LISTAGEM_MAXIMA } from './verse-lists';
