@@ -2,22 +2,23 @@
 import { reportError, reportTo, setReportedScreen } from './foundation/report';
 import { failureNotice, showScreenFailure } from './core/screen-failure';
 import { type Address, type Params } from './core/address';
-import { INTERFACE_LANGUAGE_FIELD } from './core/settings-form';
+import { INTERFACE_LANGUAGE_FIELD } from './core/interface-language-field';
 import { initConfiguracoesHTML } from './core/display';
 import { el, keyedElement } from './core/dom';
-import { buildFrame, msg } from './core/frame';
+import { buildFrame, msg, prepareMenu } from './core/frame';
 import type { ScreenContext, ScreenModule } from './core/screen';
 import { startNavigation } from './core/navigation';
 import type { KeptPlace } from './core/kept-place';
 import { afterFirstPaint, firstContentShown } from './core/first-paint';
 import { onCopyProgress, restartDatabases, startDatabases } from './data/databases';
 import { offlineCopyPending } from './data/offline-copy';
+import { checkFooting } from './data/footing';
 import { fetchFailureNotice, isConnectionFailure } from './reading/fetch-failure';
 import { SCREENS } from './screens';
 import { deviceLanguage, useStartOperations } from './core/startup';
 import { loadSettingsSaver, startOperations } from './start-operations';
 import { getParametro, PARAMETRO_LINGUA_SO, PARAMETRO_PADRAO_LINGUA_SO, setParametro, settingsStoreAvailable } from './foundation/settings';
-import { platform } from './platform/services';
+import { platform, prepareServices } from './platform/services';
 import { reportPlatformFailuresTo } from './platform/failures';
 import { chosenInterfaceLanguage, getTextoInterface, isInterfaceLanguage, initInternacionalizacao, loadTexts, loadWholeTexts } from './texts/internacionalizacao';
 
@@ -69,9 +70,14 @@ function preloadReadingScreens(): void {
       .then((screen) => screen.warmUp?.())
       .catch(reportTo('loading the chapter text ahead'));
   };
+  whenIdleAfterPaint(load);
+}
+
+/** Runs the work once the first screen is painted and the browser is idle (at most 3 s later). */
+function whenIdleAfterPaint(work: () => void): void {
   void afterFirstPaint().then(() => {
-    if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 });
-    else setTimeout(load, 500);
+    if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 500);
   });
 }
 
@@ -120,6 +126,11 @@ export function startApp(app: HTMLElement): void {
   reportPlatformFailuresTo(reportError);
   void textsInUse('livros');
   void afterFirstPaint().then(loadWholeTexts);
+  // What a tap on any screen may need at once (the side menu's and sharing's code) comes while the first screen is idle.
+  whenIdleAfterPaint(() => {
+    prepareServices();
+    prepareMenu().catch(reportTo('loading the side menu ahead'));
+  });
   loadReadingCodeDuringCopy();
   // The databases start with the first screen, which waits for them; later screens find them ready.
   // While another tab owns the storage, every screen this tab opens says so until the storage is free.
@@ -128,8 +139,6 @@ export function startApp(app: HTMLElement): void {
     waitingForOtherTab = true;
     app.querySelector('main')?.append(notice('OpenInAnotherTab'));
   };
-  // Its code loads beside the worker's start, so the first screen waits for neither longer.
-  const footingCheck = import('./data/footing');
   let ready: Promise<number> = Promise.resolve(0);
   let footing: Promise<unknown> = Promise.resolve();
   /** `start`: the first start, or a new one after a start that failed for want of a connection. */
@@ -145,8 +154,8 @@ export function startApp(app: HTMLElement): void {
     // Before any screen reads a version, the slots and records are brought in line with the files.
     footing = ready.then(
       () =>
-        footingCheck
-          .then(({ checkFooting }) => checkFooting())
+        Promise.resolve()
+          .then(checkFooting)
           .then((names) => {
             fellBack = names;
           }, reportTo('checking the stored versions')),

@@ -1,6 +1,7 @@
 // Every screen of the app by name; each screen's code is loaded when it is first opened.
 import type { ScreenName } from './core/address';
 import type { ScreenModule } from './core/screen';
+import { screen as booksScreen } from './reading/index';
 
 type Loader = () => Promise<ScreenModule>;
 
@@ -17,7 +18,7 @@ function once(load: Loader): Loader {
   };
 }
 
-const books: Loader = once(() => import('./reading/index').then((m) => m.screen));
+const books: Loader = () => Promise.resolve(booksScreen);
 
 export const SCREENS: Record<ScreenName, Loader> = {
   index: books,

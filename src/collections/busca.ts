@@ -5,7 +5,7 @@ import { el, keyedElement, labelled } from '../core/dom';
 import { restoreScroll } from '../core/scroll-position';
 import { keepFields, keepPlaceSoon } from '../core/kept-place';
 import { openAddress } from '../core/navigation';
-import { icon } from '../core/icons';
+import { menuIcon } from '../core/menu-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { initConfiguracoes } from '../core/startup';
 import { readBooks, type Book } from '../data/bible-text';
@@ -57,7 +57,7 @@ export const screen: ScreenModule = {
     });
     field.placeholder = getTextoInterface('TypeYourSearchHere');
     labelled(field, 'Search');
-    const button = labelled(el('button', { className: 'botao-busca', attrs: { type: 'submit' } }, [icon('search')]), 'Search');
+    const button = labelled(el('button', { className: 'botao-busca', attrs: { type: 'submit' } }, [menuIcon('search')]), 'Search');
     const books = labelled(el('select', { className: 'livros-busca', attrs: { name: 'filtroLivro' } }), 'Book');
     const choices = SCOPES.map(([value, key]) => scopeChoice(value, key));
     const accents = el('input', { attrs: { type: 'checkbox', name: PARAMETRO_IGNORAR_ACENTOS } });

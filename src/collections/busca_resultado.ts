@@ -2,7 +2,7 @@
 import { el, keyedElement } from '../core/dom';
 import { msg } from '../core/frame';
 import { onScreenLeft, openAddress } from '../core/navigation';
-import { icon } from '../core/icons';
+import { menuIcon } from '../core/menu-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { countMessage, entryList, showEntries, type EntryView } from './entries-view';
 import { highlighted, occurrences } from './highlight';
@@ -12,7 +12,7 @@ import { interfaceLanguage } from '../texts/internacionalizacao';
 import { showScreenFailure } from '../core/screen-failure';
 
 function newSearchLink(): HTMLButtonElement {
-  const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [icon('search'), keyedElement('span', 'NewSearch')]);
+  const link = el('button', { className: 'link-nova-busca', attrs: { type: 'button' } }, [menuIcon('search'), keyedElement('span', 'NewSearch')]);
   link.addEventListener('click', () => openAddress('busca'));
   return link;
 }

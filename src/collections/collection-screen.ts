@@ -1,7 +1,8 @@
 // The marked-verses and notes screens: the same list, read from the colour rows or from the note rows.
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { getBanco } from '../data/databases';
-import type { CountKey, TextKey } from '../texts/internacionalizacao';
+import type { TextKey } from '../texts/internacionalizacao';
+import type { CountKey } from '../texts/count-text';
 import { countMessage, entryList, showEntries } from './entries-view';
 import { listRuns } from './list-runs';
 import { readList, type ListSource } from './verse-lists';

@@ -4,7 +4,8 @@ import { formatAddress } from '../core/address';
 import { el, labelled } from '../core/dom';
 import { msg } from '../core/frame';
 import { openAddress } from '../core/navigation';
-import { countText, type CountKey, type TextKey } from '../texts/internacionalizacao';
+import type { TextKey } from '../texts/internacionalizacao';
+import { countText, type CountKey } from '../texts/count-text';
 import { LISTAGEM_MAXIMA } from './verse-lists';
 
 export interface EntryLine {

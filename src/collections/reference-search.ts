@@ -1,6 +1,7 @@
 // What the search form does with a text that names a place: the place found in either version, one that
 // neither has, or no reference at all (the text is searched as words).
-import { hasChapter, hasVerse, type Book } from '../data/bible-text';
+import type { Book } from '../data/bible-text';
+import { hasChapter, hasVerse } from '../data/version-lookups';
 import { getBancoLinguaDois, getBancoLinguaUm, type Banco } from '../data/databases';
 import { verseId } from '../data/schema';
 import { mayBeReference, referenceByBookName, type Reference } from './reference';

@@ -12,7 +12,8 @@ import { fetchWords, wordSource, wordsStored, type WordSource } from '../data/wo
 import { findWordVerses, readWordVerses, scopeRange, type LitVerse } from '../data/word-verses';
 import { pairByVerseId } from '../data/verse-pairs';
 import { STRONGS } from '../data/word-spans';
-import { countText, getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import { countText } from '../texts/count-text';
 import { showEntries, entryList, type EntryLine } from './entries-view';
 import { highlighted } from './highlight';
 import { listRuns } from './list-runs';

@@ -145,3 +145,27 @@ describe('short messages', () => {
     expect(toast.querySelector('img')).toBeNull();
   });
 });
+
+describe('the side menu', () => {
+  const entries = (): string[] => [...app.querySelectorAll('.menu-lateral .menu-entrada')].map((entry) => entry.textContent ?? '');
+  const menuButton = (): HTMLElement => app.querySelector<HTMLElement>('.barra-inicio .botao-menu')!;
+
+  it('opened before its code is in, opens once it is, with every entry; later screens have it from the start', async () => {
+    buildFrame(app, 'index');
+    expect(entries()).toEqual([]);
+    menuButton().click();
+    await vi.waitFor(() => expect(app.classList.contains('menu-aberto')).toBe(true));
+    expect(entries()).toEqual(['Bible', 'Verse of the day', 'Search', 'Markers', 'Notes', 'Versions', 'Settings']);
+    expect(app.querySelector<HTMLElement>('.menu-lateral')!.inert).toBe(false);
+    app.querySelector<HTMLElement>('.menu-fundo')!.click();
+    expect(app.classList.contains('menu-aberto')).toBe(false);
+    expect(app.querySelector<HTMLElement>('.menu-lateral')!.inert).toBe(true);
+
+    buildFrame(app, 'opcoes');
+    expect(entries()).toHaveLength(7);
+    menuButton().click();
+    expect(app.classList.contains('menu-aberto')).toBe(true);
+    menuButton().click();
+    expect(app.classList.contains('menu-aberto')).toBe(false);
+  });
+});

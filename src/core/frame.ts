@@ -1,11 +1,13 @@
 // The frame every screen shares: header, side menu, mask and modal windows, short messages, navigation.
 import { el, keyedElement, labelled } from './dom';
-import { icon, type IconName } from './icons';
-import { openAddress } from './navigation';
+import { icon } from './icons';
 import { openLayer } from './layers';
 import type { ScreenName } from './address';
-import { trapFocus, type FocusTrap } from './focus';
-import { getTextoInterface, type TextKey } from '../texts/internacionalizacao';
+import type { FocusTrap } from './focus';
+import type * as Focus from './focus';
+import { getTextoInterface } from '../texts/internacionalizacao';
+import { reportError } from '../foundation/report';
+import type * as SideMenu from './side-menu';
 
 export const TOAST_DURATION = 4000;
 /**
@@ -14,16 +16,6 @@ export const TOAST_DURATION = 4000;
  * the read-aloud button and panel, the picture's backgrounds).
  */
 export const TOAST_ADDPIXELSY = 24;
-
-const MENU: readonly { key: TextKey; screen: ScreenName; icon: IconName; groupEnd?: boolean }[] = [
-  { key: 'Bible', screen: 'index', icon: 'book' },
-  { key: 'VerseOfTheDay', screen: 'versiculo_do_dia', icon: 'sun' },
-  { key: 'Search', screen: 'busca', icon: 'search', groupEnd: true },
-  { key: 'Markers', screen: 'marcados', icon: 'brush' },
-  { key: 'Notes', screen: 'anotacoes', icon: 'notes', groupEnd: true },
-  { key: 'Versions', screen: 'versoes', icon: 'globe' },
-  { key: 'Settings', screen: 'opcoes', icon: 'cog' },
-];
 
 export interface Frame {
   screen: ScreenName;
@@ -95,13 +87,57 @@ function showToast(toast: HTMLElement, text: string, duration: number): void {
   }, duration);
 }
 
+/** The code of the menu's entries and of the focus trap, once loaded: after the first screen is idle, or at the first opening. */
+let sideMenu: typeof SideMenu | null = null;
+let focus: typeof Focus | null = null;
+let sideMenuLoading: Promise<unknown> | null = null;
+let focusLoading: Promise<typeof Focus> | null = null;
+
+/** Loads the focus trap's code: the menu and the modal windows keep focus with it. */
+function loadFocus(): Promise<typeof Focus> {
+  focusLoading ??= import('./focus').then(
+    (module) => (focus = module),
+    (error: unknown) => {
+      // A later opening asks again (a chunk that could not be fetched offline may come once online).
+      focusLoading = null;
+      throw error;
+    },
+  );
+  return focusLoading;
+}
+
+/** Loads the side menu's code and the focus trap's, so that the first opening (of the menu or of a window) finds them in. */
+export function prepareMenu(): Promise<unknown> {
+  sideMenuLoading ??= Promise.all([
+    import('./side-menu').then((module) => (sideMenu = module)),
+    loadFocus(),
+  ]).catch((error: unknown) => {
+    sideMenuLoading = null;
+    throw error;
+  });
+  return sideMenuLoading;
+}
+
+const ENTRY = '.menu-entrada';
+
 /** Opens the side menu: it becomes reachable, takes focus and keeps it until it closes; Back closes it first. */
 function openMenu(app: HTMLElement): void {
   const panel = app.querySelector<HTMLElement>('.menu-lateral');
   if (!panel || app.classList.contains('menu-aberto')) return;
+  // Opened as soon as the entries' code is in, unless the screen changed meanwhile.
+  if (!sideMenu || !focus) {
+    prepareMenu().then(
+      () => {
+        if (panel.isConnected) openMenu(app);
+      },
+      (error: unknown) => reportError('loading the side menu', error),
+    );
+    return;
+  }
+  if (!panel.querySelector(ENTRY)) panel.append(...sideMenu.buildMenuEntries(() => closeMenu(app)));
   app.classList.add('menu-aberto');
   panel.inert = false;
-  menuTrap = trapFocus(panel, () => closeMenu(app));
+  menuTrap = focus.trapFocus(panel, () => closeMenu(app));
   menuLayer = openLayer(() => {
     menuLayer = null;
     hideMenu(app);
@@ -125,20 +161,13 @@ function closeMenu(app: HTMLElement): void {
   layer?.();
 }
 
+/** The side menu: its entries are built now once their code is in, else at the first opening. */
 function buildMenu(app: HTMLElement): HTMLElement {
   const close = (): void => closeMenu(app);
-  const entries = MENU.flatMap((entry) => {
-    const button = el('button', { className: 'menu-entrada', attrs: { type: 'button' } }, [icon(entry.icon), keyedElement('span', entry.key)]);
-    button.addEventListener('click', () => {
-      close();
-      openAddress(entry.screen);
-    });
-    return entry.groupEnd ? [button, el('hr', { className: 'menu-separador' })] : [button];
-  });
   const logo = el('img', { className: 'menu-logo', attrs: { src: getTextoInterface('icon'), alt: '', width: '40', height: '40' } });
   const panel = labelled(el('nav', { className: 'menu-lateral' }, [
     el('div', { className: 'menu-titulo' }, [logo, keyedElement('span', 'appName', 'menu-nome')]),
-    ...entries,
+    ...(sideMenu ? sideMenu.buildMenuEntries(close) : []),
   ]), 'LabelMenu');
   panel.inert = true;
   const beside = el('div', { className: 'menu-fundo' });
@@ -269,14 +298,24 @@ function showMask(opacity: number): void {
   mask.hidden = false;
 }
 
-/** Keeps focus in the window just opened; Escape closes it where a tap on the mask does. */
+/**
+ * Keeps focus in the window just opened; Escape closes it where a tap on the mask does. Should the focus
+ * trap's code not be in yet (a window opened before the first screen was idle), focus moves in once it
+ * comes, unless the window closed or the screen changed meanwhile.
+ */
 function holdFocus(window: HTMLElement): void {
   if (!current) return;
-  current.modalTrap?.release();
-  const frame = current.frame;
-  current.modalTrap = trapFocus(window, () => {
-    if (frame.maskCloses) fecharModal();
-  }, window.querySelector<HTMLElement>('textarea, input'));
+  const state = current;
+  const hold = (made: typeof Focus): void => {
+    if (state !== current || window.hidden) return;
+    state.modalTrap?.release();
+    const frame = state.frame;
+    state.modalTrap = made.trapFocus(window, () => {
+      if (frame.maskCloses) fecharModal();
+    }, window.querySelector<HTMLElement>('textarea, input'));
+  };
+  if (focus) hold(focus);
+  else loadFocus().then(hold, (error: unknown) => reportError('loading the focus trap', error));
 }
 
 /**

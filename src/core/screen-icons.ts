@@ -1,6 +1,7 @@
-// The icons of the screens' own buttons and bars, apart from the frame's (icons.ts), so that the first
-// screen's code does not carry them.
-import { drawIcon, icon, type IconName } from './icons';
+// The icons of the screens' own buttons and bars, apart from the frame's (icons.ts, menu-icons.ts), so
+// that the first screen's code does not carry them.
+import { drawIcon } from './icons';
+import { menuIcon, type MenuIconName } from './menu-icons';
 
 const PATHS = {
   chevronLeft: 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4L10.8 12z',
@@ -21,11 +22,11 @@ const PATHS = {
 } as const;
 
 type OwnName = keyof typeof PATHS;
-/** A screen's icon, or one of the frame's that a screen uses too. */
-export type ScreenIconName = OwnName | IconName;
+/** A screen's icon, or one of the side menu's that a screen uses too. */
+export type ScreenIconName = OwnName | MenuIconName;
 
 const isOwn = (name: ScreenIconName): name is OwnName => Object.hasOwn(PATHS, name);
 
 export function screenIcon(name: ScreenIconName, className = 'icone'): SVGSVGElement {
-  return isOwn(name) ? drawIcon(PATHS[name], className) : icon(name, className);
+  return isOwn(name) ? drawIcon(PATHS[name], className) : menuIcon(name, className);
 }

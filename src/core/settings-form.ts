@@ -17,9 +17,7 @@ import {
 /** The marker of a settings submission in the address of `index`. */
 export const SALVAR_CONFIGURACOES = 'salvarConfiguracoes';
 
-/** The interface language: one of the interface languages, or `DEVICE_LANGUAGE_CHOICE` for the device's. */
-export const INTERFACE_LANGUAGE_FIELD = 'idiomaInterface';
-export const DEVICE_LANGUAGE_CHOICE = 'auto';
+export { DEVICE_LANGUAGE_CHOICE, INTERFACE_LANGUAGE_FIELD } from './interface-language-field';
 
 /** The font size, 10 to 30. */
 export const FONT_SIZE_FIELD = 'tamanhoFonte';

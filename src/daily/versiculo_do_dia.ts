@@ -8,7 +8,7 @@ import { shareVerses } from '../core/sharing';
 import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { screenRuns } from '../core/screen-runs';
-import type { LabelledVerse } from '../data/bible-text';
+import type { LabelledVerse } from '../data/labelled-verses';
 import { readLabelledVersesSoonest } from '../data/first-visit-reads';
 import { offlineCopyPending } from '../data/offline-copy';
 import { getBancoLinguaDois, getBancoLinguaUm } from '../data/databases';

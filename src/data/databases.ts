@@ -15,14 +15,12 @@ import {
   type DownloadProgress,
   type ErrorInfo,
   type ErrorKind,
-  type ExpectedFile,
   type PageMessage,
   type Read,
   type Statement,
   type WorkerResponse,
 } from './protocol';
 import type { Row, SqlParam, SqlValue } from './sqlite-types';
-import type { CopySummary, RestoreMode } from './marks-copy';
 
 export { isBancoLocal };
 export type { Banco };
@@ -185,7 +183,7 @@ export function versionFilesGeneration(): number {
  * left does not keep the worker busy.
  * A request that may change a version file is counted (`versionFilesGeneration`).
  */
-function send<K extends DatabaseOp>(
+export function send<K extends DatabaseOp>(
   request: DatabaseRequest<K> & DatabaseRequest,
   onProgress?: (progress: DownloadProgress) => void,
   signal?: AbortSignal,
@@ -246,7 +244,8 @@ export function onUserDataWritten(listener: (statements: readonly Statement[]) =
   return () => userWriteListeners.delete(listener);
 }
 
-function userDataWritten<T>(path: string, statements: readonly Statement[]): (result: T) => T {
+/** Tells the listeners of `onUserDataWritten` once a write to the user database has completed. */
+export function userDataWritten<T>(path: string, statements: readonly Statement[]): (result: T) => T {
   return (result) => {
     if (path === shippedPath(USER_DATABASE)) for (const listener of userWriteListeners) listener(statements);
     return result;
@@ -298,7 +297,7 @@ export function getBancoLinguaDois(): Banco {
 }
 
 /** Where a downloaded version's file lives: "web.db" => "/versions/web.db" */
-function versionPath(fileName: string): string {
+export function versionPath(fileName: string): string {
   return `${getCaminhoBase()}${fileName}`;
 }
 
@@ -307,48 +306,7 @@ export function downloadedVersionDatabase(fileName: string): Banco {
   return banco(versionPath(fileName));
 }
 
-/** Whether the versions folder holds the file ("web.db"). */
-export function versionFileExists(fileName: string): Promise<boolean> {
-  return send({ op: 'exists', path: versionPath(fileName) }).then((r) => r.present);
-}
-
 /** The file names in the versions folder: ["web.db"] */
 export function listVersionFiles(): Promise<string[]> {
   return send({ op: 'list', path: VERSIONS_FOLDER }).then((r) => r.names);
 }
-
-/** Removes a downloaded version's file; resolves with false when there was none. */
-export function removeVersionFile(fileName: string): Promise<boolean> {
-  return send({ op: 'remove', path: versionPath(fileName) }).then((r) => r.removed);
-}
-
-/**
- * Downloads a version file into the versions folder. The worker receives the body, checks it in full
- * (length and SHA-256 when given, then the version database itself) and stores it only when it passes.
- */
-export function downloadVersionFile(fileName: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
-  return send({ op: 'download', path: versionPath(fileName), url, expected }, onProgress).then(() => undefined);
-}
-
-/**
- * Fetches a shipped version's word data into storage (`path` "/words/kjv.words.db"). The worker checks
- * the length and SHA-256, then the words against the stored version, and stores the file only when it passes.
- */
-export function fetchWordFile(path: string, url: string, expected: ExpectedFile, onProgress: (progress: DownloadProgress) => void): Promise<void> {
-  return send({ op: 'fetchWords', path, url, expected }, onProgress).then(() => undefined);
-}
-
-/** Copies of the reader's marks and notes, made and restored by the worker on the user database. */
-export const marksCopy = {
-  /** The bytes of a new copy file. */
-  save: (): Promise<Uint8Array> =>
-    send({ op: 'exportMarks', path: shippedPath(USER_DATABASE) }).then((r) => r.bytes),
-  /** Checks a copy without changing anything; rejects with kind "CopyRefusedError" when it is refused. */
-  check: (bytes: Uint8Array): Promise<CopySummary> =>
-    send({ op: 'checkMarks', path: shippedPath(USER_DATABASE), bytes }).then((r) => r.summary),
-  restore: (bytes: Uint8Array, mode: RestoreMode): Promise<CopySummary> =>
-    send({ op: 'restoreMarks', path: shippedPath(USER_DATABASE), bytes, mode }).then((r) => r.summary).then(userDataWritten(shippedPath(USER_DATABASE), [])),
-  /** Brings back what the last restore replaced. */
-  undo: (): Promise<void> =>
-    send({ op: 'undoRestoreMarks', path: shippedPath(USER_DATABASE) }).then(() => undefined).then(userDataWritten(shippedPath(USER_DATABASE), [])),
-};

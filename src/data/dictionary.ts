@@ -1,5 +1,6 @@
 // Strong's dictionaries of word study: where the file is, fetching it the first time, and a word's entries.
-import { DatabaseError, fetchWordFile } from './databases';
+import { DatabaseError } from './databases';
+import { fetchWordFile } from './file-requests';
 import { DICTIONARY_PATH } from './paths';
 import type { DownloadProgress, ExpectedFile } from './protocol';
 import type { ReadTogether } from './word-data';

@@ -1,6 +1,6 @@
 // A chapter's reads on a first visit: from the build's read files while the offline copy is on its way.
 import { reportError } from '../foundation/report';
-import { labelledVerseOf, labelledVersesRead, type LabelledVerse } from './bible-text';
+import { labelledVerseOf, labelledVersesRead, type LabelledVerse } from './labelled-verses';
 import { offlineCopyPending, readFromCopy } from './offline-copy';
 import type { Read } from './protocol';
 import { fetchReadFile, MissingReadFile } from './read-file-fetch';

@@ -1,6 +1,6 @@
 // A chapter of both versions answered from the build's read files while the offline copy is on its
 // way (each version's verses in a file of their own, its book's name from its books file).
-import { isLabelledVersesRead, labelledVersesRead } from './bible-text';
+import { isLabelledVersesRead, labelledVersesRead } from './labelled-verses';
 import { chapterReads } from './chapter-statements';
 import { verseId } from './schema';
 import type { Read } from './protocol';

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { testDatabases } from '../../test/database-files';
-import { hasBook, hasChapter, readBookName, readBooks, readChapterNumbers, readLabelledVerses, readLastChapter } from './bible-text';
+import { readBooks } from './bible-text';
+import { readLabelledVerses } from './labelled-verses';
+import { hasBook, hasChapter, readBookName, readChapterNumbers, readLastChapter } from './version-lookups';
 import { forgetRecordedVersions, readRecordedVersions, recordVersion } from './downloaded-versions';
 import { verseId } from './schema';
 import { readVersionInfo } from './version-info';

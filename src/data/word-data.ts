@@ -1,5 +1,6 @@
 // Where each version's word data lives, fetching a shipped version's the first time, and a chapter's words.
-import { DatabaseError, fetchWordFile, isBancoLocal } from './databases';
+import { DatabaseError, isBancoLocal } from './databases';
+import { fetchWordFile } from './file-requests';
 import { wordFilePath } from './paths';
 import type { DownloadProgress, ExpectedFile, Read } from './protocol';
 import { verseId } from './schema';

@@ -1,6 +1,6 @@
 // Every verse where a Strong's number stands: found through an index by number that each word
 // file's connection builds once from the decoded spans, then read with both versions' texts.
-import { labelledVerseOf, labelledVersesRead, type LabelledVerse } from './bible-text';
+import { labelledVerseOf, labelledVersesRead, type LabelledVerse } from './labelled-verses';
 import type { Read } from './protocol';
 import { verseId } from './schema';
 import { decodeWordSpans } from './word-spans';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebKeepAwake, type WakeLockHost } from './screen';
+import { createWebKeepAwake, type WakeLockHost } from './web-keep-awake';
 
 /** A wake lock whose requests are answered when the test says so, as the browser answers later. */
 function slowWakeLock() {

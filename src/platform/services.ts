@@ -1,16 +1,18 @@
 // The platform services the app uses, as one replaceable set: the browser's by default, fakes in tests.
 import { webDevice, type Device } from './device';
-import { createWebKeepAwake, webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
+import { webOrientation, webSystemBars, type KeepAwake, type Orientation, type SystemBars } from './screen';
+import { deferredKeepAwake } from './deferred-keep-awake';
 import type { LocalNotifications, PushMessages } from './notifications';
 import { deferredNotifications } from './deferred-notifications';
-import { createWebSharing, webClipboard, type Clipboard, type Sharing } from './share';
+import type { Clipboard, Sharing } from './share';
+import { deferredSharing } from './deferred-share';
 import type { Tracking } from './tracking';
 import type { Speech } from './speech';
 import { deferredSpeech } from './deferred-speech';
-import { createWebMediaControls, type MediaControls } from './media-controls';
+import type { MediaControls } from './media-controls';
+import { browserHasMediaSession, deferredMediaControls } from './deferred-media-controls';
 import { inNativeShell } from './native/shell';
 import type { HttpPort } from './http';
-import { createWebHttp } from './web-http';
 
 export interface PlatformServices {
   device: Device;
@@ -44,14 +46,22 @@ let notifications: LocalNotifications | null = null;
 let speech: Speech | null | undefined;
 let mediaControls: MediaControls | null | undefined;
 
+// Sharing and copying come at a tap; their code loads once the first screen is idle (`prepareServices`).
+const shared = deferredSharing(() => import('./share').then((m) => ({ sharing: m.createWebSharing(m.webClipboard), clipboard: m.webClipboard })));
+
+/** Loads the code of the browser's services a tap may need at once (sharing), after the first screen. */
+export function prepareServices(): void {
+  shared.prepare();
+}
+
 export function platform(): PlatformServices {
   services ??= {
     device: webDevice,
     systemBars: webSystemBars,
-    keepAwake: createWebKeepAwake(),
+    keepAwake: deferredKeepAwake(() => import('./web-keep-awake').then((m) => m.createWebKeepAwake())),
     orientation: webOrientation,
-    sharing: createWebSharing(webClipboard),
-    clipboard: webClipboard,
+    sharing: shared.sharing,
+    clipboard: shared.clipboard,
     get notifications() {
       // Made on first use: its timers start only when a screen needs notifications, and its code loads then.
       notifications ??= deferredNotifications(() => import('./web-notifications').then((m) => m.createWebNotifications()));
@@ -66,10 +76,12 @@ export function platform(): PlatformServices {
       return speech;
     },
     get mediaControls() {
-      if (mediaControls === undefined) mediaControls = createWebMediaControls();
+      // The code loads when reading aloud first shows the controls.
+      if (mediaControls === undefined) mediaControls = browserHasMediaSession() ? deferredMediaControls(() => import('./media-controls').then((m) => m.createWebMediaControls())) : null;
       return mediaControls;
     },
-    http: createWebHttp(),
+    // Requests go to the sync store only, after the first screen: fetch's adapter loads with the first.
+    http: { request: (request) => import('./web-http').then((m) => m.createWebHttp().request(request)) },
   };
   return services;
 }

@@ -7,7 +7,7 @@ import { replaceAddress, openAddress } from '../core/navigation';
 import { screenIcon } from '../core/screen-icons';
 import type { ScreenContext, ScreenModule } from '../core/screen';
 import { screenRuns } from '../core/screen-runs';
-import { hasBook, readBookName, readChapterNumbers } from '../data/bible-text';
+import { hasBook, readBookName, readChapterNumbers } from '../data/version-lookups';
 import { getBancoLinguaUm, type Banco } from '../data/databases';
 import { BOOK_COUNT } from '../data/schema';
 import { missingPlaceNotice } from './missing-place';

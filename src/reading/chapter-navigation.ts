@@ -1,6 +1,6 @@
 // Moving chapter by chapter across books; only the first-language version decides which chapters exist.
 import { reportError } from '../foundation/report';
-import { hasChapter, readLastChapter } from '../data/bible-text';
+import { hasChapter, readLastChapter } from '../data/version-lookups';
 import type { Banco } from '../data/database-file';
 
 export interface ChapterPlace {

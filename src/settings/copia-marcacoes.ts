@@ -1,7 +1,8 @@
 // The settings screen's section "Marks and notes": saving a copy to a file and restoring one, with Undo.
 import { el, keyedElement } from '../core/dom';
 import { abrirModal, fecharModal, msg, type Frame } from '../core/frame';
-import { DatabaseError, marksCopy } from '../data/databases';
+import { DatabaseError } from '../data/databases';
+import { marksCopy } from '../data/file-requests';
 import { COPY_MAX_BYTES, type CopyFault, type CopySummary, type RestoreMode } from '../data/marks-copy';
 import { platform } from '../platform/services';
 import type { ShareOutcome } from '../platform/share';

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { en, type TextKey } from './en';
-import { applyTexts, countText, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { applyTexts, getTextoInterface, IDIOMAS_INTERFACE, initInternacionalizacao, initInternacionalizacaoPrimeiroAcesso } from './internacionalizacao';
+import { countText } from './count-text';
 import { buildFrame } from '../core/frame';
 import { de } from './de';
 import { es } from './es';

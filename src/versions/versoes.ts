@@ -20,7 +20,8 @@ import { onScreenLeft, openAddress, openAddressInPlace, replaceOneShotAddress } 
 import { initConfiguracoes } from '../core/startup';
 import { getTextoInterface } from '../texts/internacionalizacao';
 import { CatalogError, fetchCatalog, isDownloadableFileName, isListable, versionFileName, versionDisplayName, type VersionEntry } from '../data/catalog';
-import { isBancoLocal, listVersionFiles, removeVersionFile, versionFileExists } from '../data/databases';
+import { isBancoLocal, listVersionFiles } from '../data/databases';
+import { removeVersionFile, versionFileExists } from '../data/file-requests';
 import { forgetRecordedVersions, readRecordedVersions } from '../data/downloaded-versions';
 import type { DownloadProgress } from '../data/protocol';
 import { baixaVersao, downloadsUnderWay, downloadUnderWay, type VersionDownload } from './version-download';

@@ -10,7 +10,6 @@ serveSpeech(bridge, 'android');
 serveSharing(bridge);
 const display = serveDisplay(bridge, 'android');
 const { choosePlatform, platform } = await import('../services');
-const { webClipboard } = await import('../share');
 const { webOrientation } = await import('../screen');
 
 describe('the services chosen at start inside the Android shell', () => {
@@ -34,8 +33,10 @@ describe('the services chosen at start inside the Android shell', () => {
     });
   });
 
-  it('keep the web view’s own clipboard and orientation', () => {
-    expect(platform().clipboard).toBe(webClipboard);
+  it('keep the web view’s own clipboard and orientation', async () => {
+    // Copied through the web view's clipboard, not through a plugin of the shell.
+    expect(await platform().clipboard.copy('John 3:16')).toBe(true);
+    expect(await navigator.clipboard.readText()).toBe('John 3:16');
     expect(platform().orientation).toBe(webOrientation);
   });
 });
