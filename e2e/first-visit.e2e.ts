@@ -116,8 +116,9 @@ test.describe('a first visit', () => {
   });
 
   test('with the network cut before the database engine arrives says so, and "Try again" starts without a reload', async ({ page, errors }) => {
-    errors.expect(/opening the databases/, /reading the books from the build read files/);
-    // The network goes as the engine is asked for: that request and every later one fail.
+    // The network goes as the engine is asked for: that request and every later one fail, the code the
+    // start loads ahead for later screens too, whichever of it had not come yet.
+    errors.expect(/opening the databases/, /reading the books from the build read files/, /^Duovela \[index\] loading .*: TypeError: Failed to fetch dynamically imported module/);
     let cut = false;
     await page.route('**/*', (route) => {
       cut ||= new URL(route.request().url()).pathname.endsWith('.wasm');
