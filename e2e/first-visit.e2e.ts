@@ -145,6 +145,27 @@ test.describe('a first visit', () => {
   });
 
   test.describe('by a shared chapter link', () => {
+    test('a reader who scrolls on before the marks are in keeps their place when they come', async ({ page }) => {
+      // The database engine is held back: the chapter shows from the build's read files, its marks wait for the engine.
+      let release = (): void => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/*.wasm', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/#texto?idLivro=19&idCapitulo=119&versiculo=9');
+      await expect(rows(page)).toHaveCount(176);
+      await expect.poll(() => verse(page, 9).evaluate((element) => Math.round(element.getBoundingClientRect().top))).toBe(50);
+      await page.mouse.move(640, 400);
+      await page.mouse.wheel(0, 20_000);
+      await expect.poll(() => page.evaluate(() => window.scrollY)).toBeGreaterThan(15_000);
+      const y = await page.evaluate(() => window.scrollY);
+      release();
+      await expect.poll(() => offlineCopyStored(page)).toBe(true);
+      await expect(page.getByRole('status').filter({ hasText: 'Preparing the Bibles' })).toHaveCount(0);
+      expect(Math.abs((await page.evaluate(() => window.scrollY)) - y)).toBeLessThan(100);
+    });
+
     test('on a slow line shows the copy’s progress, then the chapter', async ({ page, context }) => {
       await slowLine(page, context);
       await page.goto('/#texto?idLivro=43&idCapitulo=3&versiculo=16');

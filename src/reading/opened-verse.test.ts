@@ -48,4 +48,56 @@ describe('the verse the chapter was opened at', () => {
     jump.linesIn(verses());
     expect([opened.standingAt(), jump.layoutAll()]).toEqual([null, false]);
   });
+
+  it('a reader who scrolls after the early jump keeps their place when the marks come: no second jump', async () => {
+    const list = verses();
+    document.body.append(list);
+    const calls: number[] = [];
+    const scrollTo = window.scrollTo.bind(window);
+    window.scrollTo = ((x: number, y: number) => {
+      calls.push(y);
+      scrollTo(x, y);
+    }) as typeof window.scrollTo;
+    try {
+      const opened = new OpenedVerse();
+      const jump = opened.start(() => 2, null);
+      jump.linesIn(list);
+      jump.bringIntoView(() => true);
+      window.dispatchEvent(new Event('wheel'));
+      const before = calls.length;
+      jump.settle(() => true);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(calls.length).toBe(before);
+      expect(opened.standingAt()).toBeNull();
+    } finally {
+      window.scrollTo = scrollTo;
+      list.remove();
+    }
+  });
+
+  it('without the reader scrolling, the marks’ arrival brings the verse into view again', async () => {
+    const list = verses();
+    document.body.append(list);
+    const calls: number[] = [];
+    const scrollTo = window.scrollTo.bind(window);
+    window.scrollTo = ((x: number, y: number) => {
+      calls.push(y);
+      scrollTo(x, y);
+    }) as typeof window.scrollTo;
+    try {
+      const opened = new OpenedVerse();
+      const jump = opened.start(() => 2, null);
+      jump.linesIn(list);
+      jump.bringIntoView(() => true);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      const before = calls.length;
+      jump.settle(() => true);
+      await new Promise((resolve) => setTimeout(resolve, 700));
+      expect(calls.length).toBeGreaterThan(before);
+      expect(opened.standingAt()).toBe(2);
+    } finally {
+      window.scrollTo = scrollTo;
+      list.remove();
+    }
+  });
 });

@@ -1,7 +1,7 @@
 // The chapter text's jump to the verse its address opened at, or back to the place its history entry kept.
 import type { KeptPlace } from '../core/kept-place';
 import { restoreScroll } from '../core/scroll-position';
-import { scrollBelowHeader } from './scroll';
+import { onReaderScroll, scrollBelowHeader } from './scroll';
 import { verseIn } from './verse-list';
 
 /** One chapter's way to where it opens, from its run's start to the marks' arrival. */
@@ -35,6 +35,9 @@ export class OpenedVerse {
     this.opened = null;
     if (verse() === 1) window.scrollTo(0, 0);
     let target: HTMLElement | null = null;
+    /** Set once the reader scrolls after the early jump: the page is theirs from then on. */
+    let readerMoved = false;
+    let stopWatching = (): void => {};
     return {
       layoutAll: () => verse() !== 1 || restoring !== null,
       linesIn: (verses) => {
@@ -44,11 +47,19 @@ export class OpenedVerse {
         else if (at !== 1 && !restoring) window.scrollTo(0, 0);
       },
       bringIntoView: (current) => {
-        if (target) scrollBelowHeader(target, current, () => undefined);
+        if (!target) return;
+        stopWatching();
+        stopWatching = onReaderScroll(() => (readerMoved = true));
+        scrollBelowHeader(target, current, () => undefined);
       },
       settle: (current) => {
+        stopWatching();
         if (restoring) restoreScroll(restoring);
-        else if (target) {
+        else if (readerMoved) {
+          // A first visit's marks come with the offline copy, seconds later: a reader already reading on
+          // is not pulled back to the verse.
+          this.opened = null;
+        } else if (target) {
           scrollBelowHeader(target, current, () => {
             if (this.opened) this.opened.scrollY = window.scrollY;
           });

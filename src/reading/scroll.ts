@@ -6,6 +6,19 @@ const SCROLL_MS = 600;
 /** What the reader does to scroll the page themselves: the animation then gives way. */
 const READER_SCROLLS = ['wheel', 'touchstart', 'keydown'] as const;
 
+/** Calls `handler` at the reader's first own scroll (wheel, touch, keys); the returned function stops listening. */
+export function onReaderScroll(handler: () => void): () => void {
+  const once = (): void => {
+    stop();
+    handler();
+  };
+  const stop = (): void => {
+    for (const type of READER_SCROLLS) window.removeEventListener(type, once);
+  };
+  for (const type of READER_SCROLLS) window.addEventListener(type, once, { passive: true });
+  return stop;
+}
+
 /**
  * Scrolls so the element's top stands just below the header, animated over 600 ms. The target is
  * measured again at every frame, so a change of height above the element on the way still lands it.
