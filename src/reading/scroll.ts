@@ -29,11 +29,11 @@ export function scrollBelowHeader(element: HTMLElement, alive: () => boolean, la
   const from = window.scrollY;
   const start = performance.now();
   let stopped = false;
+  const stopWatching = onReaderScroll(() => (stopped = true));
   const stop = (): void => {
     stopped = true;
-    for (const type of READER_SCROLLS) window.removeEventListener(type, stop);
+    stopWatching();
   };
-  for (const type of READER_SCROLLS) window.addEventListener(type, stop, { passive: true });
   const step = (now: number): void => {
     if (stopped) return;
     if (!alive()) {
