@@ -18,6 +18,26 @@ function verses(): HTMLElement {
 
 const kept: KeptPlace = { scrollY: 400, fields: {} };
 
+const frames = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Runs `body` with a verse list on the page, the page's scroll positions recorded as the jumps set them. */
+async function withScrollsCounted(body: (list: HTMLElement, scrolls: number[]) => Promise<void>): Promise<void> {
+  const list = verses();
+  document.body.append(list);
+  const scrolls: number[] = [];
+  const scrollTo = window.scrollTo.bind(window);
+  window.scrollTo = ((x: number, y: number) => {
+    scrolls.push(y);
+    scrollTo(x, y);
+  }) as typeof window.scrollTo;
+  try {
+    await body(list, scrolls);
+  } finally {
+    window.scrollTo = scrollTo;
+    list.remove();
+  }
+}
+
 describe('the verse the chapter was opened at', () => {
   it.each([
     ['a verse the chapter has', 2, null, 2, true],
@@ -50,54 +70,32 @@ describe('the verse the chapter was opened at', () => {
   });
 
   it('a reader who scrolls after the early jump keeps their place when the marks come: no second jump', async () => {
-    const list = verses();
-    document.body.append(list);
-    const calls: number[] = [];
-    const scrollTo = window.scrollTo.bind(window);
-    window.scrollTo = ((x: number, y: number) => {
-      calls.push(y);
-      scrollTo(x, y);
-    }) as typeof window.scrollTo;
-    try {
+    await withScrollsCounted(async (list, scrolls) => {
       const opened = new OpenedVerse();
       const jump = opened.start(() => 2, null);
       jump.linesIn(list);
       jump.bringIntoView(() => true);
       window.dispatchEvent(new Event('wheel'));
-      const before = calls.length;
+      const before = scrolls.length;
       jump.settle(() => true);
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(calls.length).toBe(before);
+      await frames(100);
+      expect(scrolls.length).toBe(before);
       expect(opened.standingAt()).toBeNull();
-    } finally {
-      window.scrollTo = scrollTo;
-      list.remove();
-    }
+    });
   });
 
   it('without the reader scrolling, the marks’ arrival brings the verse into view again', async () => {
-    const list = verses();
-    document.body.append(list);
-    const calls: number[] = [];
-    const scrollTo = window.scrollTo.bind(window);
-    window.scrollTo = ((x: number, y: number) => {
-      calls.push(y);
-      scrollTo(x, y);
-    }) as typeof window.scrollTo;
-    try {
+    await withScrollsCounted(async (list, scrolls) => {
       const opened = new OpenedVerse();
       const jump = opened.start(() => 2, null);
       jump.linesIn(list);
       jump.bringIntoView(() => true);
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      const before = calls.length;
+      await frames(700);
+      const before = scrolls.length;
       jump.settle(() => true);
-      await new Promise((resolve) => setTimeout(resolve, 700));
-      expect(calls.length).toBeGreaterThan(before);
+      await frames(700);
+      expect(scrolls.length).toBeGreaterThan(before);
       expect(opened.standingAt()).toBe(2);
-    } finally {
-      window.scrollTo = scrollTo;
-      list.remove();
-    }
+    });
   });
 });
