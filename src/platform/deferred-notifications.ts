@@ -1,6 +1,7 @@
 // The browser's notification scheduler behind a stand-in whose code loads on first use: the scheduler, its
 // IndexedDB store and the service worker's daily wake stay out of the start's first screen.
 import { failed } from './failures';
+import { loadOnce } from './load-once';
 import type { LocalNotifications } from './notifications';
 
 /** Whether the browser can show the app's notifications, and what the reader answered: read without the scheduler. */
@@ -11,15 +12,8 @@ export function browserNotificationPermission(): ReturnType<LocalNotifications['
 
 /** Each call waits for the scheduler `load` makes (once), then is its call. */
 export function deferredNotifications(load: () => Promise<LocalNotifications>): LocalNotifications {
-  let made: Promise<LocalNotifications> | null = null;
-  const service = (): Promise<LocalNotifications> => {
-    made ??= load().catch((error: unknown) => {
-      // The next call tries again.
-      made = null;
-      throw error;
-    });
-    return made;
-  };
+  // A failed load is that call's failure; the next call tries again.
+  const service = loadOnce(load);
   return {
     pendingIds: () => service().then((s) => s.pendingIds()),
     cancelAll: () => service().then((s) => s.cancelAll()),

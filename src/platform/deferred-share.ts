@@ -1,6 +1,7 @@
 // Sharing and copying behind stand-ins whose code loads after the first screen, or at the first share or
 // copy if that comes first: the start's first screen does without it.
 import { reportFailure } from './failures';
+import { loadOnce } from './load-once';
 import type { Clipboard, ShareOutcome, Sharing } from './share';
 
 export interface ShareParts {
@@ -22,16 +23,18 @@ export interface DeferredSharing extends ShareParts {
  */
 export function deferredSharing(load: () => Promise<ShareParts>): DeferredSharing {
   let parts: ShareParts | null = null;
-  let loading: Promise<ShareParts | null> | null = null;
+  // Reported once for each load that fails, however many calls waited on it.
+  const code = loadOnce(() =>
+    load().catch((error: unknown) => {
+      reportFailure('loading the sharing code', error);
+      throw error;
+    }),
+  );
   const loaded = (): Promise<ShareParts | null> =>
-    (loading ??= load().then(
+    code().then(
       (made) => (parts = made),
-      (error: unknown) => {
-        loading = null;
-        reportFailure('loading the sharing code', error);
-        return null;
-      },
-    ));
+      () => null,
+    );
   const share = (send: (sharing: Sharing) => Promise<ShareOutcome>): Promise<ShareOutcome> =>
     parts ? send(parts.sharing) : loaded().then((made) => (made ? send(made.sharing) : 'failed'));
   return {
